@@ -1,0 +1,6 @@
+import type { Feature } from './context';
+import * as config from './features/config';
+import * as store from './features/store';
+
+// Each outside service is one module here; a new one is added to this list and nowhere else.
+export const FEATURES: readonly Feature[] = [config, store];

@@ -1,0 +1,46 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+export const ARTIFACTS = path.resolve(__dirname, '../artifacts/e2e');
+export const PHONE = { width: 390, height: 844 };
+
+export interface JourneyContext {
+  readonly appUrl: string;
+  readonly demoUrl: string;
+  readonly browser: Browser;
+  /** A fresh phone-sized page with clipboard access, in its own browser context. */
+  newPhone(): Promise<{ context: BrowserContext; page: Page }>;
+  /** Keeps a screenshot under artifacts/e2e/<name>.png. */
+  screenshot(page: Page, name: string): Promise<string>;
+}
+
+export interface Journey {
+  readonly name: string;
+  run(context: JourneyContext): Promise<void>;
+}
+
+export function makeContext(browser: Browser, appUrl: string, demoUrl: string): JourneyContext {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  return {
+    appUrl,
+    demoUrl,
+    browser,
+    async newPhone() {
+      const context = await browser.newContext({
+        viewport: PHONE,
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        permissions: ['clipboard-read', 'clipboard-write'],
+      });
+      return { context, page: await context.newPage() };
+    },
+    async screenshot(page, name) {
+      const file = path.join(ARTIFACTS, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+  };
+}

@@ -1,0 +1,75 @@
+// The browser suite: exports the web build against a demo server on a free port, serves it on
+// another, and drives each journey in a phone-sized Chromium.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { startDemoServer } from '../demo/server';
+import { findChromium } from '../tools/chromium';
+import { exportWeb } from '../tools/export_web';
+import { applySettings, SETTINGS_ENV } from '../tools/settings/apply';
+import { serveStatic } from '../tools/static_server';
+
+import type { Journey } from './harness';
+import { makeContext } from './harness';
+import { startupJourney } from './startup.journey';
+
+const journeys: readonly Journey[] = [startupJourney];
+
+async function run(): Promise<number> {
+  const executablePath = findChromium();
+  if (executablePath === undefined) {
+    const message = 'NO CHROMIUM FOUND (set CHROME_PATH or install chromium): browser tests NOT RUN';
+    console.error(`\n${'!'.repeat(message.length)}\n${message}\n${'!'.repeat(message.length)}\n`);
+    return process.env.E2E_REQUIRED === '1' ? 1 : 0;
+  }
+
+  const work = mkdtempSync(path.join(os.tmpdir(), 'trovix-e2e-'));
+  const demo = await startDemoServer({ port: 0 });
+  const settingsFile = path.join(work, 'settings.json');
+  writeFileSync(settingsFile, JSON.stringify({ sourcesBaseUrl: demo.baseUrl }));
+  const dist = path.join(work, 'dist');
+  let passed = 0;
+  let failed = 0;
+  try {
+    exportWeb(settingsFile, dist);
+    const web = await serveStatic(dist);
+    const browser = await chromium.launch({
+      executablePath,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    try {
+      const context = makeContext(browser, web.url, demo.baseUrl);
+      for (const journey of journeys) {
+        const started = Date.now();
+        try {
+          await journey.run(context);
+          passed++;
+          console.log(`✓ ${journey.name} (${Date.now() - started} ms)`);
+        } catch (error) {
+          failed++;
+          console.log(`✗ ${journey.name}\n  ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+        }
+      }
+    } finally {
+      await browser.close();
+      await web.close();
+    }
+  } finally {
+    await demo.close();
+    // Leave the working tree built for the settings of this checkout again.
+    applySettings(process.env[SETTINGS_ENV]);
+  }
+  console.log(`\nbrowser journeys: ${passed} passed, ${failed} failed`);
+  return failed === 0 ? 0 : 1;
+}
+
+run().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

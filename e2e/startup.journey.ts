@@ -1,0 +1,44 @@
+import assert from 'node:assert/strict';
+
+import type { Journey } from './harness';
+
+export const startupJourney: Journey = {
+  name: 'start-up: splash, consent, app-open ad at 3 s, then Home',
+  async run({ appUrl, newPhone, screenshot }) {
+    const { context, page } = await newPhone();
+    try {
+      const opened = Date.now();
+      await page.goto(appUrl);
+      const splash = page.getByTestId('initialize-screen');
+      await splash.waitFor({ timeout: 15_000 });
+      assert.equal(await splash.getByText('TROVIX 3.0.0').isVisible(), true);
+      await screenshot(page, 'startup-1-splash');
+
+      await page.getByTestId('sim-consent-form').waitFor({ timeout: 10_000 });
+      await screenshot(page, 'startup-2-consent');
+
+      const ad = page.getByTestId('sim-ad-appOpen');
+      await ad.waitFor({ timeout: 10_000 });
+      const shownAfter = Date.now() - opened;
+      assert.ok(shownAfter >= 3000, `the app-open ad came after ${shownAfter} ms, before 3 s`);
+      await screenshot(page, 'startup-3-app-open-ad');
+      await page.getByTestId('sim-ad-close').click();
+      await ad.waitFor({ state: 'detached' });
+
+      await page.getByTestId('sim-consent-accept').click();
+      const home = page.getByTestId('home-screen');
+      await home.waitFor({ timeout: 10_000 });
+      assert.equal(await home.getByText('TROVIX 3.0.0').isVisible(), true);
+      assert.equal(await page.getByTestId('initialize-screen').count(), 0);
+      assert.equal(await page.title(), 'TROVIX 3.0.0');
+      await screenshot(page, 'startup-4-home');
+
+      // Consent is remembered: the next start goes straight to Home without a form.
+      await page.reload();
+      await home.waitFor({ timeout: 15_000 });
+      assert.equal(await page.getByTestId('sim-consent-form').count(), 0);
+    } finally {
+      await context.close();
+    }
+  },
+};

@@ -1,0 +1,69 @@
+import { settings } from '../config/settings';
+import { UtilityHelper } from '../helpers/utility_helper';
+import { platform } from '../platform/registry';
+import { Config } from '../utils/config';
+import { GlobalVars } from '../utils/global_vars';
+import { logText } from '../utils/log_text';
+
+/** `minutes` strictly over `interval`; a value missing (no remote duration) means not due. */
+function isPastInterval(minutes: number | undefined, interval: number | undefined): boolean {
+  return minutes !== undefined && interval !== undefined && minutes > interval;
+}
+
+/** The inline banner is due when more minutes than the configured interval have passed. */
+export function isBannerDue(): boolean {
+  return isPastInterval(GlobalVars.minutesSinceBanner, GlobalVars.liveBannerAdConfig);
+}
+
+/** An interstitial may be shown when more minutes than its interval have passed. */
+export function isInterstitialDue(): boolean {
+  return isPastInterval(GlobalVars.minutesSinceInterstitial, GlobalVars.liveInterstitialAdConfig);
+}
+
+function minutesSince(moment: number | undefined): number | undefined {
+  return moment === undefined ? undefined : UtilityHelper.getDuration(moment);
+}
+
+/** Ad pacing: refreshes the last-show moments and names the ad units. */
+export class AdsConfig {
+  get admobAppOpenAds(): string {
+    return settings().admobAppOpenAds;
+  }
+
+  get admobInterstitialAds(): string {
+    return settings().admobInterstitialAds;
+  }
+
+  get admobAnchoredAds(): string {
+    return settings().admobAnchoredAds;
+  }
+
+  get admobBannerAds(): string {
+    return settings().admobBannerAds;
+  }
+
+  get testDevice(): readonly string[] {
+    return settings().testDevice;
+  }
+
+  async getBannerAdsLastShow(): Promise<void> {
+    GlobalVars.lastShowBanner = await new Config().retrieveInt('BannerLastShow');
+    GlobalVars.minutesSinceBanner = minutesSince(GlobalVars.lastShowBanner);
+    const log = platform().log;
+    log('*'.repeat(48));
+    log(`Banner LastShow ${logText(GlobalVars.lastShowBanner)}`);
+    log(`Banner Duration ${logText(GlobalVars.minutesSinceBanner)}`);
+    log(`Banner Config ${logText(GlobalVars.liveBannerAdConfig)}`);
+    log('*'.repeat(48));
+  }
+
+  async getInsterstitialAdsLastShow(): Promise<void> {
+    GlobalVars.lastShowInterstitial = await new Config().retrieveInt('InterstitialLastShow');
+    GlobalVars.minutesSinceInterstitial = minutesSince(GlobalVars.lastShowInterstitial);
+    const log = platform().log;
+    log('='.repeat(48));
+    log(`Interstitial LastShow ${logText(GlobalVars.lastShowInterstitial)}`);
+    log(`Interstitial Duration ${logText(GlobalVars.minutesSinceInterstitial)}`);
+    log(`Interstitial Config ${logText(GlobalVars.liveInterstitialAdConfig)}`);
+  }
+}

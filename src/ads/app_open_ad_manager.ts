@@ -1,0 +1,70 @@
+import { settings } from '../config/settings';
+import type { FullScreenAd } from '../platform/ads/types';
+import { AD_IMPRESSION_EVENT } from '../platform/analytics/types';
+import { platform } from '../platform/registry';
+
+const FOUR_HOURS_MS = 14_400_000;
+
+/** Loads one app-open ad and shows it under its guards. */
+export class AppOpenAdManager {
+  appOpenAd: FullScreenAd | undefined;
+  isShowingAd = false;
+  readonly maxCacheDuration = FOUR_HOURS_MS;
+  loadTime: number | undefined;
+
+  loadAd(): void {
+    const { ads, log, clock, analytics } = platform();
+    ads.loadAppOpenAd(settings().admobAppOpenAds, {
+      onLoaded: (ad) => {
+        this.loadTime = clock.now();
+        log('Ad Loadede.................................');
+        this.appOpenAd = ad;
+        analytics
+          .logEvent(AD_IMPRESSION_EVENT, { ad_format: 'AppOpenAds' })
+          .catch((error: unknown) => log(`analytics: ${String(error)}`));
+      },
+      onFailed: (error) => log(`appopen load error ${error.message}`),
+    });
+  }
+
+  showAdIfAvailable(): void {
+    const { log, clock } = platform();
+    const ad = this.appOpenAd;
+    if (ad === undefined) {
+      log('Tried to show ad before available.');
+      this.loadAd();
+      return;
+    }
+    if (this.isShowingAd) {
+      log('Tried to show ad while already showing an ad.');
+      return;
+    }
+    if (this.loadTime !== undefined && clock.now() - this.maxCacheDuration > this.loadTime) {
+      log('Maximum cache duration exceeded. Loading another ad.');
+      ad.dispose();
+      this.appOpenAd = undefined;
+      this.loadAd();
+      return;
+    }
+    ad.setFullScreenCallbacks({
+      onShowed: () => {
+        this.isShowingAd = true;
+        log(`${String(ad)} onAdShowedFullScreenContent`);
+      },
+      onFailedToShow: (error) => {
+        log(`${String(ad)} onAdFailedToShowFullScreenContent: ${error.message}`);
+        this.isShowingAd = false;
+        ad.dispose();
+        this.appOpenAd = undefined;
+      },
+      onDismissed: () => {
+        log(`${String(ad)} onAdDismissedFullScreenContent`);
+        this.isShowingAd = false;
+        ad.dispose();
+        this.appOpenAd = undefined;
+        this.loadAd();
+      },
+    });
+    ad.show();
+  }
+}

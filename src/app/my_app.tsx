@@ -1,0 +1,37 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { Home } from '../ui/screens/home/home_screen';
+import { InitializeScreen } from '../ui/screens/consent/initialize_screen';
+import { navigationTheme, paperTheme } from '../ui/theme/theme';
+
+import { AppBlocs, AppBlocsProvider } from './app_blocs';
+import type { RootScreenProps, RootStackParamList } from './navigation';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export const APP_TITLE = 'TROVIX 3.0.0';
+
+function StartScreen({ navigation }: RootScreenProps<'Initialize'>) {
+  // No way back to the start screen: Home takes its place.
+  return <InitializeScreen onDone={() => navigation.replace('Home')} />;
+}
+
+/** The application root: navigation, theme and the application-wide state machines. */
+export function MyApp() {
+  const [blocs] = useState(() => new AppBlocs());
+  return (
+    <PaperProvider theme={paperTheme}>
+      <AppBlocsProvider blocs={blocs}>
+        <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+          <Stack.Navigator initialRouteName="Initialize" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Initialize" component={StartScreen} />
+            <Stack.Screen name="Home" component={Home} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppBlocsProvider>
+    </PaperProvider>
+  );
+}

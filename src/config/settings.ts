@@ -1,0 +1,94 @@
+import type { AdsSimulationSettings } from '../platform/ads/simulated_ads';
+import type { AnalyticsAppOptions } from '../platform/analytics/types';
+
+export interface Settings {
+  /** The one address every outside service derives from by default. */
+  readonly sourcesBaseUrl: string;
+  readonly remoteConfigUrl: string;
+  readonly analyticsAppOptions: AnalyticsAppOptions;
+  readonly storeApplicationId: string;
+  /** Where the store version check asks for the version the store offers. */
+  readonly storeVersionUrl: string;
+  /** The store page the update alert opens. */
+  readonly storePageUrl: string;
+  readonly testDevice: readonly string[];
+  readonly admobAppOpenAds: string;
+  readonly admobInterstitialAds: string;
+  readonly admobAnchoredAds: string;
+  readonly admobBannerAds: string;
+  readonly mapApiUrl: string;
+  readonly altDialectHosts: readonly string[];
+  readonly pokemonImageBaseUrl: string;
+  readonly noPictureImageUrl: string;
+  readonly nestSiteAUrl: string;
+  readonly nestSiteBUrl: string;
+  readonly mapSearchUrlPrefix: string;
+  readonly weatherFeedUrl: string;
+  readonly weatherIconBaseUrl: string;
+  readonly trainerCodeSiteUrl: string;
+  readonly adsSimulation: AdsSimulationSettings;
+}
+
+export const DEMO_SOURCES_URL = 'http://127.0.0.1:8642';
+
+/** The second host name under which the demo answers in the alternative field dialect. */
+export const DEMO_ALT_HOST = 'localhost';
+
+export const APP_VERSION = '3.0.0';
+
+/** Every setting, derived from one sources address (the demo sources server by default). */
+export function defaultSettings(sourcesBaseUrl: string = DEMO_SOURCES_URL): Settings {
+  const base = sourcesBaseUrl.replace(/\/+$/, '');
+  const storeApplicationId = 'app.trovix.android';
+  return {
+    sourcesBaseUrl: base,
+    remoteConfigUrl: `${base}/config/trovixconfig.json`,
+    analyticsAppOptions: {
+      apiKey: 'demo-analytics-key',
+      appId: '1:000000000000:android:0000000000000000',
+      messagingSenderId: '000000000000',
+      projectId: 'trovix-demo',
+    },
+    storeApplicationId,
+    storeVersionUrl: `${base}/store/version`,
+    storePageUrl: `${base}/store/app?id=${storeApplicationId}`,
+    testDevice: ['SIMULATOR-TEST-DEVICE-1', 'SIMULATOR-TEST-DEVICE-2'],
+    // The ad network's published test units.
+    admobAppOpenAds: 'ca-app-pub-3940256099942544/9257395921',
+    admobInterstitialAds: 'ca-app-pub-3940256099942544/1033173712',
+    admobAnchoredAds: 'ca-app-pub-3940256099942544/9214589741',
+    admobBannerAds: '/21775744923/example/adaptive-banner',
+    mapApiUrl: `${base}/mapapi/`,
+    altDialectHosts: [DEMO_ALT_HOST, '127.0.0.2'],
+    pokemonImageBaseUrl: `${base}/img/pokemon/`,
+    noPictureImageUrl: `${base}/img/pokemon/0.png`,
+    nestSiteAUrl: `${base}/nests-a/`,
+    nestSiteBUrl: `${base}/nests-b/`,
+    mapSearchUrlPrefix: `${base}/maps/search/?q=`,
+    weatherFeedUrl: `${base}/weather/cities.json`,
+    weatherIconBaseUrl: `${base}/img/weather/`,
+    trainerCodeSiteUrl: `${base}/trainers/`,
+    adsSimulation: {
+      fill: true,
+      loadDelayMs: 800,
+      failingFormats: [],
+      isShowFailing: false,
+      consentStatus: 'required',
+      isConsentUpdateFailing: false,
+      isConsentFormAvailable: true,
+      consentDelayMs: 300,
+    },
+  };
+}
+
+let current: Settings = defaultSettings();
+
+/** The settings in force. */
+export function settings(): Settings {
+  return current;
+}
+
+/** Installs the settings of this build (start-up) or of a test. */
+export function installSettings(next: Settings): void {
+  current = next;
+}

@@ -1,0 +1,115 @@
+import { MapServerModel } from '../models/map_server_model';
+import type { Server } from '../models/map_server_model';
+import type { AdFormat, ConsentStatus } from '../platform/ads/types';
+import { expectObject } from '../utils/json_readers';
+import type { JsonObject, JsonValue } from '../utils/strict_json';
+import { JsonReal, parseStrictJson } from '../utils/strict_json';
+
+import type { Settings } from './settings';
+import { defaultSettings } from './settings';
+
+export class SettingsFileError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SettingsFileError';
+  }
+}
+
+export interface SettingsFile {
+  readonly settings: Settings;
+  /** The catalogue that replaces the demo one, when the file has a "server" list. */
+  readonly servers: Server[] | undefined;
+}
+
+const choices: Readonly<Record<string, readonly string[]>> = {
+  'adsSimulation.failingFormats[]': ['appOpen', 'interstitial', 'banner'] satisfies AdFormat[],
+  'adsSimulation.consentStatus': [
+    'undetermined',
+    'required',
+    'notRequired',
+    'obtained',
+  ] satisfies ConsentStatus[],
+};
+
+function describe(value: JsonValue): string {
+  if (value === null) return 'null';
+  if (value instanceof JsonReal) return 'a number';
+  if (Array.isArray(value)) return 'a list';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}
+
+function checkChoice(path: string, value: string): string {
+  const allowed = choices[path];
+  if (allowed !== undefined && !allowed.includes(value)) {
+    throw new SettingsFileError(`${path}: "${value}" is not one of ${allowed.join(', ')}`);
+  }
+  return value;
+}
+
+// Each value must have the type of the default it replaces; objects may give only some members.
+function overlay(path: string, fallback: unknown, value: JsonValue): unknown {
+  if (typeof fallback === 'string' && typeof value === 'string') return checkChoice(path, value);
+  if (typeof fallback === 'boolean' && typeof value === 'boolean') return value;
+  if (typeof fallback === 'number' && typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) {
+    return value;
+  }
+  if (Array.isArray(fallback) && Array.isArray(value)) {
+    return value.map((item, i) => {
+      if (typeof item !== 'string') {
+        throw new SettingsFileError(`${path}[${i}]: expected a text, found ${describe(item)}`);
+      }
+      return checkChoice(`${path}[]`, item);
+    });
+  }
+  if (typeof fallback === 'object' && fallback !== null && !Array.isArray(fallback)) {
+    if (typeof value !== 'object' || value === null || Array.isArray(value) || value instanceof JsonReal) {
+      throw new SettingsFileError(`${path}: expected an object, found ${describe(value)}`);
+    }
+    return overlayObject(path, fallback as Record<string, unknown>, value);
+  }
+  const expected = Array.isArray(fallback)
+    ? 'a list of texts'
+    : typeof fallback === 'number'
+      ? 'a whole number of 0 or more'
+      : `a ${typeof fallback}`;
+  throw new SettingsFileError(`${path}: expected ${expected}, found ${describe(value)}`);
+}
+
+function overlayObject(path: string, fallback: Record<string, unknown>, value: JsonObject): object {
+  const result: Record<string, unknown> = { ...fallback };
+  for (const [key, member] of Object.entries(value)) {
+    const memberPath = path === '' ? key : `${path}.${key}`;
+    if (!Object.hasOwn(fallback, key)) throw new SettingsFileError(`${memberPath}: unknown setting`);
+    result[key] = overlay(memberPath, fallback[key], member);
+  }
+  return result;
+}
+
+/**
+ * Reads a settings file: any setting by name ("sourcesBaseUrl" first moves every default
+ * address), and optionally "server", a catalogue that replaces the demo one.
+ */
+export function parseSettingsFile(text: string): SettingsFile {
+  let document: JsonObject;
+  try {
+    document = expectObject(parseStrictJson(text), 'settings');
+  } catch (error) {
+    throw new SettingsFileError(`not a JSON object: ${String(error)}`);
+  }
+  const { server, sourcesBaseUrl, ...rest } = document;
+  if (sourcesBaseUrl !== undefined && typeof sourcesBaseUrl !== 'string') {
+    throw new SettingsFileError(`sourcesBaseUrl: expected a string, found ${describe(sourcesBaseUrl)}`);
+  }
+  const base = defaultSettings(sourcesBaseUrl);
+  const settings = overlayObject('', base as unknown as Record<string, unknown>, rest) as Settings;
+  let servers: Server[] | undefined;
+  if (server !== undefined) {
+    try {
+      servers = MapServerModel.fromJson({ server }).server;
+    } catch (error) {
+      throw new SettingsFileError(`server: ${String(error)}`);
+    }
+    if (servers === undefined) throw new SettingsFileError('server: expected a list, found null');
+  }
+  return { settings, servers };
+}

@@ -1,0 +1,157 @@
+import { main } from './main';
+import { AssetNotFoundError } from './platform/assets/types';
+import { startLocalServer } from './testing/local_server';
+import type { LocalServer } from './testing/local_server';
+import { setUpTestPlatform, TEST_START } from './testing/test_platform';
+import { GlobalVars } from './utils/global_vars';
+
+let remote: LocalServer;
+let remoteBody = '';
+
+beforeAll(async () => {
+  remote = await startLocalServer((_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+    response.end(remoteBody);
+  });
+});
+
+afterAll(() => remote.close());
+
+function setUp(options: Parameters<typeof setUpTestPlatform>[0] = {}) {
+  return setUpTestPlatform({
+    ...options,
+    settings: { remoteConfigUrl: `${remote.url}/config/trovixconfig.json`, ...options.settings },
+  });
+}
+
+// Start-up mixes real I/O with timers on the manual clock: time moves only when start-up waits
+// on a timer, so every moment it reads is the one the test expects.
+async function start(t: ReturnType<typeof setUp>): Promise<boolean> {
+  let isStarted = false;
+  let isDone = false;
+  const run = main(() => (isStarted = true)).finally(() => (isDone = true));
+  for (let i = 0; i < 400 && !isDone; i++) {
+    const due = t.clock.nextTimerIn();
+    if (due === undefined) await new Promise((resolve) => setTimeout(resolve, 5));
+    else await t.clock.advance(due);
+  }
+  await run;
+  return isStarted;
+}
+
+describe('main', () => {
+  beforeEach(() => {
+    remoteBody = '{"Config":{"ads":{"BannerDuration":30,"InterstitialDuration":5}}}';
+  });
+
+  it('on a first run stores a moment one day back and sets the first-run minutes', async () => {
+    const t = setUp();
+    expect(await start(t)).toBe(true);
+    const dayAgo = TEST_START - 86_400_000;
+    expect(t.store.items.get('InterstitialLastShow')).toBe(`i:${dayAgo}`);
+    expect(t.store.items.get('BannerLastShow')).toBe(`i:${dayAgo}`);
+    expect(GlobalVars.minutesSinceInterstitial).toBe(1440);
+    expect(GlobalVars.minutesSinceBanner).toBe(0);
+    expect(GlobalVars.lastShowInterstitial).toBeUndefined();
+    expect(GlobalVars.lastShowBanner).toBeUndefined();
+    expect(GlobalVars.serverList.length).toBeGreaterThan(0);
+    expect(t.log.lines).toEqual(
+      expect.arrayContaining(['LIVE ADS BANNER after init : 30', 'lastShowInterstitial is NULL']),
+    );
+    expect(t.ads.isStarted).toBe(true);
+    expect(t.ads.requestConfiguration).toEqual({
+      tagForChildDirectedTreatment: 'unspecified',
+      testDeviceIds: t.settings.testDevice,
+    });
+  });
+
+  it('a run 30 minutes after a first run without ads counts 1470 minutes for both', async () => {
+    const first = setUp();
+    await start(first);
+    const later = setUp({ now: TEST_START + 30 * 60_000, store: first.store });
+    await start(later);
+    expect(later.log.lines).toContain('lastShowInterstitial is NOT NULL');
+    expect(GlobalVars.minutesSinceInterstitial).toBe(1470);
+    expect(GlobalVars.minutesSinceBanner).toBe(1470);
+  });
+
+  it('reaches the first screen when every outside facility fails', async () => {
+    const t = setUp({
+      settings: { remoteConfigUrl: 'http://127.0.0.1:9/unreachable' },
+      orientation: { lockPortraitUp: () => Promise.reject(new Error('not supported')) },
+      analytics: {
+        initialize: () => Promise.reject(new Error('offline')),
+        setCollectionEnabled: () => Promise.reject(new Error('offline')),
+        logEvent: () => Promise.resolve(),
+      },
+      store: {
+        getItem: () => Promise.reject(new Error('storage broken')),
+        setItem: () => Promise.reject(new Error('storage broken')),
+      },
+    });
+    expect(await start(t)).toBe(true);
+    expect(GlobalVars.liveBannerAdConfig).toBe(30);
+    expect(GlobalVars.minutesSinceInterstitial).toBe(1440);
+  });
+});
+
+describe('GlobalVars.initializeLiveAdsConfig', () => {
+  it.each([
+    {
+      name: 'a remote document is used',
+      body: '{"Config":{"ads":{"BannerDuration":30,"InterstitialDuration":5}}}',
+      valid: true,
+      banner: 30,
+      interstitial: 5,
+    },
+    {
+      name: 'a space before the colon sends it to the asset copy',
+      body: '{"Config" :{"ads":{"BannerDuration":1,"InterstitialDuration":1}}}',
+      valid: false,
+      banner: 30,
+      interstitial: 5,
+    },
+    { name: 'an error page goes to the asset copy', body: '<html>502</html>', valid: false, banner: 30, interstitial: 5 },
+    {
+      name: 'a non-integer duration leaves that one without value',
+      body: '{"Config":{"ads":{"BannerDuration":30.0,"InterstitialDuration":7}}}',
+      valid: true,
+      banner: undefined,
+      interstitial: 7,
+    },
+    { name: 'no "ads" leaves both without value', body: '{"Config":{}}', valid: true, banner: undefined, interstitial: undefined },
+    { name: 'text that is not JSON', body: '{"Config":{"ads":', valid: true, banner: undefined, interstitial: undefined },
+    {
+      name: 'a null duration has no value',
+      body: '{"Config":{"ads":{"BannerDuration":null,"InterstitialDuration":3}}}',
+      valid: true,
+      banner: undefined,
+      interstitial: 3,
+    },
+  ])('$name', async ({ body, valid, banner, interstitial }) => {
+    remoteBody = body;
+    const t = setUp();
+    await GlobalVars.initializeLiveAdsConfig();
+    expect(GlobalVars.liveBannerAdConfig).toBe(banner);
+    expect(GlobalVars.liveInterstitialAdConfig).toBe(interstitial);
+    expect(t.log.lines).toContain(`VALID TROVIXCONFIG :  ${valid}`);
+    expect(t.log.lines).toContain(`LIVE ADS liveBannerAdConfig from init ${banner ?? 'null'}`);
+  });
+
+  it('an unreachable remote document falls back to the asset copy', async () => {
+    const t = setUp({ settings: { remoteConfigUrl: 'http://127.0.0.1:9/config' } });
+    await GlobalVars.initializeLiveAdsConfig();
+    expect(GlobalVars.liveBannerAdConfig).toBe(30);
+    expect(t.log.lines).toContain('VALID TROVIXCONFIG :  false');
+  });
+
+  it('a missing asset copy is logged as an error and leaves both without value', async () => {
+    const t = setUp({
+      settings: { remoteConfigUrl: 'http://127.0.0.1:9/config' },
+      assets: { loadText: (path) => Promise.reject(new AssetNotFoundError(path)) },
+    });
+    await GlobalVars.initializeLiveAdsConfig();
+    expect(GlobalVars.liveBannerAdConfig).toBeUndefined();
+    expect(t.log.lines.some((line) => line.startsWith('ERROR assets/json/trovixconfig.json'))).toBe(true);
+  });
+});

@@ -1,0 +1,63 @@
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+export class CharsetError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CharsetError';
+  }
+}
+
+/** The charset parameter of a Content-Type value, in lower case, or undefined. */
+export function charsetOf(contentType: string): string | undefined {
+  for (const part of contentType.split(';').slice(1)) {
+    const eq = part.indexOf('=');
+    if (eq < 0) continue;
+    if (part.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    const value = part
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .toLowerCase();
+    return value === '' ? undefined : value;
+  }
+  return undefined;
+}
+
+const latin1Names = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'latin-1', 'l1', 'iso_8859-1']);
+const utf8Names = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
+const asciiNames = new Set(['us-ascii', 'ascii']);
+
+// Expo's TextDecoder knows only UTF-8, so Latin-1 is decoded by hand: byte n is U+00nn.
+export function decodeLatin1(bytes: Uint8Array): string {
+  const chunk = 0x8000;
+  let text = '';
+  for (let i = 0; i < bytes.length; i += chunk) {
+    text += String.fromCharCode.apply(null, bytes.subarray(i, i + chunk) as unknown as number[]);
+  }
+  return text;
+}
+
+function decodeAscii(bytes: Uint8Array): string {
+  for (const byte of bytes) {
+    if (byte > 0x7f) throw new CharsetError(`byte 0x${byte.toString(16)} is not US-ASCII`);
+  }
+  return decodeLatin1(bytes);
+}
+
+/**
+ * Decodes a body by the charset its Content-Type names: UTF-8 strictly (invalid bytes fail),
+ * Latin-1 when none is named.
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string): string {
+  const charset = charsetOf(contentType);
+  if (charset === undefined || latin1Names.has(charset)) return decodeLatin1(bytes);
+  if (utf8Names.has(charset)) {
+    try {
+      return utf8.decode(bytes);
+    } catch {
+      throw new CharsetError('the body is not valid UTF-8');
+    }
+  }
+  if (asciiNames.has(charset)) return decodeAscii(bytes);
+  throw new CharsetError(`unsupported charset "${charset}"`);
+}

@@ -1,0 +1,4 @@
+export interface StoreVersionCheck {
+  /** True when the store offers a newer version than the installed one. */
+  isUpdateAvailable(): Promise<boolean>;
+}

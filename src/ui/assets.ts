@@ -1,0 +1,8 @@
+import type { ImageSourcePropType } from 'react-native';
+
+import { assetPictures } from '../generated/asset_bundle';
+
+/** The bundled picture at an asset path such as "assets/icons/trovix.png", if there is one. */
+export function pictureAsset(path: string): ImageSourcePropType | undefined {
+  return Object.hasOwn(assetPictures, path) ? assetPictures[path] : undefined;
+}

@@ -1,0 +1,56 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { AppOpenAdManager } from '../../../ads/app_open_ad_manager';
+import { InitializationHelper } from '../../../ads/initialization_helper';
+import { platform } from '../../../platform/registry';
+import { colors } from '../../theme/colors';
+import { HalfSizePicture } from '../../widgets/half_size_picture';
+
+const APP_OPEN_SHOW_MS = 3000;
+
+export interface InitializeScreenProps {
+  /** Replaces the start screen once the consent flow is over. */
+  readonly onDone: () => void;
+}
+
+/** The splash: runs the consent flow and the app-open ad, then hands over to Home. */
+export function InitializeScreen({ onDone }: InitializeScreenProps) {
+  const [helper] = useState(() => new InitializationHelper());
+  const { height } = useWindowDimensions();
+  const hasStarted = useRef(false);
+
+  useEffect(() => {
+    if (hasStarted.current) return;
+    hasStarted.current = true;
+    const { clock, log } = platform();
+    const manager = new AppOpenAdManager();
+    manager.loadAd();
+    // Fires even after the start screen has gone: the ad may show over Home.
+    clock.setTimer(APP_OPEN_SHOW_MS, () => {
+      log(`Ad Available : ${manager.appOpenAd !== undefined}`);
+      manager.showAdIfAvailable();
+    });
+    requestAnimationFrame(() => {
+      void helper.initialize().finally(onDone);
+    });
+  }, [helper, onDone]);
+
+  return (
+    <View style={styles.screen} testID="initialize-screen">
+      <View style={{ height: height / 3 }} />
+      <HalfSizePicture path="assets/icons/trovix.png" accessibilityLabel="TROVIX" />
+      <View style={styles.gap} />
+      <Text style={styles.title}>TROVIX 3.0.0</Text>
+      <View style={styles.gap} />
+      <ActivityIndicator color={colors.white} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.app, alignItems: 'center' },
+  gap: { height: 20 },
+  title: { color: colors.white, fontSize: 20, fontWeight: '700' },
+});

@@ -1,0 +1,9 @@
+export const colors = {
+  /** The application colour: background of every screen. */
+  app: '#3A4256',
+  card: 'rgba(64, 75, 96, 0.898)',
+  cardShadow: '#2E3646',
+  copied: '#42A5F5',
+  white: '#FFFFFF',
+  updateAlert: '#EEEEEE',
+} as const;

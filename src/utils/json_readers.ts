@@ -1,0 +1,165 @@
+import { JsonReal } from './strict_json';
+import type { JsonObject, JsonValue } from './strict_json';
+
+/** A value of the wrong JSON type; `path` names it from the document's top, e.g. `pokedex[3].gen`. */
+export class JsonTypeError extends Error {
+  readonly path: string;
+
+  constructor(path: string, problem: string) {
+    super(path === '' ? problem : `${path}: ${problem}`);
+    this.name = 'JsonTypeError';
+    this.path = path;
+  }
+}
+
+// The path of every object handed out by expectObject, asObject and readObject, so that a field
+// read on it can name the whole path when it fails. Only failures build a field's path.
+const objectPaths = new WeakMap<JsonObject, string>();
+
+/** The path of `obj[key]`, for messages about that field. */
+export function fieldPath(obj: JsonObject, key: string): string {
+  const parent = objectPaths.get(obj) ?? '';
+  return parent === '' ? key : `${parent}.${key}`;
+}
+
+function describe(value: JsonValue): string {
+  switch (typeof value) {
+    case 'number':
+      return Number.isInteger(value) ? 'an integer' : 'a real';
+    case 'string':
+      return 'a text';
+    case 'boolean':
+      return 'a boolean';
+  }
+  if (value === null) return 'null';
+  if (value instanceof JsonReal) return 'a real';
+  return Array.isArray(value) ? 'a list' : 'an object';
+}
+
+function mismatch(path: string, expected: string, found: JsonValue): JsonTypeError {
+  return new JsonTypeError(path, `expected ${expected}, found ${describe(found)}`);
+}
+
+function absentValue(value: JsonValue | undefined, path: string, expected: string): undefined {
+  if (value === undefined || value === null) return undefined;
+  throw mismatch(path, expected, value);
+}
+
+function absentField(value: JsonValue | undefined, obj: JsonObject, key: string, expected: string) {
+  if (value === undefined || value === null) return undefined;
+  throw mismatch(fieldPath(obj, key), expected, value);
+}
+
+function ownValue(obj: JsonObject, key: string): JsonValue | undefined {
+  return Object.hasOwn(obj, key) ? obj[key] : undefined;
+}
+
+function isObject(value: JsonValue | undefined): value is JsonObject {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof JsonReal)
+  );
+}
+
+function listOf<T>(
+  list: readonly JsonValue[],
+  path: string,
+  item: (value: JsonValue, path: string) => T,
+): T[] {
+  const out = new Array<T>(list.length);
+  for (let i = 0; i < list.length; i++) out[i] = item(list[i]!, `${path}[${i}]`);
+  return out;
+}
+
+export function asInt(value: JsonValue | undefined, path: string): number | undefined {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  return absentValue(value, path, 'an integer');
+}
+
+export function asReal(value: JsonValue | undefined, path: string): number | undefined {
+  if (typeof value === 'number' && !Number.isInteger(value)) return value;
+  if (value instanceof JsonReal) return value.value;
+  return absentValue(value, path, 'a real');
+}
+
+export function asText(value: JsonValue | undefined, path: string): string | undefined {
+  if (typeof value === 'string') return value;
+  return absentValue(value, path, 'a text');
+}
+
+export function asBool(value: JsonValue | undefined, path: string): boolean | undefined {
+  if (typeof value === 'boolean') return value;
+  return absentValue(value, path, 'a boolean');
+}
+
+export function asObject(value: JsonValue | undefined, path: string): JsonObject | undefined {
+  if (isObject(value)) {
+    objectPaths.set(value, path);
+    return value;
+  }
+  return absentValue(value, path, 'an object');
+}
+
+export function asList<T>(
+  value: JsonValue | undefined,
+  path: string,
+  item: (value: JsonValue, path: string) => T,
+): T[] | undefined {
+  if (Array.isArray(value)) return listOf(value, path, item);
+  return absentValue(value, path, 'a list');
+}
+
+/** The top of a document, which must be an object (null included, anything else fails). */
+export function expectObject(value: JsonValue, path: string): JsonObject {
+  if (isObject(value)) {
+    objectPaths.set(value, path);
+    return value;
+  }
+  throw mismatch(path, 'an object', value);
+}
+
+export function readInt(obj: JsonObject, key: string): number | undefined {
+  const value = ownValue(obj, key);
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  return absentField(value, obj, key, 'an integer');
+}
+
+export function readReal(obj: JsonObject, key: string): number | undefined {
+  const value = ownValue(obj, key);
+  if (typeof value === 'number' && !Number.isInteger(value)) return value;
+  if (value instanceof JsonReal) return value.value;
+  return absentField(value, obj, key, 'a real');
+}
+
+export function readText(obj: JsonObject, key: string): string | undefined {
+  const value = ownValue(obj, key);
+  if (typeof value === 'string') return value;
+  return absentField(value, obj, key, 'a text');
+}
+
+export function readBool(obj: JsonObject, key: string): boolean | undefined {
+  const value = ownValue(obj, key);
+  if (typeof value === 'boolean') return value;
+  return absentField(value, obj, key, 'a boolean');
+}
+
+export function readObject(obj: JsonObject, key: string): JsonObject | undefined {
+  const value = ownValue(obj, key);
+  if (isObject(value)) {
+    objectPaths.set(value, fieldPath(obj, key));
+    return value;
+  }
+  return absentField(value, obj, key, 'an object');
+}
+
+export function readList<T>(
+  obj: JsonObject,
+  key: string,
+  item: (value: JsonValue, path: string) => T,
+): T[] | undefined {
+  const value = ownValue(obj, key);
+  if (Array.isArray(value)) return listOf(value, fieldPath(obj, key), item);
+  return absentField(value, obj, key, 'a list');
+}

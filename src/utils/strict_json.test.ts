@@ -1,0 +1,230 @@
+import fc from 'fast-check';
+
+import { isRealLexeme, JsonReal, JsonSyntaxError, parseStrictJson } from './strict_json';
+import type { JsonValue } from './strict_json';
+
+// A real lexeme with an integral value always sends the whole text through our own parser.
+function parseSlowly(text: string): JsonValue {
+  const wrapped = parseStrictJson(`[${text},1.0]`) as JsonValue[];
+  expect(wrapped[1]).toStrictEqual(new JsonReal(1));
+  return wrapped[0]!;
+}
+
+const both = [
+  ['as given', parseStrictJson],
+  ['through our parser', parseSlowly],
+] as const;
+
+describe('number lexemes', () => {
+  it.each([
+    ['10', 10],
+    ['-3', -3],
+    ['-0', -0],
+    ['123456789012345678', 123456789012345680],
+    [`1${'0'.repeat(307)}`, 1e307],
+    ['10.0', new JsonReal(10)],
+    ['-0.0', new JsonReal(-0)],
+    ['3.000', new JsonReal(3)],
+    ['1e1', new JsonReal(10)],
+    ['1E+2', new JsonReal(100)],
+    ['1.5e3', new JsonReal(1500)],
+    ['1E-2', 0.01],
+    ['40.5', 40.5],
+    ['-74.00597399999999', -74.00597399999999],
+    ['1.0000000000000001', new JsonReal(1)],
+    ['0.99999999999999999', new JsonReal(1)],
+    ['4503599627370496.5', new JsonReal(4503599627370496)],
+    ['1e400', new JsonReal(Infinity)],
+    ['-1e400', new JsonReal(-Infinity)],
+    ['1e-400', new JsonReal(0)],
+  ])('%s', (lexeme, expected) => {
+    for (const [, parse] of both) {
+      expect(parse(lexeme)).toStrictEqual(expected);
+      expect(parse(`{"n":${lexeme}}`)).toStrictEqual({ n: expected });
+    }
+  });
+
+  it('keeps integer lexemes apart from real ones', () => {
+    const lexemes = ['7', '7.0', '7e0', '7.5', '-2', '-2.00'];
+    const values = parseStrictJson(`[${lexemes.join(',')}]`) as JsonValue[];
+    expect(values.map(isRealLexeme)).toEqual([false, true, true, true, false, true]);
+  });
+});
+
+describe('syntax', () => {
+  it.each([
+    ['an empty text', ''],
+    ['only spaces', ' \n '],
+    ['a trailing comma in a list', '[1,]'],
+    ['a trailing comma in an object', '{"a":1,}'],
+    ['a missing comma', '[1 2]'],
+    ['two values', '1 2'],
+    ['single quotes', "{'a':1}"],
+    ['an unquoted key', '{a:1}'],
+    ['a missing colon', '{"a" 1}'],
+    ['NaN', 'NaN'],
+    ['Infinity', '[Infinity]'],
+    ['a leading zero', '01'],
+    ['a negative leading zero', '-01'],
+    ['a plus sign', '+1'],
+    ['a bare dot', '.5'],
+    ['a dot without digits', '1.'],
+    ['an exponent without digits', '1e+'],
+    ['a lone minus', '-'],
+    ['a raw control character in a text', '"a\tb"'],
+    ['an unterminated text', '"abc'],
+    ['an unknown escape', '"\\x"'],
+    ['a short unicode escape', '"\\u12"'],
+    ['a comment', '[1 /* one */]'],
+    ['a non-breaking space between tokens', '[1,\u00a02]'],
+    ['a misspelled literal', 'nul'],
+    ['an unclosed list', '[1,[2]'],
+    ['a mismatched bracket', '[1}'],
+    ['an integer beyond the range of a double', `1${'0'.repeat(399)}`],
+  ])('rejects %s', (_, text) => {
+    for (const [, parse] of both) expect(() => parse(text)).toThrow(JsonSyntaxError);
+  });
+
+  it('says where the text goes wrong', () => {
+    expect(() => parseStrictJson('{\n  "a": 01\n}')).toThrow(/line 2 column 9/);
+  });
+
+  it.each([
+    ['a lone high surrogate', '"\\ud800"', '\ud800'],
+    ['a lone low surrogate', '"x\\uDC00y"', 'x\udc00y'],
+    ['an escaped pair', '"\\ud83d\\ude00"', '😀'],
+    ['short escapes', '"\\"\\\\\\/\\b\\f\\n\\r\\t"', '"\\/\b\f\n\r\t'],
+  ])('reads %s', (_, text, expected) => {
+    for (const [, parse] of both) expect(parse(text)).toBe(expected);
+  });
+
+  it('skips a leading byte order mark only', () => {
+    expect(parseStrictJson('\ufeff{"a":1}')).toEqual({ a: 1 });
+    expect(() => parseStrictJson('[\ufeff1]')).toThrow(JsonSyntaxError);
+  });
+
+  it.each([
+    ['100,000 open lists', '['.repeat(100_000)],
+    ['100,000 open lists around a real', `${'['.repeat(100_000)}1.0`],
+    ['100,000 open objects', '{"a":'.repeat(100_000)],
+  ])('rejects %s without overflowing the stack', (_, text) => {
+    expect(() => parseStrictJson(text)).toThrow(JsonSyntaxError);
+  });
+
+  it('reads deep nesting that is closed', () => {
+    const depth = 100_000;
+    let value = parseStrictJson(`${'['.repeat(depth)}1.0${']'.repeat(depth)}`);
+    for (let i = 0; i < depth; i++) value = (value as JsonValue[])[0]!;
+    expect(value).toStrictEqual(new JsonReal(1));
+  });
+});
+
+describe('object keys', () => {
+  it.each(both)('keeps __proto__ an own member (%s)', (_, parse) => {
+    for (const key of ['__proto__', '\\u005f_proto__']) {
+      const value = parse(`{"${key}":{"polluted":1},"a":[]}`) as Record<string, JsonValue>;
+      expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+      expect(Object.hasOwn(value, '__proto__')).toBe(true);
+      expect(Object.keys(value)).toEqual(['__proto__', 'a']);
+      expect(value['polluted']).toBeUndefined();
+      expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
+    }
+  });
+
+  it.each(both)('lets the last of duplicate keys win, in the first place (%s)', (_, parse) => {
+    const value = parse('{"a":1,"b":2,"a":3}') as Record<string, JsonValue>;
+    expect(Object.entries(value)).toEqual([
+      ['a', 3],
+      ['b', 2],
+    ]);
+  });
+});
+
+describe('both paths give one result', () => {
+  const SHORT_ESCAPES: Record<string, string> = {
+    '"': '\\"',
+    '\\': '\\\\',
+    '\b': '\\b',
+    '\f': '\\f',
+    '\n': '\\n',
+    '\r': '\\r',
+    '\t': '\\t',
+  };
+
+  // Each UTF-16 unit spelled raw, as a short escape or as \uXXXX, so lone surrogates occur too.
+  function spell(unit: string, style: number): string {
+    const code = unit.charCodeAt(0);
+    const mustEscape = code < 0x20 || unit === '"' || unit === '\\';
+    if (style === 0 && !mustEscape) return unit;
+    const short = SHORT_ESCAPES[unit];
+    if (style !== 2 && short !== undefined) return short;
+    const hex = code.toString(16).padStart(4, '0');
+    return `\\u${style === 2 ? hex.toUpperCase() : hex}`;
+  }
+
+  const unit = fc.oneof(
+    fc.constantFrom('a', 'e', 'E', '1', '0', '.', '"', '\\', '/', '\n', '\u0000', 'é', '\u2028'),
+    fc.nat(0xffff).map((code) => String.fromCharCode(code)),
+  );
+  const textLexeme = fc
+    .array(fc.tuple(unit, fc.nat(2)), { maxLength: 8 })
+    .map((units) => `"${units.map(([u, style]) => spell(u, style)).join('')}"`);
+  const key = fc.oneof(
+    fc.constantFrom('"a"', '"b"', '"__proto__"', '"\\u005f_proto__"', '"constructor"', '"0"', '""'),
+    textLexeme,
+  );
+  const space = fc.constantFrom('', ' ', '\n', '\t', '\r\n  ');
+
+  const plainNumber = fc.oneof(
+    fc.integer({ min: -1_000_000, max: 1_000_000 }).map(String),
+    fc.bigInt({ min: -(10n ** 30n), max: 10n ** 30n }).map(String),
+    fc.double({ noNaN: true, noDefaultInfinity: true }).filter((x) => !Number.isInteger(x)).map(String),
+    fc.constantFrom('-0', '40.712776', '-74.00597399999999', '1.5e-7', '2.5E-3', '0.000001'),
+  );
+  const ambiguousNumber = fc.oneof(
+    plainNumber,
+    fc.integer().map((n) => `${n}.0`),
+    fc.tuple(fc.integer({ min: -99, max: 99 }), fc.nat(20)).map(([n, e]) => `${n}e${e}`),
+    fc.constantFrom('-0.0', '1E+2', '1.0000000000000001', '4503599627370496.5', '1e400', '1e-400'),
+  );
+
+  function documents(number: fc.Arbitrary<string>): fc.Arbitrary<string> {
+    const { value } = fc.letrec<{ value: string; list: string; object: string }>((tie) => ({
+      value: fc.oneof(
+        { depthSize: 'small' },
+        number,
+        textLexeme,
+        fc.constantFrom('true', 'false', 'null'),
+        tie('list'),
+        tie('object'),
+      ),
+      list: fc
+        .array(fc.tuple(space, tie('value'), space), { maxLength: 5 })
+        .map((items) => `[${items.map((parts) => parts.join('')).join(',')}]`),
+      object: fc
+        .array(fc.tuple(space, key, space, tie('value')), { maxLength: 5 })
+        .map((members) => `{${members.map(([a, k, b, v]) => `${a}${k}${b}:${v}`).join(',')}}`),
+    }));
+    return fc.tuple(space, value, space).map((parts) => parts.join(''));
+  }
+
+  it('matches JSON.parse where every number keeps its kind', () => {
+    fc.assert(
+      fc.property(documents(plainNumber), (text) => {
+        const expected = JSON.parse(text) as JsonValue;
+        expect(parseStrictJson(text)).toStrictEqual(expected);
+        expect(parseSlowly(text)).toStrictEqual(expected);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('never lets JSON.parse read a number whose kind it would lose', () => {
+    fc.assert(
+      fc.property(documents(ambiguousNumber), (text) => {
+        expect(parseStrictJson(text)).toStrictEqual(parseSlowly(text));
+      }),
+      { numRuns: 300 },
+    );
+  });
+});

@@ -1,0 +1,411 @@
+/**
+ * A real lexeme (written with a fraction or an exponent) whose value is integral or not finite,
+ * kept apart from integers so that readers can tell `10.0` from `10`.
+ */
+export class JsonReal {
+  constructor(readonly value: number) {}
+}
+
+export type JsonValue = null | boolean | string | number | JsonReal | JsonValue[] | JsonObject;
+export type JsonObject = { readonly [key: string]: JsonValue };
+
+export class JsonSyntaxError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonSyntaxError';
+  }
+}
+
+/**
+ * Parses RFC 8259 JSON (a leading BOM is skipped). An integer lexeme gives an integral number;
+ * a real lexeme gives a non-integral number, or a JsonReal when its value is integral or not
+ * finite. An integer lexeme too large for a double is rejected.
+ */
+export function parseStrictJson(text: string): JsonValue {
+  const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  if (hasMisreadNumber(body)) return parseLexemes(body);
+  let value: JsonValue;
+  try {
+    value = JSON.parse(body) as JsonValue;
+  } catch {
+    // Our parser words the error; it also takes over where the engine gives up on deep nesting.
+    return parseLexemes(body);
+  }
+  return value;
+}
+
+/** True for a number written with a fraction or an exponent. */
+export function isRealLexeme(v: JsonValue): boolean {
+  return v instanceof JsonReal || (typeof v === 'number' && !Number.isInteger(v));
+}
+
+const NUMBER_LEXEME = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][-+]?[0-9]+)?$/;
+// Fewer digits than this always round-trip, so such a fraction cannot round to an integer.
+const ROUNDING_DIGITS = 16;
+// An integer needs at least this many digits to overflow a double.
+const OVERFLOW_DIGITS = 309;
+
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
+
+function isLexemeChar(c: number): boolean {
+  return isDigit(c) || c === 46 || c === 45 || c === 43 || c === 101 || c === 69;
+}
+
+function lexemeAround(text: string, at: number): string {
+  let start = at;
+  while (start > 0 && isLexemeChar(text.charCodeAt(start - 1))) start--;
+  let end = at + 1;
+  while (end < text.length && isLexemeChar(text.charCodeAt(end))) end++;
+  return text.slice(start, end);
+}
+
+// JSON.parse would lose the lexeme's kind: a real with an integral value, or any number that
+// overflows. A run that is no number lexeme sits inside a string (or the text is not JSON).
+function isMisread(lexeme: string): boolean {
+  if (!NUMBER_LEXEME.test(lexeme)) return false;
+  const value = Number(lexeme);
+  if (!Number.isFinite(value)) return true;
+  return Number.isInteger(value) && /[.eE]/.test(lexeme);
+}
+
+/**
+ * Whether some number in the text would come out of JSON.parse in the wrong representation.
+ * Only fractions of zeros, long fractions, exponents and very long integers can; each such
+ * candidate is checked exactly, so ordinary coordinates and 1.5e-7 keep the fast path.
+ */
+function hasMisreadNumber(text: string): boolean {
+  const length = text.length;
+  for (let dot = text.indexOf('.'); dot !== -1; dot = text.indexOf('.', dot + 1)) {
+    let start = dot;
+    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+    let end = dot + 1;
+    let isZeroFraction = true;
+    for (let c = text.charCodeAt(end); isDigit(c); c = text.charCodeAt(++end)) {
+      if (c !== 48) isZeroFraction = false;
+    }
+    const digits = end - start - 1;
+    if ((isZeroFraction || digits >= ROUNDING_DIGITS) && isMisread(lexemeAround(text, dot))) {
+      return true;
+    }
+  }
+  for (const letter of ['e', 'E']) {
+    for (let at = text.indexOf(letter, 1); at !== -1; at = text.indexOf(letter, at + 1)) {
+      if (isDigit(text.charCodeAt(at - 1)) && isMisread(lexemeAround(text, at))) return true;
+    }
+  }
+  // Every run of OVERFLOW_DIGITS digits covers one of these sample points.
+  for (let at = OVERFLOW_DIGITS - 1; at < length; at += OVERFLOW_DIGITS) {
+    if (!isDigit(text.charCodeAt(at))) continue;
+    let start = at;
+    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+    let end = at + 1;
+    while (isDigit(text.charCodeAt(end))) end++;
+    if (end - start >= OVERFLOW_DIGITS && isMisread(lexemeAround(text, at))) return true;
+  }
+  return false;
+}
+
+const KEY_CACHE_SIZE = 64;
+const POWERS_OF_TEN = Array.from({ length: ROUNDING_DIGITS }, (_, i) => 10 ** i);
+
+type JsonMembers = { [key: string]: JsonValue };
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const MINUS = 0x2d;
+const PLUS = 0x2b;
+const DOT = 0x2e;
+const ZERO = 0x30;
+
+const SIMPLE_ESCAPES: { [code: number]: string } = {
+  0x22: '"',
+  0x5c: '\\',
+  0x2f: '/',
+  0x62: '\b',
+  0x66: '\f',
+  0x6e: '\n',
+  0x72: '\r',
+  0x74: '\t',
+};
+
+function hexValue(c: number): number {
+  if (c >= 48 && c <= 57) return c - 48;
+  const lower = c | 0x20;
+  return lower >= 97 && lower <= 102 ? lower - 87 : -1;
+}
+
+function setMember(target: JsonMembers, key: string, value: JsonValue): void {
+  if (key === '__proto__') {
+    Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+  } else {
+    target[key] = value;
+  }
+}
+
+/**
+ * Our own parser, keeping every number's kind. Nesting is tracked on an explicit stack, so no
+ * input depth can overflow the call stack.
+ */
+function parseLexemes(text: string): JsonValue {
+  const length = text.length;
+  let pos = 0;
+  // The innermost open container (an array, or an object and the key awaiting its value) lives
+  // in locals; the enclosing ones wait on the stacks.
+  let array: JsonValue[] | null = null;
+  let object: JsonMembers | null = null;
+  let key = '';
+  const arrays: (JsonValue[] | null)[] = [];
+  const objects: (JsonMembers | null)[] = [];
+  const keys: string[] = [];
+
+  function open(nextArray: JsonValue[] | null, nextObject: JsonMembers | null): void {
+    arrays.push(array);
+    objects.push(object);
+    keys.push(key);
+    array = nextArray;
+    object = nextObject;
+  }
+
+  function fail(problem: string): never {
+    let line = 1;
+    let lineStart = 0;
+    for (let i = text.indexOf('\n'); i !== -1 && i < pos; i = text.indexOf('\n', i + 1)) {
+      line++;
+      lineStart = i + 1;
+    }
+    const found = pos < length ? JSON.stringify(text[pos]) : 'the end';
+    throw new JsonSyntaxError(
+      `${problem}, found ${found} at line ${line} column ${pos - lineStart + 1}`,
+    );
+  }
+
+  function skipSpace(): number {
+    for (;;) {
+      const c = text.charCodeAt(pos);
+      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) pos++;
+      else return c;
+    }
+  }
+
+  function failInString(): never {
+    fail(pos < length ? 'expected a control character to be escaped' : 'expected a closing quote');
+  }
+
+  function readString(): string {
+    const start = ++pos;
+    for (;;) {
+      const c = text.charCodeAt(pos);
+      if (c === QUOTE) return text.slice(start, pos++);
+      if (c === BACKSLASH) return readEscapedString(start);
+      if (c < 0x20 || pos >= length) failInString();
+      pos++;
+    }
+  }
+
+  function readEscapedString(start: number): string {
+    let out = '';
+    let chunkStart = start;
+    for (;;) {
+      const c = text.charCodeAt(pos);
+      if (c === QUOTE) {
+        out += text.slice(chunkStart, pos++);
+        return out;
+      }
+      if (c === BACKSLASH) {
+        out += text.slice(chunkStart, pos);
+        const escape = text.charCodeAt(pos + 1);
+        const simple = SIMPLE_ESCAPES[escape];
+        if (simple !== undefined) {
+          out += simple;
+          pos += 2;
+        } else if (escape === 0x75) {
+          pos += 2;
+          let unit = 0;
+          for (let i = 0; i < 4; i++, pos++) {
+            const digit = hexValue(text.charCodeAt(pos));
+            if (digit < 0) fail('expected a hex digit');
+            unit = unit * 16 + digit;
+          }
+          out += String.fromCharCode(unit);
+        } else {
+          pos++;
+          fail('expected an escape character');
+        }
+        chunkStart = pos;
+        continue;
+      }
+      if (c < 0x20 || pos >= length) failInString();
+      pos++;
+    }
+  }
+
+  // Keys repeat across records: reusing one string per key spares an allocation per member
+  // and keeps property stores on the engine's fast path.
+  const keyCache: string[] = new Array<string>(KEY_CACHE_SIZE).fill('');
+
+  function readKey(): string {
+    if (skipSpace() !== QUOTE) fail('expected a key');
+    const start = pos + 1;
+    let end = start;
+    for (let c = text.charCodeAt(end); c !== QUOTE && c !== BACKSLASH && c >= 0x20; ) {
+      c = text.charCodeAt(++end);
+    }
+    let key: string;
+    if (text.charCodeAt(end) === QUOTE) {
+      const size = end - start;
+      const slot =
+        (size * 31 + text.charCodeAt(start) * 7 + text.charCodeAt(end - 1)) & (KEY_CACHE_SIZE - 1);
+      key = keyCache[slot]!;
+      if (key.length !== size || !text.startsWith(key, start)) {
+        key = text.slice(start, end);
+        keyCache[slot] = key;
+      }
+      pos = end + 1;
+    } else {
+      key = readString();
+    }
+    if (skipSpace() !== COLON) fail("expected ':'");
+    pos++;
+    return key;
+  }
+
+  function readDigits(): void {
+    if (!isDigit(text.charCodeAt(pos))) fail('expected a digit');
+    while (isDigit(text.charCodeAt(++pos)));
+  }
+
+  function readNumber(): number | JsonReal {
+    const start = pos;
+    const isNegative = text.charCodeAt(pos) === MINUS;
+    if (isNegative) pos++;
+    const intStart = pos;
+    let c = text.charCodeAt(pos);
+    let mantissa = 0;
+    if (c === ZERO) {
+      c = text.charCodeAt(++pos);
+      if (isDigit(c)) fail('expected no leading zero');
+    } else {
+      if (!isDigit(c)) fail('expected a digit');
+      do {
+        mantissa = mantissa * 10 + c - ZERO;
+        c = text.charCodeAt(++pos);
+      } while (isDigit(c));
+    }
+    let digits = pos - intStart;
+    let fractionDigits = 0;
+    if (c === DOT) {
+      const fractionStart = ++pos;
+      c = text.charCodeAt(pos);
+      if (!isDigit(c)) fail('expected a digit');
+      do {
+        mantissa = mantissa * 10 + c - ZERO;
+        c = text.charCodeAt(++pos);
+      } while (isDigit(c));
+      fractionDigits = pos - fractionStart;
+      digits += fractionDigits;
+    }
+    const hasExponent = (c | 0x20) === 0x65;
+    if (hasExponent) {
+      const sign = text.charCodeAt(++pos);
+      if (sign === PLUS || sign === MINUS) pos++;
+      readDigits();
+    }
+    let value: number;
+    if (!hasExponent && digits < ROUNDING_DIGITS) {
+      // Mantissa and power of ten are exact doubles, so the one division rounds correctly.
+      value = fractionDigits === 0 ? mantissa : mantissa / POWERS_OF_TEN[fractionDigits]!;
+      if (isNegative) value = -value;
+    } else {
+      value = Number(text.slice(start, pos));
+    }
+    if (fractionDigits === 0 && !hasExponent) {
+      if (!Number.isFinite(value)) {
+        pos = start;
+        fail('expected an integer within range');
+      }
+      return value;
+    }
+    return Number.isInteger(value) || !Number.isFinite(value) ? new JsonReal(value) : value;
+  }
+
+  function readLiteral(word: string, value: JsonValue): JsonValue {
+    if (!text.startsWith(word, pos)) fail('expected a value');
+    pos += word.length;
+    return value;
+  }
+
+  for (;;) {
+    let value: JsonValue;
+    const c = skipSpace();
+    if (c === OPEN_BRACE) {
+      pos++;
+      if (skipSpace() === CLOSE_BRACE) {
+        pos++;
+        value = {};
+      } else {
+        open(null, {});
+        key = readKey();
+        continue;
+      }
+    } else if (c === OPEN_BRACKET) {
+      pos++;
+      if (skipSpace() === CLOSE_BRACKET) {
+        pos++;
+        value = [];
+      } else {
+        open([], null);
+        continue;
+      }
+    } else if (c === QUOTE) {
+      value = readString();
+    } else if (c === MINUS || isDigit(c)) {
+      value = readNumber();
+    } else if (c === 0x74) {
+      value = readLiteral('true', true);
+    } else if (c === 0x66) {
+      value = readLiteral('false', false);
+    } else if (c === 0x6e) {
+      value = readLiteral('null', null);
+    } else {
+      fail('expected a value');
+    }
+
+    // Hand the value to its container; close every container that ends here.
+    for (;;) {
+      const next = skipSpace();
+      if (array !== null) {
+        array.push(value);
+        if (next === COMMA) {
+          pos++;
+          break;
+        }
+        if (next !== CLOSE_BRACKET) fail("expected ',' or ']'");
+        value = array;
+      } else if (object !== null) {
+        setMember(object, key, value);
+        if (next === COMMA) {
+          pos++;
+          key = readKey();
+          break;
+        }
+        if (next !== CLOSE_BRACE) fail("expected ',' or '}'");
+        value = object;
+      } else {
+        if (pos < length) fail('expected the end');
+        return value;
+      }
+      pos++;
+      array = arrays.pop()!;
+      object = objects.pop()!;
+      key = keys.pop()!;
+    }
+  }
+}

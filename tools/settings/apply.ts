@@ -1,0 +1,106 @@
+// Writes what a build needs from its settings: the settings module, the map-server catalogue
+// and the bundle of asset texts and pictures. The file named by TROVIX_SETTINGS, if any, decides.
+import { readFileSync, readdirSync, mkdirSync, writeFileSync, existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { catalogueDocument } from '../../demo/catalogue';
+import type { Settings } from '../../src/config/settings';
+import { defaultSettings } from '../../src/config/settings';
+import { parseSettingsFile, SettingsFileError } from '../../src/config/settings_file';
+import type { Server } from '../../src/models/map_server_model';
+
+export const SETTINGS_ENV = 'TROVIX_SETTINGS';
+
+const root = path.resolve(__dirname, '../..');
+const generated = path.join(root, 'src/generated');
+
+export interface AppliedSettings {
+  readonly settings: Settings;
+  readonly catalogue: unknown;
+}
+
+function hostOf(url: string): string {
+  return new URL(url).hostname;
+}
+
+function catalogueFor(settings: Settings, servers: Server[] | undefined): unknown {
+  if (servers !== undefined) return { server: servers.map((entry) => entry.toJson()) };
+  const altHost = settings.altDialectHosts[0] ?? hostOf(settings.sourcesBaseUrl);
+  return catalogueDocument(settings.sourcesBaseUrl, altHost);
+}
+
+function filesUnder(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true })
+    .flatMap((entry) => {
+      const full = path.join(dir, entry.name);
+      return entry.isDirectory() ? filesUnder(full) : [full];
+    })
+    .sort();
+}
+
+function assetPath(full: string): string {
+  return path.relative(root, full).split(path.sep).join('/');
+}
+
+function writeAssetBundle(): void {
+  const texts = filesUnder(path.join(root, 'assets/json'))
+    .filter((file) => file.endsWith('.json'))
+    .map((file) => `  ${JSON.stringify(assetPath(file))}: ${JSON.stringify(readFileSync(file, 'utf8'))},`);
+  const pictures = filesUnder(path.join(root, 'assets'))
+    .filter((file) => file.endsWith('.png'))
+    .map((file) => `  ${JSON.stringify(assetPath(file))}: require(${JSON.stringify(`../../${assetPath(file)}`)}),`);
+  writeFileSync(
+    path.join(generated, 'asset_bundle.ts'),
+    [
+      '// Written by tools/settings/apply.ts from the files under assets/; do not edit.',
+      '/* eslint-disable */',
+      'export const assetTexts: Readonly<Record<string, string>> = {',
+      ...texts,
+      '};',
+      '',
+      'export const assetPictures: Readonly<Record<string, number>> = {',
+      ...pictures,
+      '};',
+      '',
+    ].join('\n'),
+  );
+}
+
+/** Applies the settings file at `settingsPath` (or the demo defaults) to the working tree. */
+export function applySettings(settingsPath: string | undefined): AppliedSettings {
+  let settings = defaultSettings();
+  let servers: Server[] | undefined;
+  if (settingsPath !== undefined && settingsPath !== '') {
+    const file = parseSettingsFile(readFileSync(path.resolve(settingsPath), 'utf8'));
+    settings = file.settings;
+    servers = file.servers;
+  }
+  const catalogue = catalogueFor(settings, servers);
+  writeFileSync(path.join(root, 'assets/json/mapserver.json'), `${JSON.stringify(catalogue, null, 2)}\n`);
+  mkdirSync(generated, { recursive: true });
+  writeFileSync(
+    path.join(generated, 'build_settings.ts'),
+    [
+      '// Written by tools/settings/apply.ts; do not edit.',
+      "import type { Settings } from '../config/settings';",
+      '',
+      `export const buildSettings: Settings = ${JSON.stringify(settings, null, 2)};`,
+      '',
+    ].join('\n'),
+  );
+  writeAssetBundle();
+  return { settings, catalogue };
+}
+
+if (require.main === module) {
+  const file = process.env[SETTINGS_ENV];
+  try {
+    const { settings } = applySettings(file);
+    console.log(`settings: ${file ?? 'demo defaults'} (sources ${settings.sourcesBaseUrl})`);
+  } catch (error) {
+    if (!(error instanceof SettingsFileError)) throw error;
+    console.error(`${SETTINGS_ENV}=${file}: ${error.message}`);
+    process.exit(1);
+  }
+}
