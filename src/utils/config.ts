@@ -17,7 +17,8 @@ export class Config {
   }
 
   saveInt(key: PrefKey, value: number): Promise<void> {
-    if (!Number.isSafeInteger(value)) return Promise.reject(new RangeError(`${key}: ${value} is not an integer`));
+    if (!Number.isSafeInteger(value))
+      return Promise.reject(new RangeError(`${key}: ${value} is not an integer`));
     return this.store().write(key, { kind: 'int', value });
   }
 

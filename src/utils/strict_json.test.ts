@@ -22,6 +22,7 @@ describe('number lexemes', () => {
     ['-0', -0],
     ['123456789012345678', 123456789012345680],
     [`1${'0'.repeat(307)}`, 1e307],
+    [`1${'0'.repeat(307)}.5`, new JsonReal(1e307)],
     ['10.0', new JsonReal(10)],
     ['-0.0', new JsonReal(-0)],
     ['3.000', new JsonReal(3)],
@@ -81,6 +82,7 @@ describe('syntax', () => {
     ['an unclosed list', '[1,[2]'],
     ['a mismatched bracket', '[1}'],
     ['an integer beyond the range of a double', `1${'0'.repeat(399)}`],
+    ['a long integer beyond the range of a double', `-${'9'.repeat(309)}`],
   ])('rejects %s', (_, text) => {
     for (const [, parse] of both) expect(() => parse(text)).toThrow(JsonSyntaxError);
   });
@@ -178,7 +180,13 @@ describe('both paths give one result', () => {
   const plainNumber = fc.oneof(
     fc.integer({ min: -1_000_000, max: 1_000_000 }).map(String),
     fc.bigInt({ min: -(10n ** 30n), max: 10n ** 30n }).map(String),
-    fc.double({ noNaN: true, noDefaultInfinity: true }).filter((x) => !Number.isInteger(x)).map(String),
+    fc
+      .double({ noNaN: true, noDefaultInfinity: true })
+      .filter((x) => !Number.isInteger(x))
+      .map(String),
+    fc
+      .tuple(fc.integer({ min: -99_999, max: 99_999 }), fc.integer({ min: 1, max: 999_999_999 }))
+      .map(([whole, fraction]) => `${whole}.${fraction}`),
     fc.constantFrom('-0', '40.712776', '-74.00597399999999', '1.5e-7', '2.5E-3', '0.000001'),
   );
   const ambiguousNumber = fc.oneof(
@@ -187,6 +195,27 @@ describe('both paths give one result', () => {
     fc.tuple(fc.integer({ min: -99, max: 99 }), fc.nat(20)).map(([n, e]) => `${n}e${e}`),
     fc.constantFrom('-0.0', '1E+2', '1.0000000000000001', '4503599627370496.5', '1e400', '1e-400'),
   );
+
+  // Jest's strict equality reads an own "constructor" member as the object's class, so the
+  // comparison is ours: same prototypes, same keys in the same order, -0 apart from 0.
+  function isSame(a: JsonValue, b: JsonValue): boolean {
+    if (typeof a !== 'object' || a === null || typeof b !== 'object' || b === null) {
+      return Object.is(a, b);
+    }
+    if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+    if (a instanceof JsonReal) return Object.is(a.value, (b as JsonReal).value);
+    if (Array.isArray(a)) {
+      const list = b as JsonValue[];
+      return a.length === list.length && a.every((item, i) => isSame(item, list[i]!));
+    }
+    const object = b as Record<string, JsonValue>;
+    const keys = Object.keys(a);
+    const otherKeys = Object.keys(object);
+    return (
+      keys.length === otherKeys.length &&
+      keys.every((k, i) => k === otherKeys[i] && isSame(a[k]!, object[k]!))
+    );
+  }
 
   function documents(number: fc.Arbitrary<string>): fc.Arbitrary<string> {
     const { value } = fc.letrec<{ value: string; list: string; object: string }>((tie) => ({
@@ -212,8 +241,7 @@ describe('both paths give one result', () => {
     fc.assert(
       fc.property(documents(plainNumber), (text) => {
         const expected = JSON.parse(text) as JsonValue;
-        expect(parseStrictJson(text)).toStrictEqual(expected);
-        expect(parseSlowly(text)).toStrictEqual(expected);
+        return isSame(parseStrictJson(text), expected) && isSame(parseSlowly(text), expected);
       }),
       { numRuns: 300 },
     );
@@ -221,9 +249,9 @@ describe('both paths give one result', () => {
 
   it('never lets JSON.parse read a number whose kind it would lose', () => {
     fc.assert(
-      fc.property(documents(ambiguousNumber), (text) => {
-        expect(parseStrictJson(text)).toStrictEqual(parseSlowly(text));
-      }),
+      fc.property(documents(ambiguousNumber), (text) =>
+        isSame(parseStrictJson(text), parseSlowly(text)),
+      ),
       { numRuns: 300 },
     );
   });

@@ -144,7 +144,12 @@ function hexValue(c: number): number {
 
 function setMember(target: JsonMembers, key: string, value: JsonValue): void {
   if (key === '__proto__') {
-    Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+    Object.defineProperty(target, key, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
   } else {
     target[key] = value;
   }
@@ -255,7 +260,7 @@ function parseLexemes(text: string): JsonValue {
     if (skipSpace() !== QUOTE) fail('expected a key');
     const start = pos + 1;
     let end = start;
-    for (let c = text.charCodeAt(end); c !== QUOTE && c !== BACKSLASH && c >= 0x20; ) {
+    for (let c = text.charCodeAt(end); c !== QUOTE && c !== BACKSLASH && c >= 0x20;) {
       c = text.charCodeAt(++end);
     }
     let key: string;

@@ -39,6 +39,12 @@ function filesUnder(dir: string): string[] {
     .sort();
 }
 
+// Sizes go into the bundle because the browser build cannot ask a picture for its size.
+function pngSize(bytes: Buffer): { width: number; height: number } {
+  if (bytes.toString('latin1', 12, 16) !== 'IHDR') throw new Error('not a PNG');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
 function assetPath(full: string): string {
   return path.relative(root, full).split(path.sep).join('/');
 }
@@ -49,7 +55,11 @@ function writeAssetBundle(): void {
     .map((file) => `  ${JSON.stringify(assetPath(file))}: ${JSON.stringify(readFileSync(file, 'utf8'))},`);
   const pictures = filesUnder(path.join(root, 'assets'))
     .filter((file) => file.endsWith('.png'))
-    .map((file) => `  ${JSON.stringify(assetPath(file))}: require(${JSON.stringify(`../../${assetPath(file)}`)}),`);
+    .map((file) => {
+      const { width, height } = pngSize(readFileSync(file));
+      const source = `require(${JSON.stringify(`../../${assetPath(file)}`)})`;
+      return `  ${JSON.stringify(assetPath(file))}: { source: ${source}, width: ${width}, height: ${height} },`;
+    });
   writeFileSync(
     path.join(generated, 'asset_bundle.ts'),
     [
@@ -59,7 +69,14 @@ function writeAssetBundle(): void {
       ...texts,
       '};',
       '',
-      'export const assetPictures: Readonly<Record<string, number>> = {',
+      'export interface AssetPicture {',
+      '  readonly source: number;',
+      '  /** Pixel size; pictures are drawn at half of it. */',
+      '  readonly width: number;',
+      '  readonly height: number;',
+      '}',
+      '',
+      'export const assetPictures: Readonly<Record<string, AssetPicture>> = {',
       ...pictures,
       '};',
       '',

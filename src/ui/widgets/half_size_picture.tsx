@@ -9,13 +9,12 @@ export interface HalfSizePictureProps {
 
 /** An asset picture drawn at half its pixel size, as the app's pictures are made at 2×. */
 export function HalfSizePicture({ path, accessibilityLabel }: HalfSizePictureProps) {
-  const source = pictureAsset(path);
-  if (source === undefined) return null;
-  const { width, height } = Image.resolveAssetSource(source);
+  const picture = pictureAsset(path);
+  if (picture === undefined) return null;
   return (
     <Image
-      source={source}
-      style={{ width: width / 2, height: height / 2 }}
+      source={picture.source}
+      style={{ width: picture.width / 2, height: picture.height / 2 }}
       accessibilityLabel={accessibilityLabel}
     />
   );

@@ -17,7 +17,7 @@ const WEATHER: Record<number, string> = {
   2:
     cloudShapes(50, 58, 76, W) +
     `<path d="M32 70 L26 86 M50 70 L44 86 M68 70 L62 86" stroke="${W}" stroke-width="7" stroke-linecap="round"/>`,
-  3: behind('sun-gap', sunShapes(64, 34, 14, W), cloudShapes(44, 80, 72, W)),
+  3: behind('sun-gap', sunShapes(62, 36, 16, W), cloudShapes(44, 82, 72, W)),
   4: behind('cloud-gap', cloudShapes(62, 52, 58, W), cloudShapes(42, 82, 72, W)),
   5: `<path d="M12 38 H62 A12 12 0 1 0 50 26 M12 56 H78 A12 12 0 1 1 66 68 M12 74 H44" fill="none" stroke="${W}" stroke-width="8" stroke-linecap="round"/>`,
   6: snowflakeShapes(50, 50, 38, W, 8),

@@ -10,7 +10,7 @@ export function Home() {
     <View style={styles.screen} testID="home-screen">
       <Appbar.Header style={styles.bar}>
         <View style={styles.leading}>
-          <Image source={pictureAsset('assets/icons/trovix.png')} style={styles.icon} />
+          <Image source={pictureAsset('assets/icons/trovix.png')?.source} style={styles.icon} />
         </View>
         <Appbar.Content title="TROVIX 3.0.0" titleStyle={styles.title} />
       </Appbar.Header>

@@ -1,0 +1,184 @@
+import {
+  asBool,
+  asInt,
+  asList,
+  asObject,
+  asReal,
+  asText,
+  expectObject,
+  fieldPath,
+  JsonTypeError,
+  readBool,
+  readInt,
+  readList,
+  readObject,
+  readReal,
+  readText,
+} from './json_readers';
+import { parseStrictJson } from './strict_json';
+import type { JsonObject, JsonValue } from './strict_json';
+
+const doc = expectObject(
+  parseStrictJson(
+    '{"int":7,"real":2.5,"integralReal":10.0,"text":"x","bool":false,"object":{"a":1},"list":[1],"nothing":null}',
+  ),
+  '',
+);
+
+type Kind = 'int' | 'real' | 'integralReal' | 'text' | 'bool' | 'object' | 'list';
+const kinds: readonly Kind[] = ['int', 'real', 'integralReal', 'text', 'bool', 'object', 'list'];
+const found: Record<Kind, string> = {
+  int: 'an integer',
+  real: 'a real',
+  integralReal: 'a real',
+  text: 'a text',
+  bool: 'a boolean',
+  object: 'an object',
+  list: 'a list',
+};
+
+type Reader = {
+  name: string;
+  expected: string;
+  read: (obj: JsonObject, key: string) => unknown;
+  as: (value: JsonValue | undefined, path: string) => unknown;
+  takes: Partial<Record<Kind, unknown>>;
+};
+
+// Each reader as a field reader and as a value reader, with the kinds it takes and what it gives.
+const readers: readonly Reader[] = [
+  { name: 'int', expected: 'an integer', read: readInt, as: asInt, takes: { int: 7 } },
+  {
+    name: 'real',
+    expected: 'a real',
+    read: readReal,
+    as: asReal,
+    takes: { real: 2.5, integralReal: 10 },
+  },
+  { name: 'text', expected: 'a text', read: readText, as: asText, takes: { text: 'x' } },
+  { name: 'bool', expected: 'a boolean', read: readBool, as: asBool, takes: { bool: false } },
+  {
+    name: 'object',
+    expected: 'an object',
+    read: readObject,
+    as: asObject,
+    takes: { object: { a: 1 } },
+  },
+  {
+    name: 'list',
+    expected: 'a list',
+    read: (obj, key) => readList(obj, key, (value) => value),
+    as: (value, path) => asList(value, path, (item) => item),
+    takes: { list: [1] },
+  },
+];
+
+const cases = readers.flatMap((reader) =>
+  kinds.map((kind) => [reader.name, kind, reader] as const),
+);
+
+describe('types', () => {
+  it.each(cases)('%s reader on %s', (_, kind, { read, as, expected, takes }) => {
+    const accepted = takes[kind];
+    if (accepted !== undefined) {
+      expect(read(doc, kind)).toEqual(accepted);
+      expect(as(doc[kind], 'v')).toEqual(accepted);
+    } else {
+      const message = `expected ${expected}, found ${found[kind]}`;
+      expect(() => read(doc, kind)).toThrow(new JsonTypeError(kind, message));
+      expect(() => as(doc[kind], 'v')).toThrow(`v: ${message}`);
+    }
+  });
+
+  it.each(readers)('$name reader leaves missing and null without value', ({ read, as }) => {
+    expect(read(doc, 'absent')).toBeUndefined();
+    expect(read(doc, 'nothing')).toBeUndefined();
+    expect(as(undefined, 'v')).toBeUndefined();
+    expect(as(null, 'v')).toBeUndefined();
+  });
+
+  it.each(['toString', 'constructor', 'hasOwnProperty', '__proto__'])(
+    'reads the inherited %s as missing',
+    (key) => {
+      for (const { read } of readers) expect(read(doc, key)).toBeUndefined();
+    },
+  );
+
+  it('reads an own __proto__ member', () => {
+    const obj = expectObject(parseStrictJson('{"__proto__":{"a":1}}'), '');
+    expect(readObject(obj, '__proto__')).toEqual({ a: 1 });
+  });
+
+  it.each([
+    ['null', 'null'],
+    ['a list', '[]'],
+    ['an integer', '1'],
+  ])('expectObject rejects %s', (description, text) => {
+    expect(() => expectObject(parseStrictJson(text), 'answer')).toThrow(
+      `answer: expected an object, found ${description}`,
+    );
+  });
+});
+
+describe('paths', () => {
+  const text = JSON.stringify({
+    pokedex: [{ gen: 1 }, { gen: 2 }, { gen: 3 }, { gen: 4, forms: [[1], [2, 'x']] }],
+    region: { spawns: [[1], [2, 3.5]], center: { lat: 1 } },
+  }).replace('"gen":4', '"gen":4.0');
+
+  function failure(read: (root: JsonObject) => unknown): JsonTypeError {
+    try {
+      read(expectObject(parseStrictJson(text), 'answer'));
+    } catch (error) {
+      if (error instanceof JsonTypeError) return error;
+      throw error;
+    }
+    throw new Error('expected a JsonTypeError');
+  }
+
+  it.each([
+    [
+      'a field of a list element',
+      (root: JsonObject) => readList(root, 'pokedex', (v, p) => readInt(expectObject(v, p), 'gen')),
+      'answer.pokedex[3].gen',
+      'expected an integer, found a real',
+    ],
+    [
+      'an element of a nested list',
+      (root: JsonObject) =>
+        readList(root, 'pokedex', (v, p) => {
+          const entry = expectObject(v, p);
+          return readList(entry, 'forms', (form, q) => asList(form, q, asInt));
+        }),
+      'answer.pokedex[3].forms[1][1]',
+      'expected an integer, found a text',
+    ],
+    [
+      'an element inside an object field',
+      (root: JsonObject) =>
+        asList(readObject(root, 'region')?.['spawns'], 'answer.region.spawns', (v, p) =>
+          asList(v, p, asInt),
+        ),
+      'answer.region.spawns[1][1]',
+      'expected an integer, found a real',
+    ],
+    [
+      'a field of a nested object',
+      (root: JsonObject) => readReal(readObject(readObject(root, 'region')!, 'center')!, 'lat'),
+      'answer.region.center.lat',
+      'expected a real, found an integer',
+    ],
+  ])('names %s', (_, read, path, problem) => {
+    const error = failure(read);
+    expect(error.path).toBe(path);
+    expect(error.message).toBe(`${path}: ${problem}`);
+  });
+
+  it('names fields of objects it did not hand out by their key alone', () => {
+    const obj = parseStrictJson('{"gen":"1"}') as JsonObject;
+    expect(() => readInt(obj, 'gen')).toThrow(
+      new JsonTypeError('gen', 'expected an integer, found a text'),
+    );
+    expect(fieldPath(expectObject(obj, 'dex[2]'), 'gen')).toBe('dex[2].gen');
+  });
+});
