@@ -6,7 +6,14 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', 'src/generated/*', 'artifacts/*', '.expo/*'],
+    ignores: ['dist/*', 'node_modules/*', 'src/generated/*', 'artifacts/*', '.expo/*', '**/*.json'],
+  },
+  {
+    files: ['jest/**/*.js'],
+    languageOptions: { globals: { jest: 'readonly', require: 'readonly' } },
+  },
+  {
+    rules: { 'import/no-named-as-default-member': 'off' },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -1,6 +1,7 @@
 // parseStrictJson against bare JSON.parse on a ~20 MB spawn answer. Goal: at most 2× JSON.parse.
-import { measureSideBySide, printRatio } from './harness';
 import { parseStrictJson } from '../src/utils/strict_json';
+
+import { measureSideBySide, printRatio } from './harness';
 
 const TARGET_CHARS = 20_000_000;
 const GOAL_RATIO = 2;

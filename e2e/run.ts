@@ -9,7 +9,7 @@ import { chromium } from 'playwright-core';
 import { startDemoServer } from '../demo/server';
 import { findChromium } from '../tools/chromium';
 import { exportWeb } from '../tools/export_web';
-import { applySettings, SETTINGS_ENV } from '../tools/settings/apply';
+import { applySettings } from '../tools/settings/apply';
 import { serveStatic } from '../tools/static_server';
 
 import type { Journey } from './harness';
@@ -21,7 +21,8 @@ const journeys: readonly Journey[] = [startupJourney];
 async function run(): Promise<number> {
   const executablePath = findChromium();
   if (executablePath === undefined) {
-    const message = 'NO CHROMIUM FOUND (set CHROME_PATH or install chromium): browser tests NOT RUN';
+    const message =
+      'NO CHROMIUM FOUND (set CHROME_PATH or install chromium): browser tests NOT RUN';
     console.error(`\n${'!'.repeat(message.length)}\n${message}\n${'!'.repeat(message.length)}\n`);
     return process.env.E2E_REQUIRED === '1' ? 1 : 0;
   }
@@ -38,7 +39,14 @@ async function run(): Promise<number> {
     const web = await serveStatic(dist);
     const browser = await chromium.launch({
       executablePath,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     });
     try {
       const context = makeContext(browser, web.url, demo.baseUrl);
@@ -50,7 +58,9 @@ async function run(): Promise<number> {
           console.log(`✓ ${journey.name} (${Date.now() - started} ms)`);
         } catch (error) {
           failed++;
-          console.log(`✗ ${journey.name}\n  ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+          console.log(
+            `✗ ${journey.name}\n  ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+          );
         }
       }
     } finally {
@@ -60,7 +70,7 @@ async function run(): Promise<number> {
   } finally {
     await demo.close();
     // Leave the working tree built for the settings of this checkout again.
-    applySettings(process.env[SETTINGS_ENV]);
+    applySettings(process.env.TROVIX_SETTINGS);
   }
   console.log(`\nbrowser journeys: ${passed} passed, ${failed} failed`);
   return failed === 0 ? 0 : 1;

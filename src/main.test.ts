@@ -111,7 +111,13 @@ describe('GlobalVars.initializeLiveAdsConfig', () => {
       banner: 30,
       interstitial: 5,
     },
-    { name: 'an error page goes to the asset copy', body: '<html>502</html>', valid: false, banner: 30, interstitial: 5 },
+    {
+      name: 'an error page goes to the asset copy',
+      body: '<html>502</html>',
+      valid: false,
+      banner: 30,
+      interstitial: 5,
+    },
     {
       name: 'a non-integer duration leaves that one without value',
       body: '{"Config":{"ads":{"BannerDuration":30.0,"InterstitialDuration":7}}}',
@@ -119,8 +125,20 @@ describe('GlobalVars.initializeLiveAdsConfig', () => {
       banner: undefined,
       interstitial: 7,
     },
-    { name: 'no "ads" leaves both without value', body: '{"Config":{}}', valid: true, banner: undefined, interstitial: undefined },
-    { name: 'text that is not JSON', body: '{"Config":{"ads":', valid: true, banner: undefined, interstitial: undefined },
+    {
+      name: 'no "ads" leaves both without value',
+      body: '{"Config":{}}',
+      valid: true,
+      banner: undefined,
+      interstitial: undefined,
+    },
+    {
+      name: 'text that is not JSON',
+      body: '{"Config":{"ads":',
+      valid: true,
+      banner: undefined,
+      interstitial: undefined,
+    },
     {
       name: 'a null duration has no value',
       body: '{"Config":{"ads":{"BannerDuration":null,"InterstitialDuration":3}}}',
@@ -152,6 +170,8 @@ describe('GlobalVars.initializeLiveAdsConfig', () => {
     });
     await GlobalVars.initializeLiveAdsConfig();
     expect(GlobalVars.liveBannerAdConfig).toBeUndefined();
-    expect(t.log.lines.some((line) => line.startsWith('ERROR assets/json/trovixconfig.json'))).toBe(true);
+    expect(t.log.lines.some((line) => line.startsWith('ERROR assets/json/trovixconfig.json'))).toBe(
+      true,
+    );
   });
 });

@@ -23,7 +23,9 @@ export async function main(startApp: () => void): Promise<void> {
 
   await step('portrait lock', () => orientation.lockPortraitUp());
   await step('analytics', () => analytics.initialize(settings().analyticsAppOptions));
-  analytics.setCollectionEnabled(true).catch((error: unknown) => log(`analytics: ${String(error)}`));
+  analytics
+    .setCollectionEnabled(true)
+    .catch((error: unknown) => log(`analytics: ${String(error)}`));
 
   await GlobalVars.initializeLiveAdsConfig();
   log(`LIVE ADS BANNER after init : ${GlobalVars.liveBannerAdConfig ?? 'null'}`);
@@ -44,11 +46,15 @@ export async function main(startApp: () => void): Promise<void> {
     GlobalVars.minutesSinceInterstitial = 1440;
   } else {
     log('lastShowInterstitial is NOT NULL');
-    GlobalVars.minutesSinceInterstitial = UtilityHelper.getDuration(GlobalVars.lastShowInterstitial);
+    GlobalVars.minutesSinceInterstitial = UtilityHelper.getDuration(
+      GlobalVars.lastShowInterstitial,
+    );
     // Only the app writes these keys, always together; a lone interstitial moment counts the
     // banner as just shown rather than leaving the pacing without a value.
     GlobalVars.minutesSinceBanner =
-      GlobalVars.lastShowBanner === undefined ? 0 : UtilityHelper.getDuration(GlobalVars.lastShowBanner);
+      GlobalVars.lastShowBanner === undefined
+        ? 0
+        : UtilityHelper.getDuration(GlobalVars.lastShowBanner);
   }
 
   await step('ads service', async () => {

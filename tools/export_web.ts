@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { applySettings, SETTINGS_ENV } from './settings/apply';
+import { applySettings } from './settings/apply';
 import type { AppliedSettings } from './settings/apply';
 
 const root = path.resolve(__dirname, '..');
@@ -14,10 +14,11 @@ export function exportWeb(settingsPath: string | undefined, outDir: string): App
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
     { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
   );
-  if (result.status !== 0) throw new Error(`expo export failed (${result.status ?? result.signal})`);
+  if (result.status !== 0)
+    throw new Error(`expo export failed (${result.status ?? result.signal})`);
   return applied;
 }
 
 if (require.main === module) {
-  exportWeb(process.env[SETTINGS_ENV], path.join(root, 'dist'));
+  exportWeb(process.env.TROVIX_SETTINGS, path.join(root, 'dist'));
 }

@@ -21,12 +21,15 @@ describe('pacing rules', () => {
     { minutes: 5, interval: 5, due: false },
     { minutes: 6, interval: 5, due: true },
     { minutes: 6, interval: undefined, due: false },
-  ])('interstitial: $minutes minutes against $interval → due $due', ({ minutes, interval, due }) => {
-    setUpTestPlatform();
-    GlobalVars.minutesSinceInterstitial = minutes;
-    GlobalVars.liveInterstitialAdConfig = interval;
-    expect(isInterstitialDue()).toBe(due);
-  });
+  ])(
+    'interstitial: $minutes minutes against $interval → due $due',
+    ({ minutes, interval, due }) => {
+      setUpTestPlatform();
+      GlobalVars.minutesSinceInterstitial = minutes;
+      GlobalVars.liveInterstitialAdConfig = interval;
+      expect(isInterstitialDue()).toBe(due);
+    },
+  );
 });
 
 describe('AdsConfig refreshes', () => {

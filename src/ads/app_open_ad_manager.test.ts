@@ -15,7 +15,9 @@ describe('AppOpenAdManager', () => {
   it('shows an ad loaded in time, sending the impression event at load', async () => {
     const { t, manager } = loadedManager();
     await t.clock.advance(3000);
-    expect(t.analytics.events).toEqual([{ name: 'ad_impression', params: { ad_format: 'AppOpenAds' } }]);
+    expect(t.analytics.events).toEqual([
+      { name: 'ad_impression', params: { ad_format: 'AppOpenAds' } },
+    ]);
     manager.showAdIfAvailable();
     await t.clock.advance(0);
     expect(manager.isShowingAd).toBe(true);
@@ -53,7 +55,9 @@ describe('AppOpenAdManager', () => {
     manager.showAdIfAvailable();
     await t.clock.advance(0);
     expect(manager.isShowingAd).toBe(shown);
-    expect(t.log.lines.includes('Maximum cache duration exceeded. Loading another ad.')).toBe(!shown);
+    expect(t.log.lines.includes('Maximum cache duration exceeded. Loading another ad.')).toBe(
+      !shown,
+    );
   });
 
   it('after dismissal releases the ad and loads another, which is held, not shown', async () => {

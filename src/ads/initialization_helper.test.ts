@@ -25,7 +25,9 @@ describe('InitializationHelper.initialize', () => {
   it.each(['notRequired', 'obtained'] as const)(
     'with consent %s shows no form, starts the ads service and ends after the 2 s wait',
     async (consentStatus) => {
-      const { t, outcome } = run({ adsSimulation: { consentStatus, consentDelayMs: 300, loadDelayMs: 400 } });
+      const { t, outcome } = run({
+        adsSimulation: { consentStatus, consentDelayMs: 300, loadDelayMs: 400 },
+      });
       await t.clock.advance(1999);
       expect(outcome.ended).toBe(false);
       await t.clock.advance(2000);
@@ -58,7 +60,9 @@ describe('InitializationHelper.initialize', () => {
   });
 
   it('without a form available starts the ads service directly', async () => {
-    const { t, outcome } = run({ adsSimulation: { isConsentFormAvailable: false, consentStatus: 'required' } });
+    const { t, outcome } = run({
+      adsSimulation: { isConsentFormAvailable: false, consentStatus: 'required' },
+    });
     await t.clock.advance(4000);
     expect(outcome).toEqual({ ended: true, error: undefined });
     expect(t.ads.isStarted).toBe(true);

@@ -2,5 +2,7 @@ import { FetchHttp } from '../platform/http/fetch_http';
 
 // The browser owns Referer and User-Agent and refuses to let pages set them.
 export function appHttp(): FetchHttp {
-  return new FetchHttp(globalThis.fetch.bind(globalThis), { droppedHeaders: ['Referer', 'User-Agent'] });
+  return new FetchHttp(globalThis.fetch.bind(globalThis), {
+    droppedHeaders: ['Referer', 'User-Agent'],
+  });
 }

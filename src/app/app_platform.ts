@@ -46,7 +46,8 @@ export function configureAppPlatform(): AppPlatform {
     simulatedAds,
     clipboard: { setText: async (text) => void (await ExpoClipboard.setStringAsync(text)) },
     orientation: {
-      lockPortraitUp: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
+      lockPortraitUp: () =>
+        ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
     },
     storeVersion: new HttpStoreVersionCheck(
       http,

@@ -3,8 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { Home } from '../ui/screens/home/home_screen';
 import { InitializeScreen } from '../ui/screens/consent/initialize_screen';
+import { Home } from '../ui/screens/home/home_screen';
 import { navigationTheme, paperTheme } from '../ui/theme/theme';
 
 import { AppBlocs, AppBlocsProvider } from './app_blocs';

@@ -36,7 +36,9 @@ export abstract class Bloc<Event extends object, State> {
   add(event: Event): Promise<void> {
     const handler = this.handlers.get(event.constructor as EventClass<Event>);
     if (handler === undefined) {
-      return Promise.reject(new Error(`${this.constructor.name} has no handler for ${event.constructor.name}`));
+      return Promise.reject(
+        new Error(`${this.constructor.name} has no handler for ${event.constructor.name}`),
+      );
     }
     if (this.isClosed) return Promise.resolve();
     return Promise.resolve(handler(event, (state) => this.emit(state))).catch((error: unknown) => {

@@ -50,7 +50,12 @@ function checkChoice(path: string, value: string): string {
 function overlay(path: string, fallback: unknown, value: JsonValue): unknown {
   if (typeof fallback === 'string' && typeof value === 'string') return checkChoice(path, value);
   if (typeof fallback === 'boolean' && typeof value === 'boolean') return value;
-  if (typeof fallback === 'number' && typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) {
+  if (
+    typeof fallback === 'number' &&
+    typeof value === 'number' &&
+    Number.isSafeInteger(value) &&
+    value >= 0
+  ) {
     return value;
   }
   if (Array.isArray(fallback) && Array.isArray(value)) {
@@ -62,7 +67,12 @@ function overlay(path: string, fallback: unknown, value: JsonValue): unknown {
     });
   }
   if (typeof fallback === 'object' && fallback !== null && !Array.isArray(fallback)) {
-    if (typeof value !== 'object' || value === null || Array.isArray(value) || value instanceof JsonReal) {
+    if (
+      typeof value !== 'object' ||
+      value === null ||
+      Array.isArray(value) ||
+      value instanceof JsonReal
+    ) {
       throw new SettingsFileError(`${path}: expected an object, found ${describe(value)}`);
     }
     return overlayObject(path, fallback as Record<string, unknown>, value);
@@ -79,7 +89,8 @@ function overlayObject(path: string, fallback: Record<string, unknown>, value: J
   const result: Record<string, unknown> = { ...fallback };
   for (const [key, member] of Object.entries(value)) {
     const memberPath = path === '' ? key : `${path}.${key}`;
-    if (!Object.hasOwn(fallback, key)) throw new SettingsFileError(`${memberPath}: unknown setting`);
+    if (!Object.hasOwn(fallback, key))
+      throw new SettingsFileError(`${memberPath}: unknown setting`);
     result[key] = overlay(memberPath, fallback[key], member);
   }
   return result;
@@ -98,7 +109,9 @@ export function parseSettingsFile(text: string): SettingsFile {
   }
   const { server, sourcesBaseUrl, ...rest } = document;
   if (sourcesBaseUrl !== undefined && typeof sourcesBaseUrl !== 'string') {
-    throw new SettingsFileError(`sourcesBaseUrl: expected a string, found ${describe(sourcesBaseUrl)}`);
+    throw new SettingsFileError(
+      `sourcesBaseUrl: expected a string, found ${describe(sourcesBaseUrl)}`,
+    );
   }
   const base = defaultSettings(sourcesBaseUrl);
   const settings = overlayObject('', base as unknown as Record<string, unknown>, rest) as Settings;

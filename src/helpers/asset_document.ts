@@ -14,7 +14,10 @@ export class AssetLoadError extends Error {
 }
 
 /** Reads a JSON asset strictly; any failure names the file (and the field, when there is one). */
-export async function loadJsonAsset<T>(path: string, read: (document: JsonObject) => T): Promise<T> {
+export async function loadJsonAsset<T>(
+  path: string,
+  read: (document: JsonObject) => T,
+): Promise<T> {
   try {
     const text = await platform().assets.loadText(path);
     return read(expectObject(parseStrictJson(text), ''));

@@ -3,13 +3,20 @@ import { setUpTestPlatform } from '../testing/test_platform';
 
 import { MapServerHelper } from './mapserver_helper';
 import { moveNameAt, PokemonMoveHelper } from './move_helper';
-import { findByEnglishName, findByNumber, PokedexHelper, speciesOfGeneration } from './pokedex_helper';
+import {
+  findByEnglishName,
+  findByNumber,
+  PokedexHelper,
+  speciesOfGeneration,
+} from './pokedex_helper';
 
 function withAssets(files: Record<string, string>) {
   return setUpTestPlatform({
     assets: {
       loadText: (path) =>
-        Object.hasOwn(files, path) ? Promise.resolve(files[path] as string) : Promise.reject(new AssetNotFoundError(path)),
+        Object.hasOwn(files, path)
+          ? Promise.resolve(files[path] as string)
+          : Promise.reject(new AssetNotFoundError(path)),
     },
   });
 }
@@ -32,7 +39,15 @@ describe('MapServerHelper.loadMapserver', () => {
         '{"server":[{"id":3,"code":"US","country":"New York","url":"http://x/","subParam":"-","freeGym":true,"time":10},{}]}',
     });
     const servers = await MapServerHelper.loadMapserver();
-    expect(servers[0]).toMatchObject({ id: 3, code: 'US', country: 'New York', url: 'http://x/', subParam: '-', freeGym: true, time: 10 });
+    expect(servers[0]).toMatchObject({
+      id: 3,
+      code: 'US',
+      country: 'New York',
+      url: 'http://x/',
+      subParam: '-',
+      freeGym: true,
+      time: 10,
+    });
     expect(servers[0]?.since).toBeUndefined();
     expect(Object.values(servers[1] ?? {}).every((value) => value === undefined)).toBe(true);
     expect(t.log.lines).toEqual(['2']);
@@ -55,7 +70,11 @@ describe('MapServerHelper.loadMapserver', () => {
 
   it.each([
     { name: 'a time written 10.0', text: '{"server":[{"time":10.0}]}', message: 'server[0].time' },
-    { name: 'a text code given as a number', text: '{"server":[{"code":1}]}', message: 'server[0].code' },
+    {
+      name: 'a text code given as a number',
+      text: '{"server":[{"code":1}]}',
+      message: 'server[0].code',
+    },
     { name: 'an element that is not an object', text: '{"server":[1]}', message: 'server[0]' },
     { name: 'no "server" member', text: '{}', message: 'server' },
     { name: 'text that is not JSON', text: '{"server":[', message: 'mapserver.json' },
@@ -100,10 +119,22 @@ describe('Pokédex lookups', () => {
   });
 
   it.each([
-    { name: 'a gen written 1.0', text: '{"pokedex":[{"id":"1","gen":1.0}]}', field: 'pokedex[0].gen' },
+    {
+      name: 'a gen written 1.0',
+      text: '{"pokedex":[{"id":"1","gen":1.0}]}',
+      field: 'pokedex[0].gen',
+    },
     { name: 'a number as id', text: '{"pokedex":[{"id":1}]}', field: 'pokedex[0].id' },
-    { name: 'a type list with a number', text: '{"pokedex":[{"type":["Fire",3]}]}', field: 'pokedex[0].type[1]' },
-    { name: 'a name that is a text', text: '{"pokedex":[{"name":"Ditto"}]}', field: 'pokedex[0].name' },
+    {
+      name: 'a type list with a number',
+      text: '{"pokedex":[{"type":["Fire",3]}]}',
+      field: 'pokedex[0].type[1]',
+    },
+    {
+      name: 'a name that is a text',
+      text: '{"pokedex":[{"name":"Ditto"}]}',
+      field: 'pokedex[0].name',
+    },
   ])('fails the whole load on $name', async ({ text, field }) => {
     withAssets({ 'assets/json/pokedex.json': text });
     await expect(PokedexHelper.loadPokedex()).rejects.toThrow(field);
@@ -125,7 +156,10 @@ describe('moveNameAt', () => {
     { n: 3, name: '-' },
     { n: -1, name: '-' },
   ])('move $n is "$name"', async ({ n, name }) => {
-    withAssets({ 'assets/json/move.json': '{"count":3,"results":[{"name":"Zero","id":"0"},{"id":"1"},{"name":"Two"}]}' });
+    withAssets({
+      'assets/json/move.json':
+        '{"count":3,"results":[{"name":"Zero","id":"0"},{"id":"1"},{"name":"Two"}]}',
+    });
     expect(moveNameAt(await PokemonMoveHelper.loadMoveList(), n)).toBe(name);
   });
 

@@ -16,21 +16,31 @@ describe('shipped assets', () => {
   it('the Pokédex holds generations I to VIII with types for every species', async () => {
     const pokedex = await PokedexHelper.loadPokedex();
     expect(pokedex.pokedex?.length).toBeGreaterThanOrEqual(898);
-    for (let gen = 1; gen <= 8; gen++) expect(speciesOfGeneration(pokedex, gen).length).toBeGreaterThan(0);
+    for (let gen = 1; gen <= 8; gen++)
+      expect(speciesOfGeneration(pokedex, gen).length).toBeGreaterThan(0);
     expect(pokedex.pokedex?.every((entry) => (entry.type?.length ?? 0) >= 1)).toBe(true);
-    expect(findByNumber(pokedex, '132')?.name).toMatchObject({ english: 'Ditto', french: 'Métamorph' });
+    expect(findByNumber(pokedex, '132')?.name).toMatchObject({
+      english: 'Ditto',
+      french: 'Métamorph',
+    });
   });
 
   it('the move list is indexed by the game move numbers', async () => {
     const moves = await PokemonMoveHelper.loadMoveList();
-    expect([14, 205, 221].map((n) => moveNameAt(moves, n))).toEqual(['Hyper Beam', 'Thunder Shock', 'Tackle']);
+    expect([14, 205, 221].map((n) => moveNameAt(moves, n))).toEqual([
+      'Hyper Beam',
+      'Thunder Shock',
+      'Tackle',
+    ]);
   });
 
   it('the catalogue loads and every entry has a flag picture', async () => {
     const servers = await MapServerHelper.loadMapserver();
     expect(servers.length).toBeGreaterThan(0);
     for (const server of servers) {
-      expect(() => readFileSync(path.join(REPO_ROOT, `assets/flags/${server.code}.png`))).not.toThrow();
+      expect(() =>
+        readFileSync(path.join(REPO_ROOT, `assets/flags/${server.code}.png`)),
+      ).not.toThrow();
     }
   });
 

@@ -33,7 +33,8 @@ export function nodePlatform(options: NodePlatformOptions = {}): Platform {
   const simulated = new SimulatedAds(s.adsSimulation, clock, new MemoryStore());
   return {
     http,
-    prefs: options.prefs ?? new Preferences(store, (key, problem) => log(`prefs ${key}: ${problem}`)),
+    prefs:
+      options.prefs ?? new Preferences(store, (key, problem) => log(`prefs ${key}: ${problem}`)),
     assets: options.assets ?? new FileAssets(REPO_ROOT),
     log,
     clock,

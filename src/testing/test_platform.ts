@@ -45,7 +45,15 @@ export function setUpTestPlatform(options: TestPlatformOptions = {}): TestPlatfo
   const analytics = new RecordingAnalytics();
   const store = new MemoryStore();
   const ads = new SimulatedAds(settings.adsSimulation, clock, new MemoryStore());
-  const platform = nodePlatform({ clock, log: log.sink, analytics, store, ads, consent: ads, ...options });
+  const platform = nodePlatform({
+    clock,
+    log: log.sink,
+    analytics,
+    store,
+    ads,
+    consent: ads,
+    ...options,
+  });
   configurePlatform(platform);
   return { platform, clock, log, analytics, store, ads, settings };
 }

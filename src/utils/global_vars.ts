@@ -1,7 +1,7 @@
 import { settings } from '../config/settings';
+import type { Server } from '../models/map_server_model';
 import { decodeBody } from '../platform/http/decode_body';
 import { platform } from '../platform/registry';
-import type { Server } from '../models/map_server_model';
 
 import { asObject, readInt, readObject } from './json_readers';
 import { logText } from './log_text';

@@ -147,7 +147,7 @@ describe('paths', () => {
       'an element of a nested list',
       (root: JsonObject) =>
         readList(root, 'pokedex', (v, p) => {
-          const entry = expectObject(v, p);
+          const entry = asObject(v, p)!;
           return readList(entry, 'forms', (form, q) => asList(form, q, asInt));
         }),
       'answer.pokedex[3].forms[1][1]',

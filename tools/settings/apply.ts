@@ -9,7 +9,7 @@ import { defaultSettings } from '../../src/config/settings';
 import { parseSettingsFile, SettingsFileError } from '../../src/config/settings_file';
 import type { Server } from '../../src/models/map_server_model';
 
-export const SETTINGS_ENV = 'TROVIX_SETTINGS';
+const SETTINGS_ENV = 'TROVIX_SETTINGS';
 
 const root = path.resolve(__dirname, '../..');
 const generated = path.join(root, 'src/generated');
@@ -52,7 +52,10 @@ function assetPath(full: string): string {
 function writeAssetBundle(): void {
   const texts = filesUnder(path.join(root, 'assets/json'))
     .filter((file) => file.endsWith('.json'))
-    .map((file) => `  ${JSON.stringify(assetPath(file))}: ${JSON.stringify(readFileSync(file, 'utf8'))},`);
+    .map(
+      (file) =>
+        `  ${JSON.stringify(assetPath(file))}: ${JSON.stringify(readFileSync(file, 'utf8'))},`,
+    );
   const pictures = filesUnder(path.join(root, 'assets'))
     .filter((file) => file.endsWith('.png'))
     .map((file) => {
@@ -94,7 +97,10 @@ export function applySettings(settingsPath: string | undefined): AppliedSettings
     servers = file.servers;
   }
   const catalogue = catalogueFor(settings, servers);
-  writeFileSync(path.join(root, 'assets/json/mapserver.json'), `${JSON.stringify(catalogue, null, 2)}\n`);
+  writeFileSync(
+    path.join(root, 'assets/json/mapserver.json'),
+    `${JSON.stringify(catalogue, null, 2)}\n`,
+  );
   mkdirSync(generated, { recursive: true });
   writeFileSync(
     path.join(generated, 'build_settings.ts'),
@@ -111,7 +117,7 @@ export function applySettings(settingsPath: string | undefined): AppliedSettings
 }
 
 if (require.main === module) {
-  const file = process.env[SETTINGS_ENV];
+  const file = process.env.TROVIX_SETTINGS;
   try {
     const { settings } = applySettings(file);
     console.log(`settings: ${file ?? 'demo defaults'} (sources ${settings.sourcesBaseUrl})`);

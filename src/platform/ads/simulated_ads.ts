@@ -46,7 +46,12 @@ export type SimulatedOverlay =
     };
 
 const CONSENT_KEY = 'adsim:consentStatus';
-const consentStatuses: readonly ConsentStatus[] = ['undetermined', 'required', 'notRequired', 'obtained'];
+const consentStatuses: readonly ConsentStatus[] = [
+  'undetermined',
+  'required',
+  'notRequired',
+  'obtained',
+];
 
 export class SimulatedFullScreenAd implements FullScreenAd {
   private callbacks: FullScreenCallbacks = {};
@@ -189,14 +194,18 @@ export class SimulatedAds implements AdsService, ConsentService {
     this.loadFullScreen('interstitial', unit, callbacks);
   }
 
-  anchoredAdaptiveBannerSize(orientation: ScreenOrientation, width: number): Promise<AdSize | null> {
+  anchoredAdaptiveBannerSize(
+    orientation: ScreenOrientation,
+    width: number,
+  ): Promise<AdSize | null> {
     if (width < 32) return Promise.resolve(null);
     const height = orientation === 'landscape' ? 32 : width < 400 ? 50 : width < 720 ? 60 : 90;
     return Promise.resolve({ width, height });
   }
 
   inlineAdaptiveBannerSize(orientation: ScreenOrientation, width: number): AdSize {
-    const height = orientation === 'landscape' ? 50 : Math.min(250, Math.max(50, Math.round(width / 4)));
+    const height =
+      orientation === 'landscape' ? 50 : Math.min(250, Math.max(50, Math.round(width / 4)));
     return { width, height };
   }
 
@@ -228,7 +237,10 @@ export class SimulatedAds implements AdsService, ConsentService {
     return Promise.resolve(this.settings.isConsentFormAvailable);
   }
 
-  loadConsentForm(onLoaded: (form: ConsentForm) => void, onFailure: (error: FormError) => void): void {
+  loadConsentForm(
+    onLoaded: (form: ConsentForm) => void,
+    onFailure: (error: FormError) => void,
+  ): void {
     this.clock.setTimer(this.settings.consentDelayMs, () => {
       if (!this.settings.isConsentFormAvailable) {
         onFailure({ code: 4, message: 'no consent form is available (simulated)' });
@@ -266,7 +278,8 @@ export class SimulatedAds implements AdsService, ConsentService {
   private async readConsent(): Promise<ConsentStatus> {
     if (this.consent === undefined) {
       const stored = await this.store.getItem(CONSENT_KEY);
-      this.consent = consentStatuses.find((status) => status === stored) ?? this.settings.consentStatus;
+      this.consent =
+        consentStatuses.find((status) => status === stored) ?? this.settings.consentStatus;
     }
     return this.consent;
   }

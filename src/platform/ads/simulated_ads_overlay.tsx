@@ -41,9 +41,9 @@ function ConsentFormView({ overlay }: { overlay: Extract<SimulatedOverlay, { kin
         </Pressable>
         <Text style={styles.formTitle}>Your privacy choices</Text>
         <Text style={styles.formBody}>
-          This app shows ads to stay free. With your consent, the ads partner may use data from
-          this device to personalise ads and measure them. (Simulated consent form: nothing leaves
-          the device.)
+          This app shows ads to stay free. With your consent, the ads partner may use data from this
+          device to personalise ads and measure them. (Simulated consent form: nothing leaves the
+          device.)
         </Text>
         <Pressable
           style={[styles.button, styles.primary]}
@@ -105,7 +105,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 16,
   },
-  adBadge: { color: '#263238', backgroundColor: '#FFC107', fontWeight: '700', paddingHorizontal: 8 },
+  adBadge: {
+    color: '#263238',
+    backgroundColor: '#FFC107',
+    fontWeight: '700',
+    paddingHorizontal: 8,
+  },
   adTitle: { color: '#FFFFFF', fontSize: 24, fontWeight: '700', marginTop: 16 },
   adUnit: { color: '#B0BEC5', fontSize: 12, marginTop: 8 },
   adNote: { color: '#B0BEC5', fontSize: 12, marginTop: 24, textAlign: 'center' },

@@ -23,7 +23,9 @@ beforeAll(async () => {
     response.writeHead(request.url === '/error' ? 500 : 200, {
       'Content-Type': 'application/json; charset=utf-8',
     });
-    response.end(JSON.stringify({ method: request.method, body, referer: request.headers.referer ?? null }));
+    response.end(
+      JSON.stringify({ method: request.method, body, referer: request.headers.referer ?? null }),
+    );
   });
 });
 
@@ -34,7 +36,9 @@ const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 
 describe('FetchHttp', () => {
   it('sends headers and a POST body, and keeps the status and Content-Type', async () => {
-    const response = await http.post(`${server.url}/echo`, '{"a":1}', { Referer: 'http://map.example/' });
+    const response = await http.post(`${server.url}/echo`, '{"a":1}', {
+      Referer: 'http://map.example/',
+    });
     expect(response.status).toBe(200);
     expect(response.contentType).toBe('application/json; charset=utf-8');
     expect(JSON.parse(text(response.bytes))).toEqual({

@@ -30,7 +30,12 @@ export class FetchHttp implements Http {
     return this.exchange(url, 'GET', undefined, headers, limitMs);
   }
 
-  post(url: string, body: string, headers: HttpHeaders = {}, limitMs?: number): Promise<HttpResponse> {
+  post(
+    url: string,
+    body: string,
+    headers: HttpHeaders = {},
+    limitMs?: number,
+  ): Promise<HttpResponse> {
     return this.exchange(url, 'POST', body, headers, limitMs);
   }
 
@@ -62,7 +67,11 @@ export class FetchHttp implements Http {
         signal: controller.signal,
       });
       const bytes = new Uint8Array(await response.arrayBuffer());
-      return { status: response.status, contentType: response.headers.get('content-type') ?? '', bytes };
+      return {
+        status: response.status,
+        contentType: response.headers.get('content-type') ?? '',
+        bytes,
+      };
     } catch (error) {
       if (timedOut && limitMs !== undefined) throw new HttpTimeoutError(url, limitMs);
       throw error;

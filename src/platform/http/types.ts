@@ -14,7 +14,10 @@ export interface Http {
 }
 
 export class HttpTimeoutError extends Error {
-  constructor(readonly url: string, readonly limitMs: number) {
+  constructor(
+    readonly url: string,
+    readonly limitMs: number,
+  ) {
     super(`no complete answer from ${url} within ${limitMs} ms`);
     this.name = 'HttpTimeoutError';
   }

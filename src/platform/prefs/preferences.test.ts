@@ -5,7 +5,11 @@ import type { KeyValueStore } from './types';
 
 function setup(store: KeyValueStore = new MemoryStore()) {
   const problems: string[] = [];
-  return { store, problems, prefs: new Preferences(store, (key, problem) => problems.push(`${key}: ${problem}`)) };
+  return {
+    store,
+    problems,
+    prefs: new Preferences(store, (key, problem) => problems.push(`${key}: ${problem}`)),
+  };
 }
 
 describe('Preferences', () => {
@@ -16,12 +20,15 @@ describe('Preferences', () => {
     { name: 'the empty text', kind: 'text', value: '' },
     { name: 'a text that looks like a number', kind: 'text', value: '42' },
     { name: 'JSON text', kind: 'text', value: '[{"name":"a"}]' },
-  ] satisfies ({ name: string } & PrefValue)[])('gives back $name exactly, from a fresh mirror too', async ({ name: _name, ...value }) => {
-    const { store, prefs } = setup();
-    await prefs.write('k', value);
-    expect(await prefs.read('k')).toEqual(value);
-    expect(await new Preferences(store, () => undefined).read('k')).toEqual(value);
-  });
+  ] satisfies ({ name: string } & PrefValue)[])(
+    'gives back $name exactly, from a fresh mirror too',
+    async ({ name: _name, ...value }) => {
+      const { store, prefs } = setup();
+      await prefs.write('k', value);
+      expect(await prefs.read('k')).toEqual(value);
+      expect(await new Preferences(store, () => undefined).read('k')).toEqual(value);
+    },
+  );
 
   it('sees a started save at once, before the store has finished it', async () => {
     let finish: () => void = () => undefined;

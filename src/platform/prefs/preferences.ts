@@ -1,6 +1,8 @@
 import type { KeyValueStore } from './types';
 
-export type PrefValue = { readonly kind: 'int'; readonly value: number } | { readonly kind: 'text'; readonly value: string };
+export type PrefValue =
+  | { readonly kind: 'int'; readonly value: number }
+  | { readonly kind: 'text'; readonly value: string };
 
 export type PrefsProblemReporter = (key: string, problem: string) => void;
 

@@ -29,7 +29,10 @@ export class HttpStoreVersionCheck implements StoreVersionCheck {
     const url = `${this.versionUrl}?id=${encodeURIComponent(this.applicationId)}`;
     const response = await this.http.get(url, {}, 20_000);
     if (response.status !== 200) throw new Error(`store version check answered ${response.status}`);
-    const document = expectObject(parseStrictJson(decodeBody(response.bytes, response.contentType)), 'store answer');
+    const document = expectObject(
+      parseStrictJson(decodeBody(response.bytes, response.contentType)),
+      'store answer',
+    );
     const offered = readText(document, 'version');
     if (offered === undefined) throw new Error('the store answer names no version');
     return isNewerVersion(offered, this.installedVersion);

@@ -20,5 +20,10 @@ export const paperTheme: MD3Theme = {
 
 export const navigationTheme: NavigationTheme = {
   ...NavigationDark,
-  colors: { ...NavigationDark.colors, primary: '#2196F3', background: colors.app, card: colors.app },
+  colors: {
+    ...NavigationDark.colors,
+    primary: '#2196F3',
+    background: colors.app,
+    card: colors.app,
+  },
 };

@@ -1,8 +1,8 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { colors } from '../../theme/colors';
 import { pictureAsset } from '../../assets';
+import { colors } from '../../theme/colors';
 
 /** The screen the player works from. */
 export function Home() {
