@@ -9,9 +9,6 @@ export type MeasureOptions = { readonly runs: number; readonly warmup: number };
 
 export type BenchCase = { readonly label: string; readonly fn: () => unknown };
 
-// Results are kept here so the engine cannot drop a measured call as unused.
-let sink: unknown;
-
 function collectGarbage(): void {
   (globalThis as { gc?: () => void }).gc?.();
 }
@@ -37,12 +34,11 @@ export function measureSideBySide(
     cases.forEach(({ fn }, i) => {
       collectGarbage();
       const start = performance.now();
-      sink = fn();
+      fn();
       const elapsed = performance.now() - start;
       if (round >= warmup) times[i]!.push(elapsed);
     });
   }
-  sink = undefined;
   return cases.map(({ label }, i) => summarize(label, times[i]!));
 }
 

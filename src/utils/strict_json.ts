@@ -24,14 +24,12 @@ export class JsonSyntaxError extends Error {
 export function parseStrictJson(text: string): JsonValue {
   const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   if (hasMisreadNumber(body)) return parseLexemes(body);
-  let value: JsonValue;
   try {
-    value = JSON.parse(body) as JsonValue;
+    return JSON.parse(body) as JsonValue;
   } catch {
-    // Our parser words the error; it also takes over where the engine gives up on deep nesting.
+    // Our parser words the error; it also takes over where an engine gives up on deep nesting.
     return parseLexemes(body);
   }
-  return value;
 }
 
 /** True for a number written with a fraction or an exponent. */
@@ -85,8 +83,10 @@ function hasMisreadNumber(text: string): boolean {
     for (let c = text.charCodeAt(end); isDigit(c); c = text.charCodeAt(++end)) {
       if (c !== 48) isZeroFraction = false;
     }
-    const digits = end - start - 1;
-    if ((isZeroFraction || digits >= ROUNDING_DIGITS) && isMisread(lexemeAround(text, dot))) {
+    // A dot without digits on both sides (as in prose) is no number.
+    if (start === dot || end === dot + 1) continue;
+    if (isZeroFraction) return true;
+    if (end - start - 1 >= ROUNDING_DIGITS && Number.isInteger(Number(text.slice(start, end)))) {
       return true;
     }
   }

@@ -1,11 +1,90 @@
-import { Image, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { BackHandler, Image, Linking, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { HomeInterstitial } from '../../../ads/home_interstitial';
+import { settings } from '../../../config/settings';
+import { platform } from '../../../platform/registry';
 import { pictureAsset } from '../../assets';
+import { GridDashboard } from '../../dashboard/grid_dashboard';
+import { useBackPress } from '../../hooks/use_back_press';
+import { UpdateMessageWidget } from '../../messages/update_message_widget';
 import { colors } from '../../theme/colors';
 
-/** The screen the player works from. */
+type VersionCheck = 'checking' | 'update' | 'current';
+
+/** Asks for a yes/no answer through a dialog; any other way of closing it answers no. */
+function useQuestion() {
+  const [answer, setAnswer] = useState<((isYes: boolean) => void) | undefined>(undefined);
+  const ask = useCallback(() => new Promise<boolean>((resolve) => setAnswer(() => resolve)), []);
+  const close = useCallback(
+    (isYes: boolean) => {
+      answer?.(isYes);
+      setAnswer(undefined);
+    },
+    [answer],
+  );
+  return { isOpen: answer !== undefined, ask, close };
+}
+
+/** The screen the player works from: version check, then the dashboard. */
 export function Home() {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [interstitial] = useState(() => new HomeInterstitial(redraw));
+  const [version, setVersion] = useState<VersionCheck>('checking');
+  const [closeUpdateAlert, setCloseUpdateAlert] = useState<(() => void) | undefined>(undefined);
+  const exitQuestion = useQuestion();
+  const hasStarted = useRef(false);
+
+  const _verifyVersion = useCallback(async (): Promise<boolean> => {
+    const { storeVersion, log } = platform();
+    if (await storeVersion.isUpdateAvailable()) {
+      await new Promise<void>((resolve) => setCloseUpdateAlert(() => resolve));
+      log('UPDATE: AVAILABLE');
+      return true;
+    }
+    log('UPDATE: UNAVAILABLE');
+    return false;
+  }, []);
+
+  const _onWillPop = useCallback(() => exitQuestion.ask(), [exitQuestion]);
+
+  useEffect(() => {
+    if (hasStarted.current) return;
+    hasStarted.current = true;
+    requestAnimationFrame(() => interstitial.loadInterstitial());
+    _verifyVersion().then(
+      (isUpdate) => setVersion(isUpdate ? 'update' : 'current'),
+      // A check that cannot answer must not keep the player from the dashboard.
+      (error: unknown) => {
+        platform().log(`UPDATE: CHECK FAILED ${String(error)}`);
+        setVersion('current');
+      },
+    );
+  }, [interstitial, _verifyVersion]);
+
+  useEffect(() => () => interstitial.dispose(), [interstitial]);
+
+  const onBack = useCallback(() => {
+    if (closeUpdateAlert !== undefined) {
+      closeUpdateAlert();
+      setCloseUpdateAlert(undefined);
+      return true;
+    }
+    if (exitQuestion.isOpen) {
+      exitQuestion.close(false);
+      return true;
+    }
+    // A browser tab is not left by the app's own back key.
+    if (Platform.OS === 'web') return false;
+    void _onWillPop().then((mayLeave) => {
+      if (mayLeave) BackHandler.exitApp();
+    });
+    return true;
+  }, [closeUpdateAlert, exitQuestion, _onWillPop]);
+  useBackPress(onBack, useIsFocused());
+
   return (
     <View style={styles.screen} testID="home-screen">
       <Appbar.Header style={styles.bar}>
@@ -14,7 +93,40 @@ export function Home() {
         </View>
         <Appbar.Content title="TROVIX 3.0.0" titleStyle={styles.title} />
       </Appbar.Header>
-      <View style={styles.body} />
+      <View style={styles.body}>
+        {version === 'checking' ? (
+          <ActivityIndicator color={colors.white} style={styles.checking} />
+        ) : version === 'update' ? (
+          <View style={styles.centre}>
+            <UpdateMessageWidget />
+          </View>
+        ) : (
+          <GridDashboard showInterstitial={() => interstitial._showInterstitialAds()} />
+        )}
+      </View>
+      <Portal>
+        <Dialog visible={closeUpdateAlert !== undefined} dismissable={false} style={styles.alert} testID="update-alert">
+          <Dialog.Title style={styles.alertText}>A newer version is available.</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.alertText}>Please update to the latest version</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => void Linking.openURL(settings().storePageUrl)} testID="update-button">
+              Update
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+        <Dialog visible={exitQuestion.isOpen} onDismiss={() => exitQuestion.close(false)} testID="exit-dialog">
+          <Dialog.Title>Are you sure?</Dialog.Title>
+          <Dialog.Content>
+            <Text>Do you want to exit an App</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => exitQuestion.close(false)}>No</Button>
+            <Button onPress={() => exitQuestion.close(true)}>Yes</Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
     </View>
   );
 }
@@ -26,4 +138,8 @@ const styles = StyleSheet.create({
   icon: { width: 36, height: 36 },
   title: { color: colors.white },
   body: { flex: 1, marginTop: 5 },
+  checking: { marginTop: 24 },
+  centre: { flex: 1, justifyContent: 'center' },
+  alert: { backgroundColor: colors.updateAlert },
+  alertText: { color: '#212121' },
 });

@@ -1,0 +1,73 @@
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { settings } from '../config/settings';
+import { BannerAdView } from '../platform/ads/banner_ad_view';
+import type { AdSize, BannerAd, ScreenOrientation } from '../platform/ads/types';
+import { AD_IMPRESSION_EVENT } from '../platform/analytics/types';
+import { platform } from '../platform/registry';
+import { Config, saveInBackground } from '../utils/config';
+
+import { useScreenMetrics } from './screen_orientation';
+
+interface Loaded {
+  readonly bannerAd: BannerAd;
+  readonly adSize: AdSize;
+  readonly orientation: ScreenOrientation;
+}
+
+/** The inline banner a list places at its slot when the banner is due; every show is recorded. */
+export function WidgetBannerAds() {
+  const { width, orientation } = useScreenMetrics();
+  const _adWidth = width - 32;
+  const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
+  const { log, clock } = platform();
+
+  useEffect(() => {
+    const { ads, analytics } = platform();
+    let held: BannerAd | undefined;
+    let isPlaced = true;
+    setLoaded(undefined);
+    const size = ads.inlineAdaptiveBannerSize(orientation, Math.trunc(_adWidth));
+    held = ads.loadAdManagerBannerAd(settings().admobBannerAds, [size], {
+      onLoaded: (ad) => {
+        analytics
+          .logEvent(AD_IMPRESSION_EVENT, { ad_format: 'InlineAds' })
+          .catch((error: unknown) => log(`analytics: ${String(error)}`));
+        log(`Inline adaptive banner loaded: ${ad.responseInfo}`);
+        void ad.platformSize().then((adSize) => {
+          if (adSize === null) {
+            log(`Error: getPlatformAdSize() returned null for ${String(ad)}`);
+            return;
+          }
+          if (isPlaced) setLoaded({ bannerAd: ad, adSize, orientation });
+        });
+      },
+      onFailed: (error) => {
+        log(`Inline adaptive banner failedToLoad: ${error.message}`);
+        void held?.dispose();
+      },
+    });
+    return () => {
+      isPlaced = false;
+      held?.dispose().catch((error: unknown) => log(String(error)));
+    };
+  }, [_adWidth, orientation, log]);
+
+  const isShowing = loaded !== undefined && loaded.orientation === orientation;
+
+  // Each drawing of the loaded ad counts as a show and paces the next one.
+  useEffect(() => {
+    if (!isShowing) return;
+    log('Show inline');
+    saveInBackground(new Config().saveInt('BannerLastShow', clock.now()), 'BannerLastShow');
+  });
+
+  log('GET AD WIDGET');
+  if (!isShowing) return <View />;
+  return (
+    <View style={{ width: _adWidth, height: loaded.adSize.height, alignSelf: 'center' }}>
+      <BannerAdView ad={loaded.bannerAd} width={_adWidth} height={loaded.adSize.height} />
+    </View>
+  );
+}

@@ -1,0 +1,13 @@
+import { useEffect } from 'react';
+
+// A browser has no back key of the app's own: Escape stands in for it.
+export function useBackPress(onBack: () => boolean, isActive = true): void {
+  useEffect(() => {
+    if (!isActive) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && onBack()) event.preventDefault();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [onBack, isActive]);
+}
