@@ -5,5 +5,7 @@ export const colors = {
   cardShadow: '#2E3646',
   copied: '#42A5F5',
   white: '#FFFFFF',
+  dim: '#B0B8C8',
+  separator: '#4E5870',
   updateAlert: '#EEEEEE',
 } as const;

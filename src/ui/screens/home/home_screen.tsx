@@ -66,23 +66,15 @@ export function Home() {
 
   useEffect(() => () => interstitial.dispose(), [interstitial]);
 
+  // Open dialogs take the back key first (they close as "No"); otherwise Home asks.
   const onBack = useCallback(() => {
-    if (closeUpdateAlert !== undefined) {
-      closeUpdateAlert();
-      setCloseUpdateAlert(undefined);
-      return true;
-    }
-    if (exitQuestion.isOpen) {
-      exitQuestion.close(false);
-      return true;
-    }
     // A browser tab is not left by the app's own back key.
     if (Platform.OS === 'web') return false;
     void _onWillPop().then((mayLeave) => {
       if (mayLeave) BackHandler.exitApp();
     });
     return true;
-  }, [closeUpdateAlert, exitQuestion, _onWillPop]);
+  }, [_onWillPop]);
   useBackPress(onBack, useIsFocused());
 
   return (
@@ -105,7 +97,17 @@ export function Home() {
         )}
       </View>
       <Portal>
-        <Dialog visible={closeUpdateAlert !== undefined} dismissable={false} style={styles.alert} testID="update-alert">
+        <Dialog
+          visible={closeUpdateAlert !== undefined}
+          dismissable={false}
+          dismissableBackButton
+          onDismiss={() => {
+            closeUpdateAlert?.();
+            setCloseUpdateAlert(undefined);
+          }}
+          style={styles.alert}
+          testID="update-alert"
+        >
           <Dialog.Title style={styles.alertText}>A newer version is available.</Dialog.Title>
           <Dialog.Content>
             <Text style={styles.alertText}>Please update to the latest version</Text>

@@ -1,0 +1,73 @@
+import type { PokedexModel } from '../models/pokedex_model';
+import type { PokemonMoveModel } from '../models/pokemon_move_model';
+import type { Pokemons } from '../models/pokemon_model';
+
+import { moveNameAt, NO_MOVE_NAME } from './move_helper';
+import { findByNumber } from './pokedex_helper';
+
+/** What one spawn card shows, prepared from its record. */
+export interface PokemonCardTexts {
+  readonly name: string;
+  readonly move1Name: string;
+  readonly move2Name: string;
+  readonly latText: string;
+  readonly lngText: string;
+  readonly cpText: string;
+  readonly ivText: string;
+  readonly despawnMinutes: number | undefined;
+  readonly gender: number | undefined;
+  readonly isBoosted: boolean;
+  readonly weatherText: string;
+  readonly pokemonId: number | undefined;
+  readonly type1: string;
+  readonly type2: string;
+  readonly country: string;
+}
+
+function moveName(moves: PokemonMoveModel | undefined, move: number | undefined): string {
+  if (move === undefined || move === -1 || moves?.results === undefined) return NO_MOVE_NAME;
+  return moveNameAt(moves, move);
+}
+
+// A coordinate text of 11 characters or more is cut to its first 9.
+function coordinateText(value: number | undefined): string {
+  if (value === undefined) return NO_MOVE_NAME;
+  const text = String(value);
+  return text.length > 10 ? text.slice(0, 9) : text;
+}
+
+function ivText({ attack, defence, stamina }: Pokemons): string {
+  if (attack === undefined || attack === -1 || defence === undefined || stamina === undefined) {
+    return NO_MOVE_NAME;
+  }
+  return `${Math.round(((attack + defence + stamina) / 45) * 100)}%`;
+}
+
+export function pokemonCardTexts(
+  record: Pokemons,
+  pokedex: PokedexModel,
+  moves: PokemonMoveModel | undefined,
+): PokemonCardTexts {
+  return {
+    name: findByNumber(pokedex, String(record.pokemonId ?? 'null'))?.name?.english ?? '',
+    move1Name: moveName(moves, record.move1),
+    move2Name: moveName(moves, record.move2),
+    latText: coordinateText(record.lat),
+    lngText: coordinateText(record.lng),
+    cpText: record.cp === undefined ? '' : String(record.cp),
+    ivText: ivText(record),
+    despawnMinutes: record.despawn,
+    gender: record.gender,
+    isBoosted: (record.weather ?? 0) >= 1,
+    weatherText: record.weather === undefined ? '0' : String(record.weather),
+    pokemonId: record.pokemonId,
+    type1: record.type1,
+    type2: record.type2,
+    country: record.country,
+  };
+}
+
+/** What the copy button puts on the clipboard. */
+export function copiedText(texts: PokemonCardTexts): string {
+  return `${texts.latText},${texts.lngText}`;
+}

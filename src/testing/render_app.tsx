@@ -1,0 +1,45 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RootScreenProps, RootStackParamList } from '../app/navigation';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Opened({ route }: RootScreenProps<'Pokemon' | 'Filter'>) {
+  const title = 'title' in route.params ? route.params.title : 'CUSTOM';
+  return <Text>{`opened ${route.name} ${title}`}</Text>;
+}
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+/** Renders one screen of the app as the root would, with the other routes as simple stand-ins. */
+export function renderScreen<Name extends keyof RootStackParamList>(
+  name: Name,
+  component: ComponentType<RootScreenProps<Name>>,
+  params?: RootStackParamList[Name],
+) {
+  const screens = (['Home', 'Pokemon', 'Filter'] as const).filter((route) => route !== name);
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider>
+        <NavigationContainer>
+          <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
+            <Stack.Screen
+              name={name}
+              component={component as ComponentType<object>}
+              initialParams={params as object | undefined}
+            />
+            {screens.map((route) => (
+              <Stack.Screen key={route} name={route} component={Opened as ComponentType<object>} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}

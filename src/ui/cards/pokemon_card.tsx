@@ -1,0 +1,144 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image as NetworkImage } from 'expo-image';
+import { memo, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { settings } from '../../config/settings';
+import type { PokemonCardTexts } from '../../helpers/pokemon_card_texts';
+import { copiedText } from '../../helpers/pokemon_card_texts';
+import { platform } from '../../platform/registry';
+import { pictureAsset } from '../assets';
+import { colors } from '../theme/colors';
+import { ICON_FONT, WEATHER_BOOST_GLYPH } from '../theme/icon_font';
+
+const PICTURE_TINT = '#7E57C2';
+
+function AssetIcon({ path, size, style }: { path: string; size: number; style?: object }) {
+  const picture = pictureAsset(path);
+  if (picture === undefined) {
+    return <MaterialIcons name="broken-image" size={size} color={colors.dim} />;
+  }
+  return <Image source={picture.source} style={[{ width: size, height: size }, style]} />;
+}
+
+function SpeciesPicture({ pokemonId }: { pokemonId: number | undefined }) {
+  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  return (
+    <View style={styles.pictureFrame}>
+      {status !== 'failed' ? (
+        <NetworkImage
+          source={{ uri: `${settings().pokemonImageBaseUrl}${pokemonId ?? 'null'}.png` }}
+          style={styles.picture}
+          tintColor={PICTURE_TINT}
+          cachePolicy="memory-disk"
+          onLoad={() => setStatus('loaded')}
+          onError={() => setStatus('failed')}
+        />
+      ) : (
+        <MaterialIcons name="warning" size={28} color="#FFB300" accessibilityLabel="picture unavailable" />
+      )}
+      {status === 'loading' ? <ActivityIndicator size={14} color={colors.white} style={styles.pictureLoading} /> : null}
+    </View>
+  );
+}
+
+export interface PokemonCardProps {
+  readonly texts: PokemonCardTexts;
+}
+
+/** One spawn: picture, types, name, boost, minutes left, moves, IV, CP, flag, coordinates. */
+export const PokemonCard = memo(function PokemonCard({ texts }: PokemonCardProps) {
+  const [isCopied, setCopied] = useState(false);
+  const copyColour = isCopied ? colors.copied : colors.white;
+  const minutes = texts.despawnMinutes === undefined ? '-' : String(texts.despawnMinutes);
+  const copy = () => {
+    const { clipboard, log } = platform();
+    clipboard.setText(copiedText(texts)).then(
+      () => setCopied(true),
+      (error: unknown) => log(`copy failed: ${String(error)}`),
+    );
+  };
+  return (
+    <View
+      style={styles.card}
+      accessible
+      accessibilityLabel={`${texts.name || 'Unknown species'}, IV ${texts.ivText}, ${minutes} min left`}
+      testID="pokemon-card"
+    >
+      <View style={styles.left}>
+        <SpeciesPicture pokemonId={texts.pokemonId} />
+        <View style={styles.types}>
+          {texts.type1 !== '' ? <AssetIcon path={`assets/icons/type/${texts.type1.toLowerCase()}.png`} size={15} /> : null}
+          {texts.type2 !== '' ? <AssetIcon path={`assets/icons/type/${texts.type2.toLowerCase()}.png`} size={15} /> : null}
+        </View>
+      </View>
+      <View style={styles.middle}>
+        <View style={styles.line}>
+          <MaterialIcons name={texts.gender === 1 ? 'male' : 'female'} size={16} color={colors.white} />
+          <Text style={styles.name} numberOfLines={1}>
+            {texts.name}
+          </Text>
+          {texts.isBoosted ? <Text style={styles.boost}>{WEATHER_BOOST_GLYPH}</Text> : null}
+          {texts.weatherText !== '0' ? (
+            <AssetIcon path={`assets/icons/weather/${texts.weatherText}.png`} size={20} style={styles.weather} />
+          ) : null}
+          <View style={styles.minutes}>
+            <Text style={styles.minutesText}>{`${minutes} min`}</Text>
+          </View>
+        </View>
+        <Text style={styles.moves} numberOfLines={1}>
+          {`M1: ${texts.move1Name} | M2: ${texts.move2Name}`}
+        </Text>
+        <Text style={styles.stats}>
+          {`IV: ${texts.ivText}`}
+          {texts.cpText !== '' ? `   CP: ${texts.cpText}` : ''}
+        </Text>
+        <View style={styles.line}>
+          <AssetIcon path={`assets/flags/${texts.country}.png`} size={25} style={styles.flag} />
+          <Text style={styles.coordinates} selectable>{`${texts.latText},${texts.lngText}`}</Text>
+        </View>
+      </View>
+      <Pressable
+        style={styles.copy}
+        onPress={copy}
+        accessibilityRole="button"
+        accessibilityLabel={isCopied ? 'Copied' : 'Copy coordinates'}
+        testID="copy-button"
+      >
+        <MaterialIcons name="content-copy" size={22} color={copyColour} />
+        <Text style={[styles.copyLabel, { color: copyColour }]}>{isCopied ? 'Copied' : 'Copy'}</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8, backgroundColor: colors.app },
+  left: { alignItems: 'center', width: 64 },
+  pictureFrame: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: colors.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  picture: { width: 50, height: 50 },
+  pictureLoading: { position: 'absolute' },
+  types: { flexDirection: 'row', gap: 3, marginTop: 4, height: 15 },
+  middle: { flex: 1, paddingHorizontal: 8, gap: 2 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  name: { color: colors.white, fontSize: 15, fontWeight: '700', flexShrink: 1 },
+  boost: { fontFamily: ICON_FONT, color: '#FFD54F', fontSize: 14 },
+  weather: { tintColor: colors.white, opacity: 0.5 },
+  minutes: { borderWidth: 1, borderColor: '#9E9E9E', borderRadius: 4, paddingHorizontal: 4, marginLeft: 'auto' },
+  minutesText: { color: colors.white, fontSize: 12 },
+  moves: { color: colors.dim, fontSize: 11 },
+  stats: { color: colors.white, fontSize: 13 },
+  flag: { borderRadius: 2 },
+  coordinates: { color: colors.white, fontSize: 13 },
+  copy: { alignItems: 'center', width: 56 },
+  copyLabel: { fontSize: 11, marginTop: 2 },
+});
