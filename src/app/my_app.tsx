@@ -29,6 +29,8 @@ export function MyApp() {
           <Stack.Navigator initialRouteName="Initialize" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Initialize" component={StartScreen} />
             <Stack.Screen name="Home" component={Home} />
+            <Stack.Screen name="Pokemon" component={PokemonScreen} />
+            <Stack.Screen name="Filter" component={FilterScreen} />
           </Stack.Navigator>
         </NavigationContainer>
       </AppBlocsProvider>

@@ -64,7 +64,7 @@ export const PokemonCard = memo(function PokemonCard({ texts }: PokemonCardProps
       style={styles.card}
       accessible
       accessibilityLabel={`${texts.name || 'Unknown species'}, IV ${texts.ivText}, ${minutes} min left`}
-      testID="pokemon-card"
+      testID={`pokemon-card-w${texts.weatherText}`}
     >
       <View style={styles.left}>
         <SpeciesPicture pokemonId={texts.pokemonId} />

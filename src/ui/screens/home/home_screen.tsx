@@ -66,15 +66,24 @@ export function Home() {
 
   useEffect(() => () => interstitial.dispose(), [interstitial]);
 
-  // Open dialogs take the back key first (they close as "No"); otherwise Home asks.
+  const dismissUpdateAlert = useCallback(() => {
+    closeUpdateAlert?.();
+    setCloseUpdateAlert(undefined);
+  }, [closeUpdateAlert]);
+
+  // On a phone open dialogs take the back key first; otherwise Home asks before leaving.
+  // A browser tab is not left by the app: there Escape only closes the update alert.
   const onBack = useCallback(() => {
-    // A browser tab is not left by the app's own back key.
-    if (Platform.OS === 'web') return false;
+    if (Platform.OS === 'web') {
+      if (closeUpdateAlert === undefined) return false;
+      dismissUpdateAlert();
+      return true;
+    }
     void _onWillPop().then((mayLeave) => {
       if (mayLeave) BackHandler.exitApp();
     });
     return true;
-  }, [_onWillPop]);
+  }, [_onWillPop, closeUpdateAlert, dismissUpdateAlert]);
   useBackPress(onBack, useIsFocused());
 
   return (
@@ -101,10 +110,7 @@ export function Home() {
           visible={closeUpdateAlert !== undefined}
           dismissable={false}
           dismissableBackButton
-          onDismiss={() => {
-            closeUpdateAlert?.();
-            setCloseUpdateAlert(undefined);
-          }}
+          onDismiss={dismissUpdateAlert}
           style={styles.alert}
           testID="update-alert"
         >

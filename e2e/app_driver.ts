@@ -1,0 +1,54 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** Closes whatever the simulated ads service has put over the app (ads, consent form). */
+export async function clearOverlays(page: Page): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    const close = page.getByTestId('sim-ad-close');
+    const consent = page.getByTestId('sim-consent-accept');
+    if ((await close.count()) > 0) await close.first().click();
+    else if ((await consent.count()) > 0) await consent.first().click();
+    else return;
+  }
+}
+
+/** Opens the app and gets past the start screen (consent, app-open ad) to the dashboard. */
+export async function openDashboard(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    await clearOverlays(page);
+    if ((await page.getByTestId('tile-DITTO').count()) > 0 && (await page.getByTestId('initialize-screen').count()) === 0) {
+      // The app-open ad comes 3 s after the start screen opened; let it come and go.
+      await page.waitForTimeout(300);
+      await clearOverlays(page);
+      return;
+    }
+    await page.waitForTimeout(200);
+  }
+  throw new Error('the dashboard did not appear');
+}
+
+/** Taps a dashboard tile and clears the interstitial that may come with it. */
+export async function openTile(page: Page, label: string): Promise<void> {
+  await page.getByTestId(`tile-${label}`).click();
+  await page.waitForTimeout(300);
+  await clearOverlays(page);
+}
+
+export function cards(page: Page): Locator {
+  return page.locator('[data-testid^="pokemon-card"]');
+}
+
+export async function badgeCount(page: Page): Promise<number> {
+  return Number(await page.getByTestId('count-badge').innerText());
+}
+
+/** Waits for the feed to settle on cards (or the empty message) after a query. */
+export async function waitForFeed(page: Page): Promise<void> {
+  await page.getByTestId('feed-loading').waitFor({ state: 'detached', timeout: 30_000 });
+  await page.locator('[data-testid^="pokemon-card"], [data-testid="message-widget"]').first().waitFor({ timeout: 30_000 });
+}
+
+export async function goBack(page: Page): Promise<void> {
+  await page.getByLabel('Back', { exact: true }).first().click();
+}

@@ -1,0 +1,42 @@
+import assert from 'node:assert/strict';
+
+import { clearOverlays } from './app_driver';
+import type { Journey } from './harness';
+
+async function offerVersion(demoUrl: string, version: string): Promise<void> {
+  const response = await fetch(`${demoUrl}/_demo/store`, { method: 'POST', body: JSON.stringify({ version }) });
+  assert.equal(response.status, 200);
+}
+
+export const updateJourney: Journey = {
+  name: 'update: a newer store version shows the alert with one "Update" button, then the notice',
+  async run({ appUrl, demoUrl, newPhone, screenshot }) {
+    await offerVersion(demoUrl, '3.1.0');
+    const { context, page } = await newPhone();
+    try {
+      await page.goto(appUrl);
+      const alert = page.getByTestId('update-alert');
+      const deadline = Date.now() + 30_000;
+      while ((await alert.count()) === 0 && Date.now() < deadline) {
+        await clearOverlays(page);
+        await page.waitForTimeout(200);
+      }
+      await alert.getByText('A newer version is available.').waitFor();
+      assert.equal(await alert.getByRole('button').count(), 1);
+      assert.equal(await alert.getByRole('button').innerText(), 'Update');
+      await page.waitForTimeout(1500);
+      await clearOverlays(page);
+      await screenshot(page, 'update-alert');
+      // A tap outside does not close it; the back key (Escape in the browser) does.
+      await page.mouse.click(20, 820);
+      assert.equal(await alert.count(), 1);
+      await page.keyboard.press('Escape');
+      await page.getByText('PLEASE UPDATE TROVIX FROM PLAY STORE!').waitFor();
+      assert.equal(await page.getByTestId('tile-DITTO').count(), 0);
+      await screenshot(page, 'update-notice');
+    } finally {
+      await context.close();
+      await offerVersion(demoUrl, '3.0.0');
+    }
+  },
+};

@@ -1,0 +1,407 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Appbar,
+  Button,
+  Checkbox,
+  Dialog,
+  IconButton,
+  Portal,
+  Snackbar,
+  TextInput,
+} from 'react-native-paper';
+
+import type { RootScreenProps } from '../../../app/navigation';
+import {
+  buildFilteredQuery,
+  GEN_CHOICES,
+  IV_CHOICES,
+  monsOf,
+  speciesOfMons,
+  TYPE_CHOICES,
+} from '../../../helpers/filter_query';
+import type { GenChoice, IvChoice, TypeChoice } from '../../../helpers/filter_query';
+import { MapServerHelper } from '../../../helpers/mapserver_helper';
+import {
+  CustomFilterModel,
+  readSavedFilters,
+  savedFiltersText,
+} from '../../../models/custom_filter_model';
+import type { Server } from '../../../models/map_server_model';
+import type { Pokedex } from '../../../models/pokedex_model';
+import type { CancelTimer } from '../../../platform/clock/types';
+import { platform } from '../../../platform/registry';
+import { Config, saveInBackground } from '../../../utils/config';
+import type { PrefKey } from '../../../utils/config';
+import { logText } from '../../../utils/log_text';
+import { pictureAsset } from '../../assets';
+import { colors } from '../../theme/colors';
+import { DropDown } from '../../widgets/drop_down';
+import { MultiSelectDialog } from '../../widgets/multi_select_dialog';
+
+const FILTER_KEY: PrefKey = 'custom_filter';
+const QUESTION_WAIT_MS = 100;
+const OPTION_HINT = 'Select an option';
+export const NO_SPECIES_NOTICE = 'Pick at least one species to save a filter.';
+export const NO_NAME_NOTICE = 'Give the filter a name.';
+
+const speciesKey = (entry: Pokedex) => entry.id ?? '';
+const speciesName = (entry: Pokedex) => entry.name?.english ?? '';
+const filterLabel = (filter: CustomFilterModel) => filter.name ?? '';
+const serverLabel = (server: Server) => server.country ?? '';
+const ivLabel = (iv: IvChoice) => `${iv}%`;
+const sameText = (text: string) => text;
+
+function typeIcon(type: TypeChoice): ReactNode {
+  const picture = pictureAsset(`assets/icons/type/${type.toLowerCase()}.png`);
+  return picture === undefined ? null : <Image source={picture.source} style={styles.typeIcon} />;
+}
+
+function reportFailure(step: string): (error: unknown) => void {
+  return (error) => platform().log(`${step} failed: ${String(error)}`);
+}
+
+function problemOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Reads "custom_filter"; no value at all is replaced by the empty text. */
+async function loadSavedFilters(config: Config): Promise<CustomFilterModel[]> {
+  const { log } = platform();
+  const read = await config.retrieveString(FILTER_KEY);
+  if (read === undefined) saveInBackground(config.saveString(FILTER_KEY, ''), FILTER_KEY);
+  const storedText = read ?? '';
+  log(`FILTER ${storedText}`);
+  if (storedText === '') return [];
+  try {
+    const filters = readSavedFilters(storedText);
+    log(storedText);
+    return filters;
+  } catch (error) {
+    // The text stays as it is until the player next saves or deletes.
+    log(`${FILTER_KEY}: unreadable saved filters (${problemOf(error)})`);
+    return [];
+  }
+}
+
+/** The custom filter editor: puts a spawn query together and keeps named species selections. */
+export function FilterScreen({ navigation, route }: RootScreenProps<'Filter'>) {
+  const { pokedex } = route.params;
+  const [config] = useState(() => new Config());
+  const [useSelection, setUseSelection] = useState(false);
+  const [useIV, setUseIV] = useState(false);
+  const [useType, setUseType] = useState(false);
+  const [useGen, setUseGen] = useState(false);
+  const [removeNoStat, setRemoveNoStat] = useState(false);
+  const [useCountry, setUseCountry] = useState(false);
+  const [savedFilters, setSavedFilters] = useState<readonly CustomFilterModel[]>([]);
+  const [chosenFilter, setChosenFilter] = useState<CustomFilterModel | undefined>(undefined);
+  const [selection, setSelection] = useState<readonly Pokedex[]>([]);
+  const [filterName, setFilterName] = useState('');
+  const [servers, setServers] = useState<readonly Server[]>([]);
+  const [chosenServer, setChosenServer] = useState<Server | undefined>(undefined);
+  const [ivChoice, setIvChoice] = useState<IvChoice>('90');
+  const [typeChoice, setTypeChoice] = useState<TypeChoice>('Normal');
+  const [genChoice, setGenChoice] = useState<GenChoice>('I');
+  const [isSelecting, setSelecting] = useState(false);
+  // Chosen in the selection dialog, waiting for the answer to the save question.
+  const [picked, setPicked] = useState<readonly Pokedex[] | undefined>(undefined);
+  const [isNaming, setNaming] = useState(false);
+  const [notice, setNotice] = useState<string | undefined>(undefined);
+  const questionTimer = useRef<CancelTimer | undefined>(undefined);
+
+  const loadFilter = useCallback(
+    () =>
+      loadSavedFilters(config).then((filters) => {
+        setSavedFilters(filters);
+        setChosenFilter(filters[0]);
+      }),
+    [config],
+  );
+
+  useEffect(() => {
+    MapServerHelper.loadMapserver().then((list) => {
+      setServers(list);
+      setChosenServer(list[0]);
+    }, reportFailure('initServer'));
+    loadFilter().catch(reportFailure('loadFilter'));
+  }, [loadFilter]);
+
+  useEffect(() => () => questionTimer.current?.(), []);
+
+  const storeFilters = (filters: readonly CustomFilterModel[]) => {
+    saveInBackground(config.saveString(FILTER_KEY, savedFiltersText(filters)), FILTER_KEY);
+    loadFilter().catch(reportFailure('loadFilter'));
+  };
+
+  const deleteFilter = () => {
+    storeFilters(savedFilters.filter((filter) => filter !== chosenFilter));
+  };
+
+  const chooseFilter = (filter: CustomFilterModel) => {
+    setChosenFilter(filter);
+    setSelection(speciesOfMons(pokedex, filter.mons));
+  };
+
+  const answerNo = () => {
+    if (picked !== undefined) setSelection(picked);
+    setPicked(undefined);
+    setSelecting(false);
+  };
+
+  const answerYes = () => {
+    if (picked === undefined || questionTimer.current !== undefined) return;
+    setSelection(picked);
+    questionTimer.current = platform().clock.setTimer(QUESTION_WAIT_MS, () => {
+      questionTimer.current = undefined;
+      platform().log('One second has passed.');
+      setPicked(undefined);
+      setNaming(true);
+    });
+  };
+
+  const saveFilter = () => {
+    if (selection.length === 0) {
+      setNaming(false);
+      setNotice(NO_SPECIES_NOTICE);
+      return;
+    }
+    if (filterName.trim() === '') {
+      setNotice(NO_NAME_NOTICE);
+      return;
+    }
+    storeFilters([...savedFilters, new CustomFilterModel(filterName, monsOf(selection))]);
+    setNaming(false);
+  };
+
+  const refresh = () => {
+    const choices = {
+      useSelection,
+      useIV,
+      useType,
+      useGen,
+      removeNoStat,
+      useCountry,
+      selection,
+      ivChoice,
+      typeChoice,
+      genChoice,
+      chosenServer,
+    };
+    navigation.push('Pokemon', buildFilteredQuery(choices, pokedex, platform().log));
+  };
+
+  return (
+    <View style={styles.screen} testID="filter-screen">
+      <Appbar.Header style={styles.bar}>
+        <Appbar.BackAction color={colors.white} onPress={() => navigation.goBack()} />
+        <Appbar.Content title="CUSTOM" titleStyle={styles.title} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <OptionRow
+          name="Filter"
+          testName="filter"
+          isChecked={useSelection}
+          onToggle={() => setUseSelection(!useSelection)}
+        >
+          <View style={styles.grow}>
+            <DropDown
+              testID="filter-saved-dropdown"
+              items={savedFilters}
+              selected={chosenFilter}
+              label={filterLabel}
+              hint={OPTION_HINT}
+              onSelect={chooseFilter}
+              isEnabled={useSelection || savedFilters.length === 0}
+            />
+          </View>
+          <IconButton
+            testID="filter-delete"
+            icon="delete"
+            iconColor={colors.white}
+            accessibilityLabel="Delete filter"
+            onPress={deleteFilter}
+          />
+          <IconButton
+            testID="filter-add"
+            icon="plus"
+            iconColor={colors.white}
+            accessibilityLabel="Pick species"
+            disabled={!useSelection}
+            onPress={() => setSelecting(true)}
+          />
+        </OptionRow>
+        <Text style={styles.selection} numberOfLines={2} testID="filter-selection">
+          {selection.length === 0 ? 'No species picked' : selection.map(speciesName).join(', ')}
+        </Text>
+        <OptionRow name="IV" testName="iv" isChecked={useIV} onToggle={() => setUseIV(!useIV)}>
+          <DropDown
+            testID="filter-iv-dropdown"
+            items={IV_CHOICES}
+            selected={ivChoice}
+            label={ivLabel}
+            hint={OPTION_HINT}
+            onSelect={setIvChoice}
+          />
+        </OptionRow>
+        <OptionRow
+          name="Type"
+          testName="type"
+          isChecked={useType}
+          onToggle={() => setUseType(!useType)}
+        >
+          <DropDown
+            testID="filter-type-dropdown"
+            items={TYPE_CHOICES}
+            selected={typeChoice}
+            label={sameText}
+            icon={typeIcon}
+            hint={OPTION_HINT}
+            onSelect={(type) => {
+              setTypeChoice(type);
+              platform().log(type);
+            }}
+          />
+        </OptionRow>
+        <OptionRow name="Gen" testName="gen" isChecked={useGen} onToggle={() => setUseGen(!useGen)}>
+          <DropDown
+            testID="filter-gen-dropdown"
+            items={GEN_CHOICES}
+            selected={genChoice}
+            label={sameText}
+            hint={OPTION_HINT}
+            onSelect={setGenChoice}
+          />
+        </OptionRow>
+        <OptionRow
+          name="Remove No Stat"
+          testName="remove-no-stat"
+          isChecked={removeNoStat}
+          onToggle={() => setRemoveNoStat(!removeNoStat)}
+        />
+        <OptionRow
+          name="Country"
+          testName="country"
+          isChecked={useCountry}
+          onToggle={() => setUseCountry(!useCountry)}
+        >
+          <View style={styles.grow}>
+            <DropDown
+              testID="filter-country-dropdown"
+              items={servers}
+              selected={chosenServer}
+              label={serverLabel}
+              hint={OPTION_HINT}
+              onSelect={(server) => {
+                setChosenServer(server);
+                platform().log(logText(server.code));
+              }}
+            />
+          </View>
+        </OptionRow>
+        <Button mode="contained" testID="filter-refresh" onPress={refresh} style={styles.refresh}>
+          refresh
+        </Button>
+      </ScrollView>
+
+      <MultiSelectDialog
+        isVisible={isSelecting}
+        title="Pokémon"
+        items={pokedex.pokedex ?? []}
+        initialSelection={selection}
+        itemKey={speciesKey}
+        label={speciesName}
+        onApply={setPicked}
+        onDismiss={() => setSelecting(false)}
+      />
+      <Portal>
+        <Dialog visible={picked !== undefined} onDismiss={() => setPicked(undefined)}>
+          <Dialog.Title>Save </Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.dialogText}>Save current filter?</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button testID="filter-question-no" onPress={answerNo}>
+              No
+            </Button>
+            <Button testID="filter-question-yes" onPress={answerYes}>
+              Yes
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+      <Portal>
+        <Dialog visible={isNaming} onDismiss={() => setNaming(false)}>
+          <Dialog.Title>Save </Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.dialogText}>Save current filter?</Text>
+            <TextInput
+              testID="filter-name-input"
+              mode="outlined"
+              label="Name"
+              value={filterName}
+              onChangeText={setFilterName}
+              style={styles.nameInput}
+            />
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button testID="filter-save" onPress={saveFilter}>
+              Save
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+      <Portal>
+        <Snackbar
+          visible={notice !== undefined}
+          onDismiss={() => setNotice(undefined)}
+          duration={Snackbar.DURATION_SHORT}
+        >
+          {notice}
+        </Snackbar>
+      </Portal>
+    </View>
+  );
+}
+
+interface OptionRowProps {
+  readonly name: string;
+  /** The row's part of its check box's testID, `filter-check-<testName>`. */
+  readonly testName: string;
+  readonly isChecked: boolean;
+  readonly onToggle: () => void;
+  readonly children?: ReactNode;
+}
+
+function OptionRow({ name, testName, isChecked, onToggle, children }: OptionRowProps) {
+  return (
+    <View style={styles.row}>
+      <Checkbox.Android
+        testID={`filter-check-${testName}`}
+        accessibilityLabel={name}
+        status={isChecked ? 'checked' : 'unchecked'}
+        onPress={onToggle}
+        uncheckedColor={colors.white}
+      />
+      <Text style={[styles.label, children === undefined && styles.wideLabel]}>{name}</Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.app },
+  bar: { backgroundColor: colors.app },
+  title: { color: colors.white },
+  form: { paddingHorizontal: 12, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, gap: 4 },
+  label: { width: 64, color: colors.white, fontSize: 16 },
+  wideLabel: { width: undefined, flex: 1 },
+  grow: { flex: 1 },
+  selection: { marginLeft: 44, marginBottom: 4, color: 'rgba(255, 255, 255, 0.7)', fontSize: 13 },
+  typeIcon: { width: 15, height: 15 },
+  refresh: { alignSelf: 'center', marginTop: 24, minWidth: 160 },
+  dialogText: { color: colors.white, fontSize: 16 },
+  nameInput: { marginTop: 12 },
+});

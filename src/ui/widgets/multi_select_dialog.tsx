@@ -1,0 +1,173 @@
+import { memo, useCallback, useMemo, useState } from 'react';
+import type { ReactElement } from 'react';
+import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Button, Checkbox, Dialog, Portal, Searchbar } from 'react-native-paper';
+
+import { colors } from '../theme/colors';
+
+export interface MultiSelectDialogProps<T> {
+  readonly isVisible: boolean;
+  readonly title: string;
+  readonly items: readonly T[];
+  /** What is chosen when the dialog opens. */
+  readonly initialSelection: readonly T[];
+  /** Tells items apart; also names each row's testID, `multi-select-row-<key>`. */
+  readonly itemKey: (item: T) => string;
+  readonly label: (item: T) => string;
+  /** The chosen items in the order they were picked. */
+  readonly onApply: (chosen: T[]) => void;
+  readonly onDismiss: () => void;
+}
+
+const ROW_HEIGHT = 48;
+
+/**
+ * A searchable multi-select list with "All" and "Reset". Its choices start afresh from
+ * `initialSelection` each time it opens.
+ */
+export function MultiSelectDialog<T>(props: MultiSelectDialogProps<T>): ReactElement {
+  return (
+    <Portal>
+      {props.isVisible ? (
+        <Dialog visible onDismiss={props.onDismiss} style={styles.dialog} testID="multi-select">
+          <MultiSelectBody {...props} />
+        </Dialog>
+      ) : null}
+    </Portal>
+  );
+}
+
+function MultiSelectBody<T>({
+  title,
+  items,
+  initialSelection,
+  itemKey,
+  label,
+  onApply,
+  onDismiss,
+}: MultiSelectDialogProps<T>) {
+  const { height } = useWindowDimensions();
+  const [query, setQuery] = useState('');
+  const [chosen, setChosen] = useState<readonly T[]>(() => [...initialSelection]);
+  const chosenKeys = useMemo(() => new Set(chosen.map(itemKey)), [chosen, itemKey]);
+  const lowerLabels = useMemo(() => items.map((item) => label(item).toLowerCase()), [items, label]);
+  const shown = useMemo(() => {
+    const needle = query.toLowerCase();
+    return needle === '' ? items : items.filter((_, i) => lowerLabels[i]!.includes(needle));
+  }, [items, lowerLabels, query]);
+
+  const toggle = useCallback(
+    (item: T) => {
+      const key = itemKey(item);
+      setChosen((current) =>
+        current.some((c) => itemKey(c) === key)
+          ? current.filter((c) => itemKey(c) !== key)
+          : [...current, item],
+      );
+    },
+    [itemKey],
+  );
+
+  const chooseShown = () => {
+    setChosen((current) => {
+      const keys = new Set(current.map(itemKey));
+      return [...current, ...shown.filter((item) => !keys.has(itemKey(item)))];
+    });
+  };
+
+  return (
+    <>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Content style={styles.content}>
+        <Searchbar
+          testID="multi-select-search"
+          placeholder="Search"
+          value={query}
+          onChangeText={setQuery}
+          autoCorrect={false}
+          autoCapitalize="none"
+          style={styles.search}
+        />
+        <View style={styles.controls}>
+          <Button testID="multi-select-all" onPress={chooseShown}>
+            All
+          </Button>
+          <Button testID="multi-select-reset" onPress={() => setChosen([])}>
+            Reset
+          </Button>
+        </View>
+      </Dialog.Content>
+      <Dialog.ScrollArea style={[styles.listArea, { height: Math.min(height * 0.45, 420) }]}>
+        <FlatList
+          data={shown}
+          keyExtractor={itemKey}
+          extraData={chosenKeys}
+          getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+          initialNumToRender={15}
+          windowSize={7}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => {
+            const key = itemKey(item);
+            return (
+              <ChoiceRow
+                item={item}
+                rowKey={key}
+                text={label(item)}
+                isChecked={chosenKeys.has(key)}
+                onToggle={toggle}
+              />
+            );
+          }}
+        />
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button testID="multi-select-cancel" onPress={onDismiss}>
+          Cancel
+        </Button>
+        <Button testID="multi-select-apply" onPress={() => onApply([...chosen])}>
+          Apply
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+interface ChoiceRowProps<T> {
+  readonly item: T;
+  readonly rowKey: string;
+  readonly text: string;
+  readonly isChecked: boolean;
+  readonly onToggle: (item: T) => void;
+}
+
+// Only rows whose check changes draw again when one is ticked.
+const ChoiceRow = memo(function ChoiceRow<T>({
+  item,
+  rowKey,
+  text,
+  isChecked,
+  onToggle,
+}: ChoiceRowProps<T>) {
+  return (
+    <Checkbox.Item
+      testID={`multi-select-row-${rowKey}`}
+      label={text}
+      status={isChecked ? 'checked' : 'unchecked'}
+      onPress={() => onToggle(item)}
+      mode="android"
+      position="leading"
+      style={styles.row}
+      labelStyle={styles.rowLabel}
+    />
+  );
+}) as <T>(props: ChoiceRowProps<T>) => ReactElement;
+
+const styles = StyleSheet.create({
+  dialog: { maxHeight: '90%' },
+  content: { paddingBottom: 0 },
+  search: { marginBottom: 4 },
+  controls: { flexDirection: 'row', justifyContent: 'flex-end' },
+  listArea: { paddingHorizontal: 0 },
+  row: { height: ROW_HEIGHT, paddingVertical: 0 },
+  rowLabel: { color: colors.white, textAlign: 'left' },
+});
