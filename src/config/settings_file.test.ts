@@ -1,0 +1,35 @@
+import { parseSettingsFile, SettingsFileError } from './settings_file';
+
+describe('parseSettingsFile', () => {
+  it('moves every default address with sourcesBaseUrl and keeps what the file sets itself', () => {
+    const { settings, servers } = parseSettingsFile(
+      '{"sourcesBaseUrl":"http://10.0.0.5:9000/","weatherFeedUrl":"https://w.example/c.json","adsSimulation":{"fill":false}}',
+    );
+    expect(settings.remoteConfigUrl).toBe('http://10.0.0.5:9000/config/trovixconfig.json');
+    expect(settings.pokemonImageBaseUrl).toBe('http://10.0.0.5:9000/img/pokemon/');
+    expect(settings.weatherFeedUrl).toBe('https://w.example/c.json');
+    expect(settings.adsSimulation.fill).toBe(false);
+    expect(settings.adsSimulation.loadDelayMs).toBe(800);
+    expect(servers).toBeUndefined();
+  });
+
+  it('reads a replacement catalogue strictly', () => {
+    const { servers } = parseSettingsFile('{"server":[{"id":1,"code":"US","url":"https://m.example/","subParam":"","time":15}]}');
+    expect(servers?.[0]).toMatchObject({ id: 1, code: 'US', url: 'https://m.example/', subParam: '', time: 15 });
+  });
+
+  it.each([
+    { name: 'an unknown key', text: '{"weatherUrl":"x"}', message: 'weatherUrl: unknown setting' },
+    { name: 'an unknown nested key', text: '{"adsSimulation":{"fil":true}}', message: 'adsSimulation.fil: unknown setting' },
+    { name: 'a number for a text', text: '{"mapApiUrl":3}', message: 'mapApiUrl: expected a string' },
+    { name: 'a text for a list', text: '{"altDialectHosts":"a.example"}', message: 'altDialectHosts: expected a list of texts' },
+    { name: 'a number in a list of texts', text: '{"testDevice":["a",2]}', message: 'testDevice[1]' },
+    { name: 'a fraction for a delay', text: '{"adsSimulation":{"loadDelayMs":1.5}}', message: 'adsSimulation.loadDelayMs' },
+    { name: 'an unknown consent status', text: '{"adsSimulation":{"consentStatus":"maybe"}}', message: 'consentStatus' },
+    { name: 'a catalogue time written 10.0', text: '{"server":[{"time":10.0}]}', message: 'server[0].time' },
+    { name: 'text that is not JSON', text: '{"mapApiUrl":', message: 'not a JSON object' },
+  ])('stops on $name', ({ text, message }) => {
+    expect(() => parseSettingsFile(text)).toThrow(SettingsFileError);
+    expect(() => parseSettingsFile(text)).toThrow(message);
+  });
+});
