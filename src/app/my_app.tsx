@@ -5,6 +5,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import { InitializeScreen } from '../ui/screens/consent/initialize_screen';
 import { Home } from '../ui/screens/home/home_screen';
+import { FilterScreen } from '../ui/screens/pokemon/filter_screen';
+import { PokemonScreen } from '../ui/screens/pokemon/pokemon_screen';
 import { navigationTheme, paperTheme } from '../ui/theme/theme';
 
 import { AppBlocs, AppBlocsProvider } from './app_blocs';

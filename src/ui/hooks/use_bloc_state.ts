@@ -1,9 +1,13 @@
 import { useSyncExternalStore } from 'react';
 
-import type { Bloc } from '../../blocs/bloc';
+/** What a screen needs of a state machine to draw it. */
+export interface StateSource<State> {
+  readonly state: State;
+  subscribe(listener: (state: State) => void): () => void;
+}
 
 /** The current state of a state machine; the component redraws on every emitted state. */
-export function useBlocState<State>(bloc: Bloc<object, State>): State {
+export function useBlocState<State>(bloc: StateSource<State>): State {
   return useSyncExternalStore(
     (listener) => bloc.subscribe(listener),
     () => bloc.state,

@@ -25,16 +25,15 @@ const ROW_HEIGHT = 48;
  * A searchable multi-select list with "All" and "Reset". Its choices start afresh from
  * `initialSelection` each time it opens.
  */
-export function MultiSelectDialog<T>(props: MultiSelectDialogProps<T>): ReactElement {
-  return (
+export function MultiSelectDialog<T>(props: MultiSelectDialogProps<T>): ReactElement | null {
+  // Mounted on opening, so that the portal stacks above those opened before it.
+  return props.isVisible ? (
     <Portal>
-      {props.isVisible ? (
-        <Dialog visible onDismiss={props.onDismiss} style={styles.dialog} testID="multi-select">
-          <MultiSelectBody {...props} />
-        </Dialog>
-      ) : null}
+      <Dialog visible onDismiss={props.onDismiss} style={styles.dialog} testID="multi-select">
+        <MultiSelectBody {...props} />
+      </Dialog>
     </Portal>
-  );
+  ) : null;
 }
 
 function MultiSelectBody<T>({

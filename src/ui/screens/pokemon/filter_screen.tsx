@@ -43,8 +43,8 @@ import { MultiSelectDialog } from '../../widgets/multi_select_dialog';
 const FILTER_KEY: PrefKey = 'custom_filter';
 const QUESTION_WAIT_MS = 100;
 const OPTION_HINT = 'Select an option';
-export const NO_SPECIES_NOTICE = 'Pick at least one species to save a filter.';
-export const NO_NAME_NOTICE = 'Give the filter a name.';
+const NO_SPECIES_NOTICE = 'Pick at least one species to save a filter.';
+const NO_NAME_NOTICE = 'Give the filter a name.';
 
 const speciesKey = (entry: Pokedex) => entry.id ?? '';
 const speciesName = (entry: Pokedex) => entry.name?.english ?? '';
@@ -220,6 +220,7 @@ export function FilterScreen({ navigation, route }: RootScreenProps<'Filter'>) {
             testID="filter-delete"
             icon="delete"
             iconColor={colors.white}
+            style={styles.iconButton}
             accessibilityLabel="Delete filter"
             onPress={deleteFilter}
           />
@@ -227,6 +228,7 @@ export function FilterScreen({ navigation, route }: RootScreenProps<'Filter'>) {
             testID="filter-add"
             icon="plus"
             iconColor={colors.white}
+            style={styles.iconButton}
             accessibilityLabel="Pick species"
             disabled={!useSelection}
             onPress={() => setSelecting(true)}
@@ -236,14 +238,16 @@ export function FilterScreen({ navigation, route }: RootScreenProps<'Filter'>) {
           {selection.length === 0 ? 'No species picked' : selection.map(speciesName).join(', ')}
         </Text>
         <OptionRow name="IV" testName="iv" isChecked={useIV} onToggle={() => setUseIV(!useIV)}>
-          <DropDown
-            testID="filter-iv-dropdown"
-            items={IV_CHOICES}
-            selected={ivChoice}
-            label={ivLabel}
-            hint={OPTION_HINT}
-            onSelect={setIvChoice}
-          />
+          <View style={styles.grow}>
+            <DropDown
+              testID="filter-iv-dropdown"
+              items={IV_CHOICES}
+              selected={ivChoice}
+              label={ivLabel}
+              hint={OPTION_HINT}
+              onSelect={setIvChoice}
+            />
+          </View>
         </OptionRow>
         <OptionRow
           name="Type"
@@ -251,28 +255,32 @@ export function FilterScreen({ navigation, route }: RootScreenProps<'Filter'>) {
           isChecked={useType}
           onToggle={() => setUseType(!useType)}
         >
-          <DropDown
-            testID="filter-type-dropdown"
-            items={TYPE_CHOICES}
-            selected={typeChoice}
-            label={sameText}
-            icon={typeIcon}
-            hint={OPTION_HINT}
-            onSelect={(type) => {
-              setTypeChoice(type);
-              platform().log(type);
-            }}
-          />
+          <View style={styles.grow}>
+            <DropDown
+              testID="filter-type-dropdown"
+              items={TYPE_CHOICES}
+              selected={typeChoice}
+              label={sameText}
+              icon={typeIcon}
+              hint={OPTION_HINT}
+              onSelect={(type) => {
+                setTypeChoice(type);
+                platform().log(type);
+              }}
+            />
+          </View>
         </OptionRow>
         <OptionRow name="Gen" testName="gen" isChecked={useGen} onToggle={() => setUseGen(!useGen)}>
-          <DropDown
-            testID="filter-gen-dropdown"
-            items={GEN_CHOICES}
-            selected={genChoice}
-            label={sameText}
-            hint={OPTION_HINT}
-            onSelect={setGenChoice}
-          />
+          <View style={styles.grow}>
+            <DropDown
+              testID="filter-gen-dropdown"
+              items={GEN_CHOICES}
+              selected={genChoice}
+              label={sameText}
+              hint={OPTION_HINT}
+              onSelect={setGenChoice}
+            />
+          </View>
         </OptionRow>
         <OptionRow
           name="Remove No Stat"
@@ -315,52 +323,59 @@ export function FilterScreen({ navigation, route }: RootScreenProps<'Filter'>) {
         onApply={setPicked}
         onDismiss={() => setSelecting(false)}
       />
-      <Portal>
-        <Dialog visible={picked !== undefined} onDismiss={() => setPicked(undefined)}>
-          <Dialog.Title>Save </Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.dialogText}>Save current filter?</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button testID="filter-question-no" onPress={answerNo}>
-              No
-            </Button>
-            <Button testID="filter-question-yes" onPress={answerYes}>
-              Yes
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
-      <Portal>
-        <Dialog visible={isNaming} onDismiss={() => setNaming(false)}>
-          <Dialog.Title>Save </Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.dialogText}>Save current filter?</Text>
-            <TextInput
-              testID="filter-name-input"
-              mode="outlined"
-              label="Name"
-              value={filterName}
-              onChangeText={setFilterName}
-              style={styles.nameInput}
-            />
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button testID="filter-save" onPress={saveFilter}>
-              Save
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
-      <Portal>
-        <Snackbar
-          visible={notice !== undefined}
-          onDismiss={() => setNotice(undefined)}
-          duration={Snackbar.DURATION_SHORT}
-        >
-          {notice}
-        </Snackbar>
-      </Portal>
+      {/* Each portal mounts when its dialog opens, which stacks it above the ones already open. */}
+      {picked !== undefined ? (
+        <Portal>
+          <Dialog visible onDismiss={() => setPicked(undefined)}>
+            <Dialog.Title>Save </Dialog.Title>
+            <Dialog.Content>
+              <Text style={styles.dialogText}>Save current filter?</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button testID="filter-question-no" onPress={answerNo}>
+                No
+              </Button>
+              <Button testID="filter-question-yes" onPress={answerYes}>
+                Yes
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
+      ) : null}
+      {isNaming ? (
+        <Portal>
+          <Dialog visible onDismiss={() => setNaming(false)}>
+            <Dialog.Title>Save </Dialog.Title>
+            <Dialog.Content>
+              <Text style={styles.dialogText}>Save current filter?</Text>
+              <TextInput
+                testID="filter-name-input"
+                mode="outlined"
+                label="Name"
+                value={filterName}
+                onChangeText={setFilterName}
+                style={styles.nameInput}
+              />
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button testID="filter-save" onPress={saveFilter}>
+                Save
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
+      ) : null}
+      {notice !== undefined ? (
+        <Portal>
+          <Snackbar
+            visible
+            onDismiss={() => setNotice(undefined)}
+            duration={Snackbar.DURATION_SHORT}
+          >
+            {notice}
+          </Snackbar>
+        </Portal>
+      ) : null}
     </View>
   );
 }
@@ -396,10 +411,11 @@ const styles = StyleSheet.create({
   title: { color: colors.white },
   form: { paddingHorizontal: 12, paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, gap: 4 },
-  label: { width: 64, color: colors.white, fontSize: 16 },
+  label: { width: 72, color: colors.white, fontSize: 16 },
   wideLabel: { width: undefined, flex: 1 },
   grow: { flex: 1 },
-  selection: { marginLeft: 44, marginBottom: 4, color: 'rgba(255, 255, 255, 0.7)', fontSize: 13 },
+  iconButton: { margin: 0 },
+  selection: { marginLeft: 40, marginBottom: 4, color: 'rgba(255, 255, 255, 0.7)', fontSize: 13 },
   typeIcon: { width: 15, height: 15 },
   refresh: { alignSelf: 'center', marginTop: 24, minWidth: 160 },
   dialogText: { color: colors.white, fontSize: 16 },

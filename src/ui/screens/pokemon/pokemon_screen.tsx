@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Badge } from 'react-native-paper';
 
 import { AdsConfig, isBannerDue } from '../../../ads/ads_config';
@@ -173,16 +174,12 @@ function FeedList({ pokemons, moves, pokedex, onRefresh }: FeedListProps) {
     [onRefresh],
   );
   return (
-    <FlatList
+    <FlashList
       data={pokemons}
       renderItem={renderItem}
       keyExtractor={keyOf}
       ItemSeparatorComponent={Separator}
       refreshControl={refreshControl}
-      initialNumToRender={12}
-      maxToRenderPerBatch={8}
-      windowSize={3}
-      removeClippedSubviews
       contentContainerStyle={styles.listContent}
       testID="pokemon-list"
     />

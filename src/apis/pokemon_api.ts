@@ -1,0 +1,65 @@
+import { settings } from '../config/settings';
+import { findByNumber } from '../helpers/pokedex_helper';
+import type { PokedexModel } from '../models/pokedex_model';
+import { PokemonModel } from '../models/pokemon_model';
+import type { Pokemons } from '../models/pokemon_model';
+import { decodeBody } from '../platform/http/decode_body';
+import { platform } from '../platform/registry';
+import { expectObject } from '../utils/json_readers';
+import { logText } from '../utils/log_text';
+import { parseStrictJson } from '../utils/strict_json';
+
+import { runSource, SOURCE_LIMIT_MS } from './source_call';
+
+// Applied in this order, each to the result of the one before.
+const DIALECT_REPLACEMENTS: readonly (readonly [string, string])[] = [
+  ['disappear_time', 'despawn'],
+  ['individual_attack', 'attack'],
+  ['individual_defense', 'defence'],
+  ['individual_stamina', 'stamina'],
+  ['latitude', 'lat'],
+  ['longitude', 'lng'],
+  ['move_1', 'move1'],
+  ['move_2', 'move2'],
+  ['weather_boosted_condition', 'weather'],
+];
+
+/** The alternative field dialect rewritten into ours; textual, so values change along with keys. */
+export function toMainDialect(text: string): string {
+  let out = text;
+  for (const [from, to] of DIALECT_REPLACEMENTS) out = out.replaceAll(from, to);
+  return out;
+}
+
+/** Fills `type1`/`type2` from each record's species; a species without types fails the answer. */
+export function attachTypes(records: Pokemons[], pokedex: PokedexModel): void {
+  for (const record of records) {
+    const id = logText(record.pokemonId);
+    const types = findByNumber(pokedex, id)?.type;
+    if (types === undefined || types.length === 0) {
+      throw new Error(`species ${id} has no types in the Pokédex`);
+    }
+    record.type1 = types[0]!;
+    record.type2 = types.length === 2 ? types[1]! : '';
+  }
+}
+
+/** Spawns from a query-style map server's "query2.php" answer. */
+export class PokemonApi {
+  constructor(private readonly limitMs: number = SOURCE_LIMIT_MS) {}
+
+  /** The answer's records in answer order with their types, or an empty list on any failure. */
+  getPokemons(url: string, pokedex: PokedexModel): Promise<Pokemons[]> {
+    return runSource(async () => {
+      const { hostname } = new URL(url);
+      const response = await platform().http.get(url, { Referer: hostname }, this.limitMs);
+      let body = decodeBody(response.bytes, response.contentType);
+      platform().log('RESPONSE ' + body);
+      if (settings().altDialectHosts.includes(hostname.toLowerCase())) body = toMainDialect(body);
+      const { pokemons } = PokemonModel.fromJson(expectObject(parseStrictJson(body), ''));
+      if (pokemons === undefined) throw new Error('the answer has no "pokemons" list');
+      attachTypes(pokemons, pokedex);
+      return pokemons;
+    });
+  }
+}

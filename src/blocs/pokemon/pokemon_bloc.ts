@@ -1,0 +1,213 @@
+import { PokemonApi2 } from '../../apis/pokemon2_api';
+import { PokemonApi } from '../../apis/pokemon_api';
+import { errorText } from '../../apis/source_call';
+import { MapServerHelper } from '../../helpers/mapserver_helper';
+import { Pokemons } from '../../models/pokemon_model';
+import { platform } from '../../platform/registry';
+import { logText } from '../../utils/log_text';
+import { Bloc } from '../bloc';
+import type { Emit } from '../bloc';
+
+import { FilterByWeatherPokemonEvent, GetPokemonEvent } from './pokemon_event';
+import type { PokemonEvent } from './pokemon_event';
+import { PokemonInitial, PokemonLoading, PokemonSuccess } from './pokemon_state';
+import type { PokemonState } from './pokemon_state';
+
+const MINUTE_MS = 60_000;
+const ALL_SPECIES = Array.from({ length: 898 }, (_, i) => String(i + 1)).join('%2C');
+const SINCE_MINUTES = 30;
+/** Spawns with fewer whole minutes left than this are about to vanish. */
+const MIN_MINUTES_LEFT = 2;
+const PERFECT_IV = 15;
+const MAX_IV_POINTS = 45;
+
+/** Whole seconds since the epoch: the first 10 digits of the milliseconds. */
+function unixSecondsText(ms: number): string {
+  return String(ms).slice(0, 10);
+}
+
+/** The server's base, then the species, IV, time and since parts, with nothing between them. */
+function queryUrl(
+  base: string,
+  windowMinutes: number,
+  event: GetPokemonEvent,
+  now: number,
+): string {
+  const species = event.mons === '' ? ALL_SPECIES : event.mons.replaceAll(',', '%2C');
+  const iv = event.minIV === '' ? '' : '&minIV=' + event.minIV;
+  return (
+    base +
+    'query2.php?mons=' +
+    species +
+    iv +
+    '&time=' +
+    unixSecondsText(now - windowMinutes * MINUTE_MS) +
+    '&since=' +
+    unixSecondsText(now - SINCE_MINUTES * MINUTE_MS)
+  );
+}
+
+/** A despawn of 13 digits is in ms, any other in seconds; the minutes are cut toward zero. */
+function minutesLeft(despawn: number, now: number): number {
+  const moment = String(despawn).length === 13 ? despawn : despawn * 1000;
+  return Math.trunc((moment - now) / MINUTE_MS);
+}
+
+/** Removes in place every item that `keep` refuses, keeping the order of the rest. */
+function retain<T>(list: T[], keep: (item: T) => boolean): void {
+  let kept = 0;
+  for (const item of list) if (keep(item)) list[kept++] = item;
+  list.length = kept;
+}
+
+function hasAllIVs(record: Pokemons): boolean {
+  return (
+    record.attack !== undefined && record.defence !== undefined && record.stamina !== undefined
+  );
+}
+
+function ivPercent(record: Pokemons): number {
+  return ((record.attack! + record.defence! + record.stamina!) / MAX_IV_POINTS) * 100;
+}
+
+/** The records of each listed species in turn, in received order. */
+function groupBySpecies(records: readonly Pokemons[], mons: string): Pokemons[] {
+  const bySpecies = new Map<string, Pokemons[]>();
+  for (const record of records) {
+    const id = logText(record.pokemonId);
+    const group = bySpecies.get(id);
+    if (group === undefined) bySpecies.set(id, [record]);
+    else group.push(record);
+  }
+  const grouped: Pokemons[] = [];
+  const listed = new Set<string>();
+  for (const id of mons.split(',')) {
+    // A species listed again brings its records again as copies, so that no record sits in the
+    // feed list twice and has its despawn converted twice.
+    const isRepeat = listed.has(id);
+    listed.add(id);
+    for (const record of bySpecies.get(id) ?? []) {
+      grouped.push(isRepeat ? Object.assign(new Pokemons(), record) : record);
+    }
+  }
+  return grouped;
+}
+
+/** The state machine of one spawn-feed screen. */
+export class PokemonBloc extends Bloc<PokemonEvent, PokemonState> {
+  // Kept for the machine's whole life: queries append to it and filter it in place; records of an
+  // earlier query already hold minutes and fall out as long gone.
+  private readonly _pokemons: Pokemons[] = [];
+  private readonly _api = new PokemonApi();
+  private readonly _api2 = new PokemonApi2();
+
+  constructor() {
+    super(new PokemonInitial());
+    this.on(GetPokemonEvent, (event, emit) => this._query(event, emit));
+    this.on(FilterByWeatherPokemonEvent, (event, emit) => this._filterByWeather(event, emit));
+  }
+
+  private async _query(event: GetPokemonEvent, emit: Emit<PokemonState>): Promise<void> {
+    const { log, clock } = platform();
+    const servers = await MapServerHelper.loadMapserver();
+    const chosen =
+      event.serverCode === ''
+        ? servers
+        : servers.filter((server) => server.code === event.serverCode);
+
+    for (const server of chosen) {
+      if (server.subParam !== '') continue;
+      if (server.time === undefined) {
+        log(`SKIP ${logText(server.url)} (no time)`);
+        continue;
+      }
+      emit(new PokemonLoading());
+      const url = queryUrl(logText(server.url), server.time, event, clock.now());
+      const records = await this._api.getPokemons(url, event.pokedex);
+      for (const record of records) {
+        record.country = server.code ?? '';
+        this._pokemons.push(record);
+      }
+    }
+
+    const box = chosen.find((server) => server.subParam === '-');
+    const received =
+      box === undefined ? [] : await this._api2.getPokemons(logText(box.url), event.pokedex);
+    log('TMPRESULT2 > ' + received.length);
+    let kept = received;
+    if (event.mons !== '') {
+      log('FILTERING');
+      kept = groupBySpecies(received, event.mons);
+    }
+    for (const record of kept) this._pokemons.push(record);
+    log('TOTAL COLLECTED : ' + this._pokemons.length);
+
+    const now = clock.now();
+    for (const record of this._pokemons) {
+      if (record.despawn !== undefined) record.despawn = minutesLeft(record.despawn, now);
+    }
+    retain(this._pokemons, (r) => r.despawn !== undefined && r.despawn >= MIN_MINUTES_LEFT);
+
+    if (event.boosted) {
+      retain(
+        this._pokemons,
+        (r) =>
+          r.weather !== 0 &&
+          r.weather !== -1 &&
+          r.attack !== undefined &&
+          r.move1 !== -1 &&
+          r.move1 !== undefined,
+      );
+    }
+    this._filterByIV(event.minIV);
+    if (event.removeNoStat) retain(this._pokemons, hasAllIVs);
+    if (event.type !== '') {
+      const type = event.type.toLowerCase();
+      retain(
+        this._pokemons,
+        (r) => r.type1.toLowerCase() === type || r.type2.toLowerCase() === type,
+      );
+      log('AFTER FILTER : ' + this._pokemons.length);
+    }
+
+    const count = this._pokemons.length;
+    // A copy: a later query filters the feed list in place and must not change this state.
+    emit(new PokemonSuccess([...this._pokemons], count));
+    if (count > 0) this._sendQueryEvent(count);
+  }
+
+  /**
+   * "100": perfect records only; a whole percentage: at least that share of the 45 points; any
+   * other text sets no bound.
+   */
+  private _filterByIV(minIV: string): void {
+    if (minIV === '100') {
+      platform().log('PROCESSING IV100');
+      retain(
+        this._pokemons,
+        (r) => r.attack === PERFECT_IV && r.defence === PERFECT_IV && r.stamina === PERFECT_IV,
+      );
+    } else if (/^\d+$/.test(minIV)) {
+      const bound = Number(minIV);
+      retain(this._pokemons, (r) => hasAllIVs(r) && ivPercent(r) >= bound);
+    }
+  }
+
+  private _sendQueryEvent(count: number): void {
+    const { analytics, log } = platform();
+    const report = (error: unknown) => log('pokemon_query not sent: ' + errorText(error));
+    try {
+      analytics.logEvent('pokemon_query', { count: String(count) }).catch(report);
+    } catch (error) {
+      report(error);
+    }
+  }
+
+  private _filterByWeather(event: FilterByWeatherPokemonEvent, emit: Emit<PokemonState>): void {
+    const { log } = platform();
+    log('UNFILTERED POKEMON ' + this._pokemons.length);
+    const matching = this._pokemons.filter((record) => record.weather === event.weather);
+    log('FILTER POKEMON ' + matching.length);
+    emit(new PokemonSuccess(matching, this._pokemons.length));
+  }
+}

@@ -1,0 +1,228 @@
+import {
+  asInt,
+  asReal,
+  expectObject,
+  JsonTypeError,
+  readInt,
+  readList,
+  readObject,
+  readReal,
+  readText,
+} from '../utils/json_readers';
+import { JsonReal } from '../utils/strict_json';
+import type { JsonObject, JsonValue } from '../utils/strict_json';
+
+// Positions 2, 10, 11 and 13 of a bounding-box row carry nothing the feed reads.
+const ROW_LENGTH = 15;
+
+// Records of one answer share one shape, so named loads stay fast; anything unusual (a missing
+// key, a real written 10.0, a wrong type) is left to the readers, which word the failure.
+function intOf(value: JsonValue | undefined, json: JsonObject, key: string): number | undefined {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  return value === null ? undefined : readInt(json, key);
+}
+
+function realOf(value: JsonValue | undefined, json: JsonObject, key: string): number | undefined {
+  if (typeof value === 'number' && !Number.isInteger(value)) return value;
+  return value === null ? undefined : readReal(json, key);
+}
+
+/** One spawn. The feed pipeline overwrites `country`, `despawn`, `type1` and `type2` in place. */
+export class Pokemons {
+  pokemonId?: number = undefined;
+  lat?: number = undefined;
+  lng?: number = undefined;
+  /** Seconds or milliseconds since the epoch as sent; whole minutes left once the feed has run. */
+  despawn?: number = undefined;
+  disguise?: number = undefined;
+  attack?: number = undefined;
+  defence?: number = undefined;
+  stamina?: number = undefined;
+  move1?: number = undefined;
+  move2?: number = undefined;
+  costume?: number = undefined;
+  gender?: number = undefined;
+  shiny?: number = undefined;
+  form?: number = undefined;
+  cp?: number = undefined;
+  level?: number = undefined;
+  /** Weather-boost identifier; 0 or -1 means not boosted. */
+  weather?: number = undefined;
+  country = '';
+  distance = 0;
+  type1 = '';
+  type2 = '';
+
+  /** A record of a query-style answer, by key. */
+  static fromJson(json: JsonObject): Pokemons {
+    const p = new Pokemons();
+    p.pokemonId = intOf(json.pokemon_id, json, 'pokemon_id');
+    p.lat = realOf(json.lat, json, 'lat');
+    p.lng = realOf(json.lng, json, 'lng');
+    p.despawn = intOf(json.despawn, json, 'despawn');
+    p.disguise = intOf(json.disguise, json, 'disguise');
+    p.attack = intOf(json.attack, json, 'attack');
+    p.defence = intOf(json.defence, json, 'defence');
+    p.stamina = intOf(json.stamina, json, 'stamina');
+    p.move1 = intOf(json.move1, json, 'move1');
+    p.move2 = intOf(json.move2, json, 'move2');
+    p.costume = intOf(json.costume, json, 'costume');
+    p.gender = intOf(json.gender, json, 'gender');
+    p.shiny = intOf(json.shiny, json, 'shiny');
+    p.form = intOf(json.form, json, 'form');
+    p.cp = intOf(json.cp, json, 'cp');
+    p.level = intOf(json.level, json, 'level');
+    p.weather = intOf(json.weather, json, 'weather');
+    return p;
+  }
+
+  /** A row of a bounding-box answer, by position; the fields it has no position for are fixed. */
+  static fromJson2(row: readonly JsonValue[], path: string): Pokemons {
+    if (row.length < ROW_LENGTH) {
+      throw new JsonTypeError(
+        path,
+        `expected a row of at least ${ROW_LENGTH} entries, found ${row.length}`,
+      );
+    }
+    const p = new Pokemons();
+    p.pokemonId = asInt(row[0], `${path}[0]`);
+    p.lat = asReal(row[4], `${path}[4]`);
+    p.lng = asReal(row[5], `${path}[5]`);
+    p.despawn = asInt(row[6], `${path}[6]`);
+    p.disguise = 0;
+    p.attack = asInt(row[7], `${path}[7]`);
+    p.defence = asInt(row[8], `${path}[8]`);
+    p.stamina = asInt(row[9], `${path}[9]`);
+    p.move1 = 0;
+    p.move2 = 0;
+    p.costume = 0;
+    p.gender = 0;
+    p.shiny = 0;
+    p.form = asInt(row[12], `${path}[12]`);
+    p.cp = asInt(row[1], `${path}[1]`);
+    p.level = asInt(row[3], `${path}[3]`);
+    p.weather = asInt(row[14], `${path}[14]`);
+    p.country = 'US';
+    return p;
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      pokemon_id: this.pokemonId ?? null,
+      lat: this.lat ?? null,
+      lng: this.lng ?? null,
+      despawn: this.despawn ?? null,
+      disguise: this.disguise ?? null,
+      attack: this.attack ?? null,
+      defence: this.defence ?? null,
+      stamina: this.stamina ?? null,
+      move1: this.move1 ?? null,
+      move2: this.move2 ?? null,
+      costume: this.costume ?? null,
+      gender: this.gender ?? null,
+      shiny: this.shiny ?? null,
+      form: this.form ?? null,
+      cp: this.cp ?? null,
+      level: this.level ?? null,
+      weather: this.weather ?? null,
+      country: this.country,
+      distance: this.distance,
+      type1: this.type1,
+      type2: this.type2,
+    };
+  }
+}
+
+export class Meta {
+  constructor(
+    readonly inserted?: number,
+    readonly time?: number,
+  ) {}
+
+  static fromJson(json: JsonObject): Meta {
+    return new Meta(readInt(json, 'inserted'), readInt(json, 'time'));
+  }
+
+  toJson(): Record<string, unknown> {
+    return { inserted: this.inserted ?? null, time: this.time ?? null };
+  }
+}
+
+export class Weathers {
+  constructor(
+    readonly cellId?: string,
+    readonly weather?: number,
+  ) {}
+
+  static fromJson(json: JsonObject): Weathers {
+    return new Weathers(readText(json, 'cell_id'), readInt(json, 'weather'));
+  }
+
+  toJson(): Record<string, unknown> {
+    return { cell_id: this.cellId ?? null, weather: this.weather ?? null };
+  }
+}
+
+function isObject(value: JsonValue): value is JsonObject {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof JsonReal)
+  );
+}
+
+// Registering every record's path for error messages costs the garbage collector dearly on big
+// answers, so a record is read without it first and read again with it only to word a failure.
+function readRecord(value: JsonValue, path: string): Pokemons {
+  if (isObject(value)) {
+    try {
+      return Pokemons.fromJson(value);
+    } catch {
+      // Worded below, with the record's path.
+    }
+  }
+  return Pokemons.fromJson(expectObject(value, path));
+}
+
+function asRow(value: JsonValue, path: string): readonly JsonValue[] {
+  if (Array.isArray(value)) return value;
+  throw new JsonTypeError(path, 'expected a row (a list)');
+}
+
+/** A spawn answer: a query-style document by key, or a bounding-box "pokemon" list by position. */
+export class PokemonModel {
+  constructor(
+    readonly pokemons?: Pokemons[],
+    readonly meta?: Meta,
+    readonly weathers?: Weathers[],
+  ) {}
+
+  static fromJson(json: JsonObject): PokemonModel {
+    const meta = readObject(json, 'meta');
+    return new PokemonModel(
+      readList(json, 'pokemons', readRecord),
+      meta === undefined ? undefined : Meta.fromJson(meta),
+      readList(json, 'weathers', (value, path) => Weathers.fromJson(expectObject(value, path))),
+    );
+  }
+
+  /** The first row is no spawn; without it there is no record list at all. */
+  static fromJson2(rows: readonly JsonValue[]): PokemonModel {
+    if (rows.length === 0) return new PokemonModel();
+    const pokemons: Pokemons[] = [];
+    for (let i = 1; i < rows.length; i++) {
+      const path = `pokemon[${i}]`;
+      pokemons.push(Pokemons.fromJson2(asRow(rows[i]!, path), path));
+    }
+    return new PokemonModel(pokemons);
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      pokemons: this.pokemons?.map((record) => record.toJson()) ?? null,
+      meta: this.meta?.toJson() ?? null,
+      weathers: this.weathers?.map((weather) => weather.toJson()) ?? null,
+    };
+  }
+}
