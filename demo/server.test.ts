@@ -251,7 +251,7 @@ describe('demo sources server', () => {
       { name: 'a missing mode', body: { server: 'config' } },
       {
         name: 'bad-record where no endpoint can send one',
-        body: { server: 'us-nyc', mode: 'bad-record' },
+        body: { server: 'pictures', mode: 'bad-record' },
       },
       { name: 'a body that is not JSON', body: 'server=config&mode=slow' },
     ])('refuses $name and changes nothing', async ({ body }) => {
