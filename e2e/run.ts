@@ -14,9 +14,18 @@ import { serveStatic } from '../tools/static_server';
 
 import type { Journey } from './harness';
 import { makeContext } from './harness';
+import { boostedJourney, copyJourney, feedTilesJourney, refreshJourney } from './feed.journey';
 import { startupJourney } from './startup.journey';
+import { updateJourney } from './update.journey';
 
-const journeys: readonly Journey[] = [startupJourney];
+const journeys: readonly Journey[] = [
+  startupJourney,
+  feedTilesJourney,
+  copyJourney,
+  boostedJourney,
+  refreshJourney,
+  updateJourney,
+];
 
 async function run(): Promise<number> {
   const executablePath = findChromium();

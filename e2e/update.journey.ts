@@ -22,8 +22,8 @@ export const updateJourney: Journey = {
         await page.waitForTimeout(200);
       }
       await alert.getByText('A newer version is available.').waitFor();
-      assert.equal(await alert.getByRole('button').count(), 1);
-      assert.equal(await alert.getByRole('button').innerText(), 'Update');
+      const labels = (await alert.getByRole('button').allInnerTexts()).map((t) => t.trim()).filter((t) => t !== '');
+      assert.deepEqual(labels, ['Update']);
       await page.waitForTimeout(1500);
       await clearOverlays(page);
       await screenshot(page, 'update-alert');

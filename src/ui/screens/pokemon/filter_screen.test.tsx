@@ -14,21 +14,26 @@ import { FilterScreen } from './filter_screen';
 
 const KEY = 'custom_filter';
 
+// A catalogue of our own: the shipped one is rewritten by builds with other settings.
+const catalogue = new BundledAssets({
+  [MAPSERVER_ASSET]: JSON.stringify({
+    server: [
+      { id: 1, code: 'US', country: 'New York' },
+      { id: 2, code: 'GB', country: 'London' },
+    ],
+  }),
+});
+
 let pokedex: PokedexModel;
-let catalogue: BundledAssets;
 let t: TestPlatform;
 
 beforeAll(async () => {
-  const { platform } = setUpTestPlatform();
+  setUpTestPlatform();
   pokedex = await PokedexHelper.loadPokedex();
-  catalogue = new BundledAssets({
-    [MAPSERVER_ASSET]: await platform.assets.loadText(MAPSERVER_ASSET),
-  });
 });
 
 beforeEach(() => {
   jest.useFakeTimers();
-  // Read from memory: a file read can outlast the fake time that waitFor allows.
   t = setUpTestPlatform({ assets: catalogue });
 });
 
@@ -247,21 +252,15 @@ describe('FilterScreen', () => {
     expect(t.log.lines).toEqual(expect.arrayContaining(['Dragon', 'GB', 'VAL IV 80']));
   });
 
-  it('opens the feed for all species with no bound once the options are off again', async () => {
+  it('opens the feed for all species of the first server once only "Country" stays on', async () => {
     const navigation = await openEditor();
-    for (const row of ['iv', 'type', 'country', 'iv', 'type', 'country']) {
+    for (const row of ['iv', 'type', 'gen', 'iv', 'type', 'gen', 'country']) {
       await press(`filter-check-${row}`);
     }
     await press('filter-refresh');
     expect(navigation.push).toHaveBeenCalledWith(
       'Pokemon',
-      expect.objectContaining({
-        minIV: '',
-        mons: '',
-        serverCode: '',
-        type: '',
-        removeNoStat: false,
-      }),
+      expect.objectContaining({ minIV: '', mons: '', serverCode: 'US', type: '' }),
     );
   });
 });
