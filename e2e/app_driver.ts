@@ -52,3 +52,10 @@ export async function waitForFeed(page: Page): Promise<void> {
 export async function goBack(page: Page): Promise<void> {
   await page.getByLabel('Back', { exact: true }).first().click();
 }
+
+/** Types into a text field found by its testID, whether the id sits on the input or around it. */
+export async function fillField(page: Page, testId: string, text: string): Promise<void> {
+  const field = page.getByTestId(testId);
+  const isInput = await field.first().evaluate((node) => node.tagName === 'INPUT' || node.tagName === 'TEXTAREA');
+  await (isInput ? field.first() : field.locator('input').first()).fill(text);
+}

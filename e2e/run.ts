@@ -15,6 +15,7 @@ import { serveStatic } from '../tools/static_server';
 import type { Journey } from './harness';
 import { makeContext } from './harness';
 import { boostedJourney, copyJourney, feedTilesJourney, refreshJourney } from './feed.journey';
+import { filterJourney } from './filter.journey';
 import { startupJourney } from './startup.journey';
 import { updateJourney } from './update.journey';
 
@@ -24,6 +25,7 @@ const journeys: readonly Journey[] = [
   copyJourney,
   boostedJourney,
   refreshJourney,
+  filterJourney,
   updateJourney,
 ];
 
