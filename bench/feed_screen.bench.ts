@@ -1,8 +1,8 @@
 // The feed screen in Chromium: time from the success state to the first cards painted for
 // 10,000 spawns against 10, and DOM nodes after scrolling to the end against first paint.
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -40,20 +40,31 @@ function spawnsBody(count: number): string {
   return JSON.stringify({ pokemons: records });
 }
 
-async function startSources(): Promise<{ url: string; setCount(n: number): void; close(): Promise<void> }> {
+async function startSources(): Promise<{
+  url: string;
+  setCount(n: number): void;
+  close(): Promise<void>;
+}> {
   let count: number = SIZES[0];
   const bodies = new Map<number, string>(SIZES.map((n) => [n, spawnsBody(n)]));
   const server = http.createServer((request, response) => {
     const url = request.url ?? '/';
-    const headers = { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json; charset=utf-8' };
+    const headers = {
+      'Access-Control-Allow-Origin': '*',
+      'Content-Type': 'application/json; charset=utf-8',
+    };
     if (url.startsWith('/config/')) {
-      response.writeHead(200, headers).end('{"Config":{"ads":{"BannerDuration":100000,"InterstitialDuration":100000}}}');
+      response
+        .writeHead(200, headers)
+        .end('{"Config":{"ads":{"BannerDuration":100000,"InterstitialDuration":100000}}}');
     } else if (url.startsWith('/store/version')) {
       response.writeHead(200, headers).end('{"version":"3.0.0"}');
     } else if (url.startsWith('/feed/query2.php')) {
       response.writeHead(200, headers).end(bodies.get(count));
     } else if (url.startsWith('/img/')) {
-      response.writeHead(200, { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'image/png' }).end(PNG_1PX);
+      response
+        .writeHead(200, { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'image/png' })
+        .end(PNG_1PX);
     } else {
       response.writeHead(404, headers).end('{}');
     }
@@ -103,7 +114,18 @@ async function run(): Promise<void> {
     JSON.stringify({
       sourcesBaseUrl: sources.url,
       adsSimulation: { fill: false, consentStatus: 'notRequired' },
-      server: [{ id: 1, code: 'US', country: 'Bench', url: `${sources.url}/feed/`, subParam: '', freeGym: false, time: 15, since: 0 }],
+      server: [
+        {
+          id: 1,
+          code: 'US',
+          country: 'Bench',
+          url: `${sources.url}/feed/`,
+          subParam: '',
+          freeGym: false,
+          time: 15,
+          since: 0,
+        },
+      ],
     }),
   );
   const dist = path.join(work, 'dist');
@@ -113,7 +135,10 @@ async function run(): Promise<void> {
     applySettings(process.env.TROVIX_SETTINGS);
   }
   const web = await serveStatic(dist);
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   const paint = new Map<number, number[]>(SIZES.map((n) => [n, []]));
   const domRatios: number[] = [];
   try {
@@ -125,9 +150,17 @@ async function run(): Promise<void> {
         await page.addInitScript(probe);
         await page.goto(web.url);
         await page.getByTestId('tile-DITTO').click({ timeout: 30_000 });
-        await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted !== undefined, null, { timeout: 60_000 });
+        await page.waitForFunction(
+          () => (window as unknown as { __painted?: number }).__painted !== undefined,
+          null,
+          { timeout: 60_000 },
+        );
         const { success, painted, domAtPaint } = await page.evaluate(() => {
-          const w = window as unknown as { __success: number; __painted: number; __domAtPaint: number };
+          const w = window as unknown as {
+            __success: number;
+            __painted: number;
+            __domAtPaint: number;
+          };
           return { success: w.__success, painted: w.__painted, domAtPaint: w.__domAtPaint };
         });
         paint.get(size)!.push(painted - success);
@@ -145,7 +178,9 @@ async function run(): Promise<void> {
             return document.getElementsByTagName('*').length;
           });
           domRatios.push(domAtEnd / domAtPaint);
-          console.log(`DOM nodes: ${domAtPaint} at first paint, ${domAtEnd} after scrolling to the end`);
+          console.log(
+            `DOM nodes: ${domAtPaint} at first paint, ${domAtEnd} after scrolling to the end`,
+          );
         }
         await context.close();
       }
@@ -160,7 +195,9 @@ async function run(): Promise<void> {
   console.log(`success → first cards painted, 10 spawns: median ${small.toFixed(1)} ms`);
   console.log(`success → first cards painted, 10,000 spawns: median ${large.toFixed(1)} ms`);
   console.log(`10,000 / 10 spawns: ${(large / small).toFixed(2)}× (goal ≤ 1.5×)`);
-  console.log(`DOM after scrolling to the end / at first paint: ${median(domRatios).toFixed(2)}× (goal ≤ 1.5×)`);
+  console.log(
+    `DOM after scrolling to the end / at first paint: ${median(domRatios).toFixed(2)}× (goal ≤ 1.5×)`,
+  );
 }
 
 run().catch((error: unknown) => {

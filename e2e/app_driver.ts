@@ -17,7 +17,10 @@ export async function openDashboard(page: Page, appUrl: string): Promise<void> {
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
     await clearOverlays(page);
-    if ((await page.getByTestId('tile-DITTO').count()) > 0 && (await page.getByTestId('initialize-screen').count()) === 0) {
+    if (
+      (await page.getByTestId('tile-DITTO').count()) > 0 &&
+      (await page.getByTestId('initialize-screen').count()) === 0
+    ) {
       // The app-open ad comes 3 s after the start screen opened; let it come and go.
       await page.waitForTimeout(300);
       await clearOverlays(page);
@@ -46,7 +49,10 @@ export async function badgeCount(page: Page): Promise<number> {
 /** Waits for the feed to settle on cards (or the empty message) after a query. */
 export async function waitForFeed(page: Page): Promise<void> {
   await page.getByTestId('feed-loading').waitFor({ state: 'detached', timeout: 30_000 });
-  await page.locator('[data-testid^="pokemon-card"], [data-testid="message-widget"]').first().waitFor({ timeout: 30_000 });
+  await page
+    .locator('[data-testid^="pokemon-card"], [data-testid="message-widget"]')
+    .first()
+    .waitFor({ timeout: 30_000 });
 }
 
 export async function goBack(page: Page): Promise<void> {
@@ -56,6 +62,8 @@ export async function goBack(page: Page): Promise<void> {
 /** Types into a text field found by its testID, whether the id sits on the input or around it. */
 export async function fillField(page: Page, testId: string, text: string): Promise<void> {
   const field = page.getByTestId(testId);
-  const isInput = await field.first().evaluate((node) => node.tagName === 'INPUT' || node.tagName === 'TEXTAREA');
+  const isInput = await field
+    .first()
+    .evaluate((node) => node.tagName === 'INPUT' || node.tagName === 'TEXTAREA');
   await (isInput ? field.first() : field.locator('input').first()).fill(text);
 }

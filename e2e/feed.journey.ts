@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 
-import { badgeCount, cards, clearOverlays, goBack, openDashboard, openTile, waitForFeed } from './app_driver';
+import {
+  badgeCount,
+  cards,
+  clearOverlays,
+  goBack,
+  openDashboard,
+  openTile,
+  waitForFeed,
+} from './app_driver';
 import type { Journey } from './harness';
 
 const tiles = [
@@ -49,7 +57,10 @@ export const copyJourney: Journey = {
       await first.getByText('Copied', { exact: true }).waitFor();
       const copied = await page.evaluate(() => navigator.clipboard.readText());
       assert.match(copied, /^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/);
-      assert.ok((await first.innerText()).includes(copied), 'the card does not show the copied text');
+      assert.ok(
+        (await first.innerText()).includes(copied),
+        'the card does not show the copied text',
+      );
       await screenshot(page, 'feed-copied');
     } finally {
       await context.close();
@@ -71,7 +82,9 @@ export const boostedJourney: Journey = {
       await page.getByRole('menuitem', { name: 'Rainy' }).click();
       await page.locator('[data-testid^="pokemon-card"]').first().waitFor();
       const shown = cards(page);
-      const weathers = await shown.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')));
+      const weathers = await shown.evaluateAll((nodes) =>
+        nodes.map((n) => n.getAttribute('data-testid')),
+      );
       assert.ok(weathers.length > 0, 'no rainy spawn');
       assert.deepEqual([...new Set(weathers)], ['pokemon-card-w2']);
       assert.equal(await badgeCount(page), total);
@@ -96,7 +109,10 @@ export const refreshJourney: Journey = {
       await page.getByTestId('feed-loading').waitFor();
       await waitForFeed(page);
       const after = await badgeCount(page);
-      assert.ok(after > 0 && after < before * 1.5, `refresh went from ${before} to ${after} spawns`);
+      assert.ok(
+        after > 0 && after < before * 1.5,
+        `refresh went from ${before} to ${after} spawns`,
+      );
     } finally {
       await context.close();
     }

@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 
-import { cards, clearOverlays, fillField, goBack, openDashboard, openTile, waitForFeed } from './app_driver';
+import {
+  cards,
+  clearOverlays,
+  fillField,
+  goBack,
+  openDashboard,
+  openTile,
+  waitForFeed,
+} from './app_driver';
 import type { Journey } from './harness';
 
 export const filterJourney: Journey = {
@@ -38,9 +46,14 @@ export const filterJourney: Journey = {
       await page.getByTestId('pokemon-screen').getByText('Filtered', { exact: true }).waitFor();
       await waitForFeed(page);
       await clearOverlays(page);
-      const labels = await cards(page).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
+      const labels = await cards(page).evaluateAll((nodes) =>
+        nodes.map((n) => n.getAttribute('aria-label') ?? ''),
+      );
       assert.ok(labels.length > 0, 'the filtered feed shows no card');
-      assert.ok(labels.every((label) => label.startsWith('Ditto,')), `not only Ditto: ${labels.join(' / ')}`);
+      assert.ok(
+        labels.every((label) => label.startsWith('Ditto,')),
+        `not only Ditto: ${labels.join(' / ')}`,
+      );
       await screenshot(page, 'filter-3-filtered');
     } finally {
       await context.close();

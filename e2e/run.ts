@@ -12,10 +12,10 @@ import { exportWeb } from '../tools/export_web';
 import { applySettings } from '../tools/settings/apply';
 import { serveStatic } from '../tools/static_server';
 
-import type { Journey } from './harness';
-import { makeContext } from './harness';
 import { boostedJourney, copyJourney, feedTilesJourney, refreshJourney } from './feed.journey';
 import { filterJourney } from './filter.journey';
+import type { Journey } from './harness';
+import { makeContext } from './harness';
 import { startupJourney } from './startup.journey';
 import { updateJourney } from './update.journey';
 

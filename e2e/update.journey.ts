@@ -4,7 +4,10 @@ import { clearOverlays } from './app_driver';
 import type { Journey } from './harness';
 
 async function offerVersion(demoUrl: string, version: string): Promise<void> {
-  const response = await fetch(`${demoUrl}/_demo/store`, { method: 'POST', body: JSON.stringify({ version }) });
+  const response = await fetch(`${demoUrl}/_demo/store`, {
+    method: 'POST',
+    body: JSON.stringify({ version }),
+  });
   assert.equal(response.status, 200);
 }
 
@@ -22,7 +25,9 @@ export const updateJourney: Journey = {
         await page.waitForTimeout(200);
       }
       await alert.getByText('A newer version is available.').waitFor();
-      const labels = (await alert.getByRole('button').allInnerTexts()).map((t) => t.trim()).filter((t) => t !== '');
+      const labels = (await alert.getByRole('button').allInnerTexts())
+        .map((t) => t.trim())
+        .filter((t) => t !== '');
       assert.deepEqual(labels, ['Update']);
       await page.waitForTimeout(1500);
       await clearOverlays(page);

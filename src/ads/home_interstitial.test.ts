@@ -10,7 +10,10 @@ function shownAd(overlays: readonly SimulatedOverlay[]) {
   return overlay.ad;
 }
 
-async function readyHome(options: Parameters<typeof setUpTestPlatform>[0], lastShowMinutesAgo: number) {
+async function readyHome(
+  options: Parameters<typeof setUpTestPlatform>[0],
+  lastShowMinutesAgo: number,
+) {
   const t = setUpTestPlatform({ adsSimulation: { loadDelayMs: 100 }, ...options });
   GlobalVars.liveInterstitialAdConfig = 5;
   t.store.items.set('InterstitialLastShow', `i:${TEST_START - lastShowMinutesAgo * 60_000}`);
@@ -26,15 +29,18 @@ describe('HomeInterstitial', () => {
   it.each([
     { minutesAgo: 5, shown: false },
     { minutesAgo: 6, shown: true },
-  ])('$minutesAgo minutes after the last one against an interval of 5: shown $shown', async ({ minutesAgo, shown }) => {
-    const { t, home } = await readyHome({}, minutesAgo);
-    await home._showInterstitialAds();
-    await t.clock.advance(0);
-    expect(t.ads.currentOverlays().length).toBe(shown ? 1 : 0);
-    expect(t.store.items.get('InterstitialLastShow')).toBe(
-      `i:${shown ? TEST_START + 600 : TEST_START - minutesAgo * 60_000}`,
-    );
-  });
+  ])(
+    '$minutesAgo minutes after the last one against an interval of 5: shown $shown',
+    async ({ minutesAgo, shown }) => {
+      const { t, home } = await readyHome({}, minutesAgo);
+      await home._showInterstitialAds();
+      await t.clock.advance(0);
+      expect(t.ads.currentOverlays().length).toBe(shown ? 1 : 0);
+      expect(t.store.items.get('InterstitialLastShow')).toBe(
+        `i:${shown ? TEST_START + 600 : TEST_START - minutesAgo * 60_000}`,
+      );
+    },
+  );
 
   it('after a dismissed show, the next tile within the interval shows nothing and a new ad loads', async () => {
     const { t, home } = await readyHome({}, 60);
@@ -62,11 +68,16 @@ describe('HomeInterstitial', () => {
   });
 
   it('a failed show keeps the saved moment and loads again', async () => {
-    const { t, home } = await readyHome({ adsSimulation: { loadDelayMs: 100, isShowFailing: true } }, 60);
+    const { t, home } = await readyHome(
+      { adsSimulation: { loadDelayMs: 100, isShowFailing: true } },
+      60,
+    );
     await home._showInterstitialAds();
     await t.clock.advance(0);
     expect(t.store.items.get('InterstitialLastShow')).toBe(`i:${TEST_START + 600}`);
-    expect(t.log.lines.some((line) => line.includes('onAdFailedToShowFullScreenContent'))).toBe(true);
+    expect(t.log.lines.some((line) => line.includes('onAdFailedToShowFullScreenContent'))).toBe(
+      true,
+    );
     await t.clock.advance(600);
     expect(home.isInterstitialReady).toBe(true);
   });

@@ -48,7 +48,10 @@ export class HomeInterstitial {
     if (!isInterstitialDue() || !this.isInterstitialReady || ad === undefined) return;
     const { clock, log } = platform();
     // Saved before the show, so a failed show still counts for the interval.
-    saveInBackground(new Config().saveInt('InterstitialLastShow', clock.now()), 'InterstitialLastShow');
+    saveInBackground(
+      new Config().saveInt('InterstitialLastShow', clock.now()),
+      'InterstitialLastShow',
+    );
     const release = () => {
       ad.dispose();
       if (this.interstitialAd === ad) this.interstitialAd = undefined;

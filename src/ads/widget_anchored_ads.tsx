@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { settings } from '../config/settings';
 import { BannerAdView } from '../platform/ads/banner_ad_view';
-import type { AdSize, BannerAd } from '../platform/ads/types';
+import type { AdSize, BannerAd, ScreenOrientation } from '../platform/ads/types';
 import { AD_IMPRESSION_EVENT } from '../platform/analytics/types';
 import { platform } from '../platform/registry';
 import { colors } from '../ui/theme/colors';
@@ -13,6 +13,9 @@ import { useScreenMetrics } from './screen_orientation';
 interface Loaded {
   readonly bannerAd: BannerAd;
   readonly size: AdSize;
+  /** What the ad was requested for; a change of either asks for a new one. */
+  readonly orientation: ScreenOrientation;
+  readonly width: number;
 }
 
 /** The anchored banner at the foot of a list screen, as wide as the screen; never paced. */
@@ -24,7 +27,6 @@ export function WidgetAnchoredAds() {
     const { ads, log, analytics } = platform();
     let held: BannerAd | undefined;
     let isPlaced = true;
-    setLoaded(undefined);
     const _loadAd = async () => {
       const size = await ads.anchoredAdaptiveBannerSize(orientation, Math.trunc(width));
       if (!isPlaced) return;
@@ -38,7 +40,7 @@ export function WidgetAnchoredAds() {
           analytics
             .logEvent(AD_IMPRESSION_EVENT, { ad_format: 'AnchoredAds' })
             .catch((error: unknown) => log(`analytics: ${String(error)}`));
-          if (isPlaced) setLoaded({ bannerAd: ad, size });
+          if (isPlaced) setLoaded({ bannerAd: ad, size, orientation, width });
         },
         onFailed: (error) => {
           log(`Anchored adaptive banner failedToLoad: ${error.message}`);
@@ -53,7 +55,9 @@ export function WidgetAnchoredAds() {
     };
   }, [width, orientation]);
 
-  if (loaded === undefined) return <View />;
+  if (loaded === undefined || loaded.orientation !== orientation || loaded.width !== width) {
+    return <View />;
+  }
   return (
     <View style={[styles.box, { width: loaded.size.width, height: loaded.size.height }]}>
       <BannerAdView ad={loaded.bannerAd} width={loaded.size.width} height={loaded.size.height} />

@@ -13,7 +13,9 @@ import { useScreenMetrics } from './screen_orientation';
 interface Loaded {
   readonly bannerAd: BannerAd;
   readonly adSize: AdSize;
+  /** What the ad was requested for; a change of either asks for a new one. */
   readonly orientation: ScreenOrientation;
+  readonly width: number;
 }
 
 /** The inline banner a list places at its slot when the banner is due; every show is recorded. */
@@ -27,7 +29,6 @@ export function WidgetBannerAds() {
     const { ads, analytics } = platform();
     let held: BannerAd | undefined;
     let isPlaced = true;
-    setLoaded(undefined);
     const size = ads.inlineAdaptiveBannerSize(orientation, Math.trunc(_adWidth));
     held = ads.loadAdManagerBannerAd(settings().admobBannerAds, [size], {
       onLoaded: (ad) => {
@@ -40,7 +41,7 @@ export function WidgetBannerAds() {
             log(`Error: getPlatformAdSize() returned null for ${String(ad)}`);
             return;
           }
-          if (isPlaced) setLoaded({ bannerAd: ad, adSize, orientation });
+          if (isPlaced) setLoaded({ bannerAd: ad, adSize, orientation, width: _adWidth });
         });
       },
       onFailed: (error) => {
@@ -54,7 +55,8 @@ export function WidgetBannerAds() {
     };
   }, [_adWidth, orientation, log]);
 
-  const isShowing = loaded !== undefined && loaded.orientation === orientation;
+  const isShowing =
+    loaded !== undefined && loaded.orientation === orientation && loaded.width === _adWidth;
 
   // Each drawing of the loaded ad counts as a show and paces the next one.
   useEffect(() => {

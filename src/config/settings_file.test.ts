@@ -14,19 +14,55 @@ describe('parseSettingsFile', () => {
   });
 
   it('reads a replacement catalogue strictly', () => {
-    const { servers } = parseSettingsFile('{"server":[{"id":1,"code":"US","url":"https://m.example/","subParam":"","time":15}]}');
-    expect(servers?.[0]).toMatchObject({ id: 1, code: 'US', url: 'https://m.example/', subParam: '', time: 15 });
+    const { servers } = parseSettingsFile(
+      '{"server":[{"id":1,"code":"US","url":"https://m.example/","subParam":"","time":15}]}',
+    );
+    expect(servers?.[0]).toMatchObject({
+      id: 1,
+      code: 'US',
+      url: 'https://m.example/',
+      subParam: '',
+      time: 15,
+    });
   });
 
   it.each([
     { name: 'an unknown key', text: '{"weatherUrl":"x"}', message: 'weatherUrl: unknown setting' },
-    { name: 'an unknown nested key', text: '{"adsSimulation":{"fil":true}}', message: 'adsSimulation.fil: unknown setting' },
-    { name: 'a number for a text', text: '{"mapApiUrl":3}', message: 'mapApiUrl: expected a string' },
-    { name: 'a text for a list', text: '{"altDialectHosts":"a.example"}', message: 'altDialectHosts: expected a list of texts' },
-    { name: 'a number in a list of texts', text: '{"testDevice":["a",2]}', message: 'testDevice[1]' },
-    { name: 'a fraction for a delay', text: '{"adsSimulation":{"loadDelayMs":1.5}}', message: 'adsSimulation.loadDelayMs' },
-    { name: 'an unknown consent status', text: '{"adsSimulation":{"consentStatus":"maybe"}}', message: 'consentStatus' },
-    { name: 'a catalogue time written 10.0', text: '{"server":[{"time":10.0}]}', message: 'server[0].time' },
+    {
+      name: 'an unknown nested key',
+      text: '{"adsSimulation":{"fil":true}}',
+      message: 'adsSimulation.fil: unknown setting',
+    },
+    {
+      name: 'a number for a text',
+      text: '{"mapApiUrl":3}',
+      message: 'mapApiUrl: expected a string',
+    },
+    {
+      name: 'a text for a list',
+      text: '{"altDialectHosts":"a.example"}',
+      message: 'altDialectHosts: expected a list of texts',
+    },
+    {
+      name: 'a number in a list of texts',
+      text: '{"testDevice":["a",2]}',
+      message: 'testDevice[1]',
+    },
+    {
+      name: 'a fraction for a delay',
+      text: '{"adsSimulation":{"loadDelayMs":1.5}}',
+      message: 'adsSimulation.loadDelayMs',
+    },
+    {
+      name: 'an unknown consent status',
+      text: '{"adsSimulation":{"consentStatus":"maybe"}}',
+      message: 'consentStatus',
+    },
+    {
+      name: 'a catalogue time written 10.0',
+      text: '{"server":[{"time":10.0}]}',
+      message: 'server[0].time',
+    },
     { name: 'text that is not JSON', text: '{"mapApiUrl":', message: 'not a JSON object' },
   ])('stops on $name', ({ text, message }) => {
     expect(() => parseSettingsFile(text)).toThrow(SettingsFileError);

@@ -1,11 +1,17 @@
 import { PokedexModel, Pokedex, Name } from '../models/pokedex_model';
-import { PokemonMoveModel, Results } from '../models/pokemon_move_model';
 import { Pokemons } from '../models/pokemon_model';
+import { PokemonMoveModel, Results } from '../models/pokemon_move_model';
 
 import { copiedText, pokemonCardTexts } from './pokemon_card_texts';
 
-const pokedex = new PokedexModel([new Pokedex('132', false, false, 1, new Name('Ditto'), ['Normal'])]);
-const moves = new PokemonMoveModel(3, [new Results('Pound'), new Results(undefined), new Results('Transform')]);
+const pokedex = new PokedexModel([
+  new Pokedex('132', false, false, 1, new Name('Ditto'), ['Normal']),
+]);
+const moves = new PokemonMoveModel(3, [
+  new Results('Pound'),
+  new Results(undefined),
+  new Results('Transform'),
+]);
 
 function record(fields: Partial<Pokemons>): Pokemons {
   return Object.assign(new Pokemons(), { pokemonId: 132, lat: 40.5, lng: -73.5, ...fields });
@@ -54,8 +60,11 @@ describe('pokemonCardTexts', () => {
     { weather: 3, isBoosted: true, weatherText: '3' },
     { weather: -1, isBoosted: false, weatherText: '-1' },
     { weather: undefined, isBoosted: false, weatherText: '0' },
-  ])('weather $weather: boosted $isBoosted, icon "$weatherText"', ({ weather, isBoosted, weatherText }) => {
-    const texts = pokemonCardTexts(record({ weather }), pokedex, moves);
-    expect([texts.isBoosted, texts.weatherText]).toEqual([isBoosted, weatherText]);
-  });
+  ])(
+    'weather $weather: boosted $isBoosted, icon "$weatherText"',
+    ({ weather, isBoosted, weatherText }) => {
+      const texts = pokemonCardTexts(record({ weather }), pokedex, moves);
+      expect([texts.isBoosted, texts.weatherText]).toEqual([isBoosted, weatherText]);
+    },
+  );
 });

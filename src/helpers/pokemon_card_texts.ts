@@ -1,6 +1,6 @@
 import type { PokedexModel } from '../models/pokedex_model';
-import type { PokemonMoveModel } from '../models/pokemon_move_model';
 import type { Pokemons } from '../models/pokemon_model';
+import type { PokemonMoveModel } from '../models/pokemon_move_model';
 
 import { moveNameAt, NO_MOVE_NAME } from './move_helper';
 import { findByNumber } from './pokedex_helper';

@@ -15,7 +15,10 @@ function Opened({ route }: RootScreenProps<'Pokemon' | 'Filter'>) {
   return <Text>{`opened ${route.name} ${title}`}</Text>;
 }
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 /** Renders one screen of the app as the root would, with the other routes as simple stand-ins. */
 export function renderScreen<Name extends keyof RootStackParamList>(

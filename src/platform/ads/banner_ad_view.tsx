@@ -29,6 +29,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  badge: { color: '#263238', backgroundColor: '#FFC107', fontSize: 10, fontWeight: '700', paddingHorizontal: 4 },
+  badge: {
+    color: '#263238',
+    backgroundColor: '#FFC107',
+    fontSize: 10,
+    fontWeight: '700',
+    paddingHorizontal: 4,
+  },
   text: { color: '#B0BEC5', fontSize: 11, marginTop: 2 },
 });

@@ -36,9 +36,16 @@ function SpeciesPicture({ pokemonId }: { pokemonId: number | undefined }) {
           onError={() => setStatus('failed')}
         />
       ) : (
-        <MaterialIcons name="warning" size={28} color="#FFB300" accessibilityLabel="picture unavailable" />
+        <MaterialIcons
+          name="warning"
+          size={28}
+          color="#FFB300"
+          accessibilityLabel="picture unavailable"
+        />
       )}
-      {status === 'loading' ? <ActivityIndicator size={14} color={colors.white} style={styles.pictureLoading} /> : null}
+      {status === 'loading' ? (
+        <ActivityIndicator size={14} color={colors.white} style={styles.pictureLoading} />
+      ) : null}
     </View>
   );
 }
@@ -69,19 +76,31 @@ export const PokemonCard = memo(function PokemonCard({ texts }: PokemonCardProps
       <View style={styles.left}>
         <SpeciesPicture pokemonId={texts.pokemonId} />
         <View style={styles.types}>
-          {texts.type1 !== '' ? <AssetIcon path={`assets/icons/type/${texts.type1.toLowerCase()}.png`} size={15} /> : null}
-          {texts.type2 !== '' ? <AssetIcon path={`assets/icons/type/${texts.type2.toLowerCase()}.png`} size={15} /> : null}
+          {texts.type1 !== '' ? (
+            <AssetIcon path={`assets/icons/type/${texts.type1.toLowerCase()}.png`} size={15} />
+          ) : null}
+          {texts.type2 !== '' ? (
+            <AssetIcon path={`assets/icons/type/${texts.type2.toLowerCase()}.png`} size={15} />
+          ) : null}
         </View>
       </View>
       <View style={styles.middle}>
         <View style={styles.line}>
-          <MaterialIcons name={texts.gender === 1 ? 'male' : 'female'} size={16} color={colors.white} />
+          <MaterialIcons
+            name={texts.gender === 1 ? 'male' : 'female'}
+            size={16}
+            color={colors.white}
+          />
           <Text style={styles.name} numberOfLines={1}>
             {texts.name}
           </Text>
           {texts.isBoosted ? <Text style={styles.boost}>{WEATHER_BOOST_GLYPH}</Text> : null}
           {texts.weatherText !== '0' ? (
-            <AssetIcon path={`assets/icons/weather/${texts.weatherText}.png`} size={20} style={styles.weather} />
+            <AssetIcon
+              path={`assets/icons/weather/${texts.weatherText}.png`}
+              size={20}
+              style={styles.weather}
+            />
           ) : null}
           <View style={styles.minutes}>
             <Text style={styles.minutesText}>{`${minutes} min`}</Text>
@@ -107,14 +126,22 @@ export const PokemonCard = memo(function PokemonCard({ texts }: PokemonCardProps
         testID="copy-button"
       >
         <MaterialIcons name="content-copy" size={22} color={copyColour} />
-        <Text style={[styles.copyLabel, { color: copyColour }]}>{isCopied ? 'Copied' : 'Copy'}</Text>
+        <Text style={[styles.copyLabel, { color: copyColour }]}>
+          {isCopied ? 'Copied' : 'Copy'}
+        </Text>
       </Pressable>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8, backgroundColor: colors.app },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    backgroundColor: colors.app,
+  },
   left: { alignItems: 'center', width: 64 },
   pictureFrame: {
     width: 56,
@@ -133,7 +160,13 @@ const styles = StyleSheet.create({
   name: { color: colors.white, fontSize: 15, fontWeight: '700', flexShrink: 1 },
   boost: { fontFamily: ICON_FONT, color: '#FFD54F', fontSize: 14 },
   weather: { tintColor: colors.white, opacity: 0.5 },
-  minutes: { borderWidth: 1, borderColor: '#9E9E9E', borderRadius: 4, paddingHorizontal: 4, marginLeft: 'auto' },
+  minutes: {
+    borderWidth: 1,
+    borderColor: '#9E9E9E',
+    borderRadius: 4,
+    paddingHorizontal: 4,
+    marginLeft: 'auto',
+  },
   minutesText: { color: colors.white, fontSize: 12 },
   moves: { color: colors.dim, fontSize: 11 },
   stats: { color: colors.white, fontSize: 13 },

@@ -27,7 +27,8 @@ export interface GridDashboardProps {
 function Tile({ item, width, onPress }: { item: Items; width: number; onPress: () => void }) {
   const picture = pictureAsset(item.image);
   const pictureWidth = Math.min(TILE_PICTURE_WIDTH, width - 8);
-  const pictureHeight = picture === undefined ? pictureWidth : (pictureWidth * picture.height) / picture.width;
+  const pictureHeight =
+    picture === undefined ? pictureWidth : (pictureWidth * picture.height) / picture.width;
   return (
     <Pressable
       style={[styles.card, { width }]}
@@ -111,6 +112,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 6,
-    boxShadow: [{ offsetX: 2, offsetY: 2, blurRadius: 7, spreadDistance: 3, color: colors.cardShadow }],
+    boxShadow: [
+      { offsetX: 2, offsetY: 2, blurRadius: 7, spreadDistance: 3, color: colors.cardShadow },
+    ],
   },
 });

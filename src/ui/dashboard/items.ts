@@ -19,25 +19,68 @@ export interface Items {
   readonly screen: TileScreen;
 }
 
-function feed(title: string, query: Partial<PokemonScreenParams>, pokedex: PokedexModel): TileScreen {
+function feed(
+  title: string,
+  query: Partial<PokemonScreenParams>,
+  pokedex: PokedexModel,
+): TileScreen {
   return {
     route: 'Pokemon',
-    params: { minIV: '', mons: '', boosted: false, serverCode: '', type: '', ...query, title, pokedex },
+    params: {
+      minIV: '',
+      mons: '',
+      boosted: false,
+      serverCode: '',
+      type: '',
+      ...query,
+      title,
+      pokedex,
+    },
   };
 }
 
 /** The ten tiles, in display order; the screen descriptions are made once per dashboard. */
 export function dashboardItems(pokedex: PokedexModel): readonly Items[] {
   return [
-    { name: 'IV100', label: 'IV100', image: 'assets/menu/iv100.png', screen: feed('IV100', { minIV: '100' }, pokedex) },
-    { name: 'DITTO', label: 'DITTO', image: 'assets/menu/ditto.png', screen: feed('DITTO', { mons: '132' }, pokedex) },
-    { name: 'HIGH_CP', label: 'HIGH_CP', image: 'assets/menu/highcp.png', screen: feed('HIGH CP', { mons: HIGH_CP_MONS }, pokedex) },
-    { name: 'BOOSTED', label: 'BOOSTED', image: 'assets/menu/boosted.png', screen: feed('BOOSTED', { boosted: true }, pokedex) },
-    { name: '', label: 'CUSTOM', image: 'assets/menu/filter.png', screen: { route: 'Filter', params: { pokedex } } },
+    {
+      name: 'IV100',
+      label: 'IV100',
+      image: 'assets/menu/iv100.png',
+      screen: feed('IV100', { minIV: '100' }, pokedex),
+    },
+    {
+      name: 'DITTO',
+      label: 'DITTO',
+      image: 'assets/menu/ditto.png',
+      screen: feed('DITTO', { mons: '132' }, pokedex),
+    },
+    {
+      name: 'HIGH_CP',
+      label: 'HIGH_CP',
+      image: 'assets/menu/highcp.png',
+      screen: feed('HIGH CP', { mons: HIGH_CP_MONS }, pokedex),
+    },
+    {
+      name: 'BOOSTED',
+      label: 'BOOSTED',
+      image: 'assets/menu/boosted.png',
+      screen: feed('BOOSTED', { boosted: true }, pokedex),
+    },
+    {
+      name: '',
+      label: 'CUSTOM',
+      image: 'assets/menu/filter.png',
+      screen: { route: 'Filter', params: { pokedex } },
+    },
     { name: 'WEATHER', label: 'WEATHER', image: 'assets/menu/weather.png', screen: undefined },
     { name: 'QUEST', label: 'QUEST', image: 'assets/menu/quest.png', screen: undefined },
     { name: 'FREE_GYM', label: 'FREE_GYM', image: 'assets/menu/freegym.png', screen: undefined },
     { name: 'NESTS', label: 'NESTS', image: 'assets/menu/nests.png', screen: undefined },
-    { name: 'TRAINER_CODE', label: 'TRAINER_CODE', image: 'assets/menu/friend.png', screen: undefined },
+    {
+      name: 'TRAINER_CODE',
+      label: 'TRAINER_CODE',
+      image: 'assets/menu/friend.png',
+      screen: undefined,
+    },
   ];
 }

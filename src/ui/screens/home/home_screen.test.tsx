@@ -10,7 +10,9 @@ function setUp(isUpdateAvailable: boolean | Error = false) {
   const t = setUpTestPlatform({
     storeVersion: {
       isUpdateAvailable: () =>
-        isUpdateAvailable instanceof Error ? Promise.reject(isUpdateAvailable) : Promise.resolve(isUpdateAvailable),
+        isUpdateAvailable instanceof Error
+          ? Promise.reject(isUpdateAvailable)
+          : Promise.resolve(isUpdateAvailable),
     },
   });
   const back = mockBackKey();
@@ -24,7 +26,18 @@ describe('Home', () => {
   it('shows the ten tiles once both documents have loaded', async () => {
     setUp();
     expect(screen.getByText('TROVIX 3.0.0')).toBeTruthy();
-    for (const label of ['IV100', 'DITTO', 'HIGH_CP', 'BOOSTED', 'CUSTOM', 'WEATHER', 'QUEST', 'FREE_GYM', 'NESTS', 'TRAINER_CODE']) {
+    for (const label of [
+      'IV100',
+      'DITTO',
+      'HIGH_CP',
+      'BOOSTED',
+      'CUSTOM',
+      'WEATHER',
+      'QUEST',
+      'FREE_GYM',
+      'NESTS',
+      'TRAINER_CODE',
+    ]) {
       expect(await screen.findByLabelText(label)).toBeTruthy();
     }
   });
@@ -34,7 +47,9 @@ describe('Home', () => {
     fireEvent.press(await screen.findByLabelText('DITTO'));
     expect(await screen.findByText('opened Pokemon DITTO')).toBeTruthy();
     expect(t.analytics.events).toEqual([{ name: 'DITTO', params: { DITTO: 'DITTO' } }]);
-    expect(t.log.lines).toEqual(expect.arrayContaining(['statement', 'Interstitial Duration null']));
+    expect(t.log.lines).toEqual(
+      expect.arrayContaining(['statement', 'Interstitial Duration null']),
+    );
   });
 
   it('the filter tile sends its event with the empty name', async () => {

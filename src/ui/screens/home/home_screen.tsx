@@ -119,12 +119,19 @@ export function Home() {
             <Text style={styles.alertText}>Please update to the latest version</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => void Linking.openURL(settings().storePageUrl)} testID="update-button">
+            <Button
+              onPress={() => void Linking.openURL(settings().storePageUrl)}
+              testID="update-button"
+            >
               Update
             </Button>
           </Dialog.Actions>
         </Dialog>
-        <Dialog visible={exitQuestion.isOpen} onDismiss={() => exitQuestion.close(false)} testID="exit-dialog">
+        <Dialog
+          visible={exitQuestion.isOpen}
+          onDismiss={() => exitQuestion.close(false)}
+          testID="exit-dialog"
+        >
           <Dialog.Title>Are you sure?</Dialog.Title>
           <Dialog.Content>
             <Text>Do you want to exit an App</Text>

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlashList } from '@shopify/flash-list';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Badge } from 'react-native-paper';
 
@@ -7,13 +7,13 @@ import { AdsConfig, isBannerDue } from '../../../ads/ads_config';
 import { WidgetAnchoredAds } from '../../../ads/widget_anchored_ads';
 import { WidgetBannerAds } from '../../../ads/widget_banner_ads';
 import type { RootScreenProps } from '../../../app/navigation';
-import { FilterByWeatherPokemonEvent, GetPokemonEvent } from '../../../blocs/pokemon/pokemon_event';
 import { PokemonBloc } from '../../../blocs/pokemon/pokemon_bloc';
+import { FilterByWeatherPokemonEvent, GetPokemonEvent } from '../../../blocs/pokemon/pokemon_event';
 import { PokemonLoading, PokemonSuccess } from '../../../blocs/pokemon/pokemon_state';
 import { PokemonMoveHelper } from '../../../helpers/move_helper';
 import { pokemonCardTexts } from '../../../helpers/pokemon_card_texts';
-import type { PokemonMoveModel } from '../../../models/pokemon_move_model';
 import type { Pokemons } from '../../../models/pokemon_model';
+import type { PokemonMoveModel } from '../../../models/pokemon_move_model';
 import { platform } from '../../../platform/registry';
 import { PokemonCard } from '../../cards/pokemon_card';
 import { useBlocState } from '../../hooks/use_bloc_state';
@@ -40,12 +40,16 @@ export function PokemonScreen({ navigation, route }: RootScreenProps<'Pokemon'>)
   const [weather, setWeather] = useState<PokeWeather | undefined>(undefined);
 
   const query = useCallback(() => {
-    void bloc.add(new GetPokemonEvent(minIV, mons, boosted, serverCode, type, pokedex, removeNoStat ?? false));
+    void bloc.add(
+      new GetPokemonEvent(minIV, mons, boosted, serverCode, type, pokedex, removeNoStat ?? false),
+    );
   }, [bloc, minIV, mons, boosted, serverCode, type, pokedex, removeNoStat]);
 
   useEffect(() => {
     refreshPacing();
-    PokemonMoveHelper.loadMoveList().then(setMoves, (error: unknown) => platform().log(String(error)));
+    PokemonMoveHelper.loadMoveList().then(setMoves, (error: unknown) =>
+      platform().log(String(error)),
+    );
     query();
     platform().log(`MONS: ${mons}`);
     return () => bloc.close();
@@ -71,7 +75,13 @@ export function PokemonScreen({ navigation, route }: RootScreenProps<'Pokemon'>)
         <Appbar.Content title={title} titleStyle={styles.title} />
         {Platform.OS === 'web' ? (
           // The browser has no pull gesture: the app bar offers the same refresh.
-          <Appbar.Action icon="refresh" color={colors.white} onPress={refresh} accessibilityLabel="Refresh" testID="refresh" />
+          <Appbar.Action
+            icon="refresh"
+            color={colors.white}
+            onPress={refresh}
+            accessibilityLabel="Refresh"
+            testID="refresh"
+          />
         ) : null}
         <Badge style={styles.badge} testID="count-badge">
           {count}
@@ -124,7 +134,9 @@ function FeedArea({ state, title, moves, pokedex, onRefresh }: FeedAreaProps) {
         </View>
       );
     }
-    return <FeedList pokemons={state.pokemons} moves={moves} pokedex={pokedex} onRefresh={onRefresh} />;
+    return (
+      <FeedList pokemons={state.pokemons} moves={moves} pokedex={pokedex} onRefresh={onRefresh} />
+    );
   }
   platform().log('Another Yield');
   return <View />;
@@ -191,7 +203,12 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colors.app },
   title: { color: colors.white },
   badge: { marginRight: 12, backgroundColor: '#E53935', color: colors.white, alignSelf: 'center' },
-  weatherRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 8 },
+  weatherRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+  },
   weatherLabel: { color: colors.white },
   feed: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -1,0 +1,153 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { PokedexHelper } from '../../../helpers/pokedex_helper';
+import type { Http, HttpResponse } from '../../../platform/http/types';
+import { renderScreen } from '../../../testing/render_app';
+import { setUpTestPlatform, TEST_START } from '../../../testing/test_platform';
+import { GlobalVars } from '../../../utils/global_vars';
+
+import { PokemonScreen } from './pokemon_screen';
+
+const catalogue =
+  '{"server":[{"id":1,"code":"GB","country":"London","url":"http://map.test/gb/","subParam":"","time":15}]}';
+
+function spawn(pokemonId: number, weather: number, lat: number) {
+  return {
+    pokemon_id: pokemonId,
+    lat,
+    lng: -0.1234,
+    despawn: Math.floor(TEST_START / 1000) + 600,
+    attack: 15,
+    defence: 15,
+    stamina: 15,
+    move1: 221,
+    move2: 14,
+    gender: 1,
+    cp: 1500,
+    weather,
+  };
+}
+
+function answering(pokemons: object[]): Http {
+  const body = new TextEncoder().encode(
+    JSON.stringify({ pokemons }).replace(/"lat":(\d+),/g, '"lat":$1.0,'),
+  );
+  const response: HttpResponse = {
+    status: 200,
+    contentType: 'application/json; charset=utf-8',
+    bytes: body,
+  };
+  return {
+    get: () => Promise.resolve(response),
+    post: () => Promise.reject(new Error('no map API here')),
+  };
+}
+
+interface Opening {
+  readonly boosted?: boolean;
+  readonly mons?: string;
+  readonly bannerMinutesAgo?: number;
+}
+
+async function open(title: string, pokemons: object[], query: Opening = {}) {
+  const t = setUpTestPlatform({ http: answering(pokemons) });
+  if (query.bannerMinutesAgo !== undefined) {
+    t.store.items.set('BannerLastShow', `i:${TEST_START - query.bannerMinutesAgo * 60_000}`);
+  }
+  const realAssets = t.platform.assets;
+  const pokedex = await PokedexHelper.loadPokedex();
+  Object.assign(t.platform, {
+    assets: {
+      loadText: (path: string) =>
+        path.endsWith('mapserver.json') ? Promise.resolve(catalogue) : realAssets.loadText(path),
+    },
+  });
+  GlobalVars.liveBannerAdConfig = 30;
+  renderScreen('Pokemon', PokemonScreen, {
+    minIV: '',
+    mons: query.mons ?? '',
+    boosted: query.boosted ?? false,
+    title,
+    serverCode: '',
+    type: '',
+    pokedex,
+  });
+  return t;
+}
+
+describe('PokemonScreen', () => {
+  it('shows one card per spawn with the count in the badge', async () => {
+    await open('DITTO', [spawn(132, 0, 51.50741234), spawn(132, 3, 51.5)], { mons: '132' });
+    expect(await screen.findAllByLabelText(/^Ditto, IV 100%, 10 min left$/)).toHaveLength(2);
+    expect(screen.getByTestId('count-badge')).toHaveTextContent('2');
+    expect(await screen.findAllByText('M1: Tackle | M2: Hyper Beam')).toHaveLength(2);
+    expect(screen.getByText('51.507412,-0.1234')).toBeTruthy();
+    expect(screen.queryByText('Weather : ')).toBeNull();
+  });
+
+  it('reports an empty result with the title', async () => {
+    await open('DITTO', [], { mons: '132' });
+    expect(await screen.findByText('No DITTO Detected')).toBeTruthy();
+    expect(screen.getByTestId('count-badge')).toHaveTextContent('0');
+  });
+
+  it('on BOOSTED narrows by the chosen weather while the badge keeps the total', async () => {
+    await open('BOOSTED', [spawn(25, 2, 51.1), spawn(6, 3, 51.2), spawn(7, 2, 51.3)], {
+      boosted: true,
+    });
+    expect(await screen.findAllByTestId(/^pokemon-card/)).toHaveLength(3);
+    fireEvent.press(screen.getByText('Select Weather'));
+    fireEvent.press(await screen.findByText('Rainy'));
+    await waitFor(() => expect(screen.getAllByTestId(/^pokemon-card/)).toHaveLength(2));
+    expect(screen.getAllByTestId('pokemon-card-w2')).toHaveLength(2);
+    expect(screen.getByTestId('count-badge')).toHaveTextContent('3');
+  });
+
+  it('puts the copied coordinates on the clipboard and keeps "Copied"', async () => {
+    const t = await open('DITTO', [spawn(132, 0, 51.50741234)], { mons: '132' });
+    fireEvent.press(await screen.findByTestId('copy-button'));
+    expect(await screen.findByText('Copied')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('copy-button'));
+    await act(() => Promise.resolve());
+    expect((t.platform.clipboard as { text: string }).text).toBe('51.507412,-0.1234');
+    expect(screen.getByText('Copied')).toBeTruthy();
+  });
+
+  it.each([
+    { minutesSinceBanner: 31, hasBanner: true },
+    { minutesSinceBanner: 30, hasBanner: false },
+  ])(
+    '$minutesSinceBanner minutes after the last banner (interval 30): inline slot $hasBanner',
+    async ({ minutesSinceBanner, hasBanner }) => {
+      const t = await open(
+        'DITTO',
+        [spawn(132, 0, 51.1), spawn(132, 0, 51.2), spawn(132, 0, 51.3)],
+        {
+          mons: '132',
+          bannerMinutesAgo: minutesSinceBanner,
+        },
+      );
+      await screen.findAllByTestId(/^pokemon-card/);
+      await act(() => t.clock.advance(1000));
+      expect(GlobalVars.minutesSinceBanner).toBe(minutesSinceBanner);
+      expect(screen.queryAllByText(/^Banner \d+×\d+ · \/21775744923/)).toHaveLength(
+        hasBanner ? 1 : 0,
+      );
+    },
+  );
+
+  it('a pull to refresh reads the pacing again and shows a fresh list without duplicates', async () => {
+    const t = await open('DITTO', [spawn(132, 0, 51.1), spawn(132, 0, 51.2)], { mons: '132' });
+    await screen.findAllByTestId(/^pokemon-card/);
+    const reads = t.log.lines.filter((line) => line.startsWith('Banner LastShow')).length;
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() =>
+      expect(t.log.lines.filter((line) => line.startsWith('Banner LastShow')).length).toBe(
+        reads + 1,
+      ),
+    );
+    await waitFor(() => expect(screen.getAllByTestId(/^pokemon-card/)).toHaveLength(2));
+    expect(screen.getByTestId('count-badge')).toHaveTextContent('2');
+  });
+});
