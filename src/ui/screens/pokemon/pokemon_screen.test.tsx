@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { PokedexHelper } from '../../../helpers/pokedex_helper';
+import { MemoryClipboard } from '../../../platform/clipboard/types';
 import type { Http, HttpResponse } from '../../../platform/http/types';
 import { renderScreen } from '../../../testing/render_app';
 import { setUpTestPlatform, TEST_START } from '../../../testing/test_platform';
@@ -51,7 +52,8 @@ interface Opening {
 }
 
 async function open(title: string, pokemons: object[], query: Opening = {}) {
-  const t = setUpTestPlatform({ http: answering(pokemons) });
+  const clipboard = new MemoryClipboard();
+  const t = setUpTestPlatform({ http: answering(pokemons), clipboard });
   if (query.bannerMinutesAgo !== undefined) {
     t.store.items.set('BannerLastShow', `i:${TEST_START - query.bannerMinutesAgo * 60_000}`);
   }
@@ -73,7 +75,7 @@ async function open(title: string, pokemons: object[], query: Opening = {}) {
     type: '',
     pokedex,
   });
-  return t;
+  return { ...t, clipboard };
 }
 
 describe('PokemonScreen', () => {
@@ -110,7 +112,7 @@ describe('PokemonScreen', () => {
     expect(await screen.findByText('Copied')).toBeTruthy();
     fireEvent.press(screen.getByTestId('copy-button'));
     await act(() => Promise.resolve());
-    expect((t.platform.clipboard as { text: string }).text).toBe('51.507412,-0.1234');
+    expect(t.clipboard.text).toBe('51.507412,-0.1234');
     expect(screen.getByText('Copied')).toBeTruthy();
   });
 
