@@ -14,6 +14,7 @@ import { applySettings } from '../tools/settings/apply';
 import { serveStatic } from '../tools/static_server';
 
 const ROUNDS = 5;
+const GOAL_RATIO = 1.5;
 const SIZES = [10, 10_000] as const;
 const PNG_1PX = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -194,10 +195,13 @@ async function run(): Promise<void> {
   const large = median(paint.get(10_000)!);
   console.log(`success → first cards painted, 10 spawns: median ${small.toFixed(1)} ms`);
   console.log(`success → first cards painted, 10,000 spawns: median ${large.toFixed(1)} ms`);
-  console.log(`10,000 / 10 spawns: ${(large / small).toFixed(2)}× (goal ≤ 1.5×)`);
+  const paintRatio = large / small;
+  const domRatio = median(domRatios);
+  console.log(`10,000 / 10 spawns: ${paintRatio.toFixed(2)}× (goal ≤ ${GOAL_RATIO}×)`);
   console.log(
-    `DOM after scrolling to the end / at first paint: ${median(domRatios).toFixed(2)}× (goal ≤ 1.5×)`,
+    `DOM after scrolling to the end / at first paint: ${domRatio.toFixed(2)}× (goal ≤ ${GOAL_RATIO}×)`,
   );
+  if (paintRatio > GOAL_RATIO || domRatio > GOAL_RATIO) process.exitCode = 1;
 }
 
 run().catch((error: unknown) => {

@@ -7,7 +7,7 @@ export type Measurement = {
 
 export type MeasureOptions = { readonly runs: number; readonly warmup: number };
 
-export type BenchCase = { readonly label: string; readonly fn: () => unknown };
+export type BenchCase = { readonly label: string; readonly fn: () => unknown }; // may return a promise
 
 function collectGarbage(): void {
   (globalThis as { gc?: () => void }).gc?.();
@@ -25,25 +25,29 @@ function summarize(label: string, times: number[]): Measurement {
  * Times the cases round by round, each case once per round in turn, so that a noisy spell of
  * the machine hits all of them alike.
  */
-export function measureSideBySide(
+export async function measureSideBySide(
   cases: readonly BenchCase[],
   { runs, warmup }: MeasureOptions,
-): Measurement[] {
+): Promise<Measurement[]> {
   const times = cases.map((): number[] => []);
   for (let round = 0; round < warmup + runs; round++) {
-    cases.forEach(({ fn }, i) => {
+    for (const [i, { fn }] of cases.entries()) {
       collectGarbage();
       const start = performance.now();
-      fn();
+      await fn();
       const elapsed = performance.now() - start;
       if (round >= warmup) times[i]!.push(elapsed);
-    });
+    }
   }
   return cases.map(({ label }, i) => summarize(label, times[i]!));
 }
 
-export function measure(label: string, fn: () => unknown, options: MeasureOptions): Measurement {
-  return measureSideBySide([{ label, fn }], options)[0]!;
+export async function measure(
+  label: string,
+  fn: () => unknown,
+  options: MeasureOptions,
+): Promise<Measurement> {
+  return (await measureSideBySide([{ label, fn }], options))[0]!;
 }
 
 function formatMs(ms: number): string {

@@ -38,7 +38,7 @@ async function run(): Promise<void> {
   }
 
   const options = { runs: 9, warmup: 2 };
-  const [byNumber, scanNumber] = measureSideBySide(
+  const [byNumber, scanNumber] = await measureSideBySide(
     [
       { label: 'findByNumber (index)', fn: () => ids.map((id) => findByNumber(pokedex, id)) },
       { label: 'first-match scan', fn: () => ids.map((id) => scanByNumber(pokedex, id)) },
@@ -46,7 +46,7 @@ async function run(): Promise<void> {
     options,
   );
   printRatio(byNumber!, scanNumber!);
-  const [byName, scanName] = measureSideBySide(
+  const [byName, scanName] = await measureSideBySide(
     [
       {
         label: 'findByEnglishName (index)',

@@ -12,8 +12,8 @@ import type { Http, HttpResponse } from '../src/platform/http/types';
 import { nodePlatform, REPO_ROOT } from '../src/platform/node_platform';
 import { configurePlatform } from '../src/platform/registry';
 
-import type { Measurement } from './harness';
-import { printRatio } from './harness';
+import { measureSideBySide, printRatio } from './harness';
+import { spawnAnswer } from './spawn_answer';
 
 const SERVERS = 20;
 const SPAWNS_PER_SERVER = 5_000;
@@ -21,52 +21,16 @@ const GOAL_RATIO = 3;
 const NOW = Date.UTC(2026, 11, 19, 12, 0, 0);
 const CONTENT_TYPE = 'application/json; charset=utf-8';
 
-// mulberry32: a fixed seed gives the same answers on every run.
-function randomSource(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-function buildAnswer(seed: number): string {
-  const random = randomSource(seed);
-  const int = (min: number, max: number): number => min + Math.floor(random() * (max - min + 1));
-  // Most servers round coordinates to 6 places; some send the full double.
-  const coordinate = (center: number, spread: number): string => {
-    const value = center + (random() - 0.5) * spread;
-    return String(random() < 0.8 ? Number(value.toFixed(6)) : value);
-  };
-  const nowSeconds = NOW / 1000;
-  const records: string[] = [];
-  for (let i = 0; i < SPAWNS_PER_SERVER; i++) {
-    const isScanned = random() < 0.7;
-    const scanned = (min: number, max: number): string =>
-      isScanned ? String(int(min, max)) : 'null';
-    // A few have just gone or are about to; most have minutes left.
-    const despawn = nowSeconds + int(-120, 1800);
-    records.push(
-      `{"pokemon_id":${int(1, 898)},"lat":${coordinate(40.7128, 0.4)},` +
-        `"lng":${coordinate(-74.006, 0.5)},"despawn":${despawn},` +
-        `"disguise":${random() < 0.98 ? 0 : int(1, 898)},"attack":${scanned(0, 15)},` +
-        `"defence":${scanned(0, 15)},"stamina":${scanned(0, 15)},"move1":${scanned(200, 400)},` +
-        `"move2":${scanned(10, 360)},"costume":${random() < 0.95 ? 0 : int(1, 40)},` +
-        `"gender":${int(1, 3)},"shiny":${random() < 0.02 ? 1 : 0},` +
-        `"form":${random() < 0.7 ? 0 : int(1, 3000)},"cp":${scanned(10, 4000)},` +
-        `"level":${scanned(1, 35)},"weather":${int(0, 7)}}`,
-    );
-  }
-  const meta = `{"inserted":${SPAWNS_PER_SERVER},"time":${nowSeconds}}`;
-  return `{"pokemons":[${records.join(',')}],"meta":${meta}}`;
-}
-
 const hosts = Array.from({ length: SERVERS }, (_, i) => `map-${i + 1}.bench.example`);
 const encoder = new TextEncoder();
-const bodies = new Map(hosts.map((host, i) => [host, encoder.encode(buildAnswer(20251219 + i))]));
+const bodies = new Map(
+  hosts.map((host, i) => [
+    host,
+    encoder.encode(
+      spawnAnswer({ seed: 20251219 + i, nowSeconds: NOW / 1000, records: SPAWNS_PER_SERVER }),
+    ),
+  ]),
+);
 const texts = [...bodies.values()].map((bytes) => decodeBody(bytes, CONTENT_TYPE));
 
 // The network is out of the figure: every answer is already in memory.
@@ -93,23 +57,6 @@ const catalogue = JSON.stringify({
 });
 
 const files = new FileAssets(REPO_ROOT);
-
-function median(times: readonly number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-function summarize(label: string, times: readonly number[]): Measurement {
-  return { label, medianMs: median(times), minMs: Math.min(...times), maxMs: Math.max(...times) };
-}
-
-async function time(fn: () => unknown): Promise<number> {
-  (globalThis as { gc?: () => void }).gc?.();
-  const start = performance.now();
-  await fn();
-  return performance.now() - start;
-}
 
 async function run(): Promise<void> {
   configurePlatform(
@@ -138,26 +85,19 @@ async function run(): Promise<void> {
   const megabytes = [...bodies.values()].reduce((sum, bytes) => sum + bytes.length, 0) / 1e6;
   console.log(`${SERVERS} answers, ${received} spawns, ${megabytes.toFixed(1)} MB`);
 
-  const runs = 15;
-  const warmup = 3;
-  const queryTimes: number[] = [];
-  const parseTimes: number[] = [];
-  for (let round = 0; round < warmup + runs; round++) {
-    const queryMs = await time(query);
-    const parseMs = await time(parse);
-    if (round >= warmup) {
-      queryTimes.push(queryMs);
-      parseTimes.push(parseMs);
-    }
-  }
-  const pipeline = summarize('query to PokemonSuccess', queryTimes);
-  const bare = summarize('JSON.parse', parseTimes);
+  const [pipeline, bare] = await measureSideBySide(
+    [
+      { label: 'query to PokemonSuccess', fn: query },
+      { label: 'JSON.parse', fn: parse },
+    ],
+    { runs: 15, warmup: 3 },
+  );
   console.log(`shown: ${shown} of ${received}`);
-  const ratio = printRatio(pipeline, bare);
+  const ratio = printRatio(pipeline!, bare!);
   const perSpawn = (ms: number) => ((ms * 1000) / received).toFixed(2);
   console.log(
-    `per received spawn: median ${perSpawn(pipeline.medianMs)} µs ` +
-      `(min ${perSpawn(pipeline.minMs)}, max ${perSpawn(pipeline.maxMs)})`,
+    `per received spawn: median ${perSpawn(pipeline!.medianMs)} µs ` +
+      `(min ${perSpawn(pipeline!.minMs)}, max ${perSpawn(pipeline!.maxMs)})`,
   );
 
   if (ratio > GOAL_RATIO) {
