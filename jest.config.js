@@ -29,6 +29,8 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo',
+      // A cold cache on a busy machine makes the first render of a screen slow.
+      testTimeout: 30_000,
       testMatch: ['<rootDir>/**/*.test.tsx'],
       testPathIgnorePatterns: ignore,
       setupFiles: ['<rootDir>/jest/setup.js'],
