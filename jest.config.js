@@ -17,6 +17,8 @@ const esmPackages = [
 const ignore = ['/node_modules/', '/dist/', '/e2e/'];
 
 module.exports = {
+  // A cold cache on a busy machine makes the first render of a screen slow.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'core',
@@ -29,8 +31,6 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo',
-      // A cold cache on a busy machine makes the first render of a screen slow.
-      testTimeout: 30_000,
       testMatch: ['<rootDir>/**/*.test.tsx'],
       testPathIgnorePatterns: ignore,
       setupFiles: ['<rootDir>/jest/setup.js'],
