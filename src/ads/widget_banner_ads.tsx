@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { settings } from '../config/settings';
@@ -23,10 +23,15 @@ export function WidgetBannerAds() {
   const { width, orientation } = useScreenMetrics();
   const _adWidth = width - 32;
   const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
+  const _currentOrientation = useRef<ScreenOrientation | undefined>(undefined);
   const { log, clock } = platform();
 
   useEffect(() => {
     const { ads, analytics } = platform();
+    if (_currentOrientation.current !== undefined && _currentOrientation.current !== orientation) {
+      log('Load inline');
+    }
+    _currentOrientation.current = orientation;
     let held: BannerAd | undefined;
     let isPlaced = true;
     const size = ads.inlineAdaptiveBannerSize(orientation, Math.trunc(_adWidth));
