@@ -92,7 +92,14 @@ export function applySettings(settingsPath: string | undefined): AppliedSettings
   let settings = defaultSettings();
   let servers: Server[] | undefined;
   if (settingsPath !== undefined && settingsPath !== '') {
-    const file = parseSettingsFile(readFileSync(path.resolve(settingsPath), 'utf8'));
+    let file: ReturnType<typeof parseSettingsFile>;
+    try {
+      file = parseSettingsFile(readFileSync(path.resolve(settingsPath), 'utf8'));
+    } catch (error) {
+      // Name the file, so a build stopped by it says where to look.
+      const reason = error instanceof Error ? error.message : String(error);
+      throw new SettingsFileError(`${SETTINGS_ENV}=${settingsPath}: ${reason}`);
+    }
     settings = file.settings;
     servers = file.servers;
   }
@@ -123,7 +130,7 @@ if (require.main === module) {
     console.log(`settings: ${file ?? 'demo defaults'} (sources ${settings.sourcesBaseUrl})`);
   } catch (error) {
     if (!(error instanceof SettingsFileError)) throw error;
-    console.error(`${SETTINGS_ENV}=${file}: ${error.message}`);
+    console.error(error.message);
     process.exit(1);
   }
 }
