@@ -68,3 +68,21 @@ describe('InitializationHelper.initialize', () => {
     expect(t.ads.isStarted).toBe(true);
   });
 });
+
+describe('InitializationHelper when the ads side fails', () => {
+  it.each([
+    { name: 'the status read', failing: 'getConsentStatus' as const },
+    { name: 'starting the ads service', failing: 'initialize' as const },
+  ])('still ends when $name fails', async ({ failing }) => {
+    const t = setUpTestPlatform({ adsSimulation: { consentStatus: 'obtained' } });
+    jest.spyOn(t.ads, failing).mockRejectedValue(new Error('broken'));
+    const outcome: Outcome = { ended: false };
+    void new InitializationHelper().initialize().then((error) => {
+      outcome.ended = true;
+      outcome.error = error;
+    });
+    await t.clock.advance(4000);
+    expect(outcome.ended).toBe(true);
+    expect(outcome.error).toMatchObject({ code: -1, message: 'Error: broken' });
+  });
+});

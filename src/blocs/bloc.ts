@@ -1,3 +1,5 @@
+import { platform } from '../platform/registry';
+
 import { valueEquals } from './value_equals';
 
 export type Emit<State> = (state: State) => void;
@@ -56,9 +58,9 @@ export abstract class Bloc<Event extends object, State> {
     this.listeners.clear();
   }
 
-  /** A handler that throws ends its own run only; subclasses may report it. */
+  /** A handler that throws ends its own run only; the failure goes to the log. */
   protected onError(error: unknown): void {
-    console.error(error);
+    platform().log(`${this.constructor.name}: ${String(error)}`);
   }
 
   private emit(state: State): void {

@@ -382,12 +382,33 @@ describe('PokemonBloc query', () => {
     expect((bloc.state as PokemonSuccess).count).toBe(1);
   });
 
-  it('skips a query-style entry without a time, with a log line', async () => {
-    const { time: _, ...timeless } = entryA();
-    const t = setUp({ entries: [timeless, entryB()] });
+  it.each([
+    {
+      name: 'a time',
+      drop: 'time' as const,
+      shown: (url: string) => `SKIP ${url}/a/ (no url or time)`,
+    },
+    { name: 'a url', drop: 'url' as const, shown: () => 'SKIP null (no url or time)' },
+  ])('skips a query-style entry without $name, with a log line', async ({ drop, shown }) => {
+    const { [drop]: _, ...incomplete } = entryA();
+    const t = setUp({ entries: [incomplete, entryB()] });
     await success(query());
     expect(server.requests.map((r) => r.url.split('?')[0])).toEqual(['/b/query2.php']);
-    expect(t.log.lines).toContain(`SKIP ${server.url}/a/ (no time)`);
+    expect(t.log.lines).toContain(shown(server.url));
+  });
+
+  it('once closed, asks no further server and sends no event', async () => {
+    const t = setUp();
+    // The first answer is held back, so the screen leaves while it is awaited.
+    answer('/a/query2.php', [spawn({ pokemon_id: 1 })], 200);
+    answer('/b/query2.php', [spawn({ pokemon_id: 1 })]);
+    const bloc = newBloc();
+    const running = bloc.add(query());
+    while (server.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    bloc.close();
+    await running;
+    expect(server.requests.map((r) => r.url.split('?')[0])).toEqual(['/a/query2.php']);
+    expect(t.analytics.events).toEqual([]);
   });
 
   it('ends with an empty success whatever the servers send', async () => {

@@ -117,12 +117,14 @@ export class PokemonBloc extends Bloc<PokemonEvent, PokemonState> {
 
     for (const server of chosen) {
       if (server.subParam !== '') continue;
-      if (server.time === undefined) {
-        log(`SKIP ${logText(server.url)} (no time)`);
+      if (server.url === undefined || server.time === undefined) {
+        log(`SKIP ${logText(server.url)} (no url or time)`);
         continue;
       }
+      // The screen has gone: ask no further server.
+      if (this.closed) return;
       emit(new PokemonLoading());
-      const url = queryUrl(logText(server.url), server.time, event, clock.now());
+      const url = queryUrl(server.url, server.time, event, clock.now());
       const records = await this._api.getPokemons(url, event.pokedex);
       for (const record of records) {
         record.country = server.code ?? '';
@@ -131,8 +133,9 @@ export class PokemonBloc extends Bloc<PokemonEvent, PokemonState> {
     }
 
     const box = chosen.find((server) => server.subParam === '-');
+    if (this.closed) return;
     const received =
-      box === undefined ? [] : await this._api2.getPokemons(logText(box.url), event.pokedex);
+      box?.url === undefined ? [] : await this._api2.getPokemons(box.url, event.pokedex);
     log('TMPRESULT2 > ' + received.length);
     let kept = received;
     if (event.mons !== '') {
@@ -173,7 +176,7 @@ export class PokemonBloc extends Bloc<PokemonEvent, PokemonState> {
     const count = this._pokemons.length;
     // A copy: a later query filters the feed list in place and must not change this state.
     emit(new PokemonSuccess([...this._pokemons], count));
-    if (count > 0) this._sendQueryEvent(count);
+    if (count > 0 && !this.closed) this._sendQueryEvent(count);
   }
 
   /**

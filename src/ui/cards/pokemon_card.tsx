@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { useRecyclingState } from '@shopify/flash-list';
 import { Image as NetworkImage } from 'expo-image';
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -23,7 +24,10 @@ function AssetIcon({ path, size, style }: { path: string; size: number; style?: 
 }
 
 function SpeciesPicture({ pokemonId }: { pokemonId: number | undefined }) {
-  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  // A list cell is reused for other spawns: the status belongs to the picture shown.
+  const [status, setStatus] = useRecyclingState<'loading' | 'loaded' | 'failed'>('loading', [
+    pokemonId,
+  ]);
   return (
     <View style={styles.pictureFrame}>
       {status !== 'failed' ? (
@@ -52,11 +56,13 @@ function SpeciesPicture({ pokemonId }: { pokemonId: number | undefined }) {
 
 export interface PokemonCardProps {
   readonly texts: PokemonCardTexts;
+  /** Which spawn the card shows; a reused cell starts afresh for another one. */
+  readonly recordKey: string;
 }
 
 /** One spawn: picture, types, name, boost, minutes left, moves, IV, CP, flag, coordinates. */
-export const PokemonCard = memo(function PokemonCard({ texts }: PokemonCardProps) {
-  const [isCopied, setCopied] = useState(false);
+export const PokemonCard = memo(function PokemonCard({ texts, recordKey }: PokemonCardProps) {
+  const [isCopied, setCopied] = useRecyclingState(false, [recordKey]);
   const copyColour = isCopied ? colors.copied : colors.white;
   const minutes = texts.despawnMinutes === undefined ? '-' : String(texts.despawnMinutes);
   const copy = () => {

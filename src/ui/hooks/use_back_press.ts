@@ -1,11 +1,18 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
-/** Calls `onBack` on the Android back key; true from it means the press was handled. */
+/**
+ * Calls `onBack` on the Android back key; true from it means the press was handled. The
+ * listener is added once, so dialogs opened later keep their place ahead of it.
+ */
 export function useBackPress(onBack: () => boolean, isActive = true): void {
+  const handler = useRef(onBack);
+  useEffect(() => {
+    handler.current = onBack;
+  });
   useEffect(() => {
     if (!isActive) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => handler.current());
     return () => subscription.remove();
-  }, [onBack, isActive]);
+  }, [isActive]);
 }

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 /** What a screen needs of a state machine to draw it. */
 export interface StateSource<State> {
@@ -8,8 +8,6 @@ export interface StateSource<State> {
 
 /** The current state of a state machine; the component redraws on every emitted state. */
 export function useBlocState<State>(bloc: StateSource<State>): State {
-  return useSyncExternalStore(
-    (listener) => bloc.subscribe(listener),
-    () => bloc.state,
-  );
+  const subscribe = useCallback((listener: () => void) => bloc.subscribe(listener), [bloc]);
+  return useSyncExternalStore(subscribe, () => bloc.state);
 }

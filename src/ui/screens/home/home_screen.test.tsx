@@ -74,6 +74,19 @@ describe('Home', () => {
     expect(back.exitApp).toHaveBeenCalledTimes(exits ? 1 : 0);
   });
 
+  it('the back key still answers the exit dialog after Home redraws under it', async () => {
+    const { t, back } = setUp();
+    await screen.findByLabelText('DITTO');
+    back.press();
+    expect(await screen.findByText('Do you want to exit an App')).toBeTruthy();
+    // The interstitial arriving redraws Home while the dialog is open.
+    await act(() => t.clock.advance(2000));
+    expect(t.log.lines).toContain('Interstitial Ad Loaded');
+    back.press();
+    await waitFor(() => expect(screen.queryByText('Do you want to exit an App')).toBeNull());
+    expect(back.exitApp).not.toHaveBeenCalled();
+  });
+
   it('a newer version shows the alert until the back key, then the update notice', async () => {
     const { t, back } = setUp(true);
     expect(await screen.findByText('A newer version is available.')).toBeTruthy();

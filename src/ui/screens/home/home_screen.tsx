@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { BackHandler, Image, Linking, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
 
@@ -16,16 +16,31 @@ type VersionCheck = 'checking' | 'update' | 'current';
 
 /** Asks for a yes/no answer through a dialog; any other way of closing it answers no. */
 function useQuestion() {
-  const [answer, setAnswer] = useState<((isYes: boolean) => void) | undefined>(undefined);
-  const ask = useCallback(() => new Promise<boolean>((resolve) => setAnswer(() => resolve)), []);
-  const close = useCallback(
-    (isYes: boolean) => {
-      answer?.(isYes);
-      setAnswer(undefined);
-    },
-    [answer],
+  const pending = useRef<
+    { answer: Promise<boolean>; resolve: (isYes: boolean) => void } | undefined
+  >(undefined);
+  const [isOpen, setOpen] = useState(false);
+  return useMemo(
+    () => ({
+      isOpen,
+      // Asked again while open, the same answer is awaited.
+      ask: () => {
+        if (pending.current === undefined) {
+          let resolve: (isYes: boolean) => void = () => undefined;
+          const answer = new Promise<boolean>((done) => (resolve = done));
+          pending.current = { answer, resolve };
+          setOpen(true);
+        }
+        return pending.current.answer;
+      },
+      close: (isYes: boolean) => {
+        pending.current?.resolve(isYes);
+        pending.current = undefined;
+        setOpen(false);
+      },
+    }),
+    [isOpen],
   );
-  return { isOpen: answer !== undefined, ask, close };
 }
 
 /** The screen the player works from: version check, then the dashboard. */
@@ -71,19 +86,19 @@ export function Home() {
     setCloseUpdateAlert(undefined);
   }, [closeUpdateAlert]);
 
-  // On a phone open dialogs take the back key first; otherwise Home asks before leaving.
-  // A browser tab is not left by the app: there Escape only closes the update alert.
-  const onBack = useCallback(() => {
-    if (Platform.OS === 'web') {
-      if (closeUpdateAlert === undefined) return false;
-      dismissUpdateAlert();
-      return true;
+  // An open dialog takes the back key (as "No"); otherwise Home asks before the app is left.
+  // A browser tab is not left by the app: there Escape only closes what is open.
+  const onBack = () => {
+    if (closeUpdateAlert !== undefined) dismissUpdateAlert();
+    else if (exitQuestion.isOpen) exitQuestion.close(false);
+    else if (Platform.OS === 'web') return false;
+    else {
+      void _onWillPop().then((mayLeave) => {
+        if (mayLeave) BackHandler.exitApp();
+      });
     }
-    void _onWillPop().then((mayLeave) => {
-      if (mayLeave) BackHandler.exitApp();
-    });
     return true;
-  }, [_onWillPop, closeUpdateAlert, dismissUpdateAlert]);
+  };
   useBackPress(onBack, useIsFocused());
 
   return (

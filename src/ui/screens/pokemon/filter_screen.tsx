@@ -13,6 +13,7 @@ import {
 } from 'react-native-paper';
 
 import type { RootScreenProps } from '../../../app/navigation';
+import { addFilter, deleteFilter, loadSavedFilters } from '../../../helpers/custom_filter_store';
 import {
   buildFilteredQuery,
   GEN_CHOICES,
@@ -23,24 +24,18 @@ import {
 } from '../../../helpers/filter_query';
 import type { GenChoice, IvChoice, TypeChoice } from '../../../helpers/filter_query';
 import { MapServerHelper } from '../../../helpers/mapserver_helper';
-import {
-  CustomFilterModel,
-  readSavedFilters,
-  savedFiltersText,
-} from '../../../models/custom_filter_model';
+import type { CustomFilterModel } from '../../../models/custom_filter_model';
 import type { Server } from '../../../models/map_server_model';
 import type { Pokedex } from '../../../models/pokedex_model';
 import type { CancelTimer } from '../../../platform/clock/types';
 import { platform } from '../../../platform/registry';
-import { Config, saveInBackground } from '../../../utils/config';
-import type { PrefKey } from '../../../utils/config';
+import { Config } from '../../../utils/config';
 import { logText } from '../../../utils/log_text';
 import { pictureAsset } from '../../assets';
 import { colors } from '../../theme/colors';
 import { DropDown } from '../../widgets/drop_down';
 import { MultiSelectDialog } from '../../widgets/multi_select_dialog';
 
-const FILTER_KEY: PrefKey = 'custom_filter';
 const QUESTION_WAIT_MS = 100;
 const OPTION_HINT = 'Select an option';
 const NO_SPECIES_NOTICE = 'Pick at least one species to save a filter.';
@@ -60,29 +55,6 @@ function typeIcon(type: TypeChoice): ReactNode {
 
 function reportFailure(step: string): (error: unknown) => void {
   return (error) => platform().log(`${step} failed: ${String(error)}`);
-}
-
-function problemOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** Reads "custom_filter"; no value at all is replaced by the empty text. */
-async function loadSavedFilters(config: Config): Promise<CustomFilterModel[]> {
-  const { log } = platform();
-  const read = await config.retrieveString(FILTER_KEY);
-  if (read === undefined) saveInBackground(config.saveString(FILTER_KEY, ''), FILTER_KEY);
-  const storedText = read ?? '';
-  log(`FILTER ${storedText}`);
-  if (storedText === '') return [];
-  try {
-    const filters = readSavedFilters(storedText);
-    log(storedText);
-    return filters;
-  } catch (error) {
-    // The text stays as it is until the player next saves or deletes.
-    log(`${FILTER_KEY}: unreadable saved filters (${problemOf(error)})`);
-    return [];
-  }
 }
 
 /** The custom filter editor: puts a spawn query together and keeps named species selections. */
@@ -111,33 +83,24 @@ export function FilterScreen({ navigation, route }: RootScreenProps<'Filter'>) {
   const [notice, setNotice] = useState<string | undefined>(undefined);
   const questionTimer = useRef<CancelTimer | undefined>(undefined);
 
-  const loadFilter = useCallback(
-    () =>
-      loadSavedFilters(config).then((filters) => {
+  const showFilters = useCallback((loading: Promise<CustomFilterModel[]>) => {
+    loading
+      .then((filters) => {
         setSavedFilters(filters);
         setChosenFilter(filters[0]);
-      }),
-    [config],
-  );
+      })
+      .catch(reportFailure('loadFilter'));
+  }, []);
 
   useEffect(() => {
     MapServerHelper.loadMapserver().then((list) => {
       setServers(list);
       setChosenServer(list[0]);
     }, reportFailure('initServer'));
-    loadFilter().catch(reportFailure('loadFilter'));
-  }, [loadFilter]);
+    showFilters(loadSavedFilters(config));
+  }, [config, showFilters]);
 
   useEffect(() => () => questionTimer.current?.(), []);
-
-  const storeFilters = (filters: readonly CustomFilterModel[]) => {
-    saveInBackground(config.saveString(FILTER_KEY, savedFiltersText(filters)), FILTER_KEY);
-    loadFilter().catch(reportFailure('loadFilter'));
-  };
-
-  const deleteFilter = () => {
-    storeFilters(savedFilters.filter((filter) => filter !== chosenFilter));
-  };
 
   const chooseFilter = (filter: CustomFilterModel) => {
     setChosenFilter(filter);
@@ -171,7 +134,7 @@ export function FilterScreen({ navigation, route }: RootScreenProps<'Filter'>) {
       setNotice(NO_NAME_NOTICE);
       return;
     }
-    storeFilters([...savedFilters, new CustomFilterModel(filterName, monsOf(selection))]);
+    showFilters(addFilter(config, savedFilters, filterName, monsOf(selection)));
     setNaming(false);
   };
 
@@ -222,7 +185,7 @@ export function FilterScreen({ navigation, route }: RootScreenProps<'Filter'>) {
             iconColor={colors.white}
             style={styles.iconButton}
             accessibilityLabel="Delete filter"
-            onPress={deleteFilter}
+            onPress={() => showFilters(deleteFilter(config, savedFilters, chosenFilter))}
           />
           <IconButton
             testID="filter-add"

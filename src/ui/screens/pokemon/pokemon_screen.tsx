@@ -10,8 +10,11 @@ import type { RootScreenProps } from '../../../app/navigation';
 import { PokemonBloc } from '../../../blocs/pokemon/pokemon_bloc';
 import { FilterByWeatherPokemonEvent, GetPokemonEvent } from '../../../blocs/pokemon/pokemon_event';
 import { PokemonLoading, PokemonSuccess } from '../../../blocs/pokemon/pokemon_state';
+import type { PokemonState } from '../../../blocs/pokemon/pokemon_state';
 import { PokemonMoveHelper } from '../../../helpers/move_helper';
 import { pokemonCardTexts } from '../../../helpers/pokemon_card_texts';
+import type { PokemonCardTexts } from '../../../helpers/pokemon_card_texts';
+import type { PokedexModel } from '../../../models/pokedex_model';
 import type { Pokemons } from '../../../models/pokemon_model';
 import type { PokemonMoveModel } from '../../../models/pokemon_move_model';
 import { platform } from '../../../platform/registry';
@@ -111,10 +114,10 @@ export function PokemonScreen({ navigation, route }: RootScreenProps<'Pokemon'>)
 }
 
 interface FeedAreaProps {
-  readonly state: unknown;
+  readonly state: PokemonState;
   readonly title: string;
   readonly moves: PokemonMoveModel | undefined;
-  readonly pokedex: RootScreenProps<'Pokemon'>['route']['params']['pokedex'];
+  readonly pokedex: PokedexModel;
   readonly onRefresh: () => void;
 }
 
@@ -145,22 +148,35 @@ function FeedArea({ state, title, moves, pokedex, onRefresh }: FeedAreaProps) {
 interface FeedListProps {
   readonly pokemons: readonly Pokemons[];
   readonly moves: PokemonMoveModel | undefined;
-  readonly pokedex: FeedAreaProps['pokedex'];
+  readonly pokedex: PokedexModel;
   readonly onRefresh: () => void;
 }
 
-// Cards keep their own state ("Copied"), so a key must follow the record, not its place.
-const recordKeys = new WeakMap<Pokemons, number>();
+// A card's own state ("Copied") follows its record, whatever cell shows it.
+const recordKeys = new WeakMap<Pokemons, string>();
 let nextRecordKey = 0;
 
-function keyOf(record: Pokemons, index: number): string {
+function keyOf(record: Pokemons): string {
   let key = recordKeys.get(record);
   if (key === undefined) {
-    key = nextRecordKey++;
+    key = String(nextRecordKey++);
     recordKeys.set(record, key);
   }
-  // One record can be listed twice (a species asked for twice).
-  return `${key}-${index}`;
+  return key;
+}
+
+// Texts are made once per record and move list, so a redraw leaves unchanged cards alone.
+const cardTexts = new WeakMap<
+  Pokemons,
+  { moves: PokemonMoveModel | undefined; texts: PokemonCardTexts }
+>();
+
+function textsOf(record: Pokemons, pokedex: PokedexModel, moves: PokemonMoveModel | undefined) {
+  const known = cardTexts.get(record);
+  if (known !== undefined && known.moves === moves) return known.texts;
+  const texts = pokemonCardTexts(record, pokedex, moves);
+  cardTexts.set(record, { moves, texts });
+  return texts;
 }
 
 function Separator() {
@@ -170,7 +186,7 @@ function Separator() {
 function FeedList({ pokemons, moves, pokedex, onRefresh }: FeedListProps) {
   const renderItem = useCallback(
     ({ item, index }: { item: Pokemons; index: number }) => {
-      const card = <PokemonCard texts={pokemonCardTexts(item, pokedex, moves)} />;
+      const card = <PokemonCard texts={textsOf(item, pokedex, moves)} recordKey={keyOf(item)} />;
       if (index !== BANNER_POSITION || !isBannerDue()) return card;
       return (
         <View>
