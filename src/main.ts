@@ -4,6 +4,7 @@ import { UtilityHelper } from './helpers/utility_helper';
 import { platform } from './platform/registry';
 import { Config, saveInBackground } from './utils/config';
 import { GlobalVars } from './utils/global_vars';
+import { logText } from './utils/log_text';
 
 const ONE_DAY_MS = 86_400_000;
 
@@ -28,7 +29,7 @@ export async function main(startApp: () => void): Promise<void> {
     .catch((error: unknown) => log(`analytics: ${String(error)}`));
 
   await GlobalVars.initializeLiveAdsConfig();
-  log(`LIVE ADS BANNER after init : ${GlobalVars.liveBannerAdConfig ?? 'null'}`);
+  log(`LIVE ADS BANNER after init : ${logText(GlobalVars.liveBannerAdConfig)}`);
 
   await step('last-show moments', async () => {
     GlobalVars.lastShowInterstitial = await config.retrieveInt('InterstitialLastShow');

@@ -2,6 +2,7 @@ import { settings } from '../config/settings';
 import type { FullScreenAd } from '../platform/ads/types';
 import { AD_IMPRESSION_EVENT } from '../platform/analytics/types';
 import { platform } from '../platform/registry';
+import { logEventInBackground } from '../utils/analytics_events';
 
 const FOUR_HOURS_MS = 14_400_000;
 
@@ -13,15 +14,13 @@ export class AppOpenAdManager {
   loadTime: number | undefined;
 
   loadAd(): void {
-    const { ads, log, clock, analytics } = platform();
+    const { ads, log, clock } = platform();
     ads.loadAppOpenAd(settings().admobAppOpenAds, {
       onLoaded: (ad) => {
         this.loadTime = clock.now();
         log('Ad Loadede.................................');
         this.appOpenAd = ad;
-        analytics
-          .logEvent(AD_IMPRESSION_EVENT, { ad_format: 'AppOpenAds' })
-          .catch((error: unknown) => log(`analytics: ${String(error)}`));
+        logEventInBackground(AD_IMPRESSION_EVENT, { ad_format: 'AppOpenAds' });
       },
       onFailed: (error) => log(`appopen load error ${error.message}`),
     });

@@ -7,6 +7,7 @@ import type { AdSize, BannerAd, ScreenOrientation } from '../platform/ads/types'
 import { AD_IMPRESSION_EVENT } from '../platform/analytics/types';
 import { platform } from '../platform/registry';
 import { colors } from '../ui/theme/colors';
+import { logEventInBackground } from '../utils/analytics_events';
 
 import { useScreenMetrics } from './screen_orientation';
 
@@ -24,7 +25,7 @@ export function WidgetAnchoredAds() {
   const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
 
   useEffect(() => {
-    const { ads, log, analytics } = platform();
+    const { ads, log } = platform();
     let held: BannerAd | undefined;
     let isPlaced = true;
     const _loadAd = async () => {
@@ -37,9 +38,7 @@ export function WidgetAnchoredAds() {
       held = ads.loadBannerAd(settings().admobAnchoredAds, size, {
         onLoaded: (ad) => {
           log(`${String(ad)} Anchored loaded: ${ad.responseInfo}`);
-          analytics
-            .logEvent(AD_IMPRESSION_EVENT, { ad_format: 'AnchoredAds' })
-            .catch((error: unknown) => log(`analytics: ${String(error)}`));
+          logEventInBackground(AD_IMPRESSION_EVENT, { ad_format: 'AnchoredAds' });
           if (isPlaced) setLoaded({ bannerAd: ad, size, orientation, width });
         },
         onFailed: (error) => {

@@ -6,6 +6,7 @@ import { BannerAdView } from '../platform/ads/banner_ad_view';
 import type { AdSize, BannerAd, ScreenOrientation } from '../platform/ads/types';
 import { AD_IMPRESSION_EVENT } from '../platform/analytics/types';
 import { platform } from '../platform/registry';
+import { logEventInBackground } from '../utils/analytics_events';
 import { Config, saveInBackground } from '../utils/config';
 
 import { useScreenMetrics } from './screen_orientation';
@@ -27,7 +28,7 @@ export function WidgetBannerAds() {
   const { log, clock } = platform();
 
   useEffect(() => {
-    const { ads, analytics } = platform();
+    const { ads } = platform();
     if (_currentOrientation.current !== undefined && _currentOrientation.current !== orientation) {
       log('Load inline');
     }
@@ -37,9 +38,7 @@ export function WidgetBannerAds() {
     const size = ads.inlineAdaptiveBannerSize(orientation, Math.trunc(_adWidth));
     held = ads.loadAdManagerBannerAd(settings().admobBannerAds, [size], {
       onLoaded: (ad) => {
-        analytics
-          .logEvent(AD_IMPRESSION_EVENT, { ad_format: 'InlineAds' })
-          .catch((error: unknown) => log(`analytics: ${String(error)}`));
+        logEventInBackground(AD_IMPRESSION_EVENT, { ad_format: 'InlineAds' });
         log(`Inline adaptive banner loaded: ${ad.responseInfo}`);
         void ad.platformSize().then((adSize) => {
           if (adSize === null) {

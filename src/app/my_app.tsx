@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { APP_TITLE } from '../config/settings';
 import { InitializeScreen } from '../ui/screens/consent/initialize_screen';
 import { Home } from '../ui/screens/home/home_screen';
 import { FilterScreen } from '../ui/screens/pokemon/filter_screen';
@@ -13,8 +14,6 @@ import { AppBlocs, AppBlocsProvider } from './app_blocs';
 import type { RootScreenProps, RootStackParamList } from './navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-export const APP_TITLE = 'TROVIX 3.0.0';
 
 function StartScreen({ navigation }: RootScreenProps<'Initialize'>) {
   // No way back to the start screen: Home takes its place.

@@ -36,6 +36,9 @@ export const DEMO_ALT_HOST = 'localhost';
 
 export const APP_VERSION = '3.0.0';
 
+/** What the app bar, the splash and the task switcher show. */
+export const APP_TITLE = `TROVIX ${APP_VERSION}`;
+
 /** Every setting, derived from one sources address (the demo sources server by default). */
 export function defaultSettings(sourcesBaseUrl: string = DEMO_SOURCES_URL): Settings {
   const base = sourcesBaseUrl.replace(/\/+$/, '');

@@ -33,7 +33,7 @@ export type TypeChoice = (typeof TYPE_CHOICES)[number];
 export const GEN_CHOICES = ['I', 'II', 'III', 'IV', 'V', 'VI', 'VII', 'VIII'] as const;
 export type GenChoice = (typeof GEN_CHOICES)[number];
 
-export const FILTERED_TITLE = 'Filtered';
+const FILTERED_TITLE = 'Filtered';
 
 /** What the filter editor's rows hold when "refresh" is pressed. */
 export interface FilterChoices {
@@ -63,7 +63,7 @@ export interface FilteredFeedQuery {
 }
 
 /** The IV bound handed to the query: the IV drop-down's value while "IV" is on. */
-export function minIVOf(choices: Pick<FilterChoices, 'useIV' | 'ivChoice'>): string {
+function minIVOf(choices: Pick<FilterChoices, 'useIV' | 'ivChoice'>): string {
   return choices.useIV ? choices.ivChoice : '';
 }
 

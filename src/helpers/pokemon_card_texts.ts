@@ -5,6 +5,9 @@ import type { PokemonMoveModel } from '../models/pokemon_move_model';
 import { moveNameAt, NO_MOVE_NAME } from './move_helper';
 import { findByNumber } from './pokedex_helper';
 
+/** Shown for a value a spawn does not carry. */
+const DASH = '-';
+
 /** What one spawn card shows, prepared from its record. */
 export interface PokemonCardTexts {
   readonly name: string;
@@ -31,14 +34,14 @@ function moveName(moves: PokemonMoveModel | undefined, move: number | undefined)
 
 // A coordinate text of 11 characters or more is cut to its first 9.
 function coordinateText(value: number | undefined): string {
-  if (value === undefined) return NO_MOVE_NAME;
+  if (value === undefined) return DASH;
   const text = String(value);
   return text.length > 10 ? text.slice(0, 9) : text;
 }
 
 function ivText({ attack, defence, stamina }: Pokemons): string {
   if (attack === undefined || attack === -1 || defence === undefined || stamina === undefined) {
-    return NO_MOVE_NAME;
+    return DASH;
   }
   return `${Math.round(((attack + defence + stamina) / 45) * 100)}%`;
 }

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { isRealLexeme, JsonReal, JsonSyntaxError, parseStrictJson } from './strict_json';
+import { JsonReal, JsonSyntaxError, parseStrictJson } from './strict_json';
 import type { JsonValue } from './strict_json';
 
 // A real lexeme with an integral value always sends the whole text through our own parser.
@@ -48,7 +48,10 @@ describe('number lexemes', () => {
   it('keeps integer lexemes apart from real ones', () => {
     const lexemes = ['7', '7.0', '7e0', '7.5', '-2', '-2.00'];
     const values = parseStrictJson(`[${lexemes.join(',')}]`) as JsonValue[];
-    expect(values.map(isRealLexeme)).toEqual([false, true, true, true, false, true]);
+    // The contract the readers rely on: a plain integer is an integer lexeme, all else is real.
+    const isReal = (v: JsonValue) =>
+      v instanceof JsonReal || (typeof v === 'number' && !Number.isInteger(v));
+    expect(values.map(isReal)).toEqual([false, true, true, true, false, true]);
   });
 });
 

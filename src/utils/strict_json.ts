@@ -33,10 +33,6 @@ export function parseStrictJson(text: string): JsonValue {
 }
 
 /** True for a number written with a fraction or an exponent. */
-export function isRealLexeme(v: JsonValue): boolean {
-  return v instanceof JsonReal || (typeof v === 'number' && !Number.isInteger(v));
-}
-
 const NUMBER_LEXEME = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][-+]?[0-9]+)?$/;
 // Fewer digits than this always round-trip, so such a fraction cannot round to an integer.
 const ROUNDING_DIGITS = 16;

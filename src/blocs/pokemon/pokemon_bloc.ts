@@ -1,9 +1,9 @@
 import { PokemonApi2 } from '../../apis/pokemon2_api';
 import { PokemonApi } from '../../apis/pokemon_api';
-import { errorText } from '../../apis/source_call';
 import { MapServerHelper } from '../../helpers/mapserver_helper';
 import { Pokemons } from '../../models/pokemon_model';
 import { platform } from '../../platform/registry';
+import { logEventInBackground } from '../../utils/analytics_events';
 import { logText } from '../../utils/log_text';
 import { Bloc } from '../bloc';
 import type { Emit } from '../bloc';
@@ -176,7 +176,7 @@ export class PokemonBloc extends Bloc<PokemonEvent, PokemonState> {
     const count = this._pokemons.length;
     // A copy: a later query filters the feed list in place and must not change this state.
     emit(new PokemonSuccess([...this._pokemons], count));
-    if (count > 0 && !this.closed) this._sendQueryEvent(count);
+    if (count > 0 && !this.closed) logEventInBackground('pokemon_query', { count: String(count) });
   }
 
   /**
@@ -193,16 +193,6 @@ export class PokemonBloc extends Bloc<PokemonEvent, PokemonState> {
     } else if (/^\d+$/.test(minIV)) {
       const bound = Number(minIV);
       retain(this._pokemons, (r) => hasAllIVs(r) && ivPercent(r) >= bound);
-    }
-  }
-
-  private _sendQueryEvent(count: number): void {
-    const { analytics, log } = platform();
-    const report = (error: unknown) => log('pokemon_query not sent: ' + errorText(error));
-    try {
-      analytics.logEvent('pokemon_query', { count: String(count) }).catch(report);
-    } catch (error) {
-      report(error);
     }
   }
 

@@ -8,7 +8,7 @@ export class CharsetError extends Error {
 }
 
 /** The charset parameter of a Content-Type value, in lower case, or undefined. */
-export function charsetOf(contentType: string): string | undefined {
+function charsetOf(contentType: string): string | undefined {
   for (const part of contentType.split(';').slice(1)) {
     const eq = part.indexOf('=');
     if (eq < 0) continue;
@@ -28,7 +28,7 @@ const utf8Names = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
 const asciiNames = new Set(['us-ascii', 'ascii']);
 
 // Expo's TextDecoder knows only UTF-8, so Latin-1 is decoded by hand: byte n is U+00nn.
-export function decodeLatin1(bytes: Uint8Array): string {
+function decodeLatin1(bytes: Uint8Array): string {
   const chunk = 0x8000;
   let text = '';
   for (let i = 0; i < bytes.length; i += chunk) {

@@ -9,6 +9,7 @@ import { PokemonMoveHelper } from '../../helpers/move_helper';
 import { PokedexHelper } from '../../helpers/pokedex_helper';
 import type { PokedexModel } from '../../models/pokedex_model';
 import { platform } from '../../platform/registry';
+import { logEventInBackground } from '../../utils/analytics_events';
 import { pictureAsset } from '../assets';
 import { colors } from '../theme/colors';
 
@@ -81,12 +82,10 @@ export function GridDashboard({ showInterstitial }: GridDashboardProps) {
     if (screen === undefined) return;
     if (screen.route === 'Pokemon') navigation.push('Pokemon', screen.params);
     else navigation.push('Filter', screen.params);
-    const { log, analytics } = platform();
+    const { log } = platform();
     log('statement');
     void showInterstitial().catch((error: unknown) => log(`interstitial: ${String(error)}`));
-    analytics
-      .logEvent(item.name, { [item.name]: item.name })
-      .catch((error: unknown) => log(`analytics: ${String(error)}`));
+    logEventInBackground(item.name, { [item.name]: item.name });
   };
 
   return (

@@ -4,6 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { AppOpenAdManager } from '../../../ads/app_open_ad_manager';
 import { InitializationHelper } from '../../../ads/initialization_helper';
+import { APP_TITLE } from '../../../config/settings';
 import { platform } from '../../../platform/registry';
 import { colors } from '../../theme/colors';
 import { HalfSizePicture } from '../../widgets/half_size_picture';
@@ -42,7 +43,7 @@ export function InitializeScreen({ onDone }: InitializeScreenProps) {
       <View style={{ height: height / 3 }} />
       <HalfSizePicture path="assets/icons/trovix.png" accessibilityLabel="TROVIX" />
       <View style={styles.gap} />
-      <Text style={styles.title}>TROVIX 3.0.0</Text>
+      <Text style={styles.title}>{APP_TITLE}</Text>
       <View style={styles.gap} />
       <ActivityIndicator color={colors.white} />
     </View>

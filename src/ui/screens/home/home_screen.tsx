@@ -4,7 +4,7 @@ import { BackHandler, Image, Linking, Platform, StyleSheet, View } from 'react-n
 import { ActivityIndicator, Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { HomeInterstitial } from '../../../ads/home_interstitial';
-import { settings } from '../../../config/settings';
+import { APP_TITLE, settings } from '../../../config/settings';
 import { platform } from '../../../platform/registry';
 import { pictureAsset } from '../../assets';
 import { GridDashboard } from '../../dashboard/grid_dashboard';
@@ -107,7 +107,7 @@ export function Home() {
         <View style={styles.leading}>
           <Image source={pictureAsset('assets/icons/trovix.png')?.source} style={styles.icon} />
         </View>
-        <Appbar.Content title="TROVIX 3.0.0" titleStyle={styles.title} />
+        <Appbar.Content title={APP_TITLE} titleStyle={styles.title} />
       </Appbar.Header>
       <View style={styles.body}>
         {version === 'checking' ? (
