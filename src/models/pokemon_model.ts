@@ -2,6 +2,7 @@ import {
   asInt,
   asReal,
   expectObject,
+  isObject,
   JsonTypeError,
   readInt,
   readList,
@@ -9,7 +10,6 @@ import {
   readReal,
   readText,
 } from '../utils/json_readers';
-import { JsonReal } from '../utils/strict_json';
 import type { JsonObject, JsonValue } from '../utils/strict_json';
 
 // Positions 2, 10, 11 and 13 of a bounding-box row carry nothing the feed reads.
@@ -161,15 +161,6 @@ export class Weathers {
   toJson(): Record<string, unknown> {
     return { cell_id: this.cellId ?? null, weather: this.weather ?? null };
   }
-}
-
-function isObject(value: JsonValue): value is JsonObject {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    !(value instanceof JsonReal)
-  );
 }
 
 // Registering every record's path for error messages costs the garbage collector dearly on big

@@ -54,7 +54,8 @@ function ownValue(obj: JsonObject, key: string): JsonValue | undefined {
   return Object.hasOwn(obj, key) ? obj[key] : undefined;
 }
 
-function isObject(value: JsonValue | undefined): value is JsonObject {
+/** A JSON object (not a list, not a number kept as a real). */
+export function isObject(value: JsonValue | undefined): value is JsonObject {
   return (
     typeof value === 'object' &&
     value !== null &&
