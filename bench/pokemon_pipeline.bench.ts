@@ -71,7 +71,15 @@ async function run(): Promise<void> {
     }),
   );
   const pokedex = await PokedexHelper.loadPokedex();
-  const event = new GetPokemonEvent('', '', false, '', '', pokedex);
+  const event = new GetPokemonEvent({
+    minIV: '',
+    mons: '',
+    boosted: false,
+    serverCode: '',
+    type: '',
+    pokedex,
+    removeNoStat: false,
+  });
   let shown = 0;
   const query = async () => {
     const bloc = new PokemonBloc();

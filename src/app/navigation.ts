@@ -1,18 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { PokemonQuery } from '../blocs/pokemon/pokemon_event';
 import type { PokedexModel } from '../models/pokedex_model';
 
-/** What the openers of the spawn feed fix for its query and title. */
-export interface PokemonScreenParams {
-  readonly minIV: string;
-  readonly mons: string;
-  readonly boosted: boolean;
+/** What the openers of the spawn feed fix: its query and its title. */
+export interface PokemonScreenParams extends PokemonQuery {
   readonly title: string;
-  readonly serverCode: string;
-  readonly type: string;
-  readonly pokedex: PokedexModel;
-  /** Drop spawns that carry no IVs (the filter editor's "Remove No Stat"). */
-  readonly removeNoStat?: boolean;
 }
 
 export type RootStackParamList = {

@@ -1,3 +1,4 @@
+import type { PokemonQuery } from '../blocs/pokemon/pokemon_event';
 import type { Server } from '../models/map_server_model';
 import type { Pokedex, PokedexModel } from '../models/pokedex_model';
 import type { LogSink } from '../platform/log/types';
@@ -50,18 +51,6 @@ export interface FilterChoices {
   readonly chosenServer: Server | undefined;
 }
 
-/** The feed's parameters for a query put together in the filter editor. */
-export interface FilteredFeedQuery {
-  readonly title: typeof FILTERED_TITLE;
-  readonly minIV: string;
-  readonly mons: string;
-  readonly boosted: false;
-  readonly serverCode: string;
-  readonly type: string;
-  readonly pokedex: PokedexModel;
-  readonly removeNoStat: boolean;
-}
-
 /** The IV bound handed to the query: the IV drop-down's value while "IV" is on. */
 function minIVOf(choices: Pick<FilterChoices, 'useIV' | 'ivChoice'>): string {
   return choices.useIV ? choices.ivChoice : '';
@@ -93,7 +82,7 @@ export function buildFilteredQuery(
   choices: FilterChoices,
   pokedex: PokedexModel,
   log: LogSink,
-): FilteredFeedQuery {
+): PokemonQuery & { readonly title: string } {
   const typeList = monsOf(speciesOfType(pokedex, choices.typeChoice));
   let mons = '';
   if (choices.useSelection) {

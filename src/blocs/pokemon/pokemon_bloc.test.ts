@@ -107,15 +107,16 @@ type Query = Partial<{
 }>;
 
 function query(q: Query = {}): GetPokemonEvent {
-  return new GetPokemonEvent(
-    q.minIV ?? '',
-    q.mons ?? '',
-    q.boosted ?? false,
-    q.serverCode ?? '',
-    q.type ?? '',
+  return new GetPokemonEvent({
+    minIV: '',
+    mons: '',
+    boosted: false,
+    serverCode: '',
+    type: '',
+    removeNoStat: false,
+    ...q,
     pokedex,
-    q.removeNoStat ?? false,
-  );
+  });
 }
 
 function newBloc(): PokemonBloc {

@@ -21,21 +21,13 @@ export interface Items {
 
 function feed(
   title: string,
-  query: Partial<PokemonScreenParams>,
+  query: Partial<Pick<PokemonScreenParams, 'minIV' | 'mons' | 'boosted'>>,
   pokedex: PokedexModel,
 ): TileScreen {
+  const { minIV = '', mons = '', boosted = false } = query;
   return {
     route: 'Pokemon',
-    params: {
-      minIV: '',
-      mons: '',
-      boosted: false,
-      serverCode: '',
-      type: '',
-      ...query,
-      title,
-      pokedex,
-    },
+    params: { minIV, mons, boosted, serverCode: '', type: '', removeNoStat: false, title, pokedex },
   };
 }
 

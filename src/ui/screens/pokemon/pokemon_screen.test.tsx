@@ -74,6 +74,7 @@ async function open(title: string, pokemons: object[], query: Opening = {}) {
     serverCode: '',
     type: '',
     pokedex,
+    removeNoStat: false,
   });
   return { ...t, clipboard };
 }

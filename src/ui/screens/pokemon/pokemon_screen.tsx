@@ -36,17 +36,16 @@ function refreshPacing(): void {
 
 /** One spawn query's result as a list of cards, refreshable, narrowable by weather when boosted. */
 export function PokemonScreen({ navigation, route }: RootScreenProps<'Pokemon'>) {
-  const { minIV, mons, boosted, title, serverCode, type, pokedex, removeNoStat } = route.params;
+  const { params } = route;
+  const { mons, title, pokedex } = params;
   const [bloc] = useState(() => new PokemonBloc());
   const state = useBlocState(bloc);
   const [moves, setMoves] = useState<PokemonMoveModel | undefined>(undefined);
   const [weather, setWeather] = useState<PokeWeather | undefined>(undefined);
 
   const query = useCallback(() => {
-    void bloc.add(
-      new GetPokemonEvent(minIV, mons, boosted, serverCode, type, pokedex, removeNoStat ?? false),
-    );
-  }, [bloc, minIV, mons, boosted, serverCode, type, pokedex, removeNoStat]);
+    void bloc.add(new GetPokemonEvent(params));
+  }, [bloc, params]);
 
   useEffect(() => {
     refreshPacing();
