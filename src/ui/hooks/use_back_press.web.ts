@@ -1,11 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
+
+import { useLatest } from './use_latest';
 
 // A browser has no back key of the app's own: Escape stands in for it.
 export function useBackPress(onBack: () => boolean, isActive = true): void {
-  const handler = useRef(onBack);
-  useEffect(() => {
-    handler.current = onBack;
-  });
+  const handler = useLatest(onBack);
   useEffect(() => {
     if (!isActive) return;
     const onKey = (event: KeyboardEvent) => {
@@ -13,5 +12,5 @@ export function useBackPress(onBack: () => boolean, isActive = true): void {
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [isActive]);
+  }, [isActive, handler]);
 }
