@@ -1,28 +1,17 @@
+import { testPokedex, replyServerForFile } from '../testing/source_fixtures';
+import type { Reply } from '../testing/source_fixtures';
 import { setUpTestPlatform } from '../testing/test_platform';
 
 import { PokemonApi2 } from './pokemon2_api';
-import { startReplyServer, testPokedex } from './testing_fixtures';
-import type { Reply, ReplyServer } from './testing_fixtures';
 
 const LIMIT_MS = 300;
 const PATH = '/mapapi/search';
 
-let server: ReplyServer;
-
-beforeAll(async () => {
-  server = await startReplyServer();
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.replies.clear();
-  server.requests.length = 0;
-});
+const server = replyServerForFile();
 
 async function fetchRows(reply: Reply) {
-  server.replies.set(PATH, reply);
-  return new PokemonApi2(LIMIT_MS).getPokemons(`${server.url}${PATH}`, testPokedex());
+  server().replies.set(PATH, reply);
+  return new PokemonApi2(LIMIT_MS).getPokemons(`${server().url}${PATH}`, testPokedex());
 }
 
 const HEADER_ROW =
@@ -34,7 +23,7 @@ describe('PokemonApi2.getPokemons', () => {
   it('posts the fixed search box with its three headers', async () => {
     const t = setUpTestPlatform();
     await fetchRows({ body: `{"pokemon":[${HEADER_ROW}]}` });
-    const [request] = server.requests;
+    const [request] = server().requests;
     expect(request?.method).toBe('POST');
     expect(request?.body).toBe(
       '{"lat_min":42.153386651668505,"lat_max":42.341960605236764,"lng_min":-83.81662013288532,' +

@@ -2,13 +2,12 @@ import { settings } from '../config/settings';
 import type { PokedexModel } from '../models/pokedex_model';
 import { PokemonModel } from '../models/pokemon_model';
 import type { Pokemons } from '../models/pokemon_model';
-import { decodeBody } from '../platform/http/decode_body';
 import { platform } from '../platform/registry';
-import { expectObject, readList } from '../utils/json_readers';
-import { parseStrictJson } from '../utils/strict_json';
+import { readList } from '../utils/json_readers';
 
+import { fetchJsonObject, SOURCE_LIMIT_MS } from './fetch_document';
 import { attachTypes } from './pokemon_api';
-import { runSource, SOURCE_LIMIT_MS } from './source_call';
+import { runSource } from './source_call';
 
 // The one fixed search box; no user input reaches this request.
 const SEARCH_BOX = JSON.stringify({
@@ -41,11 +40,12 @@ export class PokemonApi2 {
         Accept: 'application/json, text/plain, */*',
         'User-Agent': USER_AGENT,
       };
-      const response = await platform().http.post(url, SEARCH_BOX, headers, this.limitMs);
-      const document = expectObject(
-        parseStrictJson(decodeBody(response.bytes, response.contentType)),
-        '',
-      );
+      const document = await fetchJsonObject({
+        url,
+        body: SEARCH_BOX,
+        headers,
+        limitMs: this.limitMs,
+      });
       const rows = readList(document, 'pokemon', (row) => row);
       if (rows === undefined) throw new Error('the answer has no "pokemon" list');
       const { pokemons } = PokemonModel.fromJson2(rows);

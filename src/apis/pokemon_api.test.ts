@@ -1,31 +1,20 @@
+import { testPokedex, replyServerForFile } from '../testing/source_fixtures';
+import type { Reply } from '../testing/source_fixtures';
 import { setUpTestPlatform } from '../testing/test_platform';
 
 import { PokemonApi, toMainDialect } from './pokemon_api';
-import { startReplyServer, testPokedex } from './testing_fixtures';
-import type { Reply, ReplyServer } from './testing_fixtures';
 
 const LIMIT_MS = 300;
 const PATH = '/map/query2.php';
 
-let server: ReplyServer;
-
-beforeAll(async () => {
-  server = await startReplyServer();
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.replies.clear();
-  server.requests.length = 0;
-});
+const server = replyServerForFile();
 
 function setUp(altDialectHosts: readonly string[] = ['alt.example']) {
   return setUpTestPlatform({ settings: { altDialectHosts } });
 }
 
-async function fetchAnswer(reply: Reply, url = `${server.url}${PATH}?mons=1%2C25`) {
-  server.replies.set(PATH, reply);
+async function fetchAnswer(reply: Reply, url = `${server().url}${PATH}?mons=1%2C25`) {
+  server().replies.set(PATH, reply);
   return new PokemonApi(LIMIT_MS).getPokemons(url, testPokedex());
 }
 
@@ -43,7 +32,7 @@ describe('PokemonApi.getPokemons', () => {
       [1, 40.5, 15, 'Grass', 'Poison', '', 0],
       [25, 40.25, undefined, 'Electric', '', '', 0],
     ]);
-    expect(server.requests[0]?.headers.referer).toBe('127.0.0.1');
+    expect(server().requests[0]?.headers.referer).toBe('127.0.0.1');
     expect(t.log.lines).toEqual([`RESPONSE ${twoRecords}`]);
   });
 

@@ -3,13 +3,10 @@ import { findByNumber } from '../helpers/pokedex_helper';
 import type { PokedexModel } from '../models/pokedex_model';
 import { PokemonModel } from '../models/pokemon_model';
 import type { Pokemons } from '../models/pokemon_model';
-import { decodeBody } from '../platform/http/decode_body';
-import { platform } from '../platform/registry';
-import { expectObject } from '../utils/json_readers';
 import { logText } from '../utils/log_text';
-import { parseStrictJson } from '../utils/strict_json';
 
-import { runSource, SOURCE_LIMIT_MS } from './source_call';
+import { fetchText, parseJsonObject, refererOf, SOURCE_LIMIT_MS } from './fetch_document';
+import { runSource } from './source_call';
 
 // Applied in this order, each to the result of the one before.
 const DIALECT_REPLACEMENTS: readonly (readonly [string, string])[] = [
@@ -51,12 +48,15 @@ export class PokemonApi {
   /** The answer's records in answer order with their types, or an empty list on any failure. */
   getPokemons(url: string, pokedex: PokedexModel): Promise<Pokemons[]> {
     return runSource(async () => {
-      const { hostname } = new URL(url);
-      const response = await platform().http.get(url, { Referer: hostname }, this.limitMs);
-      let body = decodeBody(response.bytes, response.contentType);
-      platform().log('RESPONSE ' + body);
+      const hostname = refererOf(url);
+      let body = await fetchText({
+        url,
+        headers: { Referer: hostname },
+        limitMs: this.limitMs,
+        bodyLogPrefix: 'RESPONSE ',
+      });
       if (settings().altDialectHosts.includes(hostname.toLowerCase())) body = toMainDialect(body);
-      const { pokemons } = PokemonModel.fromJson(expectObject(parseStrictJson(body), ''));
+      const { pokemons } = PokemonModel.fromJson(parseJsonObject(body));
       if (pokemons === undefined) throw new Error('the answer has no "pokemons" list');
       attachTypes(pokemons, pokedex);
       return pokemons;

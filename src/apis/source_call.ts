@@ -1,8 +1,5 @@
 import { platform } from '../platform/registry';
 
-/** The limit on one whole exchange (body included) of a map or scraper source. */
-export const SOURCE_LIMIT_MS = 20_000;
-
 /** The log line a source writes when a call fails; undefined writes none. */
 export type FailureLine = (error: unknown) => string | undefined;
 

@@ -4,6 +4,7 @@ import type { PokemonMoveModel } from '../models/pokemon_move_model';
 
 import { moveNameAt, NO_MOVE_NAME } from './move_helper';
 import { findByNumber } from './pokedex_helper';
+import { UtilityHelper } from './utility_helper';
 
 /** Shown for a value a spawn does not carry. */
 const DASH = '-';
@@ -43,7 +44,7 @@ function ivText({ attack, defence, stamina }: Pokemons): string {
   if (attack === undefined || attack === -1 || defence === undefined || stamina === undefined) {
     return DASH;
   }
-  return `${Math.round(((attack + defence + stamina) / 45) * 100)}%`;
+  return `${Math.round(UtilityHelper.ivPercent(attack, defence, stamina))}%`;
 }
 
 export function pokemonCardTexts(

@@ -1,6 +1,6 @@
+import { fetchText } from '../apis/fetch_document';
 import { settings } from '../config/settings';
 import type { Server } from '../models/map_server_model';
-import { decodeBody } from '../platform/http/decode_body';
 import { platform } from '../platform/registry';
 
 import { asObject, readInt, readObject } from './json_readers';
@@ -49,8 +49,8 @@ function readDurations(text: string): AdDurations {
 
 async function fetchRemoteText(url: string): Promise<string | undefined> {
   try {
-    const response = await platform().http.get(url);
-    return decodeBody(response.bytes, response.contentType);
+    // The remote configuration has no time limit of its own.
+    return await fetchText({ url, limitMs: null });
   } catch (error) {
     platform().log(`remote config unavailable: ${String(error)}`);
     return undefined;

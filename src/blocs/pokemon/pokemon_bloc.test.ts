@@ -1,7 +1,5 @@
-import { startReplyServer, testPokedex } from '../../apis/testing_fixtures';
-import type { ReplyServer } from '../../apis/testing_fixtures';
 import type { Analytics } from '../../platform/analytics/types';
-import { AssetNotFoundError } from '../../platform/assets/types';
+import { assetsServing, testPokedex, replyServerForFile } from '../../testing/source_fixtures';
 import { setUpTestPlatform, TEST_START } from '../../testing/test_platform';
 
 import { PokemonBloc } from './pokemon_bloc';
@@ -12,24 +10,17 @@ import type { PokemonState } from './pokemon_state';
 const SECONDS = TEST_START / 1000;
 const pokedex = testPokedex();
 
-let server: ReplyServer;
 // What each request met on arrival: its path, the machine's state, the answers already sent.
 let arrivals: { path: string; state: string; answered: number }[] = [];
 let current: PokemonBloc | undefined;
 
-beforeAll(async () => {
-  server = await startReplyServer((path, answered) =>
-    arrivals.push({ path, state: String(current?.state), answered }),
-  );
-});
-
-afterAll(() => server.close());
+const server = replyServerForFile((path, answered) =>
+  arrivals.push({ path, state: String(current?.state), answered }),
+);
 
 beforeEach(() => {
   arrivals = [];
   current = undefined;
-  server.requests.length = 0;
-  server.replies.clear();
   answer('/a/query2.php', []);
   answer('/b/query2.php', []);
   boxAnswer([]);
@@ -37,10 +28,15 @@ beforeEach(() => {
 
 type Entry = Record<string, string | number | boolean>;
 
-const entryA = (): Entry => ({ code: 'GB', url: `${server.url}/a/`, subParam: '', time: 15 });
-const entryB = (): Entry => ({ code: 'FR', url: `${server.url}/b/`, subParam: '', time: 20 });
-const rawData = (): Entry => ({ code: 'DE', url: `${server.url}/raw/`, subParam: '&x=1', time: 5 });
-const box = (): Entry => ({ code: 'US', url: `${server.url}/box`, subParam: '-' });
+const entryA = (): Entry => ({ code: 'GB', url: `${server().url}/a/`, subParam: '', time: 15 });
+const entryB = (): Entry => ({ code: 'FR', url: `${server().url}/b/`, subParam: '', time: 20 });
+const rawData = (): Entry => ({
+  code: 'DE',
+  url: `${server().url}/raw/`,
+  subParam: '&x=1',
+  time: 5,
+});
+const box = (): Entry => ({ code: 'US', url: `${server().url}/box`, subParam: '-' });
 
 function setUp(
   options: { entries?: Entry[]; now?: number; analytics?: Analytics } = {},
@@ -51,12 +47,7 @@ function setUp(
   return setUpTestPlatform({
     ...(options.now === undefined ? {} : { now: options.now }),
     ...(options.analytics === undefined ? {} : { analytics: options.analytics }),
-    assets: {
-      loadText: (path) =>
-        path === 'assets/json/mapserver.json'
-          ? Promise.resolve(text)
-          : Promise.reject(new AssetNotFoundError(path)),
-    },
+    assets: assetsServing({ 'assets/json/mapserver.json': text }),
   });
 }
 
@@ -90,11 +81,11 @@ function boxRow(fields: Fields = {}) {
 }
 
 function answer(path: string, records: object[], delayMs?: number): void {
-  server.replies.set(path, { body: JSON.stringify({ pokemons: records }), delayMs });
+  server().replies.set(path, { body: JSON.stringify({ pokemons: records }), delayMs });
 }
 
 function boxAnswer(rows: unknown[][]): void {
-  server.replies.set('/box', { body: JSON.stringify({ pokemon: [['header'], ...rows] }) });
+  server().replies.set('/box', { body: JSON.stringify({ pokemon: [['header'], ...rows] }) });
 }
 
 type Query = Partial<{
@@ -156,8 +147,8 @@ describe('PokemonBloc query', () => {
       { path: '/b/query2.php', state: 'PokemonLoading', answered: 1 },
       { path: '/box', state: 'PokemonLoading', answered: 2 },
     ]);
-    expect(server.requests.map((r) => r.method)).toEqual(['GET', 'GET', 'POST']);
-    expect(server.requests[1]?.url).toBe(
+    expect(server().requests.map((r) => r.method)).toEqual(['GET', 'GET', 'POST']);
+    expect(server().requests[1]?.url).toBe(
       '/b/query2.php?mons=132&minIV=100&time=1797680400&since=1797679800',
     );
     expect(states).toEqual([new PokemonLoading(), expect.any(PokemonSuccess)]);
@@ -193,7 +184,7 @@ describe('PokemonBloc query', () => {
   ])('builds the query URL for $name', async ({ q, url }) => {
     setUp({ entries: [entryA()], now: TEST_START + 999 });
     await success(query(q));
-    expect(server.requests.map((r) => r.url)).toEqual([url]);
+    expect(server().requests.map((r) => r.url)).toEqual([url]);
   });
 
   it('tags query-style records with their server code, ahead of bounding-box ones', async () => {
@@ -379,7 +370,7 @@ describe('PokemonBloc query', () => {
     boxAnswer([boxRow({ pokemon_id: 25 })]);
     const bloc = newBloc();
     expect(await run(bloc, query({ serverCode }))).toEqual(states);
-    expect(server.requests.map((r) => r.url.split('?')[0])).toEqual(requests);
+    expect(server().requests.map((r) => r.url.split('?')[0])).toEqual(requests);
     expect((bloc.state as PokemonSuccess).count).toBe(1);
   });
 
@@ -394,8 +385,8 @@ describe('PokemonBloc query', () => {
     const { [drop]: _, ...incomplete } = entryA();
     const t = setUp({ entries: [incomplete, entryB()] });
     await success(query());
-    expect(server.requests.map((r) => r.url.split('?')[0])).toEqual(['/b/query2.php']);
-    expect(t.log.lines).toContain(shown(server.url));
+    expect(server().requests.map((r) => r.url.split('?')[0])).toEqual(['/b/query2.php']);
+    expect(t.log.lines).toContain(shown(server().url));
   });
 
   it('once closed, asks no further server and sends no event', async () => {
@@ -405,19 +396,19 @@ describe('PokemonBloc query', () => {
     answer('/b/query2.php', [spawn({ pokemon_id: 1 })]);
     const bloc = newBloc();
     const running = bloc.add(query());
-    while (server.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    while (server().requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
     bloc.close();
     await running;
-    expect(server.requests.map((r) => r.url.split('?')[0])).toEqual(['/a/query2.php']);
+    expect(server().requests.map((r) => r.url.split('?')[0])).toEqual(['/a/query2.php']);
     expect(t.analytics.events).toEqual([]);
   });
 
   it('ends with an empty success whatever the servers send', async () => {
     const t = setUp();
-    server.replies.set('/a/query2.php', {
+    server().replies.set('/a/query2.php', {
       body: '{"pokemons":[{"pokemon_id":25,"lat":"<script>alert(1)</script>"}]}',
     });
-    server.replies.delete('/b/query2.php');
+    server().replies.delete('/b/query2.php');
     boxAnswer([Array<null>(15).fill(null)]);
     const state = await success(query());
     expect([state.pokemons, state.count]).toEqual([[], 0]);

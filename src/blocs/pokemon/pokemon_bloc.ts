@@ -1,6 +1,7 @@
 import { PokemonApi2 } from '../../apis/pokemon2_api';
 import { PokemonApi } from '../../apis/pokemon_api';
 import { MapServerHelper } from '../../helpers/mapserver_helper';
+import { MINUTE_MS, UtilityHelper } from '../../helpers/utility_helper';
 import { Pokemons } from '../../models/pokemon_model';
 import { platform } from '../../platform/registry';
 import { logEventInBackground } from '../../utils/analytics_events';
@@ -13,18 +14,11 @@ import type { PokemonEvent } from './pokemon_event';
 import { PokemonInitial, PokemonLoading, PokemonSuccess } from './pokemon_state';
 import type { PokemonState } from './pokemon_state';
 
-const MINUTE_MS = 60_000;
 const ALL_SPECIES = Array.from({ length: 898 }, (_, i) => String(i + 1)).join('%2C');
 const SINCE_MINUTES = 30;
 /** Spawns with fewer whole minutes left than this are about to vanish. */
 const MIN_MINUTES_LEFT = 2;
 const PERFECT_IV = 15;
-const MAX_IV_POINTS = 45;
-
-/** Whole seconds since the epoch: the first 10 digits of the milliseconds. */
-function unixSecondsText(ms: number): string {
-  return String(ms).slice(0, 10);
-}
 
 /** The server's base, then the species, IV, time and since parts, with nothing between them. */
 function queryUrl(
@@ -41,9 +35,9 @@ function queryUrl(
     species +
     iv +
     '&time=' +
-    unixSecondsText(now - windowMinutes * MINUTE_MS) +
+    UtilityHelper.unixSecondsText(now - windowMinutes * MINUTE_MS) +
     '&since=' +
-    unixSecondsText(now - SINCE_MINUTES * MINUTE_MS)
+    UtilityHelper.unixSecondsText(now - SINCE_MINUTES * MINUTE_MS)
   );
 }
 
@@ -67,7 +61,7 @@ function hasAllIVs(record: Pokemons): boolean {
 }
 
 function ivPercent(record: Pokemons): number {
-  return ((record.attack! + record.defence! + record.stamina!) / MAX_IV_POINTS) * 100;
+  return UtilityHelper.ivPercent(record.attack!, record.defence!, record.stamina!);
 }
 
 /** The records of each listed species in turn, in received order. */

@@ -1,6 +1,5 @@
-import { expectObject, readText } from '../../utils/json_readers';
-import { parseStrictJson } from '../../utils/strict_json';
-import { decodeBody } from '../http/decode_body';
+import { fetchJsonObject } from '../../apis/fetch_document';
+import { readText } from '../../utils/json_readers';
 import type { Http } from '../http/types';
 
 import type { StoreVersionCheck } from './types';
@@ -27,12 +26,7 @@ export class HttpStoreVersionCheck implements StoreVersionCheck {
 
   async isUpdateAvailable(): Promise<boolean> {
     const url = `${this.versionUrl}?id=${encodeURIComponent(this.applicationId)}`;
-    const response = await this.http.get(url, {}, 20_000);
-    if (response.status !== 200) throw new Error(`store version check answered ${response.status}`);
-    const document = expectObject(
-      parseStrictJson(decodeBody(response.bytes, response.contentType)),
-      'store answer',
-    );
+    const document = await fetchJsonObject({ url, http: this.http, isOkRequired: true });
     const offered = readText(document, 'version');
     if (offered === undefined) throw new Error('the store answer names no version');
     return isNewerVersion(offered, this.installedVersion);

@@ -1,8 +1,11 @@
 import { PokedexModel } from '../models/pokedex_model';
-import { startLocalServer } from '../testing/local_server';
-import type { LocalServer } from '../testing/local_server';
+import { AssetNotFoundError } from '../platform/assets/types';
+import type { AssetTexts } from '../platform/assets/types';
 import { expectObject } from '../utils/json_readers';
 import { parseStrictJson } from '../utils/strict_json';
+
+import { startLocalServer } from './local_server';
+import type { LocalServer } from './local_server';
 
 /** A few species: one and two types, one entry without types and one with an empty list. */
 export const POKEDEX_TEXT = JSON.stringify({
@@ -74,4 +77,36 @@ export async function startReplyServer(
     }
   });
   return Object.assign(server, { replies });
+}
+
+/**
+ * One reply server for a test file: started before its tests, emptied before each, closed after.
+ * The returned function gives the running server.
+ */
+export function replyServerForFile(
+  onRequest?: (path: string, answered: number) => void,
+): () => ReplyServer {
+  let server: ReplyServer | undefined;
+  beforeAll(async () => {
+    server = await startReplyServer(onRequest);
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    server?.replies.clear();
+    if (server !== undefined) server.requests.length = 0;
+  });
+  return () => {
+    if (server === undefined) throw new Error('the reply server is not running');
+    return server;
+  };
+}
+
+/** Asset texts by path; any other path is not found. */
+export function assetsServing(files: Readonly<Record<string, string>>): AssetTexts {
+  return {
+    loadText: (path) =>
+      Object.hasOwn(files, path)
+        ? Promise.resolve(files[path]!)
+        : Promise.reject(new AssetNotFoundError(path)),
+  };
 }

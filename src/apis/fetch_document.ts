@@ -1,0 +1,56 @@
+import { decodeBody } from '../platform/http/decode_body';
+import type { Http, HttpHeaders } from '../platform/http/types';
+import { platform } from '../platform/registry';
+import { expectObject } from '../utils/json_readers';
+import type { JsonObject } from '../utils/strict_json';
+import { parseStrictJson } from '../utils/strict_json';
+
+/** The limit on one whole exchange (body included) of a map or scraper source. */
+export const SOURCE_LIMIT_MS = 20_000;
+
+export interface DocumentRequest {
+  readonly url: string;
+  /** A POST of this text; a GET without it. */
+  readonly body?: string;
+  readonly headers?: HttpHeaders;
+  /** Defaults to the sources' limit; null for a document that has no limit of its own. */
+  readonly limitMs?: number | null;
+  /** When set, the whole decoded body is logged after this text. */
+  readonly bodyLogPrefix?: string;
+  /** Fail on any status but 200; map servers are read whatever their status. */
+  readonly isOkRequired?: boolean;
+  /** Defaults to the platform's. */
+  readonly http?: Http;
+}
+
+/** One exchange, its body decoded by the charset the answer names (Latin-1 when none). */
+export async function fetchText(request: DocumentRequest): Promise<string> {
+  const http = request.http ?? platform().http;
+  const limitMs = request.limitMs === null ? undefined : (request.limitMs ?? SOURCE_LIMIT_MS);
+  const headers = request.headers ?? {};
+  const response =
+    request.body === undefined
+      ? await http.get(request.url, headers, limitMs)
+      : await http.post(request.url, request.body, headers, limitMs);
+  if (request.isOkRequired === true && response.status !== 200) {
+    throw new Error(`${request.url} answered ${response.status}`);
+  }
+  const text = decodeBody(response.bytes, response.contentType);
+  if (request.bodyLogPrefix !== undefined) platform().log(request.bodyLogPrefix + text);
+  return text;
+}
+
+/** A strictly parsed JSON text whose top must be an object. */
+export function parseJsonObject(text: string): JsonObject {
+  return expectObject(parseStrictJson(text), '');
+}
+
+/** One exchange whose answer must be a JSON object. */
+export async function fetchJsonObject(request: DocumentRequest): Promise<JsonObject> {
+  return parseJsonObject(await fetchText(request));
+}
+
+/** The host name alone (no scheme, port or path), which the map servers expect as Referer. */
+export function refererOf(url: string): string {
+  return new URL(url).hostname;
+}
