@@ -22,4 +22,31 @@ module.exports = defineConfig([
       'import/order': ['error', { 'newlines-between': 'always', alphabetize: { order: 'asc' } }],
     },
   },
+  {
+    // The core runs in plain Node: no React, React Native or Expo in it.
+    files: [
+      'src/models/**',
+      'src/helpers/**',
+      'src/apis/**',
+      'src/blocs/**',
+      'src/utils/**',
+      'src/ads/ads_config.ts',
+      'src/ads/app_open_ad_manager.ts',
+      'src/ads/home_interstitial.ts',
+      'src/ads/initialization_helper.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(react|react-dom|react-native|expo)(/.*)?$|^(react-native-|expo-|@expo/|@react-native|@react-navigation/|@shopify/)',
+              message: 'The core stays free of React, React Native and Expo.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -48,7 +48,7 @@ export async function badgeCount(page: Page): Promise<number> {
 
 /** Waits for the feed to settle on cards (or the empty message) after a query. */
 export async function waitForFeed(page: Page): Promise<void> {
-  await page.getByTestId('feed-loading').waitFor({ state: 'detached', timeout: 30_000 });
+  await page.getByTestId('list-loading').waitFor({ state: 'detached', timeout: 30_000 });
   await page
     .locator('[data-testid^="pokemon-card"], [data-testid="message-widget"]')
     .first()

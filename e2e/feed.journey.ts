@@ -106,7 +106,7 @@ export const refreshJourney: Journey = {
       await clearOverlays(page);
       const before = await badgeCount(page);
       await page.getByTestId('refresh').click();
-      await page.getByTestId('feed-loading').waitFor();
+      await page.getByTestId('list-loading').waitFor();
       await waitForFeed(page);
       const after = await badgeCount(page);
       assert.ok(

@@ -67,3 +67,8 @@ export class AdsConfig {
     log(`Interstitial Config ${logText(GlobalVars.liveInterstitialAdConfig)}`);
   }
 }
+
+/** Refreshes the banner pacing values in the background, as a list screen does when it opens. */
+export function refreshBannerPacing(): void {
+  new AdsConfig().getBannerAdsLastShow().catch((error: unknown) => platform().log(String(error)));
+}

@@ -2,26 +2,19 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useRecyclingState } from '@shopify/flash-list';
 import { Image as NetworkImage } from 'expo-image';
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { settings } from '../../config/settings';
+import { flagPath, typeIconPath, weatherIconPath } from '../../helpers/asset_paths';
 import type { PokemonCardTexts } from '../../helpers/pokemon_card_texts';
 import { copiedText } from '../../helpers/pokemon_card_texts';
-import { platform } from '../../platform/registry';
-import { pictureAsset } from '../assets';
 import { colors } from '../theme/colors';
 import { ICON_FONT, WEATHER_BOOST_GLYPH } from '../theme/icon_font';
+import { AssetIcon } from '../widgets/asset_icon';
+import { CopyButton } from '../widgets/copy_button';
 
 const PICTURE_TINT = '#7E57C2';
-
-function AssetIcon({ path, size, style }: { path: string; size: number; style?: object }) {
-  const picture = pictureAsset(path);
-  if (picture === undefined) {
-    return <MaterialIcons name="broken-image" size={size} color={colors.dim} />;
-  }
-  return <Image source={picture.source} style={[{ width: size, height: size }, style]} />;
-}
 
 function SpeciesPicture({ pokemonId }: { pokemonId: number | undefined }) {
   // A list cell is reused for other spawns: the status belongs to the picture shown.
@@ -62,16 +55,7 @@ export interface PokemonCardProps {
 
 /** One spawn: picture, types, name, boost, minutes left, moves, IV, CP, flag, coordinates. */
 export const PokemonCard = memo(function PokemonCard({ texts, recordKey }: PokemonCardProps) {
-  const [isCopied, setCopied] = useRecyclingState(false, [recordKey]);
-  const copyColour = isCopied ? colors.copied : colors.white;
   const minutes = texts.despawnMinutes === undefined ? '-' : String(texts.despawnMinutes);
-  const copy = () => {
-    const { clipboard, log } = platform();
-    clipboard.setText(copiedText(texts)).then(
-      () => setCopied(true),
-      (error: unknown) => log(`copy failed: ${String(error)}`),
-    );
-  };
   return (
     <View
       style={styles.card}
@@ -82,12 +66,8 @@ export const PokemonCard = memo(function PokemonCard({ texts, recordKey }: Pokem
       <View style={styles.left}>
         <SpeciesPicture pokemonId={texts.pokemonId} />
         <View style={styles.types}>
-          {texts.type1 !== '' ? (
-            <AssetIcon path={`assets/icons/type/${texts.type1.toLowerCase()}.png`} size={15} />
-          ) : null}
-          {texts.type2 !== '' ? (
-            <AssetIcon path={`assets/icons/type/${texts.type2.toLowerCase()}.png`} size={15} />
-          ) : null}
+          {texts.type1 !== '' ? <AssetIcon path={typeIconPath(texts.type1)} size={15} /> : null}
+          {texts.type2 !== '' ? <AssetIcon path={typeIconPath(texts.type2)} size={15} /> : null}
         </View>
       </View>
       <View style={styles.middle}>
@@ -102,11 +82,7 @@ export const PokemonCard = memo(function PokemonCard({ texts, recordKey }: Pokem
           </Text>
           {texts.isBoosted ? <Text style={styles.boost}>{WEATHER_BOOST_GLYPH}</Text> : null}
           {texts.weatherText !== '0' ? (
-            <AssetIcon
-              path={`assets/icons/weather/${texts.weatherText}.png`}
-              size={20}
-              style={styles.weather}
-            />
+            <AssetIcon path={weatherIconPath(texts.weatherText)} size={20} style={styles.weather} />
           ) : null}
           <View style={styles.minutes}>
             <Text style={styles.minutesText}>{`${minutes} min`}</Text>
@@ -120,22 +96,11 @@ export const PokemonCard = memo(function PokemonCard({ texts, recordKey }: Pokem
           {texts.cpText !== '' ? `   CP: ${texts.cpText}` : ''}
         </Text>
         <View style={styles.line}>
-          <AssetIcon path={`assets/flags/${texts.country}.png`} size={25} style={styles.flag} />
+          <AssetIcon path={flagPath(texts.country)} size={25} style={styles.flag} />
           <Text style={styles.coordinates} selectable>{`${texts.latText},${texts.lngText}`}</Text>
         </View>
       </View>
-      <Pressable
-        style={styles.copy}
-        onPress={copy}
-        accessibilityRole="button"
-        accessibilityLabel={isCopied ? 'Copied' : 'Copy coordinates'}
-        testID="copy-button"
-      >
-        <MaterialIcons name="content-copy" size={22} color={copyColour} />
-        <Text style={[styles.copyLabel, { color: copyColour }]}>
-          {isCopied ? 'Copied' : 'Copy'}
-        </Text>
-      </Pressable>
+      <CopyButton text={copiedText(texts)} recordKey={recordKey} />
     </View>
   );
 });
@@ -178,6 +143,4 @@ const styles = StyleSheet.create({
   stats: { color: colors.white, fontSize: 13 },
   flag: { borderRadius: 2 },
   coordinates: { color: colors.white, fontSize: 13 },
-  copy: { alignItems: 'center', width: 56 },
-  copyLabel: { fontSize: 11, marginTop: 2 },
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   Appbar,
   Button,
@@ -13,6 +13,7 @@ import {
 } from 'react-native-paper';
 
 import type { RootScreenProps } from '../../../app/navigation';
+import { typeIconPath } from '../../../helpers/asset_paths';
 import { addFilter, deleteFilter, loadSavedFilters } from '../../../helpers/custom_filter_store';
 import {
   buildFilteredQuery,
@@ -31,8 +32,8 @@ import type { CancelTimer } from '../../../platform/clock/types';
 import { platform } from '../../../platform/registry';
 import { Config } from '../../../utils/config';
 import { logText } from '../../../utils/log_text';
-import { pictureAsset } from '../../assets';
 import { colors } from '../../theme/colors';
+import { AssetIcon } from '../../widgets/asset_icon';
 import { DropDown } from '../../widgets/drop_down';
 import { MultiSelectDialog } from '../../widgets/multi_select_dialog';
 
@@ -48,9 +49,10 @@ const serverLabel = (server: Server) => server.country ?? '';
 const ivLabel = (iv: IvChoice) => `${iv}%`;
 const sameText = (text: string) => text;
 
+const TYPE_ICON_SIZE = 15;
+
 function typeIcon(type: TypeChoice): ReactNode {
-  const picture = pictureAsset(`assets/icons/type/${type.toLowerCase()}.png`);
-  return picture === undefined ? null : <Image source={picture.source} style={styles.typeIcon} />;
+  return <AssetIcon path={typeIconPath(type)} size={TYPE_ICON_SIZE} />;
 }
 
 function reportFailure(step: string): (error: unknown) => void {
@@ -379,7 +381,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   iconButton: { margin: 0 },
   selection: { marginLeft: 40, marginBottom: 4, color: 'rgba(255, 255, 255, 0.7)', fontSize: 13 },
-  typeIcon: { width: 15, height: 15 },
   refresh: { alignSelf: 'center', marginTop: 24, minWidth: 160 },
   dialogText: { color: colors.white, fontSize: 16 },
   nameInput: { marginTop: 12 },

@@ -1,11 +1,7 @@
-import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Badge } from 'react-native-paper';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
-import { AdsConfig, isBannerDue } from '../../../ads/ads_config';
-import { WidgetAnchoredAds } from '../../../ads/widget_anchored_ads';
-import { WidgetBannerAds } from '../../../ads/widget_banner_ads';
+import { refreshBannerPacing } from '../../../ads/ads_config';
 import type { RootScreenProps } from '../../../app/navigation';
 import { PokemonBloc } from '../../../blocs/pokemon/pokemon_bloc';
 import { FilterByWeatherPokemonEvent, GetPokemonEvent } from '../../../blocs/pokemon/pokemon_event';
@@ -20,149 +16,17 @@ import type { PokemonMoveModel } from '../../../models/pokemon_move_model';
 import { platform } from '../../../platform/registry';
 import { PokemonCard } from '../../cards/pokemon_card';
 import { useBlocState } from '../../hooks/use_bloc_state';
-import { MessageWidget } from '../../messages/message_widget';
+import { useScreenBloc } from '../../hooks/use_screen_bloc';
 import { colors } from '../../theme/colors';
 import { DropDown } from '../../widgets/drop_down';
+import { ListScreen, LOADING, NOTHING, PickerRow } from '../../widgets/list_screen';
+import type { ListBody } from '../../widgets/list_screen';
 
 import type { PokeWeather } from './poke_weather';
 import { POKE_WEATHERS } from './poke_weather';
 
 /** Where the inline banner goes: above the second card. */
 const BANNER_POSITION = 1;
-
-function refreshPacing(): void {
-  new AdsConfig().getBannerAdsLastShow().catch((error: unknown) => platform().log(String(error)));
-}
-
-/** One spawn query's result as a list of cards, refreshable, narrowable by weather when boosted. */
-export function PokemonScreen({ navigation, route }: RootScreenProps<'Pokemon'>) {
-  const { params } = route;
-  const { mons, title, pokedex } = params;
-  const [bloc] = useState(() => new PokemonBloc());
-  const state = useBlocState(bloc);
-  const [moves, setMoves] = useState<PokemonMoveModel | undefined>(undefined);
-  const [weather, setWeather] = useState<PokeWeather | undefined>(undefined);
-
-  const query = useCallback(() => {
-    void bloc.add(new GetPokemonEvent(params));
-  }, [bloc, params]);
-
-  useEffect(() => {
-    refreshPacing();
-    PokemonMoveHelper.loadMoveList().then(setMoves, (error: unknown) =>
-      platform().log(String(error)),
-    );
-    query();
-    platform().log(`MONS: ${mons}`);
-    return () => bloc.close();
-  }, [bloc, query, mons]);
-
-  const refresh = useCallback(() => {
-    refreshPacing();
-    query();
-  }, [query]);
-
-  const chooseWeather = (choice: PokeWeather) => {
-    setWeather(choice);
-    void bloc.add(new FilterByWeatherPokemonEvent(choice.id));
-  };
-
-  platform().log(`Current State : ${String(state)}`);
-  const count = state instanceof PokemonSuccess ? state.count : 0;
-
-  return (
-    <View style={styles.screen} testID="pokemon-screen">
-      <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction color={colors.white} onPress={() => navigation.goBack()} />
-        <Appbar.Content title={title} titleStyle={styles.title} />
-        {Platform.OS === 'web' ? (
-          // The browser has no pull gesture: the app bar offers the same refresh.
-          <Appbar.Action
-            icon="refresh"
-            color={colors.white}
-            onPress={refresh}
-            accessibilityLabel="Refresh"
-            testID="refresh"
-          />
-        ) : null}
-        <Badge style={styles.badge} testID="count-badge">
-          {count}
-        </Badge>
-      </Appbar.Header>
-      {title === 'BOOSTED' ? (
-        <View style={styles.weatherRow}>
-          <Text style={styles.weatherLabel}>Weather : </Text>
-          <DropDown
-            items={POKE_WEATHERS}
-            selected={weather}
-            label={(item) => item.label}
-            hint="Select Weather"
-            onSelect={chooseWeather}
-            testID="weather-dropdown"
-          />
-        </View>
-      ) : null}
-      <View style={styles.feed}>
-        <FeedArea state={state} title={title} moves={moves} pokedex={pokedex} onRefresh={refresh} />
-      </View>
-      <View style={styles.anchored}>
-        <WidgetAnchoredAds />
-      </View>
-    </View>
-  );
-}
-
-interface FeedAreaProps {
-  readonly state: PokemonState;
-  readonly title: string;
-  readonly moves: PokemonMoveModel | undefined;
-  readonly pokedex: PokedexModel;
-  readonly onRefresh: () => void;
-}
-
-function FeedArea({ state, title, moves, pokedex, onRefresh }: FeedAreaProps) {
-  if (state instanceof PokemonLoading) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator color={colors.white} testID="feed-loading" />
-      </View>
-    );
-  }
-  if (state instanceof PokemonSuccess) {
-    if (state.pokemons.length === 0) {
-      return (
-        <View style={styles.centre}>
-          <MessageWidget message={`No ${title} Detected`} />
-        </View>
-      );
-    }
-    return (
-      <FeedList pokemons={state.pokemons} moves={moves} pokedex={pokedex} onRefresh={onRefresh} />
-    );
-  }
-  platform().log('Another Yield');
-  return <View />;
-}
-
-interface FeedListProps {
-  readonly pokemons: readonly Pokemons[];
-  readonly moves: PokemonMoveModel | undefined;
-  readonly pokedex: PokedexModel;
-  readonly onRefresh: () => void;
-}
-
-// A card's own state ("Copied") follows its record, whatever cell shows it.
-const recordKeys = new WeakMap<Pokemons, string>();
-let nextRecordKey = 0;
-
-function keyOf(record: Pokemons): string {
-  let key = recordKeys.get(record);
-  if (key === undefined) {
-    key = String(nextRecordKey++);
-    recordKeys.set(record, key);
-  }
-  return key;
-}
 
 // Texts are made once per record and move list, so a redraw leaves unchanged cards alone.
 const cardTexts = new WeakMap<
@@ -178,56 +42,88 @@ function textsOf(record: Pokemons, pokedex: PokedexModel, moves: PokemonMoveMode
   return texts;
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
+function bodyOf(state: PokemonState, title: string): ListBody<Pokemons> {
+  if (state instanceof PokemonLoading) return LOADING;
+  if (state instanceof PokemonSuccess) {
+    return state.pokemons.length === 0
+      ? { kind: 'message', message: `No ${title} Detected` }
+      : { kind: 'list', items: state.pokemons };
+  }
+  platform().log('Another Yield');
+  return NOTHING;
 }
 
-function FeedList({ pokemons, moves, pokedex, onRefresh }: FeedListProps) {
-  const renderItem = useCallback(
-    ({ item, index }: { item: Pokemons; index: number }) => {
-      const card = <PokemonCard texts={textsOf(item, pokedex, moves)} recordKey={keyOf(item)} />;
-      if (index !== BANNER_POSITION || !isBannerDue()) return card;
-      return (
-        <View>
-          <WidgetBannerAds />
-          {card}
-        </View>
-      );
-    },
+/** One spawn query's result as a list of cards, refreshable, narrowable by weather when boosted. */
+export function PokemonScreen({ navigation, route }: RootScreenProps<'Pokemon'>) {
+  const { params } = route;
+  const { mons, title, pokedex } = params;
+  const bloc = useScreenBloc(() => new PokemonBloc());
+  const state = useBlocState(bloc);
+  const [moves, setMoves] = useState<PokemonMoveModel | undefined>(undefined);
+  const [weather, setWeather] = useState<PokeWeather | undefined>(undefined);
+
+  const query = useCallback(() => {
+    void bloc.add(new GetPokemonEvent(params));
+  }, [bloc, params]);
+
+  useEffect(() => {
+    refreshBannerPacing();
+    PokemonMoveHelper.loadMoveList().then(setMoves, (error: unknown) =>
+      platform().log(String(error)),
+    );
+    query();
+    platform().log(`MONS: ${mons}`);
+  }, [query, mons]);
+
+  const refresh = useCallback(() => {
+    refreshBannerPacing();
+    query();
+  }, [query]);
+
+  const chooseWeather = (choice: PokeWeather) => {
+    setWeather(choice);
+    void bloc.add(new FilterByWeatherPokemonEvent(choice.id));
+  };
+
+  const renderCard = useCallback(
+    (item: Pokemons, recordKey: string) => (
+      <PokemonCard texts={textsOf(item, pokedex, moves)} recordKey={recordKey} />
+    ),
     [pokedex, moves],
   );
-  const refreshControl = useMemo(
-    () => <RefreshControl refreshing={false} onRefresh={onRefresh} tintColor={colors.white} />,
-    [onRefresh],
-  );
+
+  platform().log(`Current State : ${String(state)}`);
+
   return (
-    <FlashList
-      data={pokemons}
-      renderItem={renderItem}
-      keyExtractor={keyOf}
-      ItemSeparatorComponent={Separator}
-      refreshControl={refreshControl}
-      contentContainerStyle={styles.listContent}
-      testID="pokemon-list"
+    <ListScreen
+      title={title}
+      count={state instanceof PokemonSuccess ? state.count : 0}
+      onBack={() => navigation.goBack()}
+      onRefresh={refresh}
+      pickers={
+        title === 'BOOSTED' ? (
+          <PickerRow>
+            <Text style={styles.label}>Weather : </Text>
+            <DropDown
+              items={POKE_WEATHERS}
+              selected={weather}
+              label={(item) => item.label}
+              hint="Select Weather"
+              onSelect={chooseWeather}
+              testID="weather-dropdown"
+            />
+          </PickerRow>
+        ) : null
+      }
+      body={bodyOf(state, title)}
+      renderCard={renderCard}
+      bannerIndex={BANNER_POSITION}
+      testID="pokemon-screen"
+      listTestID="pokemon-list"
     />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.app },
-  bar: { backgroundColor: colors.app },
-  title: { color: colors.white },
-  badge: { marginRight: 12, backgroundColor: '#E53935', color: colors.white, alignSelf: 'center' },
-  weatherRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingBottom: 8,
-  },
-  weatherLabel: { color: colors.white },
-  feed: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  separator: { height: 1, backgroundColor: colors.separator },
-  listContent: { paddingBottom: 70 },
-  anchored: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  label: { color: colors.white },
 });

@@ -1,0 +1,232 @@
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useMemo } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import { Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Badge, Snackbar } from 'react-native-paper';
+
+import { isBannerDue } from '../../ads/ads_config';
+import { WidgetAnchoredAds } from '../../ads/widget_anchored_ads';
+import { WidgetBannerAds } from '../../ads/widget_banner_ads';
+import { MessageWidget } from '../messages/message_widget';
+import { colors } from '../theme/colors';
+
+/** What the list area shows. */
+export type ListBody<T> =
+  | { readonly kind: 'nothing' }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'message'; readonly message: string }
+  | { readonly kind: 'list'; readonly items: readonly T[] };
+
+export const NOTHING: ListBody<never> = { kind: 'nothing' };
+export const LOADING: ListBody<never> = { kind: 'loading' };
+
+// A card's own state ("Copied") follows its record, whatever cell shows it.
+const recordKeys = new WeakMap<object, string>();
+let nextRecordKey = 0;
+
+/** A key that stays with one record for the whole run. */
+export function recordKeyOf(record: object): string {
+  let key = recordKeys.get(record);
+  if (key === undefined) {
+    key = String(nextRecordKey++);
+    recordKeys.set(record, key);
+  }
+  return key;
+}
+
+export interface ListScreenProps<T extends object> {
+  readonly title: string;
+  readonly count: number;
+  readonly onBack: () => void;
+  /** Pull-to-refresh, and the app bar's refresh action in the browser (which has no pull). */
+  readonly onRefresh?: () => void;
+  /** The row of pickers above the list. */
+  readonly pickers?: ReactNode;
+  readonly body: ListBody<T>;
+  readonly renderCard: (item: T, recordKey: string) => ReactElement;
+  /** The inline banner stands above the card at this index when the banner is due. */
+  readonly bannerIndex: number;
+  /** A short message at the foot of the screen, while set. */
+  readonly notice?: string;
+  readonly onNoticeDismiss?: () => void;
+  readonly noticeMs?: number;
+  readonly testID: string;
+  readonly listTestID: string;
+}
+
+/** The frame every list screen shares: app bar with badge, pickers, list area, banners. */
+export function ListScreen<T extends object>({
+  title,
+  count,
+  onBack,
+  onRefresh,
+  pickers,
+  body,
+  renderCard,
+  bannerIndex,
+  notice,
+  onNoticeDismiss,
+  noticeMs = 4000,
+  testID,
+  listTestID,
+}: ListScreenProps<T>) {
+  return (
+    <View style={styles.screen} testID={testID}>
+      <Appbar.Header style={styles.bar}>
+        <Appbar.BackAction color={colors.white} onPress={onBack} />
+        <Appbar.Content title={title} titleStyle={styles.title} />
+        {Platform.OS === 'web' && onRefresh !== undefined ? (
+          <Appbar.Action
+            icon="refresh"
+            color={colors.white}
+            onPress={onRefresh}
+            accessibilityLabel="Refresh"
+            testID="refresh"
+          />
+        ) : null}
+        <Badge style={styles.badge} testID="count-badge">
+          {count}
+        </Badge>
+      </Appbar.Header>
+      {pickers}
+      <View style={styles.area}>
+        <ListArea
+          body={body}
+          renderCard={renderCard}
+          bannerIndex={bannerIndex}
+          onRefresh={onRefresh}
+          listTestID={listTestID}
+        />
+      </View>
+      <View style={styles.anchored}>
+        <WidgetAnchoredAds />
+      </View>
+      <Snackbar
+        visible={notice !== undefined}
+        onDismiss={() => onNoticeDismiss?.()}
+        duration={noticeMs}
+        wrapperStyle={styles.notice}
+        testID="notice"
+      >
+        {notice ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+interface ListAreaProps<T extends object> {
+  readonly body: ListBody<T>;
+  readonly renderCard: (item: T, recordKey: string) => ReactElement;
+  readonly bannerIndex: number;
+  readonly onRefresh: (() => void) | undefined;
+  readonly listTestID: string;
+}
+
+function ListArea<T extends object>({
+  body,
+  renderCard,
+  bannerIndex,
+  onRefresh,
+  listTestID,
+}: ListAreaProps<T>) {
+  switch (body.kind) {
+    case 'nothing':
+      return <View />;
+    case 'loading':
+      return (
+        <View style={styles.centre}>
+          <ActivityIndicator color={colors.white} testID="list-loading" />
+        </View>
+      );
+    case 'message':
+      return (
+        <View style={styles.centre}>
+          <MessageWidget message={body.message} />
+        </View>
+      );
+    case 'list':
+      return (
+        <CardList
+          items={body.items}
+          renderCard={renderCard}
+          bannerIndex={bannerIndex}
+          onRefresh={onRefresh}
+          listTestID={listTestID}
+        />
+      );
+  }
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+interface CardListProps<T extends object> extends Omit<ListAreaProps<T>, 'body'> {
+  readonly items: readonly T[];
+}
+
+function CardList<T extends object>({
+  items,
+  renderCard,
+  bannerIndex,
+  onRefresh,
+  listTestID,
+}: CardListProps<T>) {
+  const renderItem = useCallback(
+    ({ item, index }: { item: T; index: number }) => {
+      const card = renderCard(item, recordKeyOf(item));
+      if (index !== bannerIndex || !isBannerDue()) return card;
+      return (
+        <View>
+          <WidgetBannerAds />
+          {card}
+        </View>
+      );
+    },
+    [renderCard, bannerIndex],
+  );
+  const refreshControl = useMemo(
+    () =>
+      onRefresh === undefined ? undefined : (
+        <RefreshControl refreshing={false} onRefresh={onRefresh} tintColor={colors.white} />
+      ),
+    [onRefresh],
+  );
+  return (
+    <FlashList
+      data={items}
+      renderItem={renderItem}
+      keyExtractor={recordKeyOf}
+      ItemSeparatorComponent={Separator}
+      refreshControl={refreshControl}
+      contentContainerStyle={styles.listContent}
+      testID={listTestID}
+    />
+  );
+}
+
+/** The row that holds a screen's pickers, under the app bar. */
+export function PickerRow({ children }: { children: ReactNode }) {
+  return <View style={styles.pickerRow}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.app },
+  bar: { backgroundColor: colors.app },
+  title: { color: colors.white },
+  badge: { marginRight: 12, backgroundColor: '#E53935', color: colors.white, alignSelf: 'center' },
+  pickerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+  },
+  area: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  separator: { height: 1, backgroundColor: colors.separator },
+  listContent: { paddingBottom: 70 },
+  anchored: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  notice: { bottom: 60 },
+});
