@@ -4,29 +4,54 @@ import { PokemonModel } from '../models/pokemon_model';
 import type { Pokemons } from '../models/pokemon_model';
 import { platform } from '../platform/registry';
 import { readList } from '../utils/json_readers';
+import type { JsonValue } from '../utils/strict_json';
 
 import { fetchJsonObject, SOURCE_LIMIT_MS } from './fetch_document';
 import { attachTypes } from './pokemon_api';
 import { runSource } from './source_call';
 
-// The one fixed search box; no user input reaches this request.
-const SEARCH_BOX = JSON.stringify({
-  lat_min: 42.153386651668505,
-  lat_max: 42.341960605236764,
-  lng_min: -83.81662013288532,
-  lng_max: -83.58659388776813,
-  showGyms: false,
-  showRaids: false,
-  showPokemon: true,
-  showStops: false,
-  stopOverlay: 2,
-  allStops: false,
-  threshold: 20,
-  ts: 0,
-});
+/** The layer of the map that a search asks for; the answer's list has the same name. */
+export type BoxLayer = 'gyms' | 'pokemon';
+
+/** The one fixed search box, showing one layer; no user input reaches this request. */
+export function searchBox(layer: BoxLayer): string {
+  return JSON.stringify({
+    lat_min: 42.153386651668505,
+    lat_max: 42.341960605236764,
+    lng_min: -83.81662013288532,
+    lng_max: -83.58659388776813,
+    showGyms: layer === 'gyms',
+    showRaids: false,
+    showPokemon: layer === 'pokemon',
+    showStops: false,
+    stopOverlay: 2,
+    allStops: false,
+    threshold: 20,
+    ts: 0,
+  });
+}
 
 const USER_AGENT =
   'Mozilla/5.0 (Linux; Android 6.0; Nexus 5 Build/MRA58N) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/105.0.0.0 Mobile Safari/537.36';
+
+/** Posts the search box for one layer; the rows of that layer's list, which must be there. */
+export async function fetchBoxRows(
+  url: string,
+  layer: BoxLayer,
+  limitMs: number,
+): Promise<readonly JsonValue[]> {
+  const headers = {
+    Referer: settings().mapApiUrl,
+    Accept: 'application/json, text/plain, */*',
+    'User-Agent': USER_AGENT,
+    // Written out so that no runtime's default for a text body decides it.
+    'Content-Type': 'text/plain; charset=utf-8',
+  };
+  const document = await fetchJsonObject({ url, body: searchBox(layer), headers, limitMs });
+  const rows = readList(document, layer, (row) => row);
+  if (rows === undefined) throw new Error(`the answer has no "${layer}" list`);
+  return rows;
+}
 
 /** Spawns from the bounding-box map API, posted the fixed search box. */
 export class PokemonApi2 {
@@ -35,19 +60,7 @@ export class PokemonApi2 {
   /** The rows after the first as records with their types, or an empty list on any failure. */
   getPokemons(url: string, pokedex: PokedexModel): Promise<Pokemons[]> {
     return runSource(async () => {
-      const headers = {
-        Referer: settings().mapApiUrl,
-        Accept: 'application/json, text/plain, */*',
-        'User-Agent': USER_AGENT,
-      };
-      const document = await fetchJsonObject({
-        url,
-        body: SEARCH_BOX,
-        headers,
-        limitMs: this.limitMs,
-      });
-      const rows = readList(document, 'pokemon', (row) => row);
-      if (rows === undefined) throw new Error('the answer has no "pokemon" list');
+      const rows = await fetchBoxRows(url, 'pokemon', this.limitMs);
       const { pokemons } = PokemonModel.fromJson2(rows);
       if (pokemons === undefined) throw new Error('the "pokemon" list is empty');
       platform().log('Pokemon Model ' + pokemons.length);

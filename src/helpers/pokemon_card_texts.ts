@@ -2,6 +2,7 @@ import type { PokedexModel } from '../models/pokedex_model';
 import type { Pokemons } from '../models/pokemon_model';
 import type { PokemonMoveModel } from '../models/pokemon_move_model';
 
+import { cutCoordinateText } from './coordinate_text';
 import { moveNameAt, NO_MOVE_NAME } from './move_helper';
 import { findByNumber } from './pokedex_helper';
 import { UtilityHelper } from './utility_helper';
@@ -33,11 +34,8 @@ function moveName(moves: PokemonMoveModel | undefined, move: number | undefined)
   return moveNameAt(moves, move);
 }
 
-// A coordinate text of 11 characters or more is cut to its first 9.
 function coordinateText(value: number | undefined): string {
-  if (value === undefined) return DASH;
-  const text = String(value);
-  return text.length > 10 ? text.slice(0, 9) : text;
+  return value === undefined ? DASH : cutCoordinateText(String(value));
 }
 
 function ivText({ attack, defence, stamina }: Pokemons): string {

@@ -1,0 +1,119 @@
+import { GymApi2 } from '../../apis/gym2_api';
+import { GymApi, rawDataUrl } from '../../apis/gym_api';
+import { MapServerHelper } from '../../helpers/mapserver_helper';
+import { orderRoute } from '../../helpers/route_order';
+import type { Gyms } from '../../models/gym_model';
+import type { Server } from '../../models/map_server_model';
+import { platform } from '../../platform/registry';
+import { logText } from '../../utils/log_text';
+import { Bloc } from '../bloc';
+import type { Emit } from '../bloc';
+
+import { GetGymEvent } from './gym_event';
+import type { GymEvent } from './gym_event';
+import { GymInitial, GymLoading, GymSuccess } from './gym_state';
+import type { GymState } from './gym_state';
+
+const MAP_API = '-';
+
+const neutralOf = (gyms: readonly Gyms[]) => gyms.filter((gym) => gym.teamId === 0);
+
+/**
+ * The free-gym finder: a load asks every free-gym server in turn and offers the neutral gyms of
+ * one route through all gyms gathered; a filter picks one team and source kind from that route.
+ */
+export class GymBloc extends Bloc<GymEvent, GymState> {
+  /** The gyms of the current or last load, in route order once a server has answered. */
+  gatheredGyms: Gyms[] = [];
+  /** The route over the gathered gyms: the same list as `gatheredGyms`. */
+  routeGyms: Gyms[] = [];
+  /** The gyms of the last success state. */
+  shownGyms: Gyms[] = [];
+  // Numbers the loads, so that a load a newer one has replaced stops.
+  private _loads = 0;
+
+  constructor(
+    private readonly _api = new GymApi(),
+    private readonly _api2 = new GymApi2(),
+  ) {
+    super(new GymInitial());
+    this.on(GetGymEvent, (event, emit) => this._getGyms(event, emit));
+  }
+
+  /**
+   * Puts the gyms in route order in place and returns the list. A gym without both coordinates
+   * cannot stand in a route: it is taken out of the list, and the number taken out is logged.
+   */
+  sortGyms(gyms: Gyms[]): Gyms[] {
+    const left = orderRoute(gyms, (gym) => ({ lat: gym.latitude, lng: gym.longitude }));
+    if (left.length > 0) platform().log(`LEFT OUT ${left.length} GYMS WITHOUT COORDINATES`);
+    return gyms;
+  }
+
+  private async _getGyms(event: GetGymEvent, emit: Emit<GymState>): Promise<void> {
+    platform().log('Selected Server ' + logText(event.server.code));
+    emit(new GymLoading());
+    if (event.server.code === undefined) await this._load(emit);
+    else this._filter(event, emit);
+  }
+
+  private async _load(emit: Emit<GymState>): Promise<void> {
+    const { log } = platform();
+    const load = ++this._loads;
+    const isReplaced = () => {
+      if (load === this._loads && !this.closed) return false;
+      log('GYM LOAD DROPPED (a newer load started)');
+      return true;
+    };
+    const entries = (await MapServerHelper.loadMapserver()).filter((s) => s.freeGym === true);
+    if (isReplaced()) return;
+    // A list of this load's own, so that a replaced load can add nothing to it.
+    const gathered: Gyms[] = [];
+    this.gatheredGyms = gathered;
+    this.routeGyms = gathered;
+    for (const entry of entries) {
+      const asked = this._ask(entry);
+      if (asked === undefined) continue;
+      const gyms = await asked;
+      if (isReplaced()) return;
+      for (const gym of gyms) gathered.push(gym);
+      this.sortGyms(gathered);
+      this.shownGyms = neutralOf(gathered);
+    }
+    // Also when no entry was asked, so that an earlier load's gyms are not shown again.
+    this.shownGyms = neutralOf(gathered);
+    log('GYM LENGTH ' + this.shownGyms.length);
+    emit(new GymSuccess(this.shownGyms, this.shownGyms.length));
+  }
+
+  /**
+   * The answer of one entry, or undefined for an entry that cannot be asked: one without `url`,
+   * or a raw-data entry without `time` (the map API needs no time, so it is asked without).
+   */
+  private _ask(entry: Server): Promise<Gyms[]> | undefined {
+    const { log, clock } = platform();
+    const { url, time, subParam } = entry;
+    let request: (() => Promise<Gyms[]>) | undefined;
+    if (url !== undefined && subParam === MAP_API) request = () => this._api2.getGyms(url);
+    else if (url !== undefined && time !== undefined) {
+      // An entry without subParam is a raw-data server with no part of its own.
+      const address = rawDataUrl({ url, time, subParam: subParam ?? '' }, clock.now());
+      request = () => this._api.getGyms(address);
+    }
+    if (request === undefined) {
+      log(`SKIP ${logText(url)} (no url or time)`);
+      return undefined;
+    }
+    log('server ' + logText(entry.code));
+    return request();
+  }
+
+  private _filter({ server, team }: GetGymEvent, emit: Emit<GymState>): void {
+    this.shownGyms = this.routeGyms.filter(
+      (gym) =>
+        gym.teamId !== undefined && String(gym.teamId) === team && gym.country === server.code,
+    );
+    platform().log('SELECTED SERVER IS ' + logText(server.code) + ' - ' + team);
+    emit(new GymSuccess(this.shownGyms, this.shownGyms.length));
+  }
+}

@@ -1,0 +1,175 @@
+import {
+  asInt,
+  asReal,
+  asText,
+  expectObject,
+  JsonTypeError,
+  readBool,
+  readInt,
+  readList,
+  readReal,
+  readText,
+} from '../utils/json_readers';
+import type { JsonObject, JsonValue } from '../utils/strict_json';
+
+// The last position a map API row is read at is 13 (the guarding species).
+const ROW_LENGTH = 14;
+
+/** One gym. The gym finder overwrites `country` and `distance` in place. */
+export class Gyms {
+  costume?: number = undefined;
+  enabled?: number = undefined;
+  form?: number = undefined;
+  gender?: number = undefined;
+  /** Species number of the guarding Pokémon. */
+  guardPokemonId?: number = undefined;
+  gymId?: string = undefined;
+  isExRaidEligible?: number = undefined;
+  isInBattle?: number = undefined;
+  lastModified?: number = undefined;
+  lastScanned?: number = undefined;
+  latitude?: number = undefined;
+  longitude?: number = undefined;
+  name?: string = undefined;
+  raid?: boolean = undefined;
+  shiny?: number = undefined;
+  /** Free places for defenders. */
+  slotsAvailable?: number = undefined;
+  /** 0 neutral, 1 Mystic, 2 Valor, 3 Instinct. */
+  teamId?: number = undefined;
+  totalCp?: number = undefined;
+  url?: string = undefined;
+  weatherBoostedCondition?: number = undefined;
+  /** "CA" for a raw-data server, "US" for the map API. */
+  country = '';
+  /** Km from the gym before it in the route. */
+  distance = 0;
+
+  /** A gym object of a raw-data answer, by key. */
+  static fromJson(json: JsonObject): Gyms {
+    const g = new Gyms();
+    g.costume = readInt(json, 'costume');
+    g.enabled = readInt(json, 'enabled');
+    g.form = readInt(json, 'form');
+    g.gender = readInt(json, 'gender');
+    g.guardPokemonId = readInt(json, 'guard_pokemon_id');
+    g.gymId = readText(json, 'gym_id');
+    g.isExRaidEligible = readInt(json, 'is_ex_raid_eligible');
+    g.isInBattle = readInt(json, 'is_in_battle');
+    g.lastModified = readInt(json, 'last_modified');
+    g.lastScanned = readInt(json, 'last_scanned');
+    g.latitude = readReal(json, 'latitude');
+    g.longitude = readReal(json, 'longitude');
+    g.name = readText(json, 'name');
+    g.raid = readBool(json, 'raid');
+    g.shiny = readInt(json, 'shiny');
+    g.slotsAvailable = readInt(json, 'slots_available');
+    g.teamId = readInt(json, 'team_id');
+    g.totalCp = readInt(json, 'total_cp');
+    g.url = readText(json, 'url');
+    g.weatherBoostedCondition = readInt(json, 'weather_boosted_condition');
+    return g;
+  }
+
+  /** A row of a map API answer, by position; the fields it has no position for stay absent. */
+  static fromJson2(row: readonly JsonValue[], path: string): Gyms {
+    if (row.length < ROW_LENGTH) {
+      throw new JsonTypeError(
+        path,
+        `expected a row of at least ${ROW_LENGTH} entries, found ${row.length}`,
+      );
+    }
+    const g = new Gyms();
+    g.gymId = '';
+    g.latitude = asReal(row[1], `${path}[1]`);
+    g.longitude = asReal(row[2], `${path}[2]`);
+    g.slotsAvailable = asInt(row[3], `${path}[3]`);
+    g.name = asText(row[4], `${path}[4]`);
+    g.teamId = asInt(row[5], `${path}[5]`);
+    g.totalCp = asInt(row[9], `${path}[9]`);
+    g.guardPokemonId = asInt(row[13], `${path}[13]`);
+    g.form = 0;
+    g.country = 'US';
+    return g;
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      costume: this.costume ?? null,
+      enabled: this.enabled ?? null,
+      form: this.form ?? null,
+      gender: this.gender ?? null,
+      guard_pokemon_id: this.guardPokemonId ?? null,
+      gym_id: this.gymId ?? null,
+      is_ex_raid_eligible: this.isExRaidEligible ?? null,
+      is_in_battle: this.isInBattle ?? null,
+      last_modified: this.lastModified ?? null,
+      last_scanned: this.lastScanned ?? null,
+      latitude: this.latitude ?? null,
+      longitude: this.longitude ?? null,
+      name: this.name ?? null,
+      raid: this.raid ?? null,
+      shiny: this.shiny ?? null,
+      slots_available: this.slotsAvailable ?? null,
+      team_id: this.teamId ?? null,
+      total_cp: this.totalCp ?? null,
+      url: this.url ?? null,
+      weather_boosted_condition: this.weatherBoostedCondition ?? null,
+      country: this.country,
+      distance: this.distance,
+    };
+  }
+}
+
+function asRow(value: JsonValue, path: string): readonly JsonValue[] {
+  if (Array.isArray(value)) return value;
+  throw new JsonTypeError(path, 'expected a row (a list)');
+}
+
+/** A gym answer: a raw-data document by key, or a map API "gyms" row list by position. */
+export class GymModel {
+  constructor(
+    readonly excludeNearbyCells?: boolean,
+    readonly gyms?: Gyms[],
+    readonly oNeLat?: string,
+    readonly oNeLng?: string,
+    readonly oSwLat?: string,
+    readonly oSwLng?: string,
+    readonly timestamp?: number,
+  ) {}
+
+  static fromJson(json: JsonObject): GymModel {
+    return new GymModel(
+      readBool(json, 'excludeNearbyCells'),
+      readList(json, 'gyms', (value, path) => Gyms.fromJson(expectObject(value, path))),
+      readText(json, 'oNeLat'),
+      readText(json, 'oNeLng'),
+      readText(json, 'oSwLat'),
+      readText(json, 'oSwLng'),
+      readInt(json, 'timestamp'),
+    );
+  }
+
+  /** The first row is no gym; without it there is no gym list at all. */
+  static fromJson2(rows: readonly JsonValue[]): GymModel {
+    if (rows.length === 0) return new GymModel();
+    const gyms: Gyms[] = [];
+    for (let i = 1; i < rows.length; i++) {
+      const path = `gyms[${i}]`;
+      gyms.push(Gyms.fromJson2(asRow(rows[i]!, path), path));
+    }
+    return new GymModel(undefined, gyms);
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      excludeNearbyCells: this.excludeNearbyCells ?? null,
+      gyms: this.gyms?.map((gym) => gym.toJson()) ?? null,
+      oNeLat: this.oNeLat ?? null,
+      oNeLng: this.oNeLng ?? null,
+      oSwLat: this.oSwLat ?? null,
+      oSwLng: this.oSwLng ?? null,
+      timestamp: this.timestamp ?? null,
+    };
+  }
+}

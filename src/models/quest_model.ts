@@ -1,0 +1,148 @@
+import {
+  asText,
+  expectObject,
+  fieldPath,
+  JsonTypeError,
+  readInt,
+  readList,
+  readObject,
+  readReal,
+  readText,
+} from '../utils/json_readers';
+import type { JsonObject, JsonValue } from '../utils/strict_json';
+
+/** One quest at one PokéStop. The quest finder overwrites `distance` and `set` in place. */
+export class Quests {
+  name?: string = undefined;
+  lat?: number = undefined;
+  lng?: number = undefined;
+  rewardsString?: string = undefined;
+  /** The task in words; groups the quests on the screen. */
+  conditionsString?: string = undefined;
+  image?: string = undefined;
+  rewardsTypes?: string = undefined;
+  rewardsAmounts?: string = undefined;
+  rewardsIds?: string = undefined;
+  /** Km from the quest before it in the route. */
+  distance = 0;
+  /** The group of three this quest opens on the screen, 0 for none. */
+  set = 0;
+
+  static fromJson(json: JsonObject): Quests {
+    const q = new Quests();
+    q.name = readText(json, 'name');
+    q.lat = readReal(json, 'lat');
+    q.lng = readReal(json, 'lng');
+    q.rewardsString = readText(json, 'rewards_string');
+    q.conditionsString = readText(json, 'conditions_string');
+    q.image = readText(json, 'image');
+    q.rewardsTypes = readText(json, 'rewards_types');
+    q.rewardsAmounts = readText(json, 'rewards_amounts');
+    q.rewardsIds = readText(json, 'rewards_ids');
+    return q;
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      name: this.name ?? null,
+      lat: this.lat ?? null,
+      lng: this.lng ?? null,
+      rewards_string: this.rewardsString ?? null,
+      conditions_string: this.conditionsString ?? null,
+      image: this.image ?? null,
+      rewards_types: this.rewardsTypes ?? null,
+      rewards_amounts: this.rewardsAmounts ?? null,
+      rewards_ids: this.rewardsIds ?? null,
+      distance: this.distance,
+      set: this.set,
+    };
+  }
+}
+
+/** The "meta" member of a quest answer. */
+export class Meta {
+  constructor(readonly time?: number) {}
+
+  static fromJson(json: JsonObject): Meta {
+    return new Meta(readInt(json, 'time'));
+  }
+
+  toJson(): Record<string, unknown> {
+    return { time: this.time ?? null };
+  }
+}
+
+function textElement(value: JsonValue, path: string): string {
+  const text = asText(value, path);
+  if (text === undefined) throw new JsonTypeError(path, 'expected a text, found null');
+  return text;
+}
+
+function requiredList<T>(
+  json: JsonObject,
+  key: string,
+  item: (value: JsonValue, path: string) => T,
+): T[] {
+  const list = readList(json, key, item);
+  if (list === undefined) throw new JsonTypeError(fieldPath(json, key), 'expected a list');
+  return list;
+}
+
+// Only the encounter rewards (t7) are read, so only their elements must be texts.
+function anyList(json: JsonObject, key: string): readonly JsonValue[] {
+  return requiredList(json, key, (value) => value);
+}
+
+/** The rewards a server currently knows, by the game's reward type (7: Pokémon encounter). */
+export class Filters {
+  constructor(
+    readonly t3: readonly JsonValue[],
+    readonly t4: readonly JsonValue[],
+    readonly t2: readonly JsonValue[],
+    /** Species numbers as texts. */
+    readonly t7: readonly string[],
+    readonly t12: readonly JsonValue[],
+  ) {}
+
+  static fromJson(json: JsonObject): Filters {
+    return new Filters(
+      anyList(json, 't3'),
+      anyList(json, 't4'),
+      anyList(json, 't2'),
+      requiredList(json, 't7', textElement),
+      anyList(json, 't12'),
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return { t3: this.t3, t4: this.t4, t2: this.t2, t7: this.t7, t12: this.t12 };
+  }
+}
+
+/** The answer of "quests.php": the quests of a quest list, the rewards of a reward list. */
+export class QuestModel {
+  constructor(
+    readonly quests?: Quests[],
+    readonly meta?: Meta,
+    readonly filters?: Filters,
+  ) {}
+
+  static fromJson(json: JsonObject): QuestModel {
+    const meta = readObject(json, 'meta');
+    const filters = readObject(json, 'filters');
+    return new QuestModel(
+      readList(json, 'quests', (value, path) => Quests.fromJson(expectObject(value, path))),
+      meta === undefined ? undefined : Meta.fromJson(meta),
+      filters === undefined ? undefined : Filters.fromJson(filters),
+    );
+  }
+
+  /** Only the members the document has. */
+  toJson(): Record<string, unknown> {
+    return {
+      ...(this.quests === undefined ? {} : { quests: this.quests.map((q) => q.toJson()) }),
+      ...(this.meta === undefined ? {} : { meta: this.meta.toJson() }),
+      ...(this.filters === undefined ? {} : { filters: this.filters.toJson() }),
+    };
+  }
+}
