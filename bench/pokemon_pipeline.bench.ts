@@ -3,23 +3,16 @@
 import { PokemonBloc } from '../src/blocs/pokemon/pokemon_bloc';
 import { GetPokemonEvent } from '../src/blocs/pokemon/pokemon_event';
 import { PokemonSuccess } from '../src/blocs/pokemon/pokemon_state';
-import { MAPSERVER_ASSET } from '../src/helpers/mapserver_helper';
 import { PokedexHelper } from '../src/helpers/pokedex_helper';
-import { FileAssets } from '../src/platform/assets/file_assets';
-import { ManualClock } from '../src/platform/clock/manual_clock';
 import { decodeBody } from '../src/platform/http/decode_body';
-import type { Http, HttpResponse } from '../src/platform/http/types';
-import { nodePlatform, REPO_ROOT } from '../src/platform/node_platform';
-import { configurePlatform } from '../src/platform/registry';
 
 import { measureSideBySide, printRatio } from './harness';
+import { BENCH_NOW, configureBenchPlatform, CONTENT_TYPE } from './memory_sources';
 import { spawnAnswer } from './spawn_answer';
 
 const SERVERS = 20;
 const SPAWNS_PER_SERVER = 5_000;
 const GOAL_RATIO = 3;
-const NOW = Date.UTC(2026, 11, 19, 12, 0, 0);
-const CONTENT_TYPE = 'application/json; charset=utf-8';
 
 const hosts = Array.from({ length: SERVERS }, (_, i) => `map-${i + 1}.bench.example`);
 const encoder = new TextEncoder();
@@ -27,49 +20,25 @@ const bodies = new Map(
   hosts.map((host, i) => [
     host,
     encoder.encode(
-      spawnAnswer({ seed: 20251219 + i, nowSeconds: NOW / 1000, records: SPAWNS_PER_SERVER }),
+      spawnAnswer({ seed: 20251219 + i, nowSeconds: BENCH_NOW / 1000, records: SPAWNS_PER_SERVER }),
     ),
   ]),
 );
 const texts = [...bodies.values()].map((bytes) => decodeBody(bytes, CONTENT_TYPE));
 
-// The network is out of the figure: every answer is already in memory.
-const memoryHttp: Http = {
-  get(url: string): Promise<HttpResponse> {
-    const bytes = bodies.get(new URL(url).hostname);
-    if (bytes === undefined) return Promise.reject(new Error(`no answer for ${url}`));
-    return Promise.resolve({ status: 200, contentType: CONTENT_TYPE, bytes });
-  },
-  post: (url: string) => Promise.reject(new Error(`no answer for ${url}`)),
-};
-
-const catalogue = JSON.stringify({
-  server: hosts.map((host, i) => ({
-    id: i + 1,
-    code: 'US',
-    country: host,
-    url: `https://${host}/`,
-    subParam: '',
-    freeGym: false,
-    time: 15,
-    since: 0,
-  })),
-});
-
-const files = new FileAssets(REPO_ROOT);
+const catalogue = hosts.map((host, i) => ({
+  id: i + 1,
+  code: 'US',
+  country: host,
+  url: `https://${host}/`,
+  subParam: '',
+  freeGym: false,
+  time: 15,
+  since: 0,
+}));
 
 async function run(): Promise<void> {
-  configurePlatform(
-    nodePlatform({
-      log: () => undefined,
-      clock: new ManualClock(NOW),
-      http: memoryHttp,
-      assets: {
-        loadText: (path) =>
-          path === MAPSERVER_ASSET ? Promise.resolve(catalogue) : files.loadText(path),
-      },
-    }),
-  );
+  configureBenchPlatform(bodies, catalogue);
   const pokedex = await PokedexHelper.loadPokedex();
   const event = new GetPokemonEvent({
     minIV: '',

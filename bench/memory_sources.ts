@@ -1,0 +1,39 @@
+import { MAPSERVER_ASSET } from '../src/helpers/mapserver_helper';
+import { FileAssets } from '../src/platform/assets/file_assets';
+import { ManualClock } from '../src/platform/clock/manual_clock';
+import type { Http, HttpResponse } from '../src/platform/http/types';
+import { nodePlatform, REPO_ROOT } from '../src/platform/node_platform';
+import { configurePlatform } from '../src/platform/registry';
+
+export const BENCH_NOW = Date.UTC(2026, 11, 19, 12, 0, 0);
+export const CONTENT_TYPE = 'application/json; charset=utf-8';
+
+/** Map servers answering from memory, one body per host, so the network is out of the figure. */
+export function memoryHttp(bodies: ReadonlyMap<string, Uint8Array>): Http {
+  const answer = (url: string): Promise<HttpResponse> => {
+    const bytes = bodies.get(new URL(url).hostname);
+    if (bytes === undefined) return Promise.reject(new Error(`no answer for ${url}`));
+    return Promise.resolve({ status: 200, contentType: CONTENT_TYPE, bytes });
+  };
+  return { get: answer, post: answer };
+}
+
+/** The platform of a core benchmark: a fixed clock, no log, these servers and this catalogue. */
+export function configureBenchPlatform(
+  bodies: ReadonlyMap<string, Uint8Array>,
+  catalogueEntries: readonly object[],
+): void {
+  const catalogue = JSON.stringify({ server: catalogueEntries });
+  const files = new FileAssets(REPO_ROOT);
+  configurePlatform(
+    nodePlatform({
+      log: () => undefined,
+      clock: new ManualClock(BENCH_NOW),
+      http: memoryHttp(bodies),
+      assets: {
+        loadText: (path) =>
+          path === MAPSERVER_ASSET ? Promise.resolve(catalogue) : files.loadText(path),
+      },
+    }),
+  );
+}

@@ -1,0 +1,175 @@
+// A list screen in Chromium (390×844): the time from the screen drawing its success state (the
+// badge leaving 0) to the first card painted, for a large list against a small one.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+import type { Page } from 'playwright-core';
+
+import { findChromium } from '../tools/chromium';
+import { exportWeb } from '../tools/export_web';
+import { applySettings } from '../tools/settings/apply';
+import { serveStatic } from '../tools/static_server';
+
+const PNG_1PX = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+export interface ScreenPaintBench {
+  /** What is measured, e.g. "spawns". */
+  readonly noun: string;
+  readonly sizes: readonly [small: number, large: number];
+  readonly rounds: number;
+  readonly goalRatio: number;
+  /** The dashboard tile that opens the screen. */
+  readonly tile: string;
+  /** A selector matching any card of the screen. */
+  readonly cardSelector: string;
+  /** The path prefix the catalogue's one entry is asked under, and its answer for n records. */
+  readonly sourcePath: string;
+  readonly answer: (count: number) => string;
+  /** The catalogue entry, `url` left out (it points at the bench's sources). */
+  readonly entry: Readonly<Record<string, string | number | boolean>>;
+  /** More measuring on the large list, once the first round has painted it. */
+  readonly afterLargePaint?: (page: Page, domAtPaint: number) => Promise<number | undefined>;
+}
+
+async function startSources(bench: ScreenPaintBench) {
+  let count: number = bench.sizes[0];
+  const bodies = new Map<number, string>(bench.sizes.map((n) => [n, bench.answer(n)]));
+  const server = http.createServer((request, response) => {
+    const url = request.url ?? '/';
+    const headers = {
+      'Access-Control-Allow-Origin': '*',
+      'Content-Type': 'application/json; charset=utf-8',
+    };
+    if (url.startsWith('/config/')) {
+      response
+        .writeHead(200, headers)
+        .end('{"Config":{"ads":{"BannerDuration":100000,"InterstitialDuration":100000}}}');
+    } else if (url.startsWith('/store/version')) {
+      response.writeHead(200, headers).end('{"version":"3.0.0"}');
+    } else if (url.startsWith(bench.sourcePath)) {
+      response.writeHead(200, headers).end(bodies.get(count));
+    } else if (url.startsWith('/img/')) {
+      response
+        .writeHead(200, { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'image/png' })
+        .end(PNG_1PX);
+    } else {
+      response.writeHead(404, headers).end('{}');
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    setCount: (n: number) => (count = n),
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+// Recorded in the page: when the badge first showed a count and when a card was painted.
+const probe = (cardSelector: string) => {
+  const w = window as unknown as { __success?: number; __painted?: number; __domAtPaint?: number };
+  new MutationObserver((_, observer) => {
+    if (w.__success === undefined) {
+      const badge = document.querySelector('[data-testid="count-badge"]');
+      if (badge !== null && badge.textContent !== '0') w.__success = performance.now();
+    }
+    if (document.querySelector(cardSelector) === null) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      w.__painted = performance.now();
+      w.__domAtPaint = document.getElementsByTagName('*').length;
+    });
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+};
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+/** Runs the bench, prints its figures and returns the ratios (paint, then any extra). */
+export async function runScreenPaintBench(bench: ScreenPaintBench): Promise<number[]> {
+  const executablePath = findChromium();
+  if (executablePath === undefined) throw new Error('no Chromium: set CHROME_PATH');
+  const sources = await startSources(bench);
+  const work = mkdtempSync(path.join(os.tmpdir(), 'trovix-bench-'));
+  const settingsFile = path.join(work, 'settings.json');
+  writeFileSync(
+    settingsFile,
+    JSON.stringify({
+      sourcesBaseUrl: sources.url,
+      adsSimulation: { fill: false, consentStatus: 'notRequired' },
+      server: [{ ...bench.entry, url: `${sources.url}${bench.sourcePath}` }],
+    }),
+  );
+  const dist = path.join(work, 'dist');
+  try {
+    exportWeb(settingsFile, dist);
+  } finally {
+    applySettings(process.env.TROVIX_SETTINGS);
+  }
+  const web = await serveStatic(dist);
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const [small, large] = bench.sizes;
+  const paint = new Map<number, number[]>(bench.sizes.map((n) => [n, []]));
+  const extras: number[] = [];
+  try {
+    for (let round = 0; round < bench.rounds; round++) {
+      for (const size of bench.sizes) {
+        sources.setCount(size);
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+        const page = await context.newPage();
+        await page.addInitScript(probe, bench.cardSelector);
+        await page.goto(web.url);
+        await page.getByTestId(`tile-${bench.tile}`).click({ timeout: 30_000 });
+        await page.waitForFunction(
+          () => (window as unknown as { __painted?: number }).__painted !== undefined,
+          null,
+          { timeout: 60_000 },
+        );
+        const { success, painted, domAtPaint } = await page.evaluate(() => {
+          const w = window as unknown as {
+            __success: number;
+            __painted: number;
+            __domAtPaint: number;
+          };
+          return { success: w.__success, painted: w.__painted, domAtPaint: w.__domAtPaint };
+        });
+        paint.get(size)!.push(painted - success);
+        if (size === large && round === 0 && bench.afterLargePaint !== undefined) {
+          const extra = await bench.afterLargePaint(page, domAtPaint);
+          if (extra !== undefined) extras.push(extra);
+        }
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await web.close();
+    await sources.close();
+  }
+  const smallMs = median(paint.get(small)!);
+  const largeMs = median(paint.get(large)!);
+  const count = (n: number) => n.toLocaleString('en-US');
+  console.log(
+    `success → first cards painted, ${count(small)} ${bench.noun}: median ${smallMs.toFixed(1)} ms`,
+  );
+  console.log(
+    `success → first cards painted, ${count(large)} ${bench.noun}: median ${largeMs.toFixed(1)} ms`,
+  );
+  const ratio = largeMs / smallMs;
+  console.log(
+    `${count(large)} / ${count(small)} ${bench.noun}: ${ratio.toFixed(2)}× (goal ≤ ${bench.goalRatio}×)`,
+  );
+  return [ratio, ...extras];
+}
