@@ -7,7 +7,10 @@ import { parseStrictJson } from '../utils/strict_json';
 import { startLocalServer } from './local_server';
 import type { LocalServer } from './local_server';
 
-/** A few species: one and two types, one entry without types and one with an empty list. */
+/**
+ * A few species: one and two types, one entry without types, one with an empty list, one
+ * without a name.
+ */
 export const POKEDEX_TEXT = JSON.stringify({
   pokedex: [
     { id: '1', name: { english: 'Bulbasaur' }, type: ['Grass', 'Poison'] },
@@ -17,6 +20,12 @@ export const POKEDEX_TEXT = JSON.stringify({
     { id: '384', name: { english: 'Rayquaza' }, type: ['Flying', 'Dragon'] },
     { id: '998', name: { english: 'Typeless' }, type: [] },
     { id: '999', name: { english: 'Unknown' } },
+    { id: '113', name: { english: 'Chansey' }, type: ['Normal'] },
+    // A lower-case name, and two that a locale order would put the other way round.
+    { id: '147', name: { english: 'dratini' }, type: ['Dragon'] },
+    { id: '669', name: { english: 'Flabébé' }, type: ['Fairy'] },
+    { id: '670', name: { english: 'Flabellum' }, type: ['Fairy'] },
+    { id: '997', type: ['Normal'] },
   ],
 });
 
@@ -37,6 +46,17 @@ export interface Reply {
 export interface ReplyServer extends LocalServer {
   /** Answers by path (the query left out); a path without a reply gets 404. */
   readonly replies: Map<string, Reply>;
+}
+
+/** The limit a test sets to see a held-back answer fail quickly. */
+export const SHORT_LIMIT_MS = 300;
+
+/**
+ * The limit for a source under test: the short one for a held-back reply, the sources' own for
+ * any other, since a cold first exchange on a busy machine can outlast the short one.
+ */
+export function limitFor(reply: Reply): number | undefined {
+  return reply.delayMs === undefined ? undefined : SHORT_LIMIT_MS;
 }
 
 /** `onRequest` sees each request's path and how many answers had been sent in full before it. */
