@@ -1,3 +1,5 @@
+import { boxAround } from './generators';
+
 export type LatLng = { lat: number; lng: number };
 
 type DemoServerBase = {
@@ -185,16 +187,11 @@ export const DEMO_SERVERS: readonly DemoMapServer[] = [
   },
 ];
 
-const KM_PER_DEGREE_LAT = 111.32;
-
 /** The raw-data query fragment of a box around the server's data, as the app inserts it. */
 export function boxFragment(server: DemoMapServer): string {
-  const dLat = server.radiusKm / KM_PER_DEGREE_LAT;
-  const dLng =
-    server.radiusKm / (KM_PER_DEGREE_LAT * Math.cos((server.centre.lat * Math.PI) / 180));
-  const { lat, lng } = server.centre;
+  const box = boxAround(server.centre, server.radiusKm);
   const fixed = (value: number): string => value.toFixed(2);
-  return `&swLat=${fixed(lat - dLat)}&swLng=${fixed(lng - dLng)}&neLat=${fixed(lat + dLat)}&neLng=${fixed(lng + dLng)}`;
+  return `&swLat=${fixed(box.latMin)}&swLng=${fixed(box.lngMin)}&neLat=${fixed(box.latMax)}&neLng=${fixed(box.lngMax)}`;
 }
 
 function withoutTrailingSlash(url: URL): string {

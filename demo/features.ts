@@ -2,8 +2,18 @@ import type { Feature } from './context';
 import * as config from './features/config';
 import * as mapApi from './features/map_api';
 import * as pictures from './features/pictures';
+import * as quests from './features/quests';
+import * as rawData from './features/raw_data';
 import * as spawns from './features/spawns';
 import * as store from './features/store';
 
 // Each outside service is one module here; a new one is added to this list and nowhere else.
-export const FEATURES: readonly Feature[] = [config, store, spawns, mapApi, pictures];
+export const FEATURES: readonly Feature[] = [
+  config,
+  store,
+  spawns,
+  mapApi,
+  rawData,
+  quests,
+  pictures,
+];

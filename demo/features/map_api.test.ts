@@ -1,7 +1,10 @@
+import { parseStrictJson } from '../../src/utils/strict_json';
+import type { JsonValue } from '../../src/utils/strict_json';
 import { MAP_API_PATH } from '../catalogue';
 import { startDemoServer } from '../server';
 import type { DemoServer } from '../server';
 import { fetchRaw } from '../test_client';
+import { demoPerSuite, kindOf } from '../test_context';
 
 const NOW = Date.UTC(2025, 11, 19, 18, 0, 0);
 
@@ -9,6 +12,8 @@ const NOW = Date.UTC(2025, 11, 19, 18, 0, 0);
 const APP_BODY =
   '{"lat_min":42.153386651668505,"lat_max":42.341960605236764,"lng_min":-83.81662013288532,"lng_max":-83.58659388776813,"showGyms":false,"showRaids":false,"showPokemon":true,"showStops":false,"stopOverlay":2,"allStops":false,"threshold":20,"ts":0}';
 const APP_BOX = JSON.parse(APP_BODY) as Record<string, number | boolean>;
+// What the gym finder posts: the same box, gyms and no spawns.
+const GYM_BODY = JSON.stringify({ ...APP_BOX, showGyms: true, showPokemon: false });
 
 const INT = '(-?\\d+|null)';
 const COORDINATE = '-?\\d+\\.\\d{6}';
@@ -33,17 +38,7 @@ function rowTexts(text: string): string[] {
 }
 
 describe('bounding-box map API', () => {
-  let demo: DemoServer;
-
-  beforeAll(async () => {
-    demo = await startDemoServer({ port: 0, now: () => NOW });
-  });
-
-  afterEach(() => {
-    for (const serverId of demo.faults().keys()) demo.setFault(serverId, undefined);
-  });
-
-  afterAll(() => demo.close());
+  const demo = demoPerSuite({ now: () => NOW });
 
   it('answers the app’s box with a first row that is no spawn, then rows of 15 as the app reads them', async () => {
     const response = await post(demo, APP_BODY);
@@ -114,5 +109,63 @@ describe('bounding-box map API', () => {
     const bad = spawns.filter((row) => !SPAWN_ROW.test(row));
     expect(bad).toEqual([expect.stringMatching(/^\["\d+",/)]);
     expect(spawns.length).toBeGreaterThan(100);
+  });
+
+  describe('gyms', () => {
+    async function gymRows(body: string) {
+      const answer = parseStrictJson((await post(demo, body)).text) as Record<string, JsonValue[]>;
+      return { pokemon: answer.pokemon, rows: answer.gyms as JsonValue[][] | undefined };
+    }
+
+    it('answers a first row of column names, then gyms read by position as the app does', async () => {
+      const { pokemon, rows } = await gymRows(GYM_BODY);
+      expect(pokemon).toHaveLength(1);
+      const [first, ...gyms] = rows ?? [];
+      expect((first ?? []).map(kindOf)).toEqual(Array(14).fill('text'));
+      expect(gyms.length).toBeGreaterThanOrEqual(500);
+      expect(gyms.length).toBeLessThanOrEqual(3000);
+      for (const row of gyms) {
+        expect(row.length).toBeGreaterThanOrEqual(14);
+        expect([1, 2, 3, 4, 5, 9, 13].map((at) => kindOf(row[at] ?? null))).toEqual([
+          'real',
+          'real',
+          'int',
+          'text',
+          'int',
+          'int',
+          'int',
+        ]);
+        expect(row[3]).toBeGreaterThanOrEqual(0);
+        expect(row[3]).toBeLessThanOrEqual(6);
+        expect([0, 1, 2, 3]).toContain(row[5]);
+      }
+      const free = gyms.filter((row) => row[3] !== 0).length;
+      expect(free).toBeGreaterThan(gyms.length * 0.4);
+      expect(free).toBeLessThan(gyms.length * 0.9);
+    });
+
+    it('keeps to the posted box', async () => {
+      const box = { lat_min: 42.2, lat_max: 42.25, lng_min: -83.75, lng_max: -83.7 };
+      const { rows } = await gymRows(JSON.stringify({ ...JSON.parse(GYM_BODY), ...box }));
+      const gyms = (rows ?? []).slice(1) as number[][];
+      expect(gyms.length).toBeGreaterThan(10);
+      for (const [, lat, lng] of gyms) {
+        expect(lat).toBeGreaterThanOrEqual(box.lat_min);
+        expect(lat).toBeLessThanOrEqual(box.lat_max);
+        expect(lng).toBeGreaterThanOrEqual(box.lng_min);
+        expect(lng).toBeLessThanOrEqual(box.lng_max);
+      }
+    });
+
+    it('leaves gyms out when they are not asked for', async () => {
+      expect((await gymRows(APP_BODY)).rows).toBeUndefined();
+    });
+
+    it('bad-record gives one gym row of 13 entries among good rows', async () => {
+      demo.setFault('us-map-api', 'bad-record');
+      const gyms = ((await gymRows(GYM_BODY)).rows ?? []).slice(1);
+      expect(gyms.filter((row) => row.length !== 14).map((row) => row.length)).toEqual([13]);
+      expect(gyms.length).toBeGreaterThan(500);
+    });
   });
 });

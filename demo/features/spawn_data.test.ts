@@ -1,31 +1,11 @@
 import { DEMO_SERVERS } from '../catalogue';
-import type { FeatureContext } from '../context';
-import { createRng } from '../rng';
+import { contextAt, kmBetween } from '../test_context';
 
-import {
-  DITTO,
-  HIGH_CP_LIST,
-  NumberText,
-  combatPower,
-  jsonText,
-  liveSpawns,
-  speciesById,
-} from './spawn_data';
+import { DITTO, HIGH_CP_LIST, combatPower, liveSpawns, speciesById } from './spawn_data';
 import type { Species } from './spawn_data';
 
 const NOW = Date.UTC(2025, 11, 19, 18, 0, 0);
 const MINUTE = 60_000;
-
-function contextAt(now: number, seed = 1): FeatureContext {
-  return {
-    seed,
-    now: () => now,
-    catalogue: DEMO_SERVERS,
-    faults: new Map(),
-    rng: (stream) => createRng(seed, stream),
-    offerVersion: '3.0.0',
-  };
-}
 
 const HIGH_CP = new Set(HIGH_CP_LIST.split(',').map(Number));
 
@@ -62,14 +42,8 @@ describe('liveSpawns', () => {
 
     it('keeps every spawn near its centre, live now and gone within the hour', () => {
       const spawns = moments[0] ?? [];
-      const kmPerDegree = 111.32;
       for (const spawn of spawns) {
-        const dy = (spawn.lat - server.centre.lat) * kmPerDegree;
-        const dx =
-          (spawn.lng - server.centre.lng) *
-          kmPerDegree *
-          Math.cos((server.centre.lat * Math.PI) / 180);
-        expect(Math.hypot(dx, dy)).toBeLessThanOrEqual(server.radiusKm + 0.01);
+        expect(kmBetween(spawn, server.centre)).toBeLessThanOrEqual(server.radiusKm + 0.01);
         expect(spawn.despawnAt).toBeGreaterThan(NOW);
         expect(spawn.despawnAt).toBeLessThanOrEqual(NOW + 60 * MINUTE);
         expect(spawn.seenAt).toBeLessThanOrEqual(NOW);
@@ -142,23 +116,5 @@ describe('combatPower', () => {
       5 * combatPower(magikarp as Species, { ...perfect, level: 30 }),
     );
     expect(combatPower(shedinja as Species, weakest)).toBe(10);
-  });
-});
-
-describe('jsonText', () => {
-  it.each([
-    {
-      name: 'a number text as written',
-      value: { lat: new NumberText('40.000000') },
-      text: '{"lat":40.000000}',
-    },
-    {
-      name: 'undefined members left out',
-      value: { a: 1, b: undefined, c: null },
-      text: '{"a":1,"c":null}',
-    },
-    { name: 'texts escaped', value: ['a"b', 2], text: '["a\\"b",2]' },
-  ])('writes $name', ({ value, text }) => {
-    expect(jsonText(value)).toBe(text);
   });
 });

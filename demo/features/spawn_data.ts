@@ -4,8 +4,9 @@ import { join } from 'node:path';
 import { Dex } from '@pkmn/dex';
 import type { Species as DexSpecies } from '@pkmn/dex';
 
-import type { DemoMapServer, LatLng } from '../catalogue';
+import type { DemoMapServer } from '../catalogue';
 import type { FeatureContext } from '../context';
+import { scatter } from '../generators';
 import type { Rng } from '../rng';
 
 export const SPECIES_COUNT = 898;
@@ -27,7 +28,6 @@ const MAX_LIFE_MINUTES = 60;
 // With the featured boosted spawns this makes about 30 %.
 const BOOSTED_SHARE = 0.27;
 const WITHOUT_ENCOUNTER_SHARE = 0.15;
-const KM_PER_DEGREE_LAT = 111.32;
 
 // Combat-power multipliers of levels 1 to 35.
 const CP_MULTIPLIERS = [
@@ -40,6 +40,8 @@ const CP_MULTIPLIERS = [
 
 export type Species = {
   id: number;
+  /** English name, as the app's Pokédex has it. */
+  name: string;
   types: readonly string[];
   /** Attack, defence and stamina as the game derives them from the main-series base stats. */
   goStats: { attack: number; defence: number; stamina: number };
@@ -79,7 +81,7 @@ export type Spawn = {
   isUnknownWrittenAsNull: boolean;
 };
 
-type PokedexFile = { pokedex: { id: string; type: string[] }[] };
+type PokedexFile = { pokedex: { id: string; name: { english: string }; type: string[] }[] };
 
 type SpeciesTable = {
   species: ReadonlyMap<number, Species>;
@@ -148,6 +150,7 @@ function loadTable(): SpeciesTable {
     if (!dex) throw new Error(`no base stats for species ${id}`);
     species.set(id, {
       id,
+      name: entry.name.english,
       types: entry.type,
       goStats: goStats(dex.baseStats),
       maleChance: dex.gender === 'N' ? 'genderless' : dex.genderRatio.M,
@@ -200,7 +203,8 @@ export function combatPower(
   return Math.max(10, Math.floor(cp));
 }
 
-function weightedSpecies(rng: Rng): Species {
+/** A species of the Pokédex, unevolved ones more often, as they are met in the game. */
+export function weightedSpecies(rng: Rng): Species {
   const { cumulativeWeights, weighted } = speciesTable();
   const target = rng.next() * (cumulativeWeights.at(-1) ?? 0);
   let low = 0;
@@ -224,17 +228,7 @@ function pickMove(
   return rng.pick(own.length > 0 && rng.next() < 0.8 ? own : all);
 }
 
-function scatter(rng: Rng, centre: LatLng, radiusKm: number): LatLng {
-  const distanceKm = radiusKm * Math.sqrt(rng.next());
-  const angle = rng.next() * 2 * Math.PI;
-  const kmPerDegreeLng = KM_PER_DEGREE_LAT * Math.cos((centre.lat * Math.PI) / 180);
-  return {
-    lat: centre.lat + (distanceKm * Math.cos(angle)) / KM_PER_DEGREE_LAT,
-    lng: centre.lng + (distanceKm * Math.sin(angle)) / kmPerDegreeLng,
-  };
-}
-
-function gender(rng: Rng, species: Species): 0 | 1 | 2 {
+export function gender(rng: Rng, species: Species): 0 | 1 | 2 {
   if (species.maleChance === 'genderless') return 0;
   return rng.next() < species.maleChance ? 1 : 2;
 }
@@ -320,37 +314,4 @@ export function liveSpawns(server: DemoMapServer, context: FeatureContext): Spaw
     spawns.push(...slotSpawns(server, context, slot, now));
   }
   return spawns;
-}
-
-/** A number written as this text, such as a coordinate that must keep its fraction. */
-export class NumberText {
-  constructor(readonly text: string) {}
-}
-
-export type JsonValue =
-  | string
-  | number
-  | boolean
-  | null
-  | undefined
-  | NumberText
-  | readonly JsonValue[]
-  | { readonly [key: string]: JsonValue };
-
-/** Like JSON.stringify (undefined members left out), but writes a NumberText as its text. */
-export function jsonText(value: JsonValue): string {
-  if (value instanceof NumberText) return value.text;
-  if (Array.isArray(value)) return `[${value.map((item) => jsonText(item ?? null)).join(',')}]`;
-  if (value !== null && typeof value === 'object') {
-    const members = Object.entries(value).flatMap(([key, item]) =>
-      item === undefined ? [] : [`${JSON.stringify(key)}:${jsonText(item)}`],
-    );
-    return `{${members.join(',')}}`;
-  }
-  return JSON.stringify(value ?? null);
-}
-
-/** Always six decimals: the app refuses a coordinate written without a fraction. */
-export function coordinate(degrees: number): NumberText {
-  return new NumberText(degrees.toFixed(6));
 }

@@ -3,6 +3,7 @@ import type { QueryServer } from '../catalogue';
 import { startDemoServer } from '../server';
 import type { DemoServer } from '../server';
 import { fetchRaw } from '../test_client';
+import { demoPerSuite } from '../test_context';
 
 import { DITTO } from './spawn_data';
 import { MILLISECOND_SERVERS } from './spawns';
@@ -87,17 +88,7 @@ const ivPoints = (record: SpawnRecord, keys: 'standard' | 'alt') =>
       (record.individual_stamina ?? 0);
 
 describe('query-style spawn endpoint', () => {
-  let demo: DemoServer;
-
-  beforeAll(async () => {
-    demo = await startDemoServer({ port: 0, now: () => NOW });
-  });
-
-  afterEach(() => {
-    for (const serverId of demo.faults().keys()) demo.setFault(serverId, undefined);
-  });
-
-  afterAll(() => demo.close());
+  const demo = demoPerSuite({ now: () => NOW });
 
   it.each([
     { dialect: 'standard', id: 'us-nyc', present: STANDARD_KEYS, absent: ALT_KEYS },

@@ -1,11 +1,14 @@
 import type { QueryServer } from '../catalogue';
-import type { FeatureContext } from '../context';
+import { getOnEachServer } from '../context';
+import type { FeatureContext, ServerReply } from '../context';
+import { coordinate, jsonText, wholeNumber } from '../generators';
+import type { JsonValue } from '../generators';
 import { JSON_TYPE, textReply } from '../replies';
 import type { Rng } from '../rng';
-import type { DemoReply, DemoRequest, Router } from '../router';
+import type { Router } from '../router';
 
-import { NumberText, coordinate, ivPercentAtLeast, jsonText, liveSpawns } from './spawn_data';
-import type { JsonValue, Spawn } from './spawn_data';
+import { ivPercentAtLeast, liveSpawns } from './spawn_data';
+import type { Spawn } from './spawn_data';
 
 const QUERY_FILE = 'query2.php';
 
@@ -111,12 +114,7 @@ function weathers(server: QueryServer, context: FeatureContext): JsonValue[] {
   }));
 }
 
-function spawnsReply(
-  server: QueryServer,
-  context: FeatureContext,
-  request: DemoRequest,
-  isBadRecord: boolean,
-): DemoReply {
+const spawnsReply: ServerReply<QueryServer> = (server, context, request, isBadRecord) => {
   const query = readQuery(request.query);
   if (typeof query === 'string') return textReply(query, 400);
   const spawns = liveSpawns(server, context).filter((spawn) => isWanted(spawn, query));
@@ -124,7 +122,7 @@ function spawnsReply(
   const middle = spawns.length >> 1;
   const spoiled = records[middle];
   if (isBadRecord && spoiled) {
-    spoiled.lat = new NumberText(Math.round(spawns[middle]?.lat ?? 0).toString());
+    spoiled.lat = wholeNumber(spawns[middle]?.lat ?? 0);
   }
   const nowSeconds = Math.floor(context.now() / 1000);
   const newestSeen = Math.max(...spawns.map((spawn) => spawn.seenAt / 1000), 0);
@@ -136,20 +134,9 @@ function spawnsReply(
       weathers: weathers(server, context),
     }),
   };
-}
+};
 
-/** `GET /map/<id>/query2.php` for every query-style server of the catalogue. */
+/** `GET /map/<id>/query2.php` for every query-style server; its bad record has a whole-number latitude. */
 export function register(router: Router, context: FeatureContext): void {
-  for (const server of context.catalogue) {
-    if (server.kind !== 'query') continue;
-    router.get(
-      `/map/${server.id}/${QUERY_FILE}`,
-      (request) => spawnsReply(server, context, request, false),
-      {
-        serverId: server.id,
-        // One record with a whole-number latitude, which the app refuses.
-        badRecord: (request) => spawnsReply(server, context, request, true),
-      },
-    );
-  }
+  getOnEachServer(router, context, 'query', QUERY_FILE, spawnsReply);
 }
