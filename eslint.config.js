@@ -41,7 +41,8 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex: '^(react|react-dom|react-native|expo)(/.*)?$|^(react-native-|expo-|@expo/|@react-native|@react-navigation/|@shopify/)',
+              regex:
+                '^(react|react-dom|react-native|expo)(/.*)?$|^(react-native-|expo-|@expo/|@react-native|@react-navigation/|@shopify/)',
               message: 'The core stays free of React, React Native and Expo.',
             },
           ],

@@ -14,8 +14,10 @@ import { serveStatic } from '../tools/static_server';
 
 import { boostedJourney, copyJourney, feedTilesJourney, refreshJourney } from './feed.journey';
 import { filterJourney } from './filter.journey';
+import { gymJourney } from './gym.journey';
 import type { Journey } from './harness';
 import { makeContext } from './harness';
+import { questJourney } from './quest.journey';
 import { startupJourney } from './startup.journey';
 import { updateJourney } from './update.journey';
 
@@ -26,6 +28,8 @@ const journeys: readonly Journey[] = [
   boostedJourney,
   refreshJourney,
   filterJourney,
+  gymJourney,
+  questJourney,
   updateJourney,
 ];
 

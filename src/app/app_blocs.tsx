@@ -1,15 +1,24 @@
 import { createContext, useContext } from 'react';
 import type { ReactNode } from 'react';
 
-/** The application-wide state machines: made at their first lookup, then shared for the run. */
-export type AppBlocName = 'GymBloc' | 'EncounterBloc' | 'NestBloc' | 'FriendBloc';
+import { EncounterBloc } from '../blocs/encounter/encounter_bloc';
+import { GymBloc } from '../blocs/gym/gym_bloc';
+
+// The application-wide state machines, each made at its first lookup and kept for the run.
+const MAKERS = {
+  GymBloc: () => new GymBloc(),
+  EncounterBloc: () => new EncounterBloc(),
+};
+
+export type AppBlocName = keyof typeof MAKERS;
+export type AppBloc<N extends AppBlocName> = ReturnType<(typeof MAKERS)[N]>;
 
 export class AppBlocs {
   private readonly made = new Map<AppBlocName, unknown>();
 
-  lookup<T>(name: AppBlocName, make: () => T): T {
-    if (!this.made.has(name)) this.made.set(name, make());
-    return this.made.get(name) as T;
+  lookup<N extends AppBlocName>(name: N): AppBloc<N> {
+    if (!this.made.has(name)) this.made.set(name, MAKERS[name]());
+    return this.made.get(name) as AppBloc<N>;
   }
 }
 

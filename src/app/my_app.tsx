@@ -1,16 +1,16 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
+import type { ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { APP_TITLE } from '../config/settings';
 import { InitializeScreen } from '../ui/screens/consent/initialize_screen';
 import { Home } from '../ui/screens/home/home_screen';
-import { FilterScreen } from '../ui/screens/pokemon/filter_screen';
-import { PokemonScreen } from '../ui/screens/pokemon/pokemon_screen';
 import { navigationTheme, paperTheme } from '../ui/theme/theme';
 
 import { AppBlocs, AppBlocsProvider } from './app_blocs';
+import { FEATURE_ROUTES, FEATURE_SCREENS } from './feature_screens';
 import type { RootScreenProps, RootStackParamList } from './navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -30,8 +30,13 @@ export function MyApp() {
           <Stack.Navigator initialRouteName="Initialize" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Initialize" component={StartScreen} />
             <Stack.Screen name="Home" component={Home} />
-            <Stack.Screen name="Pokemon" component={PokemonScreen} />
-            <Stack.Screen name="Filter" component={FilterScreen} />
+            {FEATURE_ROUTES.map((name) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={FEATURE_SCREENS[name] as ComponentType<object>}
+              />
+            ))}
           </Stack.Navigator>
         </NavigationContainer>
       </AppBlocsProvider>

@@ -1,6 +1,6 @@
 import type { Gyms } from '../models/gym_model';
-import { logText } from '../utils/log_text';
 
+import { flagPath, teamIconPath } from './asset_paths';
 import { NO_COORDINATE } from './coordinate_text';
 import { UtilityHelper } from './utility_helper';
 
@@ -51,9 +51,9 @@ export function gymCardTexts(gym: Gyms): GymCardTexts {
     slots: `${gym.slotsAvailable ?? '-'} Slots`,
     distance: gym.distance.toFixed(3) + ' KM',
     cooldown: cooldownText(gym.distance),
-    flagAsset: `assets/flags/${gym.country}.png`,
+    flagAsset: flagPath(gym.country),
     // No team: a path with no picture, which the screen draws as a missing picture.
-    teamIconAsset: `assets/icons/team/${logText(gym.teamId)}.png`,
+    teamIconAsset: teamIconPath(gym.teamId),
     copyText: `${lat},${lng}`,
   };
 }

@@ -6,11 +6,13 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootScreenProps, RootStackParamList } from '../app/navigation';
+import { AppBlocs, AppBlocsProvider } from '../app/app_blocs';
+import { FEATURE_ROUTES } from '../app/feature_screens';
+import type { FeatureRoute, RootScreenProps, RootStackParamList } from '../app/navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function Opened({ route }: RootScreenProps<'Pokemon' | 'Filter'>) {
+function Opened({ route }: RootScreenProps<FeatureRoute>) {
   const title = 'title' in route.params ? route.params.title : 'CUSTOM';
   return <Text>{`opened ${route.name} ${title}`}</Text>;
 }
@@ -25,23 +27,30 @@ export function renderScreen<Name extends keyof RootStackParamList>(
   name: Name,
   component: ComponentType<RootScreenProps<Name>>,
   params?: RootStackParamList[Name],
+  blocs: AppBlocs = new AppBlocs(),
 ) {
-  const screens = (['Home', 'Pokemon', 'Filter'] as const).filter((route) => route !== name);
+  const screens = (['Home', ...FEATURE_ROUTES] as const).filter((route) => route !== name);
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
-        <NavigationContainer>
-          <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
-            <Stack.Screen
-              name={name}
-              component={component as ComponentType<object>}
-              initialParams={params as object | undefined}
-            />
-            {screens.map((route) => (
-              <Stack.Screen key={route} name={route} component={Opened as ComponentType<object>} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+        <AppBlocsProvider blocs={blocs}>
+          <NavigationContainer>
+            <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
+              <Stack.Screen
+                name={name}
+                component={component as ComponentType<object>}
+                initialParams={params as object | undefined}
+              />
+              {screens.map((route) => (
+                <Stack.Screen
+                  key={route}
+                  name={route}
+                  component={Opened as ComponentType<object>}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </AppBlocsProvider>
       </PaperProvider>
     </SafeAreaProvider>,
   );

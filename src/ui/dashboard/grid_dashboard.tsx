@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../app/navigation';
+import type { PokemonScreenParams, RootStackParamList } from '../../app/navigation';
 import { PokemonMoveHelper } from '../../helpers/move_helper';
 import { PokedexHelper } from '../../helpers/pokedex_helper';
 import type { PokedexModel } from '../../models/pokedex_model';
@@ -80,8 +80,8 @@ export function GridDashboard({ showInterstitial }: GridDashboardProps) {
   const open = (item: Items) => {
     const screen = item.screen;
     if (screen === undefined) return;
-    if (screen.route === 'Pokemon') navigation.push('Pokemon', screen.params);
-    else navigation.push('Filter', screen.params);
+    // The opening pairs each route with its own inputs; push cannot see that through the union.
+    navigation.push(screen.route as 'Pokemon', screen.params as PokemonScreenParams);
     const { log } = platform();
     log('statement');
     void showInterstitial().catch((error: unknown) => log(`interstitial: ${String(error)}`));

@@ -1,14 +1,12 @@
-import type { PokemonScreenParams, RootStackParamList } from '../../app/navigation';
+import type { FeatureOpening, PokemonScreenParams } from '../../app/navigation';
 import type { PokedexModel } from '../../models/pokedex_model';
+import { GlobalVars } from '../../utils/global_vars';
 
 export const HIGH_CP_MONS =
   '242,289,890,150,383,382,791,790,644,643,483,648,445,793,796,896,250,901,384,248,893,889,888,381,149,376,373,464,801,249,647,639,799,798,637,721,635,800,892,808,612,645,646,887,145,380,786,244,146,794';
 
 /** A screen a tile opens, with its inputs; none for features still to come. */
-export type TileScreen =
-  | { readonly route: 'Pokemon'; readonly params: PokemonScreenParams }
-  | { readonly route: 'Filter'; readonly params: RootStackParamList['Filter'] }
-  | undefined;
+export type TileScreen = FeatureOpening | undefined;
 
 /** One dashboard tile. */
 export interface Items {
@@ -65,8 +63,21 @@ export function dashboardItems(pokedex: PokedexModel): readonly Items[] {
       screen: { route: 'Filter', params: { pokedex } },
     },
     { name: 'WEATHER', label: 'WEATHER', image: 'assets/menu/weather.png', screen: undefined },
-    { name: 'QUEST', label: 'QUEST', image: 'assets/menu/quest.png', screen: undefined },
-    { name: 'FREE_GYM', label: 'FREE_GYM', image: 'assets/menu/freegym.png', screen: undefined },
+    {
+      name: 'QUEST',
+      label: 'QUEST',
+      image: 'assets/menu/quest.png',
+      screen: { route: 'Pokestop', params: { title: 'QUEST', servers: GlobalVars.serverList } },
+    },
+    {
+      name: 'FREE_GYM',
+      label: 'FREE_GYM',
+      image: 'assets/menu/freegym.png',
+      screen: {
+        route: 'Gym',
+        params: { title: 'Free GYM Finder', servers: GlobalVars.serverList },
+      },
+    },
     { name: 'NESTS', label: 'NESTS', image: 'assets/menu/nests.png', screen: undefined },
     {
       name: 'TRAINER_CODE',

@@ -1,0 +1,61 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { GymCardTexts } from '../../helpers/gym_card_texts';
+import { colors } from '../theme/colors';
+import { GYM_GLYPH } from '../theme/icon_font';
+import { AssetIcon } from '../widgets/asset_icon';
+import { CopyButton } from '../widgets/copy_button';
+
+import { cardStyles } from './card_styles';
+
+export interface GymCardProps {
+  readonly texts: GymCardTexts;
+  /** Which gym the card shows; a reused cell starts afresh for another one. */
+  readonly recordKey: string;
+}
+
+/** One gym: team, name, free slots, hop distance and cooldown, flag and coordinates, copy. */
+export const GymCard = memo(function GymCard({ texts, recordKey }: GymCardProps) {
+  return (
+    <View
+      style={cardStyles.card}
+      accessible
+      accessibilityLabel={`${texts.name}, ${texts.slots}, ${texts.distance}`}
+      testID="gym-card"
+    >
+      <View style={cardStyles.roundFrame}>
+        <AssetIcon path={texts.teamIconAsset} size={40} />
+      </View>
+      <View style={cardStyles.middle}>
+        <Text style={cardStyles.name} numberOfLines={1}>
+          {texts.name}
+        </Text>
+        <View style={cardStyles.line}>
+          <View style={styles.slots}>
+            <Text style={styles.slotsText}>{texts.slots}</Text>
+          </View>
+          <Text style={cardStyles.detail}> | </Text>
+          <Text style={cardStyles.glyph}>{GYM_GLYPH}</Text>
+          <Text style={cardStyles.detail}>{texts.distance}</Text>
+          <Text style={cardStyles.detail}> | </Text>
+          <MaterialIcons name="schedule" size={13} color={colors.white} />
+          <Text style={cardStyles.detail}>{texts.cooldown}</Text>
+        </View>
+        <View style={cardStyles.line}>
+          <AssetIcon path={texts.flagAsset} size={20} style={cardStyles.flag} />
+          <Text style={cardStyles.coordinates} selectable>
+            {`${texts.lat},${texts.lng}`}
+          </Text>
+        </View>
+      </View>
+      <CopyButton text={texts.copyText} recordKey={recordKey} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  slots: { borderWidth: 1, borderColor: '#9E9E9E', borderRadius: 4, paddingHorizontal: 4 },
+  slotsText: { color: colors.white, fontSize: 12 },
+});

@@ -1,0 +1,70 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { QuestCardTexts } from '../../helpers/quest_card_texts';
+import { colors } from '../theme/colors';
+import { GYM_GLYPH, ICON_FONT, POKESTOP_GLYPH } from '../theme/icon_font';
+import { CopyButton } from '../widgets/copy_button';
+
+import { cardStyles } from './card_styles';
+
+export interface QuestCardProps {
+  readonly texts: QuestCardTexts;
+  /** Which quest the card shows; a reused cell starts afresh for another one. */
+  readonly recordKey: string;
+}
+
+/** One quest: the group heading it opens, the stop, its coordinates, hop and cooldown, copy. */
+export const QuestCard = memo(function QuestCard({ texts, recordKey }: QuestCardProps) {
+  return (
+    <View style={styles.column} testID="quest-card">
+      {texts.setHeading !== undefined ? (
+        <View style={styles.heading}>
+          <Text style={styles.headingText}>{texts.setHeading}</Text>
+        </View>
+      ) : null}
+      <View
+        style={cardStyles.card}
+        accessible
+        accessibilityLabel={`${texts.name}, ${texts.distance}`}
+      >
+        <View style={cardStyles.roundFrame}>
+          <Text style={styles.stop}>{POKESTOP_GLYPH}</Text>
+        </View>
+        <View style={cardStyles.middle}>
+          <Text style={cardStyles.name} numberOfLines={1}>
+            {texts.name}
+          </Text>
+          <View style={cardStyles.line}>
+            <MaterialIcons name="place" size={14} color={colors.white} />
+            <Text style={cardStyles.coordinates} selectable>
+              {`${texts.lat},${texts.lng}`}
+            </Text>
+          </View>
+          <View style={cardStyles.line}>
+            <Text style={cardStyles.glyph}>{GYM_GLYPH}</Text>
+            <Text style={cardStyles.detail}>{texts.distance}</Text>
+            <Text style={cardStyles.detail}> | </Text>
+            <MaterialIcons name="schedule" size={13} color={colors.white} />
+            <Text style={cardStyles.detail}>{texts.cooldown}</Text>
+          </View>
+        </View>
+        <CopyButton text={texts.copyText} recordKey={recordKey} />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  column: { backgroundColor: colors.app },
+  heading: {
+    marginHorizontal: 12,
+    marginTop: 8,
+    paddingBottom: 4,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.white,
+  },
+  headingText: { color: colors.white, fontSize: 14, fontWeight: '700' },
+  stop: { fontFamily: ICON_FONT, color: '#4FC3F7', fontSize: 30 },
+});

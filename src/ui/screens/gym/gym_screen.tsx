@@ -1,0 +1,131 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { refreshBannerPacing } from '../../../ads/ads_config';
+import type { RootScreenProps } from '../../../app/navigation';
+import { GetGymEvent } from '../../../blocs/gym/gym_event';
+import { GymLoading, GymSuccess } from '../../../blocs/gym/gym_state';
+import type { GymState } from '../../../blocs/gym/gym_state';
+import { flagEmoji, teamIconPath } from '../../../helpers/asset_paths';
+import { gymCardTexts } from '../../../helpers/gym_card_texts';
+import type { Gyms } from '../../../models/gym_model';
+import { Server } from '../../../models/map_server_model';
+import { platform } from '../../../platform/registry';
+import { logText } from '../../../utils/log_text';
+import { GymCard } from '../../cards/gym_card';
+import { useAppBloc } from '../../hooks/use_app_bloc';
+import { useBlocState } from '../../hooks/use_bloc_state';
+import { colors } from '../../theme/colors';
+import { AssetIcon } from '../../widgets/asset_icon';
+import { DropDown } from '../../widgets/drop_down';
+import { ListScreen, LOADING, NOTHING, PickerRow } from '../../widgets/list_screen';
+import type { ListBody } from '../../widgets/list_screen';
+
+import { MAP_TEAMS } from './map_team';
+import type { MapTeam } from './map_team';
+
+/** Where the inline banner goes: above the second card. */
+const BANNER_POSITION = 1;
+const LOCATION_FIRST = 'Please select location first!';
+
+// A finished search with no gym says so, rather than looking as if it were still asking.
+function bodyOf(state: GymState): ListBody<Gyms> {
+  if (state instanceof GymLoading) return LOADING;
+  if (state instanceof GymSuccess) {
+    return state.count > 0
+      ? { kind: 'list', items: state.gyms }
+      : { kind: 'message', message: 'No free gyms found' };
+  }
+  return NOTHING;
+}
+
+const locationLabel = (server: Server) =>
+  `${flagEmoji(server.code ?? '')} ${server.country ?? ''}`.trim();
+const teamIcon = (team: MapTeam) => <AssetIcon path={teamIconPath(team.id)} size={22} />;
+const renderCard = (gym: Gyms, recordKey: string) => (
+  <GymCard texts={gymCardTexts(gym)} recordKey={recordKey} />
+);
+
+/** The free-gym finder: gyms with open slots in route order, narrowed by location and team. */
+export function GymScreen({ navigation, route }: RootScreenProps<'Gym'>) {
+  const { title, servers } = route.params;
+  const bloc = useAppBloc('GymBloc');
+  const state = useBlocState(bloc);
+  const [selectedServer, setSelectedServer] = useState<Server | undefined>(undefined);
+  const [selectedTeam, setSelectedTeam] = useState<MapTeam | undefined>(undefined);
+  const [notice, setNotice] = useState<string | undefined>(undefined);
+  // The last filter sent: a load that ends after it would otherwise show other gyms than the
+  // pickers name, so it is sent again when the load ends.
+  const lastFilter = useRef<GetGymEvent | undefined>(undefined);
+
+  const load = useCallback(() => {
+    const loading = bloc.add(new GetGymEvent(new Server(), ''));
+    void loading.then(() => {
+      if (lastFilter.current !== undefined) void bloc.add(lastFilter.current);
+    });
+  }, [bloc]);
+
+  useEffect(() => {
+    refreshBannerPacing();
+    load();
+  }, [load]);
+
+  const chooseLocation = (server: Server) => {
+    setSelectedServer(server);
+    platform().log(logText(server.code));
+  };
+
+  const chooseTeam = (team: MapTeam) => {
+    setSelectedTeam(team);
+    if (selectedServer === undefined) {
+      setNotice(LOCATION_FIRST);
+      return;
+    }
+    const filter = new GetGymEvent(selectedServer, String(team.id));
+    lastFilter.current = filter;
+    void bloc.add(filter);
+  };
+
+  return (
+    <ListScreen
+      title={title}
+      count={state instanceof GymSuccess ? state.count : 0}
+      onBack={() => navigation.goBack()}
+      onRefresh={load}
+      pickers={
+        <PickerRow>
+          <Text style={styles.label}>Location : </Text>
+          <DropDown
+            items={servers.filter((server) => server.freeGym === true)}
+            selected={selectedServer}
+            label={locationLabel}
+            hint="Select Location"
+            onSelect={chooseLocation}
+            testID="location-dropdown"
+          />
+          <Text style={styles.label}>Team : </Text>
+          <DropDown
+            items={MAP_TEAMS}
+            selected={selectedTeam}
+            label={(team) => team.name}
+            icon={teamIcon}
+            hint="Select team"
+            onSelect={chooseTeam}
+            testID="team-dropdown"
+          />
+        </PickerRow>
+      }
+      body={bodyOf(state)}
+      renderCard={renderCard}
+      bannerIndex={BANNER_POSITION}
+      notice={notice}
+      onNoticeDismiss={() => setNotice(undefined)}
+      testID="gym-screen"
+      listTestID="gym-list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { color: colors.white },
+});

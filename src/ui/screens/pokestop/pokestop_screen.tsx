@@ -1,0 +1,133 @@
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { refreshBannerPacing } from '../../../ads/ads_config';
+import type { RootScreenProps } from '../../../app/navigation';
+import { EncounterLoading, EncounterSuccess } from '../../../blocs/encounter/encounter_state';
+import { QuestFinder } from '../../../blocs/quest/quest_finder';
+import { questCardTexts } from '../../../helpers/quest_card_texts';
+import type { EncounterModel } from '../../../models/encounter_model';
+import type { Server } from '../../../models/map_server_model';
+import type { Quests } from '../../../models/quest_model';
+import { QuestCard } from '../../cards/quest_card';
+import { useAppBloc } from '../../hooks/use_app_bloc';
+import { useBlocState } from '../../hooks/use_bloc_state';
+import { colors } from '../../theme/colors';
+import { DropDown } from '../../widgets/drop_down';
+import { ListScreen, NOTHING } from '../../widgets/list_screen';
+
+/** Where the inline banner goes: above the fourth card. */
+const BANNER_POSITION = 3;
+const REWARDS_UNAVAILABLE = 'Rewards unavailable: choose the location again to retry';
+
+const locationLabel = (server: Server) => server.country ?? '';
+const encounterLabel = (encounter: EncounterModel) => encounter.name ?? '';
+const taskLabel = (task: string) => task;
+const renderCard = (quest: Quests, recordKey: string) => (
+  <QuestCard texts={questCardTexts(quest)} recordKey={recordKey} />
+);
+
+/** The quest finder: a location, a reward species, a task, then the quests in route order. */
+export function PokestopScreen({ navigation, route }: RootScreenProps<'Pokestop'>) {
+  const { title, servers } = route.params;
+  const encounterBloc = useAppBloc('EncounterBloc');
+  const rewards = useBlocState(encounterBloc);
+  const [finder] = useState(() => new QuestFinder(encounterBloc));
+  const found = useBlocState(finder);
+  const [notice, setNotice] = useState<string | undefined>(undefined);
+
+  useEffect(() => refreshBannerPacing(), []);
+  // A notice lives in one snapshot only; the screen holds it for its few seconds on screen.
+  useEffect(
+    () =>
+      finder.subscribe((next) => {
+        if (next.notice !== undefined) setNotice(next.notice);
+      }),
+    [finder],
+  );
+
+  const chooseEncounter = useCallback(
+    (encounter: EncounterModel) => void finder.chooseEncounter(encounter),
+    [finder],
+  );
+
+  let rewardPicker = null;
+  if (rewards instanceof EncounterSuccess) {
+    rewardPicker = (
+      <DropDown
+        items={rewards.encounters}
+        selected={found.selectedEncounter}
+        label={encounterLabel}
+        hint="Select Encounter"
+        onSelect={chooseEncounter}
+        testID="encounter-dropdown"
+      />
+    );
+  } else if (found.rewardsStatus === 'unavailable') {
+    rewardPicker = (
+      <Text style={styles.problem} testID="rewards-unavailable">
+        {REWARDS_UNAVAILABLE}
+      </Text>
+    );
+  } else if (rewards instanceof EncounterLoading) {
+    rewardPicker = <ActivityIndicator size={16} color={colors.white} testID="rewards-loading" />;
+  }
+
+  const pickers = (
+    <View style={styles.pickers}>
+      <View style={styles.row}>
+        <Text style={styles.label}>Country</Text>
+        <DropDown
+          items={servers.filter((server) => server.subParam === '')}
+          selected={found.selectedServer}
+          label={locationLabel}
+          hint="Select Location"
+          onSelect={(server) => void finder.chooseLocation(server)}
+          testID="location-dropdown"
+        />
+        <Text style={styles.label}>Mons</Text>
+        {rewardPicker}
+      </View>
+      <View style={styles.row}>
+        <Text style={styles.label}>Tasks</Text>
+        <View style={styles.task}>
+          <DropDown
+            items={found.tasks}
+            selected={found.selectedTask}
+            label={taskLabel}
+            hint="Select Task"
+            onSelect={(task) => finder.chooseTask(task)}
+            testID="task-dropdown"
+          />
+        </View>
+      </View>
+      <View style={styles.divider} />
+    </View>
+  );
+
+  return (
+    <ListScreen
+      title={title}
+      count={found.questCount}
+      onBack={() => navigation.goBack()}
+      pickers={pickers}
+      body={found.shownQuests.length > 0 ? { kind: 'list', items: found.shownQuests } : NOTHING}
+      renderCard={renderCard}
+      bannerIndex={BANNER_POSITION}
+      notice={notice}
+      onNoticeDismiss={() => setNotice(undefined)}
+      testID="pokestop-screen"
+      listTestID="quest-list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  pickers: { paddingHorizontal: 16, gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  label: { color: colors.white },
+  task: { flex: 1 },
+  problem: { color: '#FFB300', flexShrink: 1, fontSize: 12 },
+  divider: { height: 1, backgroundColor: colors.separator, marginTop: 4 },
+});
