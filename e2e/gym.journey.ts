@@ -13,6 +13,8 @@ async function waitForGyms(page: Parameters<typeof badgeCount>[0]): Promise<void
 async function choose(page: Parameters<typeof badgeCount>[0], dropdown: string, item: string) {
   await page.getByTestId(dropdown).click();
   await page.getByRole('menuitem', { name: item }).click();
+  // A closing menu still covers the screen.
+  await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
 }
 
 export const gymJourney: Journey = {

@@ -19,6 +19,8 @@ async function menuLabels(page: Page, dropdown: string): Promise<string[]> {
 async function choose(page: Page, dropdown: string, item: string): Promise<void> {
   await page.getByTestId(dropdown).click();
   await page.getByRole('menuitem', { name: item, exact: true }).click();
+  // A closing menu still covers the screen.
+  await menuItems(page).first().waitFor({ state: 'detached' });
 }
 
 export const questJourney: Journey = {

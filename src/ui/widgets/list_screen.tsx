@@ -210,6 +210,11 @@ export function PickerRow({ children }: { children: ReactNode }) {
   return <View style={styles.pickerRow}>{children}</View>;
 }
 
+/** One picker's share of a picker row. */
+export function PickerSlot({ children }: { children: ReactNode }) {
+  return <View style={styles.pickerSlot}>{children}</View>;
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.app },
   bar: { backgroundColor: colors.app },
@@ -218,11 +223,11 @@ const styles = StyleSheet.create({
   pickerRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    flexWrap: 'wrap',
     gap: 8,
     paddingHorizontal: 16,
     paddingBottom: 8,
   },
+  pickerSlot: { flex: 1 },
   area: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   separator: { height: 1, backgroundColor: colors.separator },

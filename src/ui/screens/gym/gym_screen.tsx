@@ -18,7 +18,7 @@ import { useBlocState } from '../../hooks/use_bloc_state';
 import { colors } from '../../theme/colors';
 import { AssetIcon } from '../../widgets/asset_icon';
 import { DropDown } from '../../widgets/drop_down';
-import { ListScreen, LOADING, NOTHING, PickerRow } from '../../widgets/list_screen';
+import { ListScreen, LOADING, NOTHING, PickerRow, PickerSlot } from '../../widgets/list_screen';
 import type { ListBody } from '../../widgets/list_screen';
 
 import { MAP_TEAMS } from './map_team';
@@ -95,24 +95,28 @@ export function GymScreen({ navigation, route }: RootScreenProps<'Gym'>) {
       pickers={
         <PickerRow>
           <Text style={styles.label}>Location : </Text>
-          <DropDown
-            items={servers.filter((server) => server.freeGym === true)}
-            selected={selectedServer}
-            label={locationLabel}
-            hint="Select Location"
-            onSelect={chooseLocation}
-            testID="location-dropdown"
-          />
+          <PickerSlot>
+            <DropDown
+              items={servers.filter((server) => server.freeGym === true)}
+              selected={selectedServer}
+              label={locationLabel}
+              hint="Select Location"
+              onSelect={chooseLocation}
+              testID="location-dropdown"
+            />
+          </PickerSlot>
           <Text style={styles.label}>Team : </Text>
-          <DropDown
-            items={MAP_TEAMS}
-            selected={selectedTeam}
-            label={(team) => team.name}
-            icon={teamIcon}
-            hint="Select team"
-            onSelect={chooseTeam}
-            testID="team-dropdown"
-          />
+          <PickerSlot>
+            <DropDown
+              items={MAP_TEAMS}
+              selected={selectedTeam}
+              label={(team) => team.name}
+              icon={teamIcon}
+              hint="Select team"
+              onSelect={chooseTeam}
+              testID="team-dropdown"
+            />
+          </PickerSlot>
         </PickerRow>
       }
       body={bodyOf(state)}

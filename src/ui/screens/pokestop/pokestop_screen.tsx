@@ -15,7 +15,7 @@ import { useAppBloc } from '../../hooks/use_app_bloc';
 import { useBlocState } from '../../hooks/use_bloc_state';
 import { colors } from '../../theme/colors';
 import { DropDown } from '../../widgets/drop_down';
-import { ListScreen, NOTHING } from '../../widgets/list_screen';
+import { ListScreen, NOTHING, PickerSlot } from '../../widgets/list_screen';
 
 /** Where the inline banner goes: above the fourth card. */
 const BANNER_POSITION = 3;
@@ -78,20 +78,22 @@ export function PokestopScreen({ navigation, route }: RootScreenProps<'Pokestop'
     <View style={styles.pickers}>
       <View style={styles.row}>
         <Text style={styles.label}>Country</Text>
-        <DropDown
-          items={servers.filter((server) => server.subParam === '')}
-          selected={found.selectedServer}
-          label={locationLabel}
-          hint="Select Location"
-          onSelect={(server) => void finder.chooseLocation(server)}
-          testID="location-dropdown"
-        />
+        <PickerSlot>
+          <DropDown
+            items={servers.filter((server) => server.subParam === '')}
+            selected={found.selectedServer}
+            label={locationLabel}
+            hint="Select Location"
+            onSelect={(server) => void finder.chooseLocation(server)}
+            testID="location-dropdown"
+          />
+        </PickerSlot>
         <Text style={styles.label}>Mons</Text>
-        {rewardPicker}
+        <PickerSlot>{rewardPicker}</PickerSlot>
       </View>
       <View style={styles.row}>
         <Text style={styles.label}>Tasks</Text>
-        <View style={styles.task}>
+        <PickerSlot>
           <DropDown
             items={found.tasks}
             selected={found.selectedTask}
@@ -100,7 +102,7 @@ export function PokestopScreen({ navigation, route }: RootScreenProps<'Pokestop'
             onSelect={(task) => finder.chooseTask(task)}
             testID="task-dropdown"
           />
-        </View>
+        </PickerSlot>
       </View>
       <View style={styles.divider} />
     </View>
@@ -125,9 +127,8 @@ export function PokestopScreen({ navigation, route }: RootScreenProps<'Pokestop'
 
 const styles = StyleSheet.create({
   pickers: { paddingHorizontal: 16, gap: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   label: { color: colors.white },
-  task: { flex: 1 },
   problem: { color: '#FFB300', flexShrink: 1, fontSize: 12 },
   divider: { height: 1, backgroundColor: colors.separator, marginTop: 4 },
 });
