@@ -2,7 +2,6 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { refreshBannerPacing } from '../../../ads/ads_config';
 import type { RootScreenProps } from '../../../app/navigation';
 import { EncounterLoading, EncounterSuccess } from '../../../blocs/encounter/encounter_state';
 import { QuestFinder } from '../../../blocs/quest/quest_finder';
@@ -37,7 +36,7 @@ export function PokestopScreen({ navigation, route }: RootScreenProps<'Pokestop'
   const found = useBlocState(finder);
   const [notice, setNotice] = useState<string | undefined>(undefined);
 
-  useEffect(() => refreshBannerPacing(), []);
+  // This screen reads the banner pacing as other screens last left it, without refreshing it.
   // A notice lives in one snapshot only; the screen holds it for its few seconds on screen.
   useEffect(
     () =>
