@@ -16,7 +16,7 @@ import { colors } from '../../theme/colors';
 import { DropDown } from '../../widgets/drop_down';
 import { ListScreen, NOTHING, PickerSlot } from '../../widgets/list_screen';
 
-/** Where the inline banner goes: above the fourth card. */
+/** Where the inline banner goes: above the fourth card, paced as other screens last read it. */
 const BANNER_POSITION = 3;
 const REWARDS_UNAVAILABLE = 'Rewards unavailable: choose the location again to retry';
 
@@ -36,7 +36,6 @@ export function PokestopScreen({ navigation, route }: RootScreenProps<'Pokestop'
   const found = useBlocState(finder);
   const [notice, setNotice] = useState<string | undefined>(undefined);
 
-  // This screen reads the banner pacing as other screens last left it, without refreshing it.
   // A notice lives in one snapshot only; the screen holds it for its few seconds on screen.
   useEffect(
     () =>
