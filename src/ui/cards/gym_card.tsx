@@ -1,14 +1,12 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { GymCardTexts } from '../../helpers/gym_card_texts';
 import { colors } from '../theme/colors';
-import { GYM_GLYPH } from '../theme/icon_font';
 import { AssetIcon } from '../widgets/asset_icon';
 import { CopyButton } from '../widgets/copy_button';
 
-import { cardStyles } from './card_styles';
+import { cardStyles, HopLine } from './card_parts';
 
 export interface GymCardProps {
   readonly texts: GymCardTexts;
@@ -37,11 +35,7 @@ export const GymCard = memo(function GymCard({ texts, recordKey }: GymCardProps)
             <Text style={styles.slotsText}>{texts.slots}</Text>
           </View>
           <Text style={cardStyles.detail}> | </Text>
-          <Text style={cardStyles.glyph}>{GYM_GLYPH}</Text>
-          <Text style={cardStyles.detail}>{texts.distance}</Text>
-          <Text style={cardStyles.detail}> | </Text>
-          <MaterialIcons name="schedule" size={13} color={colors.white} />
-          <Text style={cardStyles.detail}>{texts.cooldown}</Text>
+          <HopLine distance={texts.distance} cooldown={texts.cooldown} />
         </View>
         <View style={cardStyles.line}>
           <AssetIcon path={texts.flagAsset} size={20} style={cardStyles.flag} />

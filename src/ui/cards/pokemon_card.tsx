@@ -14,6 +14,8 @@ import { ICON_FONT, WEATHER_BOOST_GLYPH } from '../theme/icon_font';
 import { AssetIcon } from '../widgets/asset_icon';
 import { CopyButton } from '../widgets/copy_button';
 
+import { cardStyles } from './card_parts';
+
 const PICTURE_TINT = '#7E57C2';
 
 function SpeciesPicture({ pokemonId }: { pokemonId: number | undefined }) {
@@ -58,7 +60,7 @@ export const PokemonCard = memo(function PokemonCard({ texts, recordKey }: Pokem
   const minutes = texts.despawnMinutes === undefined ? '-' : String(texts.despawnMinutes);
   return (
     <View
-      style={styles.card}
+      style={cardStyles.card}
       accessible
       accessibilityLabel={`${texts.name || 'Unknown species'}, IV ${texts.ivText}, ${minutes} min left`}
       testID={`pokemon-card-w${texts.weatherText}`}
@@ -106,13 +108,6 @@ export const PokemonCard = memo(function PokemonCard({ texts, recordKey }: Pokem
 });
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    backgroundColor: colors.app,
-  },
   left: { alignItems: 'center', width: 64 },
   pictureFrame: {
     width: 56,

@@ -4,10 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { QuestCardTexts } from '../../helpers/quest_card_texts';
 import { colors } from '../theme/colors';
-import { GYM_GLYPH, ICON_FONT, POKESTOP_GLYPH } from '../theme/icon_font';
+import { ICON_FONT, POKESTOP_GLYPH } from '../theme/icon_font';
 import { CopyButton } from '../widgets/copy_button';
 
-import { cardStyles } from './card_styles';
+import { cardStyles, HopLine } from './card_parts';
 
 export interface QuestCardProps {
   readonly texts: QuestCardTexts;
@@ -43,11 +43,7 @@ export const QuestCard = memo(function QuestCard({ texts, recordKey }: QuestCard
             </Text>
           </View>
           <View style={cardStyles.line}>
-            <Text style={cardStyles.glyph}>{GYM_GLYPH}</Text>
-            <Text style={cardStyles.detail}>{texts.distance}</Text>
-            <Text style={cardStyles.detail}> | </Text>
-            <MaterialIcons name="schedule" size={13} color={colors.white} />
-            <Text style={cardStyles.detail}>{texts.cooldown}</Text>
+            <HopLine distance={texts.distance} cooldown={texts.cooldown} />
           </View>
         </View>
         <CopyButton text={texts.copyText} recordKey={recordKey} />

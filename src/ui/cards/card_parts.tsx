@@ -1,9 +1,23 @@
-import { StyleSheet } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '../theme/colors';
-import { ICON_FONT } from '../theme/icon_font';
+import { GYM_GLYPH, ICON_FONT } from '../theme/icon_font';
 
-/** The look the route cards (gyms, quests) share. */
+/** The hop of a route card: the gym glyph, the distance, " | ", a clock and the cooldown. */
+export function HopLine({ distance, cooldown }: { distance: string; cooldown: string }) {
+  return (
+    <>
+      <Text style={cardStyles.glyph}>{GYM_GLYPH}</Text>
+      <Text style={cardStyles.detail}>{distance}</Text>
+      <Text style={cardStyles.detail}> | </Text>
+      <MaterialIcons name="schedule" size={13} color={colors.white} />
+      <Text style={cardStyles.detail}>{cooldown}</Text>
+    </>
+  );
+}
+
+/** The look the cards share. */
 export const cardStyles = StyleSheet.create({
   card: {
     flexDirection: 'row',
