@@ -1,0 +1,215 @@
+import fc from 'fast-check';
+
+import { orderRouteAsWritten } from '../testing/route_order_reference';
+
+import { orderRoute } from './route_order';
+import { UtilityHelper } from './utility_helper';
+
+type Place = { name: string; lat: number | undefined; lng: number | undefined; distance: number };
+
+const place = (name: string, lat: number | undefined, lng: number | undefined): Place => ({
+  name,
+  lat,
+  lng,
+  distance: -1,
+});
+const positionOf = (p: Place) => p;
+const names = (list: readonly Place[]) => list.map((p) => p.name);
+const between = (a: Place, b: Place) =>
+  UtilityHelper.calculateDistance(a.lat!, a.lng!, b.lat!, b.lng!);
+
+describe.each([
+  { name: 'orderRoute', order: orderRoute },
+  { name: 'orderRouteAsWritten', order: orderRouteAsWritten },
+])('$name', ({ order }) => {
+  it('leaves an empty list empty', () => {
+    const list: Place[] = [];
+    expect(order(list, positionOf)).toEqual([]);
+    expect(list).toEqual([]);
+  });
+
+  it('leaves a single place in place at distance 0', () => {
+    const list = [place('A', 51.5, -0.12)];
+    order(list, positionOf);
+    expect(list).toEqual([{ name: 'A', lat: 51.5, lng: -0.12, distance: 0 }]);
+  });
+
+  it('keeps two places in order, the second at the distance between them', () => {
+    const [a, b] = [place('A', 51.5, -0.12), place('B', 48.85, 2.35)];
+    const list = [a, b];
+    order(list, positionOf);
+    expect(list).toEqual([a, b]);
+    expect(b.distance).toBe(between(a, b));
+  });
+
+  it('visits C before B when C is nearer to A, each at its hop', () => {
+    const [a, b, c] = [
+      place('A', 40.71, -74.0),
+      place('B', 34.05, -118.24),
+      place('C', 42.36, -71.06),
+    ];
+    const list = [a, b, c];
+    order(list, positionOf);
+    expect(names(list)).toEqual(['A', 'C', 'B']);
+    expect([a.distance, c.distance, b.distance]).toEqual([0, between(a, c), between(c, b)]);
+  });
+
+  it('takes out places without both coordinates and returns them in order', () => {
+    const list = [
+      place('no lat', undefined, 2.35),
+      place('A', 48.85, 2.35),
+      place('NaN lng', 48.86, NaN),
+      place('B', 48.9, 2.4),
+      place('no lng', 48.86, undefined),
+      place('infinite lat', Infinity, 2.35),
+      place('C', 48.86, 2.36),
+    ];
+    const left = order(list, positionOf);
+    expect(names(left)).toEqual(['no lat', 'NaN lng', 'no lng', 'infinite lat']);
+    expect(names(list)).toEqual(['A', 'C', 'B']);
+    for (const p of list) expect(Number.isNaN(p.distance)).toBe(false);
+  });
+
+  // Ties go to the place standing earliest in the list as each step's exchange leaves it.
+  it.each([
+    {
+      why: 'a duplicate of the current place comes next, at distance 0',
+      list: () => [place('S', 1, 1), place('X', 1.1, 1), place('S again', 1, 1)],
+      route: ['S', 'S again', 'X'],
+    },
+    {
+      // Taking N from position 3 moves T1 there, so T2 now stands before it.
+      why: 'the exchange that placed N decides between the twins T1 and T2',
+      list: () => [place('S', 1, 1), place('T1', 1.2, 1), place('T2', 1.2, 1), place('N', 1.1, 1)],
+      route: ['S', 'N', 'T2', 'T1'],
+    },
+  ])('on ties: $why', ({ list, route }) => {
+    const places = list();
+    order(places, positionOf);
+    expect(names(places)).toEqual(route);
+  });
+
+  it('goes by calculateDistance where its rounding disagrees with the true distance', () => {
+    // About 10 cm away: X is truly nearer (14.2 cm against 15.7), calculateDistance says Y.
+    const [s, x, y] = [
+      place('S', 48.8566, 2.3522),
+      place('X', 48.85660067, 2.35220165),
+      place('Y', 48.856599, 2.35220151),
+    ];
+    expect(between(s, y)).toBeLessThan(between(s, x));
+    const list = [s, x, y];
+    order(list, positionOf);
+    expect(names(list)).toEqual(['S', 'Y', 'X']);
+  });
+});
+
+describe('orderRoute against the route as written', () => {
+  type Spot = { readonly lat: number; readonly lng: number };
+  type How =
+    | { kind: 'fresh' }
+    | { kind: 'copy'; of: number }
+    | { kind: 'near'; of: number; dLat: number; dLng: number }
+    | { kind: 'unplaced'; lat: number | undefined };
+
+  const coordinate = (min: number, max: number) => fc.double({ min, max, noNaN: true });
+  const signed = (min: number, max: number) =>
+    fc.tuple(fc.boolean(), coordinate(min, max)).map(([minus, v]) => (minus ? -v : v));
+  // ±5e-6 degrees is under 0.6 m; fast-check favours tiny offsets and -0 too.
+  const subMetre = coordinate(-5e-6, 5e-6);
+  const how: fc.Arbitrary<How> = fc.oneof(
+    { weight: 6, arbitrary: fc.constant({ kind: 'fresh' as const }) },
+    { weight: 2, arbitrary: fc.nat().map((of) => ({ kind: 'copy' as const, of })) },
+    {
+      weight: 2,
+      arbitrary: fc
+        .tuple(fc.nat(), subMetre, subMetre)
+        .map(([of, dLat, dLng]) => ({ kind: 'near' as const, of, dLat, dLng })),
+    },
+    {
+      weight: 1,
+      arbitrary: fc.constantFrom(undefined, NaN).map((lat) => ({ kind: 'unplaced' as const, lat })),
+    },
+  );
+
+  /** Fresh spots, exact duplicates and sub-metre near-duplicates of earlier ones, a few unplaced. */
+  function places(fresh: fc.Arbitrary<Spot>, size: Size): fc.Arbitrary<Place[]> {
+    return fc.array(fc.tuple(fresh, how), size).map((entries) => {
+      const spots: Spot[] = [];
+      return entries.map(([own, h], i) => {
+        if (h.kind === 'unplaced') return place(String(i), h.lat, own.lng);
+        const earlier =
+          h.kind !== 'fresh' && spots.length > 0 ? spots[h.of % spots.length] : undefined;
+        let spot = earlier ?? own;
+        if (h.kind === 'near' && earlier !== undefined) {
+          spot = {
+            lat: Math.max(-90, Math.min(90, earlier.lat + h.dLat)),
+            lng: earlier.lng + h.dLng,
+          };
+        }
+        spots.push(spot);
+        return place(String(i), spot.lat, spot.lng);
+      });
+    });
+  }
+
+  type Size = { minLength?: number; maxLength: number };
+  /** Places of a city: spots within `km` of one centre. */
+  const city = (km: number, size: Size) =>
+    fc.tuple(coordinate(-70, 70), coordinate(-180, 180)).chain(([lat, lng]) => {
+      const kmPerDegreeLng = 111.195 * Math.cos(lat * (Math.PI / 180));
+      const spot = fc.record({
+        lat: coordinate(-km, km).map((dy) => lat + dy / 111.195),
+        lng: coordinate(-km, km).map((dx) => lng + dx / kmPerDegreeLng),
+      });
+      return places(spot, size);
+    });
+  // One cap a list: points on both are near-antipodal, where calculateDistance can give NaN.
+  const byAPole = (size: Size) =>
+    fc.boolean().chain((south) => {
+      const lat = coordinate(89.9, 90).map((v) => (south ? -v : v));
+      return places(fc.record({ lat, lng: coordinate(-180, 180) }), size);
+    });
+  const world = fc.record({ lat: coordinate(-90, 90), lng: coordinate(-180, 180) });
+  const fewSpots = fc.constantFrom(
+    { lat: 35.6762, lng: 139.6503 },
+    { lat: 35.6763, lng: 139.6503 },
+    { lat: -33.8688, lng: 151.2093 },
+  );
+  const antimeridian = fc.record({ lat: coordinate(-60, 60), lng: signed(179.99, 180) });
+
+  function firstDifference(list: readonly Place[]): string | undefined {
+    const mine = list.map((p) => ({ ...p }));
+    const theirs = list.map((p) => ({ ...p }));
+    const myLeft = orderRoute(mine, positionOf);
+    const theirLeft = orderRouteAsWritten(theirs, positionOf);
+    if (names(myLeft).join() !== names(theirLeft).join()) return 'the places taken out';
+    if (mine.length !== theirs.length) return 'the route length';
+    for (let i = 0; i < mine.length; i++) {
+      const [m, t] = [mine[i]!, theirs[i]!];
+      if (m.name !== t.name || !Object.is(m.distance, t.distance)) {
+        return `position ${i}: ${m.name} at ${m.distance} km, as written ${t.name} at ${t.distance} km`;
+      }
+    }
+    return undefined;
+  }
+
+  it.each([
+    { data: 'world-wide spots', list: places(world, { maxLength: 60 }), runs: 200 },
+    { data: 'a city 3 km across', list: city(1.5, { maxLength: 80 }), runs: 200 },
+    { data: 'a few spots, all duplicated', list: places(fewSpots, { maxLength: 40 }), runs: 200 },
+    { data: 'spots by the antimeridian', list: places(antimeridian, { maxLength: 60 }), runs: 150 },
+    { data: 'spots by a pole', list: byAPole({ maxLength: 60 }), runs: 150 },
+    {
+      data: 'thousands of places in a city',
+      list: city(2, { minLength: 1000, maxLength: 1500 }),
+      runs: 2,
+      // Shrinking a list this long against the O(n² log n) reference would take hours.
+      endOnFailure: true,
+    },
+  ])('gives the same order and distances for $data', ({ list, runs, endOnFailure }) => {
+    fc.assert(
+      fc.property(list, (l) => expect(firstDifference(l)).toBeUndefined()),
+      { numRuns: runs, endOnFailure },
+    );
+  });
+});
