@@ -1,17 +1,21 @@
-import { testPokedex, replyServerForFile } from '../testing/source_fixtures';
+import {
+  limitFor,
+  replyServerForFile,
+  SHORT_LIMIT_MS,
+  testPokedex,
+} from '../testing/source_fixtures';
 import type { Reply } from '../testing/source_fixtures';
 import { setUpTestPlatform } from '../testing/test_platform';
 
 import { PokemonApi2 } from './pokemon2_api';
 
-const LIMIT_MS = 300;
 const PATH = '/mapapi/search';
 
 const server = replyServerForFile();
 
 async function fetchRows(reply: Reply) {
   server().replies.set(PATH, reply);
-  return new PokemonApi2(LIMIT_MS).getPokemons(`${server().url}${PATH}`, testPokedex());
+  return new PokemonApi2(limitFor(reply)).getPokemons(`${server().url}${PATH}`, testPokedex());
 }
 
 const HEADER_ROW =
@@ -99,6 +103,6 @@ describe('PokemonApi2.getPokemons', () => {
   it('yields an empty list when the answer is held back past the limit', async () => {
     const t = setUpTestPlatform();
     expect(await fetchRows({ body: `{"pokemon":[${HEADER_ROW}]}`, delayMs: 2000 })).toEqual([]);
-    expect(t.log.lines).toEqual([expect.stringContaining(`within ${LIMIT_MS} ms`)]);
+    expect(t.log.lines).toEqual([expect.stringContaining(`within ${SHORT_LIMIT_MS} ms`)]);
   });
 });

@@ -1,10 +1,14 @@
-import { testPokedex, replyServerForFile } from '../testing/source_fixtures';
+import {
+  limitFor,
+  replyServerForFile,
+  SHORT_LIMIT_MS,
+  testPokedex,
+} from '../testing/source_fixtures';
 import type { Reply } from '../testing/source_fixtures';
 import { setUpTestPlatform } from '../testing/test_platform';
 
 import { PokemonApi, toMainDialect } from './pokemon_api';
 
-const LIMIT_MS = 300;
 const PATH = '/map/query2.php';
 
 const server = replyServerForFile();
@@ -15,7 +19,7 @@ function setUp(altDialectHosts: readonly string[] = ['alt.example']) {
 
 async function fetchAnswer(reply: Reply, url = `${server().url}${PATH}?mons=1%2C25`) {
   server().replies.set(PATH, reply);
-  return new PokemonApi(LIMIT_MS).getPokemons(url, testPokedex());
+  return new PokemonApi(limitFor(reply)).getPokemons(url, testPokedex());
 }
 
 const bulbasaur = '{"pokemon_id":1,"lat":40.5,"lng":-73.5,"despawn":1797681900,"attack":15}';
@@ -99,7 +103,7 @@ describe('PokemonApi.getPokemons', () => {
     {
       name: 'a body that is still dripping at the limit',
       reply: { body: '{"pokemons":[]}', dripMs: 50 },
-      logged: `within ${LIMIT_MS} ms`,
+      logged: `within ${SHORT_LIMIT_MS} ms`,
     },
   ])('yields an empty list and logs the error on $name', async ({ reply, logged }) => {
     const t = setUp();

@@ -52,11 +52,12 @@ export interface ReplyServer extends LocalServer {
 export const SHORT_LIMIT_MS = 300;
 
 /**
- * The limit for a source under test: the short one for a held-back reply, the sources' own for
- * any other, since a cold first exchange on a busy machine can outlast the short one.
+ * The limit for a source under test: the short one for a held-back or dripping reply, the
+ * sources' own for any other, since a cold first exchange on a busy machine can outlast the short
+ * one.
  */
 export function limitFor(reply: Reply): number | undefined {
-  return reply.delayMs === undefined ? undefined : SHORT_LIMIT_MS;
+  return reply.delayMs === undefined && reply.dripMs === undefined ? undefined : SHORT_LIMIT_MS;
 }
 
 /** `onRequest` sees each request's path and how many answers had been sent in full before it. */
