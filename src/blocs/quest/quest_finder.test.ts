@@ -130,10 +130,12 @@ describe('QuestFinder', () => {
       const finder = await located();
       answer(along('Old', [45.01]), { delayMs: 200 });
       const older = finder.chooseEncounter(DRATINI);
+      expect(finder.state.isFetchingQuests).toBe(true);
       await until(() => server().requests.length === 2);
       answer(along('New', [45.01]));
       await then(finder);
       await older;
+      expect(finder.state.isFetchingQuests).toBe(false);
       expect(finder.state.tasks).toEqual(tasks);
       expect(finder.state.selectedEncounter).toBe(selected);
       expect(t.log.lines).toContain('DROPPED QUESTS OF dratini (a newer choice was made)');

@@ -27,6 +27,8 @@ export interface QuestFinderState {
   readonly questCount: number;
   /** 'unavailable': the reward fetch of the chosen location failed; choosing it again retries. */
   readonly rewardsStatus: RewardsStatus;
+  /** The quests of the latest reward choice are still being fetched. */
+  readonly isFetchingQuests: boolean;
   /** A short message for the foot of the screen, only in the snapshot of the change raising it. */
   readonly notice: string | undefined;
 }
@@ -40,6 +42,7 @@ const INITIAL: QuestFinderState = Object.freeze({
   shownQuests: [],
   questCount: 0,
   rewardsStatus: 'idle',
+  isFetchingQuests: false,
   notice: undefined,
 });
 
@@ -84,6 +87,7 @@ export class QuestFinder {
       tasks: [],
       selectedServer: server,
       rewardsStatus: 'loading',
+      isFetchingQuests: false,
     });
     await this._encounterBloc.add(new GetEncounterEvent(server));
     if (choice !== this._locationChoices) return;
@@ -107,6 +111,7 @@ export class QuestFinder {
       return;
     }
     const choice = ++this._rewardChoices;
+    this._update({ isFetchingQuests: true });
     let answer: Quests[] = [];
     if (server.url === undefined) log('SKIP null (no url)');
     else answer = await this._questApi.getQuests(questListUrl(server.url, id));
@@ -120,10 +125,16 @@ export class QuestFinder {
     const tasks = [...new Set(fetchedQuests.map((quest) => quest.conditionsString!))];
     if (tasks.length !== 1) {
       // The list keeps what it showed; no task stays chosen that the picker does not offer.
-      this._update({ fetchedQuests, tasks, selectedTask: tasks[0] });
+      this._update({ fetchedQuests, tasks, selectedTask: tasks[0], isFetchingQuests: false });
       return;
     }
-    this._update({ fetchedQuests, tasks, selectedTask: tasks[0], ...this._listed(fetchedQuests) });
+    this._update({
+      fetchedQuests,
+      tasks,
+      selectedTask: tasks[0],
+      isFetchingQuests: false,
+      ...this._listed(fetchedQuests),
+    });
   }
 
   /** Lists the fetched quests of one task; the same task again builds the same list. */

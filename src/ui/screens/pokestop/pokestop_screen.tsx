@@ -101,6 +101,9 @@ export function PokestopScreen({ navigation, route }: RootScreenProps<'Pokestop'
             testID="task-dropdown"
           />
         </PickerSlot>
+        {found.isFetchingQuests ? (
+          <ActivityIndicator size={16} color={colors.white} testID="quests-loading" />
+        ) : null}
       </View>
       <View style={styles.divider} />
     </View>
