@@ -177,10 +177,21 @@ describe('orderRoute against the route as written', () => {
   );
   const antimeridian = fc.record({ lat: coordinate(-60, 60), lng: signed(179.99, 180) });
 
-  function firstDifference(list: readonly Place[]): string | undefined {
-    const mine = list.map((p) => ({ ...p }));
-    const theirs = list.map((p) => ({ ...p }));
-    const myLeft = orderRoute(mine, positionOf);
+  /**
+   * With `routed`, the list's first that many places are routed first and the others added
+   * after the route, as the gym finder adds each server's answer.
+   */
+  function firstDifference(list: readonly Place[], routed?: number): string | undefined {
+    let mine = list.map((p) => ({ ...p }));
+    let routedKept = 0;
+    if (routed !== undefined) {
+      const route = mine.slice(0, routed);
+      orderRoute(route, positionOf);
+      routedKept = route.length;
+      mine = [...route, ...mine.slice(routed)];
+    }
+    const theirs = mine.map((p) => ({ ...p }));
+    const myLeft = orderRoute(mine, positionOf, routedKept);
     const theirLeft = orderRouteAsWritten(theirs, positionOf);
     if (names(myLeft).join() !== names(theirLeft).join()) return 'the places taken out';
     if (mine.length !== theirs.length) return 'the route length';
@@ -210,6 +221,26 @@ describe('orderRoute against the route as written', () => {
     fc.assert(
       fc.property(list, (l) => expect(firstDifference(l)).toBeUndefined()),
       { numRuns: runs, endOnFailure },
+    );
+  });
+
+  it.each([
+    { data: 'world-wide spots', list: places(world, { maxLength: 60 }) },
+    { data: 'a city 3 km across', list: city(1.5, { maxLength: 80 }) },
+    { data: 'a few spots, all duplicated', list: places(fewSpots, { maxLength: 40 }) },
+    { data: 'spots by the antimeridian', list: places(antimeridian, { maxLength: 60 }) },
+    {
+      data: 'two cities, one added to the other',
+      list: fc
+        .tuple(city(1.5, { maxLength: 50 }), city(1.5, { maxLength: 50 }))
+        .map(([a, b]) => [...a, ...b.map((p) => ({ ...p, name: `b${p.name}` }))]),
+    },
+  ])('extends a route with added places as if ordering all anew, for $data', ({ list }) => {
+    fc.assert(
+      fc.property(list, fc.nat(), (l, cut) =>
+        expect(firstDifference(l, l.length === 0 ? 0 : cut % (l.length + 1))).toBeUndefined(),
+      ),
+      { numRuns: 200 },
     );
   });
 });

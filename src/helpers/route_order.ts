@@ -30,12 +30,17 @@ const SLACK_RELATIVE = 1e-9;
  * (each step exchanges the chosen place with the one just after the current place). Places
  * without both coordinates (absent, NaN or infinite) cannot be in a route: they are taken out of
  * the list and returned, in order.
+ *
+ * `routed`: the first that many places are, unchanged, a route this function made, and the rest
+ * were added after them. The result is the same as without it, only faster: the route is kept up
+ * to the first place that one of the added places is nearer to.
  */
 export function orderRoute<T extends RouteItem>(
   items: T[],
   positionOf: (item: T) => RoutePosition,
+  routed = 0,
 ): T[] {
-  const { lats, lngs, left } = keepPlaced(items, positionOf);
+  const { lats, lngs, left, firstLeftAt } = keepPlaced(items, positionOf);
   const n = items.length;
   // order[position] is a place (its index on entry), positionOfPlace the way back.
   const order = new Int32Array(n);
@@ -43,23 +48,21 @@ export function orderRoute<T extends RouteItem>(
   for (let i = 0; i < n; i++) order[i] = positionOfPlace[i] = i;
   const spots = groupSpots(lats, lngs);
   const tree = sphereTree(spots.lats, spots.lngs);
-  if (n > 0) takeFirstOfSpot(spots, tree, 0, positionOfPlace);
+  // A route that lost places of its own is no route any more.
+  const start = routed > 1 && firstLeftAt >= routed ? keptSteps(lats, lngs, routed) : 0;
+  // Until `start` every place stays where it stands.
+  for (let place = 0; place <= start && place < n; place++) {
+    takeFirstOfSpot(spots, tree, place, positionOfPlace);
+  }
   const near: number[] = [];
-  for (let i = 0; i + 1 < n; i++) {
+  for (let i = start; i + 1 < n; i++) {
     const current = order[i]!;
     collectNearest(tree, spots.of[current]!, near);
     let best = -1;
     let bestDistance = Infinity;
     for (const spot of near) {
       const place = spots.waiting[spot]![0]!;
-      // NaN (near-antipodes) ranks last.
-      const d = UtilityHelper.calculateDistance(
-        lats[current]!,
-        lngs[current]!,
-        lats[place]!,
-        lngs[place]!,
-      );
-      const rank = Number.isNaN(d) ? Infinity : d;
+      const rank = rankOf(lats, lngs, current, place);
       if (
         best < 0 ||
         rank < bestDistance ||
@@ -101,13 +104,15 @@ export function orderRoute<T extends RouteItem>(
 export function keepPlaced<T>(
   items: T[],
   positionOf: (item: T) => RoutePosition,
-): { lats: number[]; lngs: number[]; left: T[] } {
+): { lats: number[]; lngs: number[]; left: T[]; firstLeftAt: number } {
   const lats: number[] = [];
   const lngs: number[] = [];
   const left: T[] = [];
-  for (const item of items) {
+  let firstLeftAt = Infinity;
+  for (const [index, item] of items.entries()) {
     const { lat, lng } = positionOf(item);
     if (lat === undefined || lng === undefined || !Number.isFinite(lat) || !Number.isFinite(lng)) {
+      if (left.length === 0) firstLeftAt = index;
       left.push(item);
       continue;
     }
@@ -116,7 +121,33 @@ export function keepPlaced<T>(
     lngs.push(lng);
   }
   items.length = lats.length;
-  return { lats, lngs, left };
+  return { lats, lngs, left, firstLeftAt };
+}
+
+/** A place's rank as the route compares distances: NaN (near-antipodes) last. */
+function rankOf(lats: readonly number[], lngs: readonly number[], from: number, to: number) {
+  const d = UtilityHelper.calculateDistance(lats[from]!, lngs[from]!, lats[to]!, lngs[to]!);
+  return Number.isNaN(d) ? Infinity : d;
+}
+
+/**
+ * The step at which the route of the first `routed` places stops being the route of all: the
+ * first place to which an added place is strictly nearer than the next place of the route (the
+ * route's own next place stands before every added one, so it wins a tie), or the route's last
+ * place. Until there every step chooses as it did, exchanging nothing.
+ */
+function keptSteps(lats: readonly number[], lngs: readonly number[], routed: number): number {
+  if (routed >= lats.length) return routed - 1;
+  const added = sphereTree(lats.slice(routed), lngs.slice(routed));
+  const near: number[] = [];
+  for (let i = 0; i + 1 < routed; i++) {
+    const next = rankOf(lats, lngs, i, i + 1);
+    const [x, y, z] = unitVector(lats[i]!, lngs[i]!);
+    // Only added places that might beat the next place matter: a search of a small ball.
+    collectWithin(added, x, y, z, next, near);
+    for (const point of near) if (rankOf(lats, lngs, i, routed + point) < next) return i;
+  }
+  return routed - 1;
 }
 
 /**
@@ -134,16 +165,23 @@ interface Spots {
 
 function groupSpots(lats: readonly number[], lngs: readonly number[]): Spots {
   const spots: Spots = { lats: [], lngs: [], of: new Int32Array(lats.length), waiting: [] };
-  const byCoordinates = new Map<string, number>();
+  // Spots by latitude, each chained to the next spot of the same latitude: numbers as keys,
+  // since texts made of coordinates cost more than the whole route. A Map and === both take 0
+  // and -0 for one, as calculateDistance does.
+  const byLat = new Map<number, number>();
+  const sameLat: number[] = [];
   for (let place = 0; place < lats.length; place++) {
-    // One key for 0 and -0, which calculateDistance does not tell apart either.
-    const key = `${lats[place]} ${lngs[place]}`;
-    let spot = byCoordinates.get(key);
-    if (spot === undefined) {
+    const lat = lats[place]!;
+    const lng = lngs[place]!;
+    const first = byLat.get(lat) ?? -1;
+    let spot = first;
+    while (spot >= 0 && spots.lngs[spot] !== lng) spot = sameLat[spot]!;
+    if (spot < 0) {
       spot = spots.lats.length;
-      byCoordinates.set(key, spot);
-      spots.lats.push(lats[place]!);
-      spots.lngs.push(lngs[place]!);
+      byLat.set(lat, spot);
+      sameLat.push(first);
+      spots.lats.push(lat);
+      spots.lngs.push(lng);
       spots.waiting.push([]);
     }
     spots.of[place] = spot;
@@ -209,16 +247,16 @@ interface SphereTree {
   limit: number;
 }
 
+function unitVector(latDegrees: number, lngDegrees: number): [number, number, number] {
+  const lat = latDegrees * P;
+  const lng = lngDegrees * P;
+  return [Math.cos(lat) * Math.cos(lng), Math.cos(lat) * Math.sin(lng), Math.sin(lat)];
+}
+
 function sphereTree(lats: readonly number[], lngs: readonly number[]): SphereTree {
   const n = lats.length;
   const xyz = new Float64Array(3 * n);
-  for (let p = 0; p < n; p++) {
-    const lat = lats[p]! * P;
-    const lng = lngs[p]! * P;
-    xyz[3 * p] = Math.cos(lat) * Math.cos(lng);
-    xyz[3 * p + 1] = Math.cos(lat) * Math.sin(lng);
-    xyz[3 * p + 2] = Math.sin(lat);
-  }
+  for (let p = 0; p < n; p++) xyz.set(unitVector(lats[p]!, lngs[p]!), 3 * p);
   const tree: SphereTree = {
     xyz,
     slots: Int32Array.from({ length: n }, (_, p) => p),
@@ -251,13 +289,31 @@ function removePoint(tree: SphereTree, point: number): void {
 
 /** Fills `out` with every live point that might hold the place nearest by calculateDistance to a place at `point`. */
 function collectNearest(tree: SphereTree, point: number, out: number[]): void {
-  tree.qx = tree.xyz[3 * point]!;
-  tree.qy = tree.xyz[3 * point + 1]!;
-  tree.qz = tree.xyz[3 * point + 2]!;
+  const x = tree.xyz[3 * point]!;
+  const y = tree.xyz[3 * point + 1]!;
+  const z = tree.xyz[3 * point + 2]!;
+  tree.qx = x;
+  tree.qy = y;
+  tree.qz = z;
   tree.limit = Infinity;
   nearest(tree, 0, tree.slots.length);
   const bestKm = EARTH_DIAMETER_KM * Math.asin(Math.min(1, Math.sqrt(tree.limit) / 2));
-  const angle = (bestKm * (1 + SLACK_RELATIVE) + SLACK_KM) / EARTH_DIAMETER_KM;
+  collectWithin(tree, x, y, z, bestKm, out);
+}
+
+/** Fills `out` with every live point that calculateDistance might put within `km` of a point. */
+function collectWithin(
+  tree: SphereTree,
+  x: number,
+  y: number,
+  z: number,
+  km: number,
+  out: number[],
+): void {
+  tree.qx = x;
+  tree.qy = y;
+  tree.qz = z;
+  const angle = (km * (1 + SLACK_RELATIVE) + SLACK_KM) / EARTH_DIAMETER_KM;
   tree.limit = angle >= Math.PI / 2 ? Infinity : (2 * Math.sin(angle)) ** 2;
   out.length = 0;
   within(tree, 0, tree.slots.length, out);

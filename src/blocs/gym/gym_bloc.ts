@@ -41,11 +41,12 @@ export class GymBloc extends Bloc<GymEvent, GymState> {
   }
 
   /**
-   * Puts the gyms in route order in place and returns the list. A gym without both coordinates
-   * cannot stand in a route: it is taken out of the list, and the number taken out is logged.
+   * Puts the gyms in route order in place and returns the list; the first `routed` of them are
+   * the route of an earlier answer, which the order keeps as far as it can. A gym without both
+   * coordinates cannot stand in a route: it is taken out of the list, and the number logged.
    */
-  sortGyms(gyms: Gyms[]): Gyms[] {
-    const left = orderRoute(gyms, (gym) => ({ lat: gym.latitude, lng: gym.longitude }));
+  sortGyms(gyms: Gyms[], routed = 0): Gyms[] {
+    const left = orderRoute(gyms, (gym) => ({ lat: gym.latitude, lng: gym.longitude }), routed);
     if (left.length > 0) platform().log(`LEFT OUT ${left.length} GYMS WITHOUT COORDINATES`);
     return gyms;
   }
@@ -76,8 +77,9 @@ export class GymBloc extends Bloc<GymEvent, GymState> {
       if (asked === undefined) continue;
       const gyms = await asked;
       if (isReplaced()) return;
+      const routed = gathered.length;
       for (const gym of gyms) gathered.push(gym);
-      this.sortGyms(gathered);
+      this.sortGyms(gathered, routed);
       this.shownGyms = neutralOf(gathered);
     }
     // Also when no entry was asked, so that an earlier load's gyms are not shown again.
