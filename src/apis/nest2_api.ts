@@ -1,0 +1,73 @@
+import { settings } from '../config/settings';
+import { NestModel } from '../models/nest_model';
+import { platform } from '../platform/registry';
+import type { HtmlElement } from '../utils/html';
+import { attributeOf, parseHtml, selectAllIn, selectFirstIn, textOf } from '../utils/html';
+
+import { SOURCE_LIMIT_MS } from './fetch_document';
+import { fetchNestPage, nestFailureLine } from './nest_api';
+import { runSource } from './source_call';
+
+const WEEK = ' week';
+const MAX_WEEKS = 2;
+
+function hrefOf(link: HtmlElement | undefined, what: string): string {
+  const href = link === undefined ? undefined : attributeOf(link, 'href');
+  if (href === undefined) throw new Error(`no ${what} link with an href`);
+  return href;
+}
+
+function nth<T>(items: readonly T[], index: number, what: string): T {
+  const item = items[index];
+  if (item === undefined) throw new Error(`fewer than ${index + 1} ${what}`);
+  return item;
+}
+
+/** A whole decimal number, white space around it and a sign allowed; anything else fails. */
+function wholeNumber(text: string): number {
+  if (!/^\s*[+-]?\d+\s*$/.test(text)) throw new Error(`"${text}" is not a whole number`);
+  return Number(text);
+}
+
+/** The nests of a site B page, in page order; a broken entry fails the whole page. */
+export function readNestPageB(text: string, mapSearchUrlPrefix: string): NestModel[] {
+  const { log } = platform();
+  const container = selectFirstIn(parseHtml(text), '#list-containder');
+  if (container === undefined) throw new Error('no element with the id "list-containder"');
+  const entries = selectAllIn(container, '.list');
+  log('DOC ' + entries.length);
+  const nests: NestModel[] = [];
+  for (const entry of entries) {
+    const title = selectFirstIn(entry, 'p');
+    const species = hrefOf(title && selectFirstIn(title, 'a'), 'species');
+    const details = selectAllIn(entry, '.detail-small');
+    const links = selectAllIn(nth(details, 1, 'detail blocks'), 'a');
+    const coords = hrefOf(nth(links, 0, 'links'), 'map')
+      .split(mapSearchUrlPrefix)
+      .join('');
+    const country = hrefOf(nth(links, 2, 'links'), 'country');
+    const date = textOf(nth(selectAllIn(nth(details, 0, 'detail blocks'), 'span'), 1, 'spans'));
+    log('Date Added = ' + date);
+    log('pokemon: ' + species + ' - coords: ' + coords + ' - country: ' + country);
+    if (!date.includes(WEEK)) continue;
+    const count = date.split(' weeks ago').join('').split(' week ago').join('');
+    if (country === '0') continue;
+    if (wholeNumber(count) > MAX_WEEKS) continue;
+    log('NEST 2 ADD');
+    nests.push(new NestModel(species.toUpperCase(), coords, country));
+  }
+  return nests;
+}
+
+/** Nest site B: one `.list` entry per nest, kept when added at most two weeks ago. */
+export class NestApi2 {
+  constructor(private readonly limitMs: number = SOURCE_LIMIT_MS) {}
+
+  /** The nests of site B in page order, or an empty list on any failure. */
+  getNest(): Promise<NestModel[]> {
+    return runSource(async () => {
+      const { nestSiteBUrl, mapSearchUrlPrefix } = settings();
+      return readNestPageB(await fetchNestPage(nestSiteBUrl, this.limitMs), mapSearchUrlPrefix);
+    }, nestFailureLine);
+  }
+}

@@ -1,0 +1,58 @@
+import { settings } from '../config/settings';
+import { NestModel } from '../models/nest_model';
+import { platform } from '../platform/registry';
+import { innerHtml, parseHtml, selectAllIn, selectFirstIn } from '../utils/html';
+
+import { fetchText, refererOf, SOURCE_LIMIT_MS } from './fetch_document';
+import { runSource } from './source_call';
+
+const MARKER = "copyToClipboard('";
+const MARKER_END = "')";
+
+export const nestFailureLine = () => 'ERROR NEST';
+
+/** A nest site's page, asked with its bare host as Referer, its status not examined. */
+export function fetchNestPage(url: string, limitMs: number): Promise<string> {
+  return fetchText({ url, headers: { Referer: refererOf(url) }, limitMs });
+}
+
+/** The coordinates inside the copy-to-clipboard call of a piece; a piece without one fails. */
+function coordsOf(piece: string): string {
+  const at = piece.indexOf(MARKER);
+  if (at < 0) throw new Error(`no ${MARKER} in ${piece}`);
+  const start = at + MARKER.length;
+  const end = piece.indexOf(MARKER_END, start);
+  if (end < 0) throw new Error(`no ${MARKER_END} behind ${MARKER} in ${piece}`);
+  return piece.slice(start, end);
+}
+
+/** The nests of a site A page, in page order; a broken entry fails the whole page. */
+export function readNestPageA(text: string): NestModel[] {
+  const row = selectFirstIn(parseHtml(text), '.row-hover');
+  if (row === undefined) throw new Error('no element of class "row-hover"');
+  const entries = selectAllIn(parseHtml('<html>' + innerHtml(row) + '</html>'), 'b');
+  platform().log('DOC ' + entries.length);
+  const nests: NestModel[] = [];
+  for (const entry of entries) {
+    const pieces = innerHtml(entry).split('<br>');
+    if (pieces.length < 3) throw new Error(`fewer than three pieces in ${pieces.join('<br>')}`);
+    const [name, country, place] = pieces as [string, string, string];
+    const coords = coordsOf(place);
+    if (country === '0') continue;
+    nests.push(new NestModel(name, coords, country));
+  }
+  return nests;
+}
+
+/** Nest site A: one `b` per nest, its pieces split at line breaks. */
+export class NestApi {
+  constructor(private readonly limitMs: number = SOURCE_LIMIT_MS) {}
+
+  /** The nests of site A in page order, or an empty list on any failure. */
+  getNest(): Promise<NestModel[]> {
+    return runSource(
+      async () => readNestPageA(await fetchNestPage(settings().nestSiteAUrl, this.limitMs)),
+      nestFailureLine,
+    );
+  }
+}

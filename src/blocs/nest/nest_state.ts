@@ -1,0 +1,31 @@
+import type { NestModel } from '../../models/nest_model';
+
+export abstract class NestState {}
+
+export class NestInitial extends NestState {
+  override toString(): string {
+    return 'NestInitial';
+  }
+}
+
+/** A request is being handled. */
+export class NestLoading extends NestState {
+  override toString(): string {
+    return 'NestLoading';
+  }
+}
+
+export class NestSuccess extends NestState {
+  constructor(
+    /** The nests to show. */
+    readonly nests: readonly NestModel[],
+    /** The distinct species names of the held list, the picker's choices. */
+    readonly names: readonly string[],
+  ) {
+    super();
+  }
+
+  override toString(): string {
+    return `NestSuccess(${this.nests.length} nests, ${this.names.length} names)`;
+  }
+}
