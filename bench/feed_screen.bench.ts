@@ -2,7 +2,7 @@
 // 10,000 spawns against 10, and DOM nodes after scrolling to the end against first paint.
 import type { Page } from 'playwright-core';
 
-import { runScreenPaintBench } from './screen_paint';
+import { oneServer, runScreenPaintBench } from './screen_paint';
 
 const GOAL_RATIO = 1.5;
 
@@ -52,9 +52,8 @@ async function run(): Promise<void> {
     goalRatio: GOAL_RATIO,
     tile: 'DITTO',
     cardSelector: '[data-testid^="pokemon-card"]',
-    sourcePath: '/feed/',
-    answer: spawnsBody,
-    entry: {
+    routes: [{ path: '/feed/', answer: spawnsBody }],
+    settings: oneServer('/feed/', {
       id: 1,
       code: 'US',
       country: 'Bench',
@@ -62,7 +61,7 @@ async function run(): Promise<void> {
       freeGym: false,
       time: 15,
       since: 0,
-    },
+    }),
     afterLargePaint: domAfterScrolling,
   });
   console.log(

@@ -1,7 +1,7 @@
 // The gym screen in Chromium: time from the success state to the first cards painted for
 // 5,000 gyms against 10. Goal: at most 1.5×.
 import { gymAnswer } from './gym_answer';
-import { runScreenPaintBench } from './screen_paint';
+import { oneServer, runScreenPaintBench } from './screen_paint';
 
 const GOAL_RATIO = 1.5;
 
@@ -13,16 +13,20 @@ async function run(): Promise<void> {
     goalRatio: GOAL_RATIO,
     tile: 'FREE_GYM',
     cardSelector: '[data-testid="gym-card"]',
-    sourcePath: '/gyms/',
-    answer: (gyms) =>
-      gymAnswer({
-        seed: 7,
-        gyms,
-        centre: { lat: 43.65, lng: -79.38 },
-        neutralShare: 1,
-        fullShare: 0,
-      }),
-    entry: {
+    routes: [
+      {
+        path: '/gyms/',
+        answer: (gyms) =>
+          gymAnswer({
+            seed: 7,
+            gyms,
+            centre: { lat: 43.65, lng: -79.38 },
+            neutralShare: 1,
+            fullShare: 0,
+          }),
+      },
+    ],
+    settings: oneServer('/gyms/', {
       id: 1,
       code: 'CA',
       country: 'Bench',
@@ -30,7 +34,7 @@ async function run(): Promise<void> {
       freeGym: true,
       time: 15,
       since: 0,
-    },
+    }),
   });
   if (ratio === undefined || ratio > GOAL_RATIO) process.exitCode = 1;
 }

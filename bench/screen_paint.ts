@@ -19,6 +19,12 @@ const PNG_1PX = Buffer.from(
   'base64',
 );
 
+export interface SourceRoute {
+  readonly path: string;
+  readonly contentType?: string;
+  readonly answer: (count: number) => string;
+}
+
 export interface ScreenPaintBench {
   /** What is measured, e.g. "spawns". */
   readonly noun: string;
@@ -29,18 +35,27 @@ export interface ScreenPaintBench {
   readonly tile: string;
   /** A selector matching any card of the screen. */
   readonly cardSelector: string;
-  /** The path prefix the catalogue's one entry is asked under, and its answer for n records. */
-  readonly sourcePath: string;
-  readonly answer: (count: number) => string;
-  /** The catalogue entry, `url` left out (it points at the bench's sources). */
-  readonly entry: Readonly<Record<string, string | number | boolean>>;
+  /** What the bench's sources answer under each path prefix, for n records. */
+  readonly routes: readonly SourceRoute[];
+  /** Settings of the build beside `sourcesBaseUrl`, given the sources' address. */
+  readonly settings?: (sourcesUrl: string) => Readonly<Record<string, unknown>>;
   /** More measuring on the large list, once the first round has painted it. */
   readonly afterLargePaint?: (page: Page, domAtPaint: number) => Promise<number | undefined>;
 }
 
+/** The settings of a build whose catalogue is one entry at `path` of the bench's sources. */
+export function oneServer(
+  path: string,
+  entry: Readonly<Record<string, string | number | boolean>>,
+): (sourcesUrl: string) => Readonly<Record<string, unknown>> {
+  return (sourcesUrl) => ({ server: [{ ...entry, url: `${sourcesUrl}${path}` }] });
+}
+
 async function startSources(bench: ScreenPaintBench) {
   let count: number = bench.sizes[0];
-  const bodies = new Map<number, string>(bench.sizes.map((n) => [n, bench.answer(n)]));
+  const bodies = bench.routes.map(
+    (route) => new Map<number, string>(bench.sizes.map((n) => [n, route.answer(n)])),
+  );
   const server = http.createServer((request, response) => {
     const url = request.url ?? '/';
     const headers = {
@@ -53,8 +68,12 @@ async function startSources(bench: ScreenPaintBench) {
         .end('{"Config":{"ads":{"BannerDuration":100000,"InterstitialDuration":100000}}}');
     } else if (url.startsWith('/store/version')) {
       response.writeHead(200, headers).end('{"version":"3.0.0"}');
-    } else if (url.startsWith(bench.sourcePath)) {
-      response.writeHead(200, headers).end(bodies.get(count));
+    } else if (bench.routes.some((route) => url.startsWith(route.path))) {
+      const at = bench.routes.findIndex((route) => url.startsWith(route.path));
+      const contentType = bench.routes[at]!.contentType ?? headers['Content-Type'];
+      response
+        .writeHead(200, { ...headers, 'Content-Type': contentType })
+        .end(bodies[at]!.get(count));
     } else if (url.startsWith('/img/')) {
       response
         .writeHead(200, { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'image/png' })
@@ -106,7 +125,7 @@ export async function runScreenPaintBench(bench: ScreenPaintBench): Promise<numb
     JSON.stringify({
       sourcesBaseUrl: sources.url,
       adsSimulation: { fill: false, consentStatus: 'notRequired' },
-      server: [{ ...bench.entry, url: `${sources.url}${bench.sourcePath}` }],
+      ...bench.settings?.(sources.url),
     }),
   );
   const dist = path.join(work, 'dist');

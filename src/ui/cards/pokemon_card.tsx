@@ -1,9 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useRecyclingState } from '@shopify/flash-list';
-import { Image as NetworkImage } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { settings } from '../../config/settings';
 import { flagPath, typeIconPath, weatherIconPath } from '../../helpers/asset_paths';
@@ -13,38 +10,18 @@ import { colors } from '../theme/colors';
 import { ICON_FONT, WEATHER_BOOST_GLYPH } from '../theme/icon_font';
 import { AssetIcon } from '../widgets/asset_icon';
 import { CopyButton } from '../widgets/copy_button';
+import { NetworkPicture } from '../widgets/network_picture';
 
 import { cardStyles } from './card_parts';
 
-const PICTURE_TINT = '#7E57C2';
-
 function SpeciesPicture({ pokemonId }: { pokemonId: number | undefined }) {
-  // A list cell is reused for other spawns: the status belongs to the picture shown.
-  const [status, setStatus] = useRecyclingState<'loading' | 'loaded' | 'failed'>('loading', [
-    pokemonId,
-  ]);
   return (
     <View style={styles.pictureFrame}>
-      {status !== 'failed' ? (
-        <NetworkImage
-          source={{ uri: `${settings().pokemonImageBaseUrl}${pokemonId ?? 'null'}.png` }}
-          style={styles.picture}
-          tintColor={PICTURE_TINT}
-          cachePolicy="memory-disk"
-          onLoad={() => setStatus('loaded')}
-          onError={() => setStatus('failed')}
-        />
-      ) : (
-        <MaterialIcons
-          name="warning"
-          size={28}
-          color="#FFB300"
-          accessibilityLabel="picture unavailable"
-        />
-      )}
-      {status === 'loading' ? (
-        <ActivityIndicator size={14} color={colors.white} style={styles.pictureLoading} />
-      ) : null}
+      <NetworkPicture
+        uri={`${settings().pokemonImageBaseUrl}${pokemonId ?? 'null'}.png`}
+        size={50}
+        tintColor={colors.silhouette}
+      />
     </View>
   );
 }
@@ -118,8 +95,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  picture: { width: 50, height: 50 },
-  pictureLoading: { position: 'absolute' },
   types: { flexDirection: 'row', gap: 3, marginTop: 4, height: 15 },
   middle: { flex: 1, paddingHorizontal: 8, gap: 2 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 4 },

@@ -4,6 +4,8 @@ export const colors = {
   card: 'rgba(64, 75, 96, 0.898)',
   cardShadow: '#2E3646',
   copied: '#42A5F5',
+  /** Species pictures are drawn in this one colour. */
+  silhouette: '#7E57C2',
   white: '#FFFFFF',
   dim: '#B0B8C8',
   separator: '#4E5870',

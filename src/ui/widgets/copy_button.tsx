@@ -10,10 +10,12 @@ export interface CopyButtonProps {
   readonly text: string;
   /** Which record the card shows; a reused list cell starts afresh for another one. */
   readonly recordKey: string;
+  /** What a screen reader says before the copy. */
+  readonly label?: string;
 }
 
 /** Puts `text` on the clipboard; then reads "Copied" in light blue for the rest of the card's life. */
-export function CopyButton({ text, recordKey }: CopyButtonProps) {
+export function CopyButton({ text, recordKey, label = 'Copy coordinates' }: CopyButtonProps) {
   const [isCopied, setCopied] = useRecyclingState(false, [recordKey]);
   const colour = isCopied ? colors.copied : colors.white;
   const copy = () => {
@@ -28,7 +30,7 @@ export function CopyButton({ text, recordKey }: CopyButtonProps) {
       style={styles.copy}
       onPress={copy}
       accessibilityRole="button"
-      accessibilityLabel={isCopied ? 'Copied' : 'Copy coordinates'}
+      accessibilityLabel={isCopied ? 'Copied' : label}
       testID="copy-button"
     >
       <MaterialIcons name="content-copy" size={22} color={colour} />
