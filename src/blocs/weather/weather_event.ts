@@ -1,0 +1,10 @@
+/** An empty `params` fetches the weather document; any other value names a category. */
+export class GetWeatherEvent {
+  constructor(readonly params: string) {}
+
+  toString(): string {
+    return `GetWeatherEvent(${this.params})`;
+  }
+}
+
+export type WeatherEvent = GetWeatherEvent;
