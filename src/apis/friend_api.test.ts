@@ -1,0 +1,121 @@
+import { limitFor, replyServerForFile } from '../testing/source_fixtures';
+import type { Reply } from '../testing/source_fixtures';
+import { setUpTestPlatform } from '../testing/test_platform';
+
+import { FriendApi } from './friend_api';
+
+const PATH = '/trainers/';
+const HTML = 'text/html; charset=utf-8';
+
+const server = replyServerForFile();
+
+function setUp() {
+  return setUpTestPlatform({ settings: { trainerCodeSiteUrl: `${server().url}${PATH}` } });
+}
+
+async function fetchFriends(reply: Reply) {
+  server().replies.set(PATH, { contentType: HTML, ...reply });
+  return new FriendApi(limitFor(reply)).getFriends();
+}
+
+const row = (code: string, name: string, flag = '/flags/gb.png') =>
+  `<tr><td>${code}<br>${name}</td><td><img alt="flag" src="${flag}"></td></tr>`;
+const page = (rows: string) =>
+  '<html><head><title>Codes</title></head><body><nav><a href="/">Home</a></nav>' +
+  `<table><thead><tr><th>Code</th><th>Flag</th></tr></thead><tbody>${rows}</tbody></table>` +
+  '<table><tbody><tr><td>later<br><span>table</span></td><td><img src="x"></td></tr></tbody></table>' +
+  '</body></html>';
+
+const plain = (friends: { code: string; flagPath: string; name: string }[]) =>
+  friends.map(({ code, flagPath, name }) => [code, flagPath, name]);
+
+describe('FriendApi.getFriends', () => {
+  it('reads the rows of the first tbody, inner-table rows included, as the page writes them', async () => {
+    const t = setUp();
+    const inner =
+      '<tr><td>3333 4444 5555<br><span>Inner</span></td><td>' +
+      '<table><tr><td>6666 7777 8888<br><span>Nested</span></td>' +
+      '<td><img src="flags/fr.png"></td></tr></table><img src="flags/de.png"></td></tr>';
+    const rows =
+      row('1234 5678 9012', 'Trainer <span>Ash</span> and <span>Pikachu</span>') +
+      row(
+        '1111&nbsp;2222 &amp; 3333',
+        '<i>x</i><span>Mr. <b>Mime</b></span>',
+        'https://cdn.example/jp.png',
+      ) +
+      row('4444', '<span>Brock<br>Onix</span>', '') +
+      inner;
+    const friends = await fetchFriends({ status: 503, body: page(rows) });
+    expect(plain(friends)).toEqual([
+      ['1234 5678 9012', '/flags/gb.png', 'Ash'],
+      ['1111&nbsp;2222 &amp; 3333', 'https://cdn.example/jp.png', 'Mr. Mime'],
+      ['4444', '', 'Brock'],
+      // The outer second cell's first img stands in the inner table.
+      ['3333 4444 5555', 'flags/fr.png', 'Inner'],
+      ['6666 7777 8888', 'flags/fr.png', 'Nested'],
+    ]);
+    expect(server().requests.map((r) => [r.method, r.url, r.headers.referer])).toEqual([
+      ['GET', PATH, '127.0.0.1'],
+    ]);
+    expect(t.log.lines).toEqual(['TOTAL FRIEND 5']);
+  });
+
+  it('yields no trainers for a tbody without rows, which is no failure', async () => {
+    const t = setUp();
+    expect(await fetchFriends({ body: '<table><tbody></tbody></table>' })).toEqual([]);
+    expect(t.log.lines).toEqual(['TOTAL FRIEND 0']);
+  });
+
+  it('decodes a page without a charset as Latin-1', async () => {
+    setUp();
+    const body = Buffer.from(page(row('1234', '<span>José Peña</span>')), 'latin1');
+    const friends = await fetchFriends({ contentType: 'text/html', body });
+    expect(plain(friends)).toEqual([['1234', '/flags/gb.png', 'José Peña']]);
+  });
+
+  it.each([
+    { name: 'no tbody', body: '<html><body><p>1234<br><span>Ash</span></p></body></html>' },
+    {
+      name: 'a header row of th cells inside the tbody',
+      body: page('<tr><th>Code</th><th>Flag</th></tr>' + row('1234', '<span>Ash</span>')),
+    },
+    {
+      name: 'a row with one cell after good rows',
+      body: page(row('1234', '<span>Ash</span>') + '<tr><td>5678<br><span>Misty</span></td></tr>'),
+    },
+    {
+      name: 'a first cell without <br>',
+      body: page(row('1234', '<span>Ash</span>').replace('<br>', ' ')),
+    },
+    { name: 'a name piece without a span', body: page(row('1234', 'Ash')) },
+    {
+      name: 'a span only behind the second <br>',
+      body: page(row('1234', 'Ash<br><span>Misty</span>')),
+    },
+    {
+      name: 'a second cell without an img',
+      body: page('<tr><td>1234<br><span>Ash</span></td><td>GB</td></tr>'),
+    },
+    {
+      name: 'an img without a src',
+      body: page('<tr><td>1234<br><span>Ash</span></td><td><img alt="GB"></td></tr>'),
+    },
+    {
+      name: 'invalid UTF-8 under charset=utf-8',
+      body: Buffer.from(page(row('1234', '<span>José</span>')), 'latin1'),
+    },
+    { name: 'an answer held back past the limit', body: page(''), delayMs: 2000 },
+  ])('yields an empty list without a failure line on $name', async ({ body, delayMs }) => {
+    const t = setUp();
+    expect(await fetchFriends({ body, delayMs })).toEqual([]);
+    expect(t.log.lines.filter((line) => !line.startsWith('TOTAL FRIEND '))).toEqual([]);
+  });
+
+  it('yields an empty list without a line when the site cannot be reached', async () => {
+    const t = setUpTestPlatform({
+      settings: { trainerCodeSiteUrl: 'http://127.0.0.1:1/trainers/' },
+    });
+    expect(await new FriendApi().getFriends()).toEqual([]);
+    expect(t.log.lines).toEqual([]);
+  });
+});

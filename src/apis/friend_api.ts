@@ -1,0 +1,62 @@
+import { settings } from '../config/settings';
+import { FriendModel } from '../models/friend_model';
+import { platform } from '../platform/registry';
+import {
+  attributeOf,
+  innerHtml,
+  parseHtml,
+  selectAllIn,
+  selectFirstIn,
+  textOf,
+} from '../utils/html';
+
+import { fetchText, refererOf, SOURCE_LIMIT_MS } from './fetch_document';
+import { runSource } from './source_call';
+
+/** The text of the first span of a name piece, read as a document of its own. */
+function nameOf(piece: string): string {
+  const span = selectFirstIn(parseHtml('<html>' + piece + '</html>'), 'span');
+  if (span === undefined) throw new Error(`no span in ${piece}`);
+  return textOf(span);
+}
+
+/** The trainers of a directory page, in table order; a malformed row fails the whole page. */
+export function readFriendPage(text: string): FriendModel[] {
+  const tbody = selectFirstIn(parseHtml(text), 'tbody');
+  if (tbody === undefined) throw new Error('no tbody');
+  const rows = selectAllIn(tbody, 'tr');
+  platform().log('TOTAL FRIEND ' + rows.length);
+  const friends: FriendModel[] = [];
+  for (const row of rows) {
+    const cells = selectAllIn(row, 'td');
+    if (cells.length < 2) throw new Error(`${cells.length} cells in a row`);
+    const pieces = innerHtml(cells[0]!).split('<br>');
+    if (pieces.length < 2) throw new Error(`no <br> in ${pieces[0]}`);
+    const img = selectFirstIn(cells[1]!, 'img');
+    const flagPath = img === undefined ? undefined : attributeOf(img, 'src');
+    if (flagPath === undefined) throw new Error('no img with a src in the second cell');
+    friends.push(new FriendModel(pieces[0]!, flagPath, nameOf(pieces[1]!)));
+  }
+  return friends;
+}
+
+/** The trainer-code directory: one table row per trainer. */
+export class FriendApi {
+  constructor(private readonly limitMs: number = SOURCE_LIMIT_MS) {}
+
+  /** The trainers in table order, or an empty list on any failure (no log line). */
+  getFriends(): Promise<FriendModel[]> {
+    return runSource(
+      async () => {
+        const url = settings().trainerCodeSiteUrl;
+        const page = await fetchText({
+          url,
+          headers: { Referer: refererOf(url) },
+          limitMs: this.limitMs,
+        });
+        return readFriendPage(page);
+      },
+      () => undefined,
+    );
+  }
+}

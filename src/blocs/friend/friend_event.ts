@@ -1,0 +1,10 @@
+/** Every request fetches the directory page; `params` is not read. */
+export class GetFriendEvent {
+  constructor(readonly params: string) {}
+
+  toString(): string {
+    return `GetFriendEvent(${this.params})`;
+  }
+}
+
+export type FriendEvent = GetFriendEvent;
