@@ -53,9 +53,16 @@ export function oneServer(
 
 async function startSources(bench: ScreenPaintBench) {
   let count: number = bench.sizes[0];
-  const bodies = bench.routes.map(
-    (route) => new Map<number, string>(bench.sizes.map((n) => [n, route.answer(n)])),
-  );
+  // Made at the first request, once the build's settings (which a page may name) are known.
+  const bodies = bench.routes.map(() => new Map<number, string>());
+  const bodyOf = (at: number): string => {
+    let body = bodies[at]!.get(count);
+    if (body === undefined) {
+      body = bench.routes[at]!.answer(count);
+      bodies[at]!.set(count, body);
+    }
+    return body;
+  };
   const server = http.createServer((request, response) => {
     const url = request.url ?? '/';
     const headers = {
@@ -71,9 +78,7 @@ async function startSources(bench: ScreenPaintBench) {
     } else if (bench.routes.some((route) => url.startsWith(route.path))) {
       const at = bench.routes.findIndex((route) => url.startsWith(route.path));
       const contentType = bench.routes[at]!.contentType ?? headers['Content-Type'];
-      response
-        .writeHead(200, { ...headers, 'Content-Type': contentType })
-        .end(bodies[at]!.get(count));
+      response.writeHead(200, { ...headers, 'Content-Type': contentType }).end(bodyOf(at));
     } else if (url.startsWith('/img/')) {
       response
         .writeHead(200, { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'image/png' })
