@@ -2,7 +2,7 @@ import { limitFor, replyServerForFile } from '../testing/source_fixtures';
 import type { Reply } from '../testing/source_fixtures';
 import { setUpTestPlatform } from '../testing/test_platform';
 
-import { FriendApi } from './friend_api';
+import { FriendApi, nameOf } from './friend_api';
 
 const PATH = '/trainers/';
 const HTML = 'text/html; charset=utf-8';
@@ -117,5 +117,63 @@ describe('FriendApi.getFriends', () => {
     });
     expect(await new FriendApi().getFriends()).toEqual([]);
     expect(t.log.lines).toEqual([]);
+  });
+});
+
+// The name is the text of the first span once the piece is parsed as a document of its own.
+describe('nameOf', () => {
+  it.each([
+    {
+      name: 'text around the span',
+      piece: 'Trainer <span class="n">Ash</span> and co',
+      text: 'Ash',
+    },
+    {
+      name: 'escapes decoded',
+      piece: '<span>A &amp; B&nbsp;C &lt;3&gt;</span>',
+      text: 'A & B\u00a0C <3>',
+    },
+    {
+      name: 'an escape escaped once more',
+      piece: '<span>&amp;lt;b&amp;gt;</span>',
+      text: '&lt;b&gt;',
+    },
+    { name: 'a ">" in an attribute', piece: '<span title="a>b" id="n">Ash</span>', text: 'Ash' },
+    { name: 'an empty span', piece: 'Ash <span></span><span>Misty</span>', text: '' },
+    {
+      name: 'a CR, made a line feed',
+      piece: '<span>Ash\r\nKetchum\rK</span>',
+      text: 'Ash\nKetchum\nK',
+    },
+    { name: 'another named entity', piece: '<span>&copy; Ash&amp</span>', text: '\u00a9 Ash&' },
+    {
+      name: 'elements inside the span',
+      piece: '<span>Mr. <b>Mime</b><!-- c --></span>',
+      text: 'Mr. Mime',
+    },
+    { name: 'an element before the span', piece: '<b>x</b><span>Ash</span>', text: 'Ash' },
+    {
+      name: 'a span only in escaped text',
+      piece: '&lt;span&gt;no&lt;/span&gt;<span>Ash</span>',
+      text: 'Ash',
+    },
+    { name: 'a span in a comment', piece: '<!-- <span>no</span> --><span>Ash</span>', text: 'Ash' },
+    {
+      name: 'a span in a textarea',
+      piece: '<textarea><span>no</span></textarea><span>Ash</span>',
+      text: 'Ash',
+    },
+    { name: 'a span cut off by the next <br>', piece: 'x <span class="n">Brock', text: 'Brock' },
+    { name: 'an upper-case tag', piece: '<SPAN>Ash</SPAN>', text: 'Ash' },
+  ])('reads $name', ({ piece, text }) => {
+    expect(nameOf(piece)).toBe(text);
+  });
+
+  it.each([
+    { name: 'no span', piece: 'Ash <b>Ketchum</b>' },
+    { name: 'a spanner, no span', piece: '<spanner>Ash</spanner>' },
+    { name: 'a span only in escaped text', piece: '&lt;span&gt;Ash&lt;/span&gt;' },
+  ])('fails on $name', ({ piece }) => {
+    expect(() => nameOf(piece)).toThrow();
   });
 });

@@ -13,8 +13,21 @@ import {
 import { fetchText, refererOf, SOURCE_LIMIT_MS } from './fetch_document';
 import { runSource } from './source_call';
 
+/**
+ * A piece that is plain text followed by a span holding only text, written as the serialiser
+ * writes them. Its reparse would give that span first, and the text decoded; CR and NUL, which
+ * the reparse would change, go the long way.
+ */
+const PLAIN_SPAN =
+  /^[^<]*<span(?: [a-zA-Z_:][-a-zA-Z0-9_:.]*="[^"]*")*>((?:[^<&\r\0]|&(?:amp|nbsp|lt|gt);)*)<\/span>/;
+const ESCAPED: Readonly<Record<string, string>> = { amp: '&', nbsp: '\u00a0', lt: '<', gt: '>' };
+
 /** The text of the first span of a name piece, read as a document of its own. */
-function nameOf(piece: string): string {
+export function nameOf(piece: string): string {
+  const plain = PLAIN_SPAN.exec(piece);
+  // Reparsing 2,000 small documents would cost as much as the page itself.
+  if (plain !== null)
+    return plain[1]!.replace(/&(amp|nbsp|lt|gt);/g, (_, name: string) => ESCAPED[name]!);
   const span = selectFirstIn(parseHtml('<html>' + piece + '</html>'), 'span');
   if (span === undefined) throw new Error(`no span in ${piece}`);
   return textOf(span);
