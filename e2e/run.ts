@@ -18,6 +18,7 @@ import { gymJourney } from './gym.journey';
 import type { Journey } from './harness';
 import { makeContext } from './harness';
 import { questJourney } from './quest.journey';
+import { friendJourney, nestJourney, weatherJourney } from './scraped.journey';
 import { startupJourney } from './startup.journey';
 import { updateJourney } from './update.journey';
 
@@ -30,6 +31,9 @@ const journeys: readonly Journey[] = [
   filterJourney,
   gymJourney,
   questJourney,
+  nestJourney,
+  weatherJourney,
+  friendJourney,
   updateJourney,
 ];
 

@@ -2,12 +2,16 @@ import { createContext, useContext } from 'react';
 import type { ReactNode } from 'react';
 
 import { EncounterBloc } from '../blocs/encounter/encounter_bloc';
+import { FriendBloc } from '../blocs/friend/friend_bloc';
 import { GymBloc } from '../blocs/gym/gym_bloc';
+import { NestBloc } from '../blocs/nest/nest_bloc';
 
 // The application-wide state machines, each made at its first lookup and kept for the run.
 const MAKERS = {
   GymBloc: () => new GymBloc(),
   EncounterBloc: () => new EncounterBloc(),
+  NestBloc: () => new NestBloc(),
+  FriendBloc: () => new FriendBloc(),
 };
 
 export type AppBlocName = keyof typeof MAKERS;

@@ -1,9 +1,12 @@
 import type { ComponentType } from 'react';
 
+import { FriendScreen } from '../ui/screens/friend/friend_screen';
 import { GymScreen } from '../ui/screens/gym/gym_screen';
+import { NestScreen } from '../ui/screens/nest/nest_screen';
 import { FilterScreen } from '../ui/screens/pokemon/filter_screen';
 import { PokemonScreen } from '../ui/screens/pokemon/pokemon_screen';
 import { PokestopScreen } from '../ui/screens/pokestop/pokestop_screen';
+import { WeatherScreen } from '../ui/screens/weather/weather_screen';
 
 import type { FeatureRoute, RootScreenProps } from './navigation';
 
@@ -14,6 +17,9 @@ export const FEATURE_SCREENS: { readonly [R in FeatureRoute]: ComponentType<Root
     Filter: FilterScreen,
     Gym: GymScreen,
     Pokestop: PokestopScreen,
+    Nest: NestScreen,
+    Weather: WeatherScreen,
+    Friend: FriendScreen,
   };
 
 export const FEATURE_ROUTES = Object.keys(FEATURE_SCREENS) as FeatureRoute[];

@@ -21,6 +21,9 @@ export type FeatureParamList = {
   Filter: { readonly pokedex: PokedexModel };
   Gym: CatalogueScreenParams;
   Pokestop: CatalogueScreenParams;
+  Nest: { readonly title: string; readonly pokedex: PokedexModel };
+  Weather: { readonly title: string };
+  Friend: { readonly title: string };
 };
 
 export type FeatureRoute = keyof FeatureParamList;

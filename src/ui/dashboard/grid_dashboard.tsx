@@ -79,7 +79,6 @@ export function GridDashboard({ showInterstitial }: GridDashboardProps) {
   const tileWidth = (width - 2 * MARGIN - GAP) / 2;
   const open = (item: Items) => {
     const screen = item.screen;
-    if (screen === undefined) return;
     // The opening pairs each route with its own inputs; push cannot see that through the union.
     navigation.push(screen.route as 'Pokemon', screen.params as PokemonScreenParams);
     const { log } = platform();

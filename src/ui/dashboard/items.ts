@@ -5,8 +5,8 @@ import { GlobalVars } from '../../utils/global_vars';
 export const HIGH_CP_MONS =
   '242,289,890,150,383,382,791,790,644,643,483,648,445,793,796,896,250,901,384,248,893,889,888,381,149,376,373,464,801,249,647,639,799,798,637,721,635,800,892,808,612,645,646,887,145,380,786,244,146,794';
 
-/** A screen a tile opens, with its inputs; none for features still to come. */
-export type TileScreen = FeatureOpening | undefined;
+/** A screen a tile opens, with its inputs. */
+export type TileScreen = FeatureOpening;
 
 /** One dashboard tile. */
 export interface Items {
@@ -62,7 +62,12 @@ export function dashboardItems(pokedex: PokedexModel): readonly Items[] {
       image: 'assets/menu/filter.png',
       screen: { route: 'Filter', params: { pokedex } },
     },
-    { name: 'WEATHER', label: 'WEATHER', image: 'assets/menu/weather.png', screen: undefined },
+    {
+      name: 'WEATHER',
+      label: 'WEATHER',
+      image: 'assets/menu/weather.png',
+      screen: { route: 'Weather', params: { title: 'Weather' } },
+    },
     {
       name: 'QUEST',
       label: 'QUEST',
@@ -78,12 +83,17 @@ export function dashboardItems(pokedex: PokedexModel): readonly Items[] {
         params: { title: 'Free GYM Finder', servers: GlobalVars.serverList },
       },
     },
-    { name: 'NESTS', label: 'NESTS', image: 'assets/menu/nests.png', screen: undefined },
+    {
+      name: 'NESTS',
+      label: 'NESTS',
+      image: 'assets/menu/nests.png',
+      screen: { route: 'Nest', params: { title: 'Nests', pokedex } },
+    },
     {
       name: 'TRAINER_CODE',
       label: 'TRAINER_CODE',
       image: 'assets/menu/friend.png',
-      screen: undefined,
+      screen: { route: 'Friend', params: { title: 'Trainer Code List' } },
     },
   ];
 }

@@ -1,0 +1,56 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { FriendCardTexts } from '../../helpers/friend_card_texts';
+import { colors } from '../theme/colors';
+import { ICON_FONT, TRAINER_GLYPH } from '../theme/icon_font';
+import { CopyButton } from '../widgets/copy_button';
+import { NetworkPicture } from '../widgets/network_picture';
+
+import { cardStyles } from './card_parts';
+
+export interface FriendCardProps {
+  readonly texts: FriendCardTexts;
+  /** Which trainer the card shows; a reused cell starts afresh for another one. */
+  readonly recordKey: string;
+}
+
+/** One trainer: the trainer glyph, the flag and the code, the name, and a copy of the code. */
+export const FriendCard = memo(function FriendCard({ texts, recordKey }: FriendCardProps) {
+  return (
+    <View
+      style={cardStyles.card}
+      accessible
+      accessibilityLabel={`${texts.code}, ${texts.name}`}
+      testID="friend-card"
+    >
+      <View style={styles.frame}>
+        <Text style={styles.glyph}>{TRAINER_GLYPH}</Text>
+      </View>
+      <View style={cardStyles.middle}>
+        <View style={cardStyles.line}>
+          <NetworkPicture uri={texts.flagUrl} size={20} />
+          <Text style={cardStyles.name} selectable>
+            {texts.code}
+          </Text>
+        </View>
+        <Text style={cardStyles.detail} numberOfLines={1}>
+          {texts.name}
+        </Text>
+      </View>
+      <CopyButton text={texts.copyText} recordKey={recordKey} label="Copy code" />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  frame: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: colors.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  glyph: { fontFamily: ICON_FONT, color: colors.white, fontSize: 40 },
+});

@@ -1,0 +1,56 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { NestCardTexts } from '../../helpers/nest_card_texts';
+import { colors } from '../theme/colors';
+import { CopyButton } from '../widgets/copy_button';
+import { NetworkPicture } from '../widgets/network_picture';
+
+import { cardStyles } from './card_parts';
+
+export interface NestCardProps {
+  readonly texts: NestCardTexts;
+  /** Which nest the card shows; a reused cell starts afresh for another one. */
+  readonly recordKey: string;
+}
+
+/** One nest: the species' silhouette, its name, the country's flag and the coordinates. */
+export const NestCard = memo(function NestCard({ texts, recordKey }: NestCardProps) {
+  return (
+    <View
+      style={cardStyles.card}
+      accessible
+      accessibilityLabel={`${texts.name}, ${texts.coords}`}
+      testID="nest-card"
+    >
+      <View style={styles.frame}>
+        <NetworkPicture uri={texts.imageUrl} size={100} tintColor={colors.silhouette} />
+      </View>
+      <View style={cardStyles.middle}>
+        <Text style={cardStyles.name} numberOfLines={1}>
+          {texts.name}
+        </Text>
+        <View style={cardStyles.line}>
+          <Text style={styles.flag}>{texts.flag}</Text>
+          <Text style={cardStyles.coordinates} selectable>
+            {texts.coords}
+          </Text>
+        </View>
+      </View>
+      <CopyButton text={texts.copyText} recordKey={recordKey} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  frame: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: colors.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  flag: { fontSize: 25 },
+});
