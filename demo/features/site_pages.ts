@@ -96,7 +96,7 @@ export function ageText(ageMs: number): string {
   const days = Math.floor(ageMs / DAY_MS);
   const weeks = Math.floor(days / 7);
   const counted = (count: number, unit: string) => `${count} ${unit}${count === 1 ? '' : 's'} ago`;
-  if (hours < 1) return 'just now';
+  if (hours < 1) return counted(Math.max(1, Math.floor(ageMs / 60_000)), 'minute');
   if (days < 1) return counted(hours, 'hour');
   if (weeks < 1) return counted(days, 'day');
   return counted(weeks, 'week');
