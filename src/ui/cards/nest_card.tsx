@@ -24,7 +24,7 @@ export const NestCard = memo(function NestCard({ texts, recordKey }: NestCardPro
       testID="nest-card"
     >
       <View style={styles.frame}>
-        <NetworkPicture uri={texts.imageUrl} size={100} tintColor={colors.silhouette} />
+        <NetworkPicture uri={texts.imageUrl} size={52} tintColor={colors.silhouette} />
       </View>
       <View style={cardStyles.middle}>
         <Text style={cardStyles.name} numberOfLines={1}>
