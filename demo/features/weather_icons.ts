@@ -62,8 +62,17 @@ const ICONS: Readonly<Record<number, Icon>> = {
 // The service leaves these numbers unused; a plain cloud stands for them.
 const UNUSED: Icon = { cloud: 'big' };
 
-function sun(peek: boolean): string {
-  const [cx, cy, r] = peek ? [40, 18, 10] : [32, 28, 12];
+type Place = 'alone' | 'behind' | 'peek';
+
+// Where the sun or moon stands: centred alone, up left beside a cloud, or peeking over it.
+const PLACES: Readonly<Record<Place, readonly [number, number, number]>> = {
+  alone: [32, 28, 13],
+  behind: [24, 20, 11],
+  peek: [41, 17, 10],
+};
+
+function sun(place: Place): string {
+  const [cx, cy, r] = PLACES[place];
   const rays = Array.from({ length: 8 }, (_, i) => {
     const angle = (i * Math.PI) / 4;
     const point = (distance: number) =>
@@ -73,8 +82,8 @@ function sun(peek: boolean): string {
   return `<path d="${rays}" stroke="#f5a623" stroke-width="3" stroke-linecap="round"/><circle cx="${cx}" cy="${cy}" r="${r}" fill="#ffc83d"/>`;
 }
 
-function moon(peek: boolean): string {
-  const [cx, cy, r] = peek ? [42, 16, 10] : [32, 28, 14];
+function moon(place: Place): string {
+  const [cx, cy, r] = PLACES[place];
   return `<path d="M${cx + r * 0.3} ${cy - r} A${r} ${r} 0 1 0 ${cx + r} ${cy + r * 0.3} A${r * 0.8} ${r * 0.8} 0 0 1 ${cx + r * 0.3} ${cy - r} Z" fill="#e8e4c9" stroke="#b9b38c" stroke-width="1.5"/>`;
 }
 
@@ -151,9 +160,10 @@ export function weatherIconSvg(number: number): string | undefined {
     return undefined;
   }
   const icon = ICONS[number] ?? UNUSED;
+  const place: Place = icon.peek ? 'peek' : icon.cloud ? 'behind' : 'alone';
   const parts = [
-    icon.sky === 'sun' ? sun(icon.peek === true) : '',
-    icon.sky === 'moon' ? moon(icon.peek === true) : '',
+    icon.sky === 'sun' ? sun(place) : '',
+    icon.sky === 'moon' ? moon(place) : '',
     icon.cloud ? cloud(icon.cloud) : '',
     icon.fall ? fall(icon.fall) : '',
     icon.extra ? extra(icon.extra) : '',
