@@ -192,6 +192,19 @@ function temperature(rng: Rng, city: WorldCity, phrase: Phrase, observedAt: numb
   return phrase.text === 'Hot' ? Math.max(value, 33) : value;
 }
 
+// The service names countries the short way.
+const SHORT_COUNTRY_NAMES: Readonly<Record<string, string>> = {
+  US: 'United States',
+  RU: 'Russia',
+  IR: 'Iran',
+  BN: 'Brunei',
+  TW: 'Taiwan',
+  CN: 'China',
+  CD: 'Democratic Republic of the Congo',
+  CZ: 'Czechia',
+  TR: 'Turkey',
+};
+
 const oneDecimal = (value: number) => shortestReal(Math.round(value * 10) / 10);
 
 function cityRecord(
@@ -206,7 +219,7 @@ function cityRecord(
   const isDay = hour >= 6 && hour < 18;
   const shown = isDay || !phrase.night ? { text: phrase.text, icon: phrase.icon } : phrase.night;
   const celsius = temperature(rng, city, phrase, observedAt);
-  const country = countryName(city.country, 'en');
+  const country = SHORT_COUNTRY_NAMES[city.country] ?? countryName(city.country, 'en');
   return {
     Key: key,
     Type: 'City',
