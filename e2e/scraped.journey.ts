@@ -50,6 +50,8 @@ export const nestJourney: Journey = {
       assert.ok(all > 0, 'no nest');
       const first = page.getByTestId('nest-card').first();
       assert.ok((await first.locator('img').count()) > 0, 'the card has no picture');
+      // Two regional-indicator symbols, or the white flag of a country nobody could place.
+      assert.match(await first.innerText(), /[\u{1F1E6}-\u{1F1FF}]{2}|\u{1F3F3}/u);
       await screenshot(page, 'nest-1-all');
 
       await page.getByTestId('nest-dropdown').click();
