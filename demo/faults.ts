@@ -9,9 +9,15 @@ export const FAULT_MODES = [
   'bad-charset',
   'error-status',
   'bad-record',
+  'bad-entry',
 ] as const;
 
 export type FaultMode = (typeof FAULT_MODES)[number];
+
+/** The modes answered by an endpoint's own bad answer: one bad record, or one malformed entry. */
+export function isBadAnswerMode(mode: FaultMode | undefined): boolean {
+  return mode === 'bad-record' || mode === 'bad-entry';
+}
 
 export function isFaultMode(value: unknown): value is FaultMode {
   return FAULT_MODES.some((mode) => mode === value);

@@ -4,7 +4,13 @@ import type { AddressInfo } from 'node:net';
 
 import { DEMO_SERVERS } from './catalogue';
 import type { FeatureContext } from './context';
-import { DEFAULT_FAULT_DELAYS, FAULT_MODES, isFaultMode, sendReply } from './faults';
+import {
+  DEFAULT_FAULT_DELAYS,
+  FAULT_MODES,
+  isBadAnswerMode,
+  isFaultMode,
+  sendReply,
+} from './faults';
 import type { FaultDelays, FaultMode, Scheduler } from './faults';
 import { FEATURES } from './features';
 import { DEFAULT_OFFER_VERSION } from './features/store';
@@ -127,7 +133,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (mode !== undefined && !isFaultMode(mode)) {
       return `unknown fault mode "${String(mode)}"; known: ${FAULT_MODES.join(', ')}`;
     }
-    if (mode === 'bad-record' && !router.hasBadRecord(serverId)) {
+    if (isBadAnswerMode(mode) && !router.hasBadRecord(serverId)) {
       return `server "${serverId}" has no endpoint that can send a bad record yet`;
     }
     return undefined;
@@ -193,7 +199,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       body: await readBody(req),
     };
     const mode = route.serverId === undefined ? undefined : faults.get(route.serverId);
-    const handler = mode === 'bad-record' && route.badRecord ? route.badRecord : route.handle;
+    const handler = isBadAnswerMode(mode) && route.badRecord ? route.badRecord : route.handle;
     const reply = await handler(request);
     log(`${method} ${req.url ?? ''} ${reply.status ?? 200}${mode ? ` [${mode}]` : ''}`);
     sendReply(res, reply, mode, delays, scheduler);

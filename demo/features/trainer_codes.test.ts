@@ -94,7 +94,7 @@ describe('trainer-code directory', () => {
     }
   });
 
-  it.each(['bad-record', 'malformed'] as const)(
+  it.each(['bad-record', 'bad-entry', 'malformed'] as const)(
     'gives a page the app cannot read under %s',
     async (mode) => {
       demo.setFault('trainer', mode);
