@@ -13,6 +13,8 @@ export interface DocumentRequest {
   /** A POST of this text; a GET without it. */
   readonly body?: string;
   readonly headers?: HttpHeaders;
+  /** Sends the address's bare host name as Referer, as map servers and scraped sites expect. */
+  readonly isHostReferer?: boolean;
   /** Defaults to the sources' limit; null for a document that has no limit of its own. */
   readonly limitMs?: number | null;
   /** When set, the whole decoded body is logged after this text. */
@@ -27,7 +29,10 @@ export interface DocumentRequest {
 export async function fetchText(request: DocumentRequest): Promise<string> {
   const http = request.http ?? platform().http;
   const limitMs = request.limitMs === null ? undefined : (request.limitMs ?? SOURCE_LIMIT_MS);
-  const headers = request.headers ?? {};
+  const headers = {
+    ...(request.isHostReferer === true ? { Referer: bareHostOf(request.url) } : {}),
+    ...request.headers,
+  };
   const response =
     request.body === undefined
       ? await http.get(request.url, headers, limitMs)
@@ -50,7 +55,7 @@ export async function fetchJsonObject(request: DocumentRequest): Promise<JsonObj
   return parseJsonObject(await fetchText(request));
 }
 
-/** The host name alone (no scheme, port or path), which the map servers expect as Referer. */
-export function refererOf(url: string): string {
+/** The host name alone: no scheme, port or path. */
+export function bareHostOf(url: string): string {
   return new URL(url).hostname;
 }

@@ -10,7 +10,7 @@ import {
   textOf,
 } from '../utils/html';
 
-import { fetchText, refererOf, SOURCE_LIMIT_MS } from './fetch_document';
+import { fetchText, SOURCE_LIMIT_MS } from './fetch_document';
 import { runSource } from './source_call';
 
 /**
@@ -64,7 +64,7 @@ export class FriendApi {
         const url = settings().trainerCodeSiteUrl;
         const page = await fetchText({
           url,
-          headers: { Referer: refererOf(url) },
+          isHostReferer: true,
           limitMs: this.limitMs,
         });
         return readFriendPage(page);

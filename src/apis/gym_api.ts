@@ -3,7 +3,7 @@ import { GymModel } from '../models/gym_model';
 import type { Gyms } from '../models/gym_model';
 import { platform } from '../platform/registry';
 
-import { fetchJsonObject, refererOf, SOURCE_LIMIT_MS } from './fetch_document';
+import { fetchJsonObject, SOURCE_LIMIT_MS } from './fetch_document';
 import { runSource } from './source_call';
 
 /** The raw-data query after the entry's own part: gyms only. */
@@ -52,7 +52,7 @@ export class GymApi {
       platform().log('GET GYM URL : ' + url);
       const document = await fetchJsonObject({
         url,
-        headers: { Referer: refererOf(url) },
+        isHostReferer: true,
         limitMs: this.limitMs,
       });
       const { gyms } = GymModel.fromJson(document);

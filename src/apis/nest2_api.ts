@@ -4,8 +4,8 @@ import { platform } from '../platform/registry';
 import type { HtmlElement } from '../utils/html';
 import { attributeOf, parseHtml, selectAllIn, selectFirstIn, textOf } from '../utils/html';
 
-import { SOURCE_LIMIT_MS } from './fetch_document';
-import { fetchNestPage, nestFailureLine } from './nest_api';
+import { fetchText, SOURCE_LIMIT_MS } from './fetch_document';
+import { nestFailureLine } from './nest_api';
 import { runSource } from './source_call';
 
 const WEEK = ' week';
@@ -67,7 +67,10 @@ export class NestApi2 {
   getNest(): Promise<NestModel[]> {
     return runSource(async () => {
       const { nestSiteBUrl, mapSearchUrlPrefix } = settings();
-      return readNestPageB(await fetchNestPage(nestSiteBUrl, this.limitMs), mapSearchUrlPrefix);
+      return readNestPageB(
+        await fetchText({ url: nestSiteBUrl, isHostReferer: true, limitMs: this.limitMs }),
+        mapSearchUrlPrefix,
+      );
     }, nestFailureLine);
   }
 }

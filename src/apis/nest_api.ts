@@ -3,18 +3,13 @@ import { NestModel } from '../models/nest_model';
 import { platform } from '../platform/registry';
 import { innerHtml, parseHtml, selectAllIn, selectFirstIn } from '../utils/html';
 
-import { fetchText, refererOf, SOURCE_LIMIT_MS } from './fetch_document';
+import { fetchText, SOURCE_LIMIT_MS } from './fetch_document';
 import { runSource } from './source_call';
 
 const MARKER = "copyToClipboard('";
 const MARKER_END = "')";
 
 export const nestFailureLine = () => 'ERROR NEST';
-
-/** A nest site's page, asked with its bare host as Referer, its status not examined. */
-export function fetchNestPage(url: string, limitMs: number): Promise<string> {
-  return fetchText({ url, headers: { Referer: refererOf(url) }, limitMs });
-}
 
 /** The coordinates inside the copy-to-clipboard call of a piece; a piece without one fails. */
 function coordsOf(piece: string): string {
@@ -51,7 +46,14 @@ export class NestApi {
   /** The nests of site A in page order, or an empty list on any failure. */
   getNest(): Promise<NestModel[]> {
     return runSource(
-      async () => readNestPageA(await fetchNestPage(settings().nestSiteAUrl, this.limitMs)),
+      async () =>
+        readNestPageA(
+          await fetchText({
+            url: settings().nestSiteAUrl,
+            isHostReferer: true,
+            limitMs: this.limitMs,
+          }),
+        ),
       nestFailureLine,
     );
   }

@@ -5,7 +5,7 @@ import { PokemonModel } from '../models/pokemon_model';
 import type { Pokemons } from '../models/pokemon_model';
 import { logText } from '../utils/log_text';
 
-import { fetchText, parseJsonObject, refererOf, SOURCE_LIMIT_MS } from './fetch_document';
+import { bareHostOf, fetchText, parseJsonObject, SOURCE_LIMIT_MS } from './fetch_document';
 import { runSource } from './source_call';
 
 // Applied in this order, each to the result of the one before.
@@ -48,14 +48,14 @@ export class PokemonApi {
   /** The answer's records in answer order with their types, or an empty list on any failure. */
   getPokemons(url: string, pokedex: PokedexModel): Promise<Pokemons[]> {
     return runSource(async () => {
-      const hostname = refererOf(url);
       let body = await fetchText({
         url,
-        headers: { Referer: hostname },
+        isHostReferer: true,
         limitMs: this.limitMs,
         bodyLogPrefix: 'RESPONSE ',
       });
-      if (settings().altDialectHosts.includes(hostname.toLowerCase())) body = toMainDialect(body);
+      if (settings().altDialectHosts.includes(bareHostOf(url).toLowerCase()))
+        body = toMainDialect(body);
       const { pokemons } = PokemonModel.fromJson(parseJsonObject(body));
       if (pokemons === undefined) throw new Error('the answer has no "pokemons" list');
       attachTypes(pokemons, pokedex);

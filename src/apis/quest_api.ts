@@ -3,7 +3,7 @@ import { QuestModel } from '../models/quest_model';
 import type { Quests } from '../models/quest_model';
 import { platform } from '../platform/registry';
 
-import { fetchText, parseJsonObject, refererOf, SOURCE_LIMIT_MS } from './fetch_document';
+import { fetchText, parseJsonObject, SOURCE_LIMIT_MS } from './fetch_document';
 import { runSource } from './source_call';
 
 const QUESTS_PATH = 'quests.php';
@@ -33,7 +33,7 @@ export async function fetchQuestModel(url: string, limitMs: number): Promise<Que
   platform().log('HOST: ' + url);
   const body = await fetchText({
     url,
-    headers: { Referer: refererOf(url) },
+    isHostReferer: true,
     limitMs,
     bodyLogPrefix: '',
   });

@@ -4,6 +4,13 @@ import { StyleSheet, Text } from 'react-native';
 import { colors } from '../theme/colors';
 import { GYM_GLYPH, ICON_FONT } from '../theme/icon_font';
 
+/** What every card is given: its texts, and which record it shows. */
+export interface CardProps<Texts> {
+  readonly texts: Texts;
+  /** A reused list cell starts afresh (not "Copied") for another record. */
+  readonly recordKey: string;
+}
+
 /** The hop of a route card: the gym glyph, the distance, " | ", a clock and the cooldown. */
 export function HopLine({ distance, cooldown }: { distance: string; cooldown: string }) {
   return (

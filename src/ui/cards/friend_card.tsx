@@ -7,16 +7,14 @@ import { ICON_FONT, TRAINER_GLYPH } from '../theme/icon_font';
 import { CopyButton } from '../widgets/copy_button';
 import { NetworkPicture } from '../widgets/network_picture';
 
+import type { CardProps } from './card_parts';
 import { cardStyles } from './card_parts';
 
-export interface FriendCardProps {
-  readonly texts: FriendCardTexts;
-  /** Which trainer the card shows; a reused cell starts afresh for another one. */
-  readonly recordKey: string;
-}
-
 /** One trainer: the trainer glyph, the flag and the code, the name, and a copy of the code. */
-export const FriendCard = memo(function FriendCard({ texts, recordKey }: FriendCardProps) {
+export const FriendCard = memo(function FriendCard({
+  texts,
+  recordKey,
+}: CardProps<FriendCardTexts>) {
   return (
     <View
       style={cardStyles.card}

@@ -6,16 +6,11 @@ import { colors } from '../theme/colors';
 import { AssetIcon } from '../widgets/asset_icon';
 import { CopyButton } from '../widgets/copy_button';
 
+import type { CardProps } from './card_parts';
 import { cardStyles, HopLine } from './card_parts';
 
-export interface GymCardProps {
-  readonly texts: GymCardTexts;
-  /** Which gym the card shows; a reused cell starts afresh for another one. */
-  readonly recordKey: string;
-}
-
 /** One gym: team, name, free slots, hop distance and cooldown, flag and coordinates, copy. */
-export const GymCard = memo(function GymCard({ texts, recordKey }: GymCardProps) {
+export const GymCard = memo(function GymCard({ texts, recordKey }: CardProps<GymCardTexts>) {
   return (
     <View
       style={cardStyles.card}

@@ -6,16 +6,11 @@ import { colors } from '../theme/colors';
 import { CopyButton } from '../widgets/copy_button';
 import { NetworkPicture } from '../widgets/network_picture';
 
+import type { CardProps } from './card_parts';
 import { cardStyles } from './card_parts';
 
-export interface NestCardProps {
-  readonly texts: NestCardTexts;
-  /** Which nest the card shows; a reused cell starts afresh for another one. */
-  readonly recordKey: string;
-}
-
 /** One nest: the species' silhouette, its name, the country's flag and the coordinates. */
-export const NestCard = memo(function NestCard({ texts, recordKey }: NestCardProps) {
+export const NestCard = memo(function NestCard({ texts, recordKey }: CardProps<NestCardTexts>) {
   return (
     <View
       style={cardStyles.card}

@@ -12,6 +12,7 @@ import { AssetIcon } from '../widgets/asset_icon';
 import { CopyButton } from '../widgets/copy_button';
 import { NetworkPicture } from '../widgets/network_picture';
 
+import type { CardProps } from './card_parts';
 import { cardStyles } from './card_parts';
 
 function SpeciesPicture({ pokemonId }: { pokemonId: number | undefined }) {
@@ -26,14 +27,11 @@ function SpeciesPicture({ pokemonId }: { pokemonId: number | undefined }) {
   );
 }
 
-export interface PokemonCardProps {
-  readonly texts: PokemonCardTexts;
-  /** Which spawn the card shows; a reused cell starts afresh for another one. */
-  readonly recordKey: string;
-}
-
 /** One spawn: picture, types, name, boost, minutes left, moves, IV, CP, flag, coordinates. */
-export const PokemonCard = memo(function PokemonCard({ texts, recordKey }: PokemonCardProps) {
+export const PokemonCard = memo(function PokemonCard({
+  texts,
+  recordKey,
+}: CardProps<PokemonCardTexts>) {
   const minutes = texts.despawnMinutes === undefined ? '-' : String(texts.despawnMinutes);
   return (
     <View

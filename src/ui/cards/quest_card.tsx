@@ -7,16 +7,11 @@ import { colors } from '../theme/colors';
 import { ICON_FONT, POKESTOP_GLYPH } from '../theme/icon_font';
 import { CopyButton } from '../widgets/copy_button';
 
+import type { CardProps } from './card_parts';
 import { cardStyles, HopLine } from './card_parts';
 
-export interface QuestCardProps {
-  readonly texts: QuestCardTexts;
-  /** Which quest the card shows; a reused cell starts afresh for another one. */
-  readonly recordKey: string;
-}
-
 /** One quest: the group heading it opens, the stop, its coordinates, hop and cooldown, copy. */
-export const QuestCard = memo(function QuestCard({ texts, recordKey }: QuestCardProps) {
+export const QuestCard = memo(function QuestCard({ texts, recordKey }: CardProps<QuestCardTexts>) {
   return (
     <View style={styles.column} testID="quest-card">
       {texts.setHeading !== undefined ? (

@@ -6,16 +6,14 @@ import { colors } from '../theme/colors';
 import { CopyButton } from '../widgets/copy_button';
 import { NetworkPicture } from '../widgets/network_picture';
 
+import type { CardProps } from './card_parts';
 import { cardStyles } from './card_parts';
 
-export interface WeatherCardProps {
-  readonly texts: WeatherCardTexts;
-  /** Which city the card shows; a reused cell starts afresh for another one. */
-  readonly recordKey: string;
-}
-
 /** One city: the weather service's icon, the name and the coordinates, with a copy button. */
-export const WeatherCard = memo(function WeatherCard({ texts, recordKey }: WeatherCardProps) {
+export const WeatherCard = memo(function WeatherCard({
+  texts,
+  recordKey,
+}: CardProps<WeatherCardTexts>) {
   return (
     <View
       style={cardStyles.card}
