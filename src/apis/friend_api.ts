@@ -8,6 +8,7 @@ import {
   selectAllIn,
   selectFirstIn,
   textOf,
+  unescapeSerialised,
 } from '../utils/html';
 
 import { fetchText, SOURCE_LIMIT_MS } from './fetch_document';
@@ -20,14 +21,12 @@ import { runSource } from './source_call';
  */
 const PLAIN_SPAN =
   /^[^<]*<span(?: [a-zA-Z_:][-a-zA-Z0-9_:.]*="[^"]*")*>((?:[^<&\r\0]|&(?:amp|nbsp|lt|gt);)*)<\/span>/;
-const ESCAPED: Readonly<Record<string, string>> = { amp: '&', nbsp: '\u00a0', lt: '<', gt: '>' };
 
 /** The text of the first span of a name piece, read as a document of its own. */
 export function nameOf(piece: string): string {
   const plain = PLAIN_SPAN.exec(piece);
   // Reparsing 2,000 small documents would cost as much as the page itself.
-  if (plain !== null)
-    return plain[1]!.replace(/&(amp|nbsp|lt|gt);/g, (_, name: string) => ESCAPED[name]!);
+  if (plain !== null) return unescapeSerialised(plain[1]!);
   const span = selectFirstIn(parseHtml('<html>' + piece + '</html>'), 'span');
   if (span === undefined) throw new Error(`no span in ${piece}`);
   return textOf(span);

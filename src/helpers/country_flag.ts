@@ -18,6 +18,8 @@ import sv from 'i18n-iso-countries/langs/sv.json';
 import tr from 'i18n-iso-countries/langs/tr.json';
 import zh from 'i18n-iso-countries/langs/zh.json';
 
+import { unescapeSerialised } from '../utils/html';
+
 // English first: where two languages give one name to different countries, the earlier wins.
 // Registered here, since the package's browser entry (the web bundle's) registers none.
 const LOCALES = [en, fr, de, es, it, pt, nl, pl, sv, da, nb, fi, cs, ru, tr, ja, zh, ko];
@@ -52,20 +54,13 @@ function nameIndex(): NameIndex {
   return index;
 }
 
-// Site A hands its pieces over as serialised HTML.
-const unescaped = (text: string) =>
-  text
-    .replace(/&nbsp;/g, ' ')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&amp;/g, '&');
-
 /**
  * The ISO 3166-1 alpha-2 code, in capitals, of a two-letter code in any case or of a country
  * name in any case in one of the registered languages; undefined when neither.
  */
 export function countryFlagCode(country: string): string | undefined {
-  const text = unescaped(country).replace(/\s+/g, ' ').trim();
+  // Site A hands its pieces over as serialised HTML.
+  const text = unescapeSerialised(country).replace(/\s+/g, ' ').trim();
   if (/^[A-Za-z]{2}$/.test(text)) {
     const code = text.toUpperCase();
     if (Object.hasOwn(getAlpha2Codes(), code)) return code;

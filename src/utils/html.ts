@@ -37,6 +37,13 @@ export function innerHtml(element: Element): string {
   return serialize<Htmlparser2TreeAdapterMap>(element, { treeAdapter: adapter });
 }
 
+const SERIALISED: Readonly<Record<string, string>> = { amp: '&', nbsp: '\u00a0', lt: '<', gt: '>' };
+
+/** Text as the serialiser wrote it (`innerHtml`) turned back into characters: its four escapes. */
+export function unescapeSerialised(text: string): string {
+  return text.replace(/&(amp|nbsp|lt|gt);/g, (_, name: string) => SERIALISED[name]!);
+}
+
 /** The text of the element and all it holds, entities decoded. */
 export function textOf(node: AnyNode): string {
   return textContent(node);
