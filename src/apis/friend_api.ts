@@ -33,7 +33,7 @@ export function nameOf(piece: string): string {
 }
 
 /** The trainers of a directory page, in table order; a malformed row fails the whole page. */
-export function readFriendPage(text: string): FriendModel[] {
+function readFriendPage(text: string): FriendModel[] {
   const tbody = selectFirstIn(parseHtml(text), 'tbody');
   if (tbody === undefined) throw new Error('no tbody');
   const rows = selectAllIn(tbody, 'tr');

@@ -30,7 +30,7 @@ function wholeNumber(text: string): number {
 }
 
 /** The nests of a site B page, in page order; a broken entry fails the whole page. */
-export function readNestPageB(text: string, mapSearchUrlPrefix: string): NestModel[] {
+function readNestPageB(text: string, mapSearchUrlPrefix: string): NestModel[] {
   const { log } = platform();
   const container = selectFirstIn(parseHtml(text), '#list-containder');
   if (container === undefined) throw new Error('no element with the id "list-containder"');

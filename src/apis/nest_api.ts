@@ -22,7 +22,7 @@ function coordsOf(piece: string): string {
 }
 
 /** The nests of a site A page, in page order; a broken entry fails the whole page. */
-export function readNestPageA(text: string): NestModel[] {
+function readNestPageA(text: string): NestModel[] {
   const row = selectFirstIn(parseHtml(text), '.row-hover');
   if (row === undefined) throw new Error('no element of class "row-hover"');
   const entries = selectAllIn(parseHtml('<html>' + innerHtml(row) + '</html>'), 'b');

@@ -14,7 +14,7 @@ import { runSource } from './source_call';
 export type BoxLayer = 'gyms' | 'pokemon';
 
 /** The one fixed search box, showing one layer; no user input reaches this request. */
-export function searchBox(layer: BoxLayer): string {
+function searchBox(layer: BoxLayer): string {
   return JSON.stringify({
     lat_min: 42.153386651668505,
     lat_max: 42.341960605236764,

@@ -7,10 +7,10 @@ import { parseStrictJson } from '../utils/strict_json';
 import { fetchText, SOURCE_LIMIT_MS } from './fetch_document';
 import { runSource } from './source_call';
 
-export const weatherFailureLine = () => 'error weather api';
+const weatherFailureLine = () => 'error weather api';
 
 /** The cities of a weather document: an array of objects; one bad element fails the whole. */
-export function readWeatherDocument(text: string): WeatherModel[] {
+function readWeatherDocument(text: string): WeatherModel[] {
   const cities = asList(parseStrictJson(text), '', (value, path) =>
     WeatherModel.fromJson(expectObject(value, path)),
   );

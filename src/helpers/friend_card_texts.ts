@@ -28,7 +28,7 @@ function isOnHostOf(address: string, site: string): boolean {
  * one slash. Joined as text, a scraped path can move the address to another host
  * ("@other.example/x.png" after a bare host); such an address is refused.
  */
-export function flagUrlOf(flagPath: string): string | undefined {
+function flagUrlOf(flagPath: string): string | undefined {
   const site = settings().trainerCodeSiteUrl;
   const address = (site.endsWith('/') ? site.slice(0, -1) : site) + flagPath;
   if (isOnHostOf(address, site)) return address;

@@ -25,7 +25,7 @@ const recordKeys = new WeakMap<object, string>();
 let nextRecordKey = 0;
 
 /** A key that stays with one record for the whole run. */
-export function recordKeyOf(record: object): string {
+function recordKeyOf(record: object): string {
   let key = recordKeys.get(record);
   if (key === undefined) {
     key = String(nextRecordKey++);

@@ -18,7 +18,7 @@ import type { ListBody } from '../../widgets/list_screen';
 
 /** Where the inline banner goes: above the second card. */
 const BANNER_POSITION = 1;
-export const WEATHER_CHOICES = [
+const WEATHER_CHOICES = [
   'Weather List',
   'Clear',
   'Rainy',
