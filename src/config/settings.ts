@@ -26,6 +26,12 @@ export interface Settings {
   readonly weatherFeedUrl: string;
   readonly weatherIconBaseUrl: string;
   readonly trainerCodeSiteUrl: string;
+  /** The most a JSON answer may hold once decompressed; a larger one fails its call. */
+  readonly jsonAnswerMaxBytes: number;
+  /** The most a scraped HTML page may hold once decompressed. */
+  readonly htmlAnswerMaxBytes: number;
+  /** The limit on fetching the remote configuration at start-up. */
+  readonly remoteConfigLimitMs: number;
   readonly adsSimulation: AdsSimulationSettings;
 }
 
@@ -71,6 +77,9 @@ export function defaultSettings(sourcesBaseUrl: string = DEMO_SOURCES_URL): Sett
     weatherFeedUrl: `${base}/weather/cities.json`,
     weatherIconBaseUrl: `${base}/img/weather/`,
     trainerCodeSiteUrl: `${base}/trainers/`,
+    jsonAnswerMaxBytes: 32 * 1024 * 1024,
+    htmlAnswerMaxBytes: 8 * 1024 * 1024,
+    remoteConfigLimitMs: 10_000,
     adsSimulation: {
       fill: true,
       loadDelayMs: 800,
