@@ -55,6 +55,22 @@ describe('HomeInterstitial', () => {
     expect(t.ads.currentOverlays()).toEqual([]);
   });
 
+  it('two tiles opened together show the one ready ad once; the later run saves nothing', async () => {
+    const { t, home } = await readyHome({}, 60);
+    const setItem = jest.spyOn(t.store, 'setItem');
+    await Promise.all([home._showInterstitialAds(), home._showInterstitialAds()]);
+    await t.clock.advance(0);
+    expect(t.ads.currentOverlays()).toHaveLength(1);
+    expect(t.log.lines.filter((line) => line === 'ad onAdShowedFullScreenContent.')).toHaveLength(
+      1,
+    );
+    expect(setItem.mock.calls.filter(([key]) => key === 'InterstitialLastShow')).toHaveLength(1);
+    // The one shown ad still ends the usual way: released and followed by a new load.
+    shownAd(t.ads.currentOverlays()).dismiss();
+    await t.clock.advance(600);
+    expect(home.isInterstitialReady).toBe(true);
+  });
+
   it('a tile opened before an ad is ready shows and saves nothing', async () => {
     const t = setUpTestPlatform();
     GlobalVars.liveInterstitialAdConfig = 5;

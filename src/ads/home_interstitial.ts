@@ -46,6 +46,8 @@ export class HomeInterstitial {
     await new AdsConfig().getInsterstitialAdsLastShow();
     const ad = this.interstitialAd;
     if (!isInterstitialDue() || !this.isInterstitialReady || ad === undefined) return;
+    // This run takes the ad: a run that overlaps it finds none ready, as if none had loaded.
+    this.isInterstitialReady = false;
     const { clock, log } = platform();
     // Saved before the show, so a failed show still counts for the interval.
     saveInBackground(
