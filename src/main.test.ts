@@ -1,3 +1,4 @@
+import { AdsConfig, isBannerDue, isInterstitialDue } from './ads/ads_config';
 import { main } from './main';
 import { AssetNotFoundError } from './platform/assets/types';
 import { startLocalServer } from './testing/local_server';
@@ -93,6 +94,83 @@ describe('main', () => {
     expect(GlobalVars.liveBannerAdConfig).toBe(30);
     expect(GlobalVars.minutesSinceInterstitial).toBe(1440);
   });
+
+  const HOUR_AGO = `i:${TEST_START - 3_600_000}`;
+  const TEN_MINUTES_AGO = `i:${TEST_START - 600_000}`;
+  const TEN_YEARS_AHEAD = `i:${TEST_START + 10 * 365 * 86_400_000}`;
+  it.each([
+    {
+      name: 'a banner moment that is a text',
+      interstitial: HOUR_AGO,
+      banner: 's:yesterday',
+      minutes: { interstitial: 60, banner: 0 },
+    },
+    {
+      name: 'an interstitial moment that is not an integer (read as a first run)',
+      interstitial: 'i:17x',
+      banner: TEN_MINUTES_AGO,
+      minutes: { interstitial: 1440, banner: 0 },
+    },
+    {
+      name: 'both moments unreadable',
+      interstitial: 's:',
+      banner: 'garbage',
+      minutes: { interstitial: 1440, banner: 0 },
+    },
+    {
+      name: 'a banner moment far in the future',
+      interstitial: HOUR_AGO,
+      banner: TEN_YEARS_AHEAD,
+      minutes: { interstitial: 60, banner: 0 },
+    },
+    {
+      name: 'an interstitial moment far in the future',
+      interstitial: TEN_YEARS_AHEAD,
+      banner: TEN_MINUTES_AGO,
+      minutes: { interstitial: 0, banner: 10 },
+    },
+    {
+      name: 'a negative banner moment',
+      interstitial: HOUR_AGO,
+      banner: 'i:-5',
+      minutes: { interstitial: 60, banner: 0 },
+    },
+    {
+      name: 'an interstitial moment beyond any clock',
+      interstitial: 'i:99999999999999999999999',
+      banner: TEN_MINUTES_AGO,
+      minutes: { interstitial: 0, banner: 10 },
+    },
+    {
+      name: 'a lone interstitial moment',
+      interstitial: HOUR_AGO,
+      banner: undefined,
+      minutes: { interstitial: 60, banner: 0 },
+    },
+  ])(
+    '$name: ads are due again after their intervals',
+    async ({ interstitial, banner, minutes }) => {
+      const t = setUp();
+      t.store.items.set('InterstitialLastShow', interstitial);
+      if (banner !== undefined) t.store.items.set('BannerLastShow', banner);
+      expect(await start(t)).toBe(true);
+      expect(GlobalVars.minutesSinceInterstitial).toBe(minutes.interstitial);
+      expect(GlobalVars.minutesSinceBanner).toBe(minutes.banner);
+
+      // Intervals 30 and 5 minutes: one minute past the banner's, both ads are due.
+      await t.clock.advance((30 + 1 - minutes.banner) * 60_000);
+      const adsConfig = new AdsConfig();
+      await adsConfig.getBannerAdsLastShow();
+      await adsConfig.getInsterstitialAdsLastShow();
+      expect(isBannerDue()).toBe(true);
+      expect(isInterstitialDue()).toBe(true);
+      // What was stored is a moment that reads back in a later run.
+      for (const key of ['InterstitialLastShow', 'BannerLastShow']) {
+        expect(t.store.items.get(key)).toMatch(/^i:\d+$/);
+        expect(Number(t.store.items.get(key)?.slice(2))).toBeLessThanOrEqual(TEST_START);
+      }
+    },
+  );
 });
 
 describe('GlobalVars.initializeLiveAdsConfig', () => {

@@ -1,3 +1,4 @@
+import { pacedMoment } from './ads/ads_config';
 import { settings } from './config/settings';
 import { MapServerHelper } from './helpers/mapserver_helper';
 import { UtilityHelper } from './helpers/utility_helper';
@@ -47,15 +48,17 @@ export async function main(startApp: () => void): Promise<void> {
     GlobalVars.minutesSinceInterstitial = 1440;
   } else {
     log('lastShowInterstitial is NOT NULL');
+    // Only the app writes these keys, always together; a lone interstitial moment counts the
+    // banner from now, as does any moment that is unreadable or ahead of now.
+    GlobalVars.lastShowInterstitial = pacedMoment(
+      'InterstitialLastShow',
+      GlobalVars.lastShowInterstitial,
+    );
+    GlobalVars.lastShowBanner = pacedMoment('BannerLastShow', GlobalVars.lastShowBanner);
     GlobalVars.minutesSinceInterstitial = UtilityHelper.getDuration(
       GlobalVars.lastShowInterstitial,
     );
-    // Only the app writes these keys, always together; a lone interstitial moment counts the
-    // banner as just shown rather than leaving the pacing without a value.
-    GlobalVars.minutesSinceBanner =
-      GlobalVars.lastShowBanner === undefined
-        ? 0
-        : UtilityHelper.getDuration(GlobalVars.lastShowBanner);
+    GlobalVars.minutesSinceBanner = UtilityHelper.getDuration(GlobalVars.lastShowBanner);
   }
 
   await step('ads service', async () => {

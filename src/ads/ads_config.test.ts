@@ -62,4 +62,22 @@ describe('AdsConfig refreshes', () => {
       'Interstitial Config null',
     ]);
   });
+
+  it.each([
+    { name: 'absent', stored: undefined },
+    { name: 'a text', stored: 's:later' },
+    { name: 'ahead of now', stored: `i:${TEST_START + 60_000}` },
+    { name: 'beyond the safe integers', stored: 'i:-99999999999999999999' },
+  ])('counts a moment $name as now and stores now', async ({ stored }) => {
+    const t = setUpTestPlatform();
+    if (stored !== undefined) t.store.items.set('BannerLastShow', stored);
+    if (stored !== undefined) t.store.items.set('InterstitialLastShow', stored);
+    await new AdsConfig().getBannerAdsLastShow();
+    await new AdsConfig().getInsterstitialAdsLastShow();
+    expect(GlobalVars.lastShowBanner).toBe(TEST_START);
+    expect(GlobalVars.minutesSinceBanner).toBe(0);
+    expect(GlobalVars.minutesSinceInterstitial).toBe(0);
+    expect(t.store.items.get('BannerLastShow')).toBe(`i:${TEST_START}`);
+    expect(t.store.items.get('InterstitialLastShow')).toBe(`i:${TEST_START}`);
+  });
 });

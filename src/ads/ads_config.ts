@@ -1,7 +1,8 @@
 import { settings } from '../config/settings';
 import { UtilityHelper } from '../helpers/utility_helper';
 import { platform } from '../platform/registry';
-import { Config } from '../utils/config';
+import { Config, saveInBackground } from '../utils/config';
+import type { PrefKey } from '../utils/config';
 import { GlobalVars } from '../utils/global_vars';
 import { logText } from '../utils/log_text';
 
@@ -20,8 +21,21 @@ export function isInterstitialDue(): boolean {
   return isPastInterval(GlobalVars.minutesSinceInterstitial, GlobalVars.liveInterstitialAdConfig);
 }
 
-function minutesSince(moment: number | undefined): number | undefined {
-  return moment === undefined ? undefined : UtilityHelper.getDuration(moment);
+export type LastShowKey = Extract<PrefKey, 'InterstitialLastShow' | 'BannerLastShow'>;
+
+/**
+ * The last-show moment to pace by. Only a show rewrites the stored moment, and a show waits for
+ * the ad to be due, so a moment that cannot be read or lies ahead of now would stop that ad for
+ * good: it counts as now instead, and now is stored so the ad is due again after its interval.
+ */
+export function pacedMoment(key: LastShowKey, stored: number | undefined): number {
+  const now = platform().clock.now();
+  if (stored !== undefined && Number.isSafeInteger(stored) && stored >= 0 && stored <= now) {
+    return stored;
+  }
+  platform().log(`${key} ${logText(stored)} is no moment to pace by; counting from now`);
+  saveInBackground(new Config().saveInt(key, now), key);
+  return now;
 }
 
 /** Ad pacing: refreshes the last-show moments and names the ad units. */
@@ -47,8 +61,9 @@ export class AdsConfig {
   }
 
   async getBannerAdsLastShow(): Promise<void> {
-    GlobalVars.lastShowBanner = await new Config().retrieveInt('BannerLastShow');
-    GlobalVars.minutesSinceBanner = minutesSince(GlobalVars.lastShowBanner);
+    const stored = await new Config().retrieveInt('BannerLastShow');
+    GlobalVars.lastShowBanner = pacedMoment('BannerLastShow', stored);
+    GlobalVars.minutesSinceBanner = UtilityHelper.getDuration(GlobalVars.lastShowBanner);
     const log = platform().log;
     log('*'.repeat(48));
     log(`Banner LastShow ${logText(GlobalVars.lastShowBanner)}`);
@@ -58,8 +73,11 @@ export class AdsConfig {
   }
 
   async getInsterstitialAdsLastShow(): Promise<void> {
-    GlobalVars.lastShowInterstitial = await new Config().retrieveInt('InterstitialLastShow');
-    GlobalVars.minutesSinceInterstitial = minutesSince(GlobalVars.lastShowInterstitial);
+    const stored = await new Config().retrieveInt('InterstitialLastShow');
+    GlobalVars.lastShowInterstitial = pacedMoment('InterstitialLastShow', stored);
+    GlobalVars.minutesSinceInterstitial = UtilityHelper.getDuration(
+      GlobalVars.lastShowInterstitial,
+    );
     const log = platform().log;
     log('='.repeat(48));
     log(`Interstitial LastShow ${logText(GlobalVars.lastShowInterstitial)}`);
