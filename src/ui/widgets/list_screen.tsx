@@ -40,6 +40,8 @@ export interface ListScreenProps<T extends object> {
   readonly onBack: () => void;
   /** Pull-to-refresh, and the app bar's refresh action in the browser (which has no pull). */
   readonly onRefresh?: () => void;
+  /** While set, the refresh action is shown inactive and a pull is ignored. */
+  readonly isRefreshDisabled?: boolean;
   /** The row of pickers above the list. */
   readonly pickers?: ReactNode;
   readonly body: ListBody<T>;
@@ -60,6 +62,7 @@ export function ListScreen<T extends object>({
   count,
   onBack,
   onRefresh,
+  isRefreshDisabled = false,
   pickers,
   body,
   renderCard,
@@ -80,6 +83,7 @@ export function ListScreen<T extends object>({
             icon="refresh"
             color={colors.white}
             onPress={onRefresh}
+            disabled={isRefreshDisabled}
             accessibilityLabel="Refresh"
             testID="refresh"
           />
@@ -94,7 +98,7 @@ export function ListScreen<T extends object>({
           body={body}
           renderCard={renderCard}
           bannerIndex={bannerIndex}
-          onRefresh={onRefresh}
+          onRefresh={isRefreshDisabled ? ignorePull : onRefresh}
           listTestID={listTestID}
         />
       </View>
@@ -113,6 +117,9 @@ export function ListScreen<T extends object>({
     </View>
   );
 }
+
+// Keeps the pull gesture (and the list's place) while a refresh may not start.
+function ignorePull(): void {}
 
 interface ListAreaProps<T extends object> {
   readonly body: ListBody<T>;

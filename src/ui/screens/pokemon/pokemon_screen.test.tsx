@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { Platform, RefreshControl } from 'react-native';
 
 import { PokedexHelper } from '../../../helpers/pokedex_helper';
 import { MemoryClipboard } from '../../../platform/clipboard/types';
@@ -45,15 +45,45 @@ function answering(pokemons: object[]): Http {
   };
 }
 
+/** Answers every exchange only when the test releases it, in the order asked. */
+function heldBack() {
+  const waiting: ((bytes: string) => void)[] = [];
+  const calls = { get: 0, post: 0 };
+  const hold = (kind: keyof typeof calls) => {
+    calls[kind] += 1;
+    return new Promise<HttpResponse>((resolve) =>
+      waiting.push((body) =>
+        resolve({
+          status: 200,
+          contentType: 'application/json; charset=utf-8',
+          bytes: new TextEncoder().encode(body),
+        }),
+      ),
+    );
+  };
+  const http: Http = { get: () => hold('get'), post: () => hold('post') };
+  const release = async (body: string) => {
+    await waitFor(() => expect(waiting.length).toBeGreaterThan(0));
+    await act(async () => waiting.shift()?.(body));
+  };
+  return { http, calls, release };
+}
+
 interface Opening {
   readonly boosted?: boolean;
   readonly mons?: string;
   readonly bannerMinutesAgo?: number;
 }
 
-async function open(title: string, pokemons: object[], query: Opening = {}) {
+async function open(
+  title: string,
+  pokemons: object[],
+  query: Opening = {},
+  http: Http = answering(pokemons),
+  servers: string = catalogue,
+) {
   const clipboard = new MemoryClipboard();
-  const t = setUpTestPlatform({ http: answering(pokemons), clipboard });
+  const t = setUpTestPlatform({ http, clipboard });
   if (query.bannerMinutesAgo !== undefined) {
     t.store.items.set('BannerLastShow', `i:${TEST_START - query.bannerMinutesAgo * 60_000}`);
   }
@@ -62,7 +92,7 @@ async function open(title: string, pokemons: object[], query: Opening = {}) {
   Object.assign(t.platform, {
     assets: {
       loadText: (path: string) =>
-        path.endsWith('mapserver.json') ? Promise.resolve(catalogue) : realAssets.loadText(path),
+        path.endsWith('mapserver.json') ? Promise.resolve(servers) : realAssets.loadText(path),
     },
   });
   GlobalVars.liveBannerAdConfig = 30;
@@ -152,5 +182,70 @@ describe('PokemonScreen', () => {
     );
     await waitFor(() => expect(screen.getAllByTestId(/^pokemon-card/)).toHaveLength(2));
     expect(screen.getByTestId('count-badge')).toHaveTextContent('2');
+  });
+
+  describe('while a query runs', () => {
+    afterEach(() => jest.restoreAllMocks());
+
+    // Both handlers work on the machine's one list: a second event mid-query mixes results.
+    it('keeps the app bar refresh of the browser inactive until the query has finished', async () => {
+      // Only the browser has the action; its menus need a page, so this test opens none.
+      jest.replaceProperty(Platform, 'OS', 'web');
+      const server = heldBack();
+      await open('DITTO', [], { mons: '132' }, server.http);
+      await waitFor(() => expect(server.calls.get).toBe(1));
+      fireEvent.press(screen.getByTestId('refresh'));
+      await act(() => Promise.resolve());
+      expect(server.calls.get).toBe(1);
+
+      await server.release(JSON.stringify({ pokemons: [spawn(132, 0, 51.1)] }));
+      expect(await screen.findAllByTestId(/^pokemon-card/)).toHaveLength(1);
+      fireEvent.press(screen.getByTestId('refresh'));
+      await waitFor(() => expect(server.calls.get).toBe(2));
+    });
+
+    it('keeps the weather picker shut until the query has finished', async () => {
+      const server = heldBack();
+      const t = await open('BOOSTED', [], { boosted: true }, server.http);
+      await waitFor(() => expect(server.calls.get).toBe(1));
+      fireEvent.press(screen.getByText('Select Weather'));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+      expect(t.log.lines.filter((line) => line.startsWith('UNFILTERED'))).toEqual([]);
+
+      await server.release(JSON.stringify({ pokemons: [spawn(25, 2, 51.1), spawn(6, 3, 51.2)] }));
+      expect(await screen.findAllByTestId(/^pokemon-card/)).toHaveLength(2);
+      fireEvent.press(screen.getByText('Select Weather'));
+      fireEvent.press(await screen.findByRole('menuitem', { name: 'Rainy' }));
+      await waitFor(() => expect(screen.getAllByTestId(/^pokemon-card/)).toHaveLength(1));
+      expect(screen.getByTestId('pokemon-card-w2')).toBeTruthy();
+    });
+
+    it('ignores a pull while a refresh of the shown list runs', async () => {
+      // Without a query-style server the list stays on screen while the map API is asked.
+      const mapApiOnly =
+        '{"server":[{"id":1,"code":"US","country":"Ann Arbor","url":"http://map.test/api","subParam":"-"}]}';
+      const header =
+        '["id","cp","x","level","lat","lng","despawn","a","d","s","m1","m2","form","y","w"]';
+      const despawn = Math.floor(TEST_START / 1000) + 600;
+      const answer = (count: number) =>
+        `{"pokemon":[${[header, ...Array.from({ length: count }, (_, i) => `[132,1500,null,25,42.${i + 1},-83.7,${despawn},15,14,13,0,0,0,null,3]`)].join(',')}]}`;
+      const server = heldBack();
+      await open('DITTO', [], { mons: '132' }, server.http, mapApiOnly);
+      await server.release(answer(2));
+      expect(await screen.findAllByTestId(/^pokemon-card/)).toHaveLength(2);
+      const pull = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+
+      await pull();
+      await waitFor(() => expect(server.calls.post).toBe(2));
+      await pull();
+      await server.release(answer(3));
+      await waitFor(() => expect(screen.getAllByTestId(/^pokemon-card/)).toHaveLength(3));
+      expect(server.calls.post).toBe(2);
+      expect(screen.getByTestId('count-badge')).toHaveTextContent('3');
+
+      await pull();
+      await waitFor(() => expect(server.calls.post).toBe(3));
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { refreshBannerPacing } from '../../../ads/ads_config';
@@ -62,8 +62,25 @@ export function PokemonScreen({ navigation, route }: RootScreenProps<'Pokemon'>)
   const [moves, setMoves] = useState<PokemonMoveModel | undefined>(undefined);
   const [weather, setWeather] = useState<PokeWeather | undefined>(undefined);
 
+  // The machine's handlers share one list, so a refresh or a weather choice while a query runs
+  // would mix two results: neither is sent until the query has finished. Kept per machine, as a
+  // remount gets a fresh one.
+  const running = useRef<PokemonBloc | undefined>(undefined);
+  const [busyBloc, setBusyBloc] = useState<PokemonBloc | undefined>(undefined);
+  const isQuerying = busyBloc === bloc;
+
   const query = useCallback(() => {
-    void bloc.add(new GetPokemonEvent(params));
+    if (running.current === bloc) return;
+    running.current = bloc;
+    setBusyBloc(bloc);
+    bloc
+      .add(new GetPokemonEvent(params))
+      .catch((error: unknown) => platform().log(String(error)))
+      .finally(() => {
+        if (running.current !== bloc) return;
+        running.current = undefined;
+        setBusyBloc(undefined);
+      });
   }, [bloc, params]);
 
   useEffect(() => {
@@ -76,11 +93,13 @@ export function PokemonScreen({ navigation, route }: RootScreenProps<'Pokemon'>)
   }, [query, mons]);
 
   const refresh = useCallback(() => {
+    if (running.current === bloc) return;
     refreshBannerPacing();
     query();
-  }, [query]);
+  }, [bloc, query]);
 
   const chooseWeather = (choice: PokeWeather) => {
+    if (running.current === bloc) return;
     setWeather(choice);
     void bloc.add(new FilterByWeatherPokemonEvent(choice.id));
   };
@@ -100,6 +119,7 @@ export function PokemonScreen({ navigation, route }: RootScreenProps<'Pokemon'>)
       count={state instanceof PokemonSuccess ? state.count : 0}
       onBack={() => navigation.goBack()}
       onRefresh={refresh}
+      isRefreshDisabled={isQuerying}
       pickers={
         title === 'BOOSTED' ? (
           <PickerRow>
@@ -110,6 +130,7 @@ export function PokemonScreen({ navigation, route }: RootScreenProps<'Pokemon'>)
               label={(item) => item.label}
               hint="Select Weather"
               onSelect={chooseWeather}
+              isEnabled={!isQuerying}
               testID="weather-dropdown"
             />
           </PickerRow>
