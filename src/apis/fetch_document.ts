@@ -1,3 +1,4 @@
+import { settings } from '../config/settings';
 import { decodeBody } from '../platform/http/decode_body';
 import type { Http, HttpHeaders } from '../platform/http/types';
 import { platform } from '../platform/registry';
@@ -17,6 +18,8 @@ export interface DocumentRequest {
   readonly isHostReferer?: boolean;
   /** Defaults to the sources' limit; null for a document that has no limit of its own. */
   readonly limitMs?: number | null;
+  /** The most bytes the body may hold once decompressed; defaults to the JSON answers' cap. */
+  readonly maxBytes?: number;
   /** When set, the whole decoded body is logged after this text. */
   readonly bodyLogPrefix?: string;
   /** Fail on any status but 200; map servers are read whatever their status. */
@@ -28,15 +31,18 @@ export interface DocumentRequest {
 /** One exchange, its body decoded by the charset the answer names (Latin-1 when none). */
 export async function fetchText(request: DocumentRequest): Promise<string> {
   const http = request.http ?? platform().http;
-  const limitMs = request.limitMs === null ? undefined : (request.limitMs ?? SOURCE_LIMIT_MS);
+  const options = {
+    ...(request.limitMs === null ? {} : { limitMs: request.limitMs ?? SOURCE_LIMIT_MS }),
+    maxBytes: request.maxBytes ?? settings().jsonAnswerMaxBytes,
+  };
   const headers = {
     ...(request.isHostReferer === true ? { Referer: bareHostOf(request.url) } : {}),
     ...request.headers,
   };
   const response =
     request.body === undefined
-      ? await http.get(request.url, headers, limitMs)
-      : await http.post(request.url, request.body, headers, limitMs);
+      ? await http.get(request.url, headers, options)
+      : await http.post(request.url, request.body, headers, options);
   if (request.isOkRequired === true && response.status !== 200) {
     throw new Error(`${request.url} answered ${response.status}`);
   }

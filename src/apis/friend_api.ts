@@ -65,6 +65,7 @@ export class FriendApi {
           url,
           isHostReferer: true,
           limitMs: this.limitMs,
+          maxBytes: settings().htmlAnswerMaxBytes,
         });
         return readFriendPage(page);
       },

@@ -66,9 +66,14 @@ export class NestApi2 {
   /** The nests of site B in page order, or an empty list on any failure. */
   getNest(): Promise<NestModel[]> {
     return runSource(async () => {
-      const { nestSiteBUrl, mapSearchUrlPrefix } = settings();
+      const { nestSiteBUrl, mapSearchUrlPrefix, htmlAnswerMaxBytes } = settings();
       return readNestPageB(
-        await fetchText({ url: nestSiteBUrl, isHostReferer: true, limitMs: this.limitMs }),
+        await fetchText({
+          url: nestSiteBUrl,
+          isHostReferer: true,
+          limitMs: this.limitMs,
+          maxBytes: htmlAnswerMaxBytes,
+        }),
         mapSearchUrlPrefix,
       );
     }, nestFailureLine);

@@ -52,6 +52,7 @@ export class NestApi {
             url: settings().nestSiteAUrl,
             isHostReferer: true,
             limitMs: this.limitMs,
+            maxBytes: settings().htmlAnswerMaxBytes,
           }),
         ),
       nestFailureLine,

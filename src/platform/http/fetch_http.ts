@@ -1,21 +1,37 @@
-import type { Http, HttpHeaders, HttpResponse } from './types';
-import { HttpTimeoutError } from './types';
+import type { Http, HttpCallOptions, HttpHeaders, HttpResponse } from './types';
+import { HttpTimeoutError, HttpTooLargeError } from './types';
+
+interface BodyReader {
+  read(): Promise<{ done: boolean; value?: Uint8Array }>;
+  cancel(): Promise<void>;
+}
+
+interface FetchAnswer {
+  readonly status: number;
+  readonly headers: { get(name: string): string | null };
+  readonly body: { getReader(): BodyReader; cancel(): Promise<void> } | null;
+}
 
 type FetchLike = (
   url: string,
-  init: { method: string; headers: Record<string, string>; body?: string; signal: AbortSignal },
-) => Promise<{
-  status: number;
-  headers: { get(name: string): string | null };
-  arrayBuffer(): Promise<ArrayBuffer>;
-}>;
+  init: {
+    method: string;
+    headers: Record<string, string>;
+    body?: string;
+    signal: AbortSignal;
+  },
+) => Promise<FetchAnswer>;
 
 export interface FetchHttpOptions {
   /** Header names this runtime owns and refuses to set (the browser owns Referer and User-Agent). */
   readonly droppedHeaders?: readonly string[];
 }
 
-/** The http port over a WHATWG fetch; the limit aborts the exchange wherever it is. */
+/**
+ * The http port over a WHATWG fetch. The limit aborts the exchange wherever it is; the body is
+ * counted as the reader gives it (decompressed by the runtime), and the exchange is aborted the
+ * moment it passes the cap.
+ */
 export class FetchHttp implements Http {
   private readonly dropped: ReadonlySet<string>;
 
@@ -26,17 +42,21 @@ export class FetchHttp implements Http {
     this.dropped = new Set((options.droppedHeaders ?? []).map((name) => name.toLowerCase()));
   }
 
-  get(url: string, headers: HttpHeaders = {}, limitMs?: number): Promise<HttpResponse> {
-    return this.exchange(url, 'GET', undefined, headers, limitMs);
+  get(
+    url: string,
+    headers: HttpHeaders = {},
+    options: HttpCallOptions = {},
+  ): Promise<HttpResponse> {
+    return this.exchange(url, 'GET', undefined, headers, options);
   }
 
   post(
     url: string,
     body: string,
     headers: HttpHeaders = {},
-    limitMs?: number,
+    options: HttpCallOptions = {},
   ): Promise<HttpResponse> {
-    return this.exchange(url, 'POST', body, headers, limitMs);
+    return this.exchange(url, 'POST', body, headers, options);
   }
 
   private async exchange(
@@ -44,7 +64,7 @@ export class FetchHttp implements Http {
     method: string,
     body: string | undefined,
     headers: HttpHeaders,
-    limitMs: number | undefined,
+    { limitMs, maxBytes = Infinity }: HttpCallOptions,
   ): Promise<HttpResponse> {
     const controller = new AbortController();
     let timedOut = false;
@@ -66,11 +86,10 @@ export class FetchHttp implements Http {
         ...(body === undefined ? {} : { body }),
         signal: controller.signal,
       });
-      const bytes = new Uint8Array(await response.arrayBuffer());
       return {
         status: response.status,
         contentType: response.headers.get('content-type') ?? '',
-        bytes,
+        bytes: await readCapped(url, response, maxBytes, () => controller.abort()),
       };
     } catch (error) {
       if (timedOut && limitMs !== undefined) throw new HttpTimeoutError(url, limitMs);
@@ -79,4 +98,59 @@ export class FetchHttp implements Http {
       if (timer !== undefined) clearTimeout(timer);
     }
   }
+}
+
+/** A body length the headers promise, when it is the length after decompression. */
+function declaredLength(response: FetchAnswer): number | undefined {
+  const encoding = response.headers.get('content-encoding');
+  if (encoding !== null && encoding.trim().toLowerCase() !== 'identity') return undefined;
+  const length = Number(response.headers.get('content-length') ?? Number.NaN);
+  return Number.isSafeInteger(length) && length >= 0 ? length : undefined;
+}
+
+/** The whole body, read chunk by chunk; past `maxBytes` the exchange is aborted and the call fails. */
+async function readCapped(
+  url: string,
+  response: FetchAnswer,
+  maxBytes: number,
+  abort: () => void,
+): Promise<Uint8Array> {
+  if (response.body === null) return new Uint8Array(0);
+  const tooLarge = () => {
+    abort();
+    return new HttpTooLargeError(url, maxBytes);
+  };
+  const declared = declaredLength(response);
+  if (declared !== undefined && declared > maxBytes) {
+    void response.body.cancel().catch(() => undefined);
+    throw tooLarge();
+  }
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (value === undefined) continue;
+    length += value.byteLength;
+    if (length > maxBytes) {
+      chunks.length = 0;
+      void reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  return joined(chunks, length);
+}
+
+/** The chunks in one array, allocated once at its final size. */
+function joined(chunks: readonly Uint8Array[], length: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0]!;
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
 }

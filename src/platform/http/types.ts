@@ -7,10 +7,22 @@ export interface HttpResponse {
   readonly bytes: Uint8Array;
 }
 
-/** Each call is its own exchange; `limitMs` bounds the whole of it, body included. */
+export interface HttpCallOptions {
+  /** Bounds the whole exchange, body included; none when left out. */
+  readonly limitMs?: number;
+  /** The most body bytes read, counted after decompression; a longer body fails the call. */
+  readonly maxBytes?: number;
+}
+
+/** Each call is its own exchange. */
 export interface Http {
-  get(url: string, headers?: HttpHeaders, limitMs?: number): Promise<HttpResponse>;
-  post(url: string, body: string, headers?: HttpHeaders, limitMs?: number): Promise<HttpResponse>;
+  get(url: string, headers?: HttpHeaders, options?: HttpCallOptions): Promise<HttpResponse>;
+  post(
+    url: string,
+    body: string,
+    headers?: HttpHeaders,
+    options?: HttpCallOptions,
+  ): Promise<HttpResponse>;
 }
 
 export class HttpTimeoutError extends Error {
@@ -20,5 +32,15 @@ export class HttpTimeoutError extends Error {
   ) {
     super(`no complete answer from ${url} within ${limitMs} ms`);
     this.name = 'HttpTimeoutError';
+  }
+}
+
+export class HttpTooLargeError extends Error {
+  constructor(
+    readonly url: string,
+    readonly maxBytes: number,
+  ) {
+    super(`${url}: an answer over ${maxBytes} bytes is too large`);
+    this.name = 'HttpTooLargeError';
   }
 }
