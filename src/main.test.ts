@@ -76,6 +76,26 @@ describe('main', () => {
     expect(GlobalVars.minutesSinceBanner).toBe(1470);
   });
 
+  it.each([
+    { name: 'headers and then nothing', part: '' },
+    { name: 'half a document and then nothing', part: '{"Config":{"ads":{"BannerDuration":45,' },
+  ])('reaches the first screen on the asset copy when the remote sends $name', async ({ part }) => {
+    const stalled = await startLocalServer((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.flushHeaders();
+      if (part !== '') response.write(part);
+    });
+    try {
+      const t = setUp({ settings: { remoteConfigUrl: stalled.url, remoteConfigLimitMs: 200 } });
+      expect(await start(t)).toBe(true);
+      expect(GlobalVars.liveBannerAdConfig).toBe(30);
+      expect(GlobalVars.liveInterstitialAdConfig).toBe(5);
+      expect(t.log.lines).toContain('VALID TROVIXCONFIG :  false');
+    } finally {
+      await stalled.close();
+    }
+  });
+
   it('reaches the first screen when every outside facility fails', async () => {
     const t = setUp({
       settings: { remoteConfigUrl: 'http://127.0.0.1:9/unreachable' },
@@ -174,64 +194,53 @@ describe('main', () => {
 });
 
 describe('GlobalVars.initializeLiveAdsConfig', () => {
+  // The asset copy gives 30 and 5.
+  const ads = (inner: string) => `{"Config":{"ads":{${inner}}}}`;
   it.each([
-    {
-      name: 'a remote document is used',
-      body: '{"Config":{"ads":{"BannerDuration":30,"InterstitialDuration":5}}}',
-      valid: true,
-      banner: 30,
-      interstitial: 5,
-    },
-    {
-      name: 'a space before the colon sends it to the asset copy',
-      body: '{"Config" :{"ads":{"BannerDuration":1,"InterstitialDuration":1}}}',
-      valid: false,
-      banner: 30,
-      interstitial: 5,
-    },
-    {
-      name: 'an error page goes to the asset copy',
-      body: '<html>502</html>',
-      valid: false,
-      banner: 30,
-      interstitial: 5,
-    },
-    {
-      name: 'a non-integer duration leaves that one without value',
-      body: '{"Config":{"ads":{"BannerDuration":30.0,"InterstitialDuration":7}}}',
-      valid: true,
-      banner: undefined,
-      interstitial: 7,
-    },
-    {
-      name: 'no "ads" leaves both without value',
-      body: '{"Config":{}}',
-      valid: true,
-      banner: undefined,
-      interstitial: undefined,
-    },
-    {
-      name: 'text that is not JSON',
-      body: '{"Config":{"ads":',
-      valid: true,
-      banner: undefined,
-      interstitial: undefined,
-    },
-    {
-      name: 'a null duration has no value',
-      body: '{"Config":{"ads":{"BannerDuration":null,"InterstitialDuration":3}}}',
-      valid: true,
-      banner: undefined,
-      interstitial: 3,
-    },
-  ])('$name', async ({ body, valid, banner, interstitial }) => {
-    remoteBody = body;
+    { name: 'a remote document is used', banner: 45, interstitial: 12 },
+    { name: 'negative durations are still integers', banner: -1, interstitial: 0 },
+  ])('$name', async ({ banner, interstitial }) => {
+    remoteBody = ads(`"BannerDuration":${banner},"InterstitialDuration":${interstitial}`);
     const t = setUp();
     await GlobalVars.initializeLiveAdsConfig();
     expect(GlobalVars.liveBannerAdConfig).toBe(banner);
     expect(GlobalVars.liveInterstitialAdConfig).toBe(interstitial);
-    expect(t.log.lines).toContain(`VALID TROVIXCONFIG :  ${valid}`);
-    expect(t.log.lines).toContain(`LIVE ADS liveBannerAdConfig from init ${banner ?? 'null'}`);
+    expect(t.log.lines).toContain('VALID TROVIXCONFIG :  true');
+    expect(t.log.lines).toContain(`LIVE ADS liveBannerAdConfig from init ${banner}`);
+  });
+
+  // A remote text that cannot give both durations would leave an ad unpaced for the run.
+  it.each([
+    {
+      name: 'a space before the colon',
+      body: '{"Config" :{"ads":{"BannerDuration":1,"InterstitialDuration":1}}}',
+    },
+    { name: 'an error page', body: '<html>502</html>' },
+    { name: 'a text that is not JSON', body: '{"Config":{"ads":' },
+    { name: 'JSON that is no object', body: '["Config":1]' },
+    { name: '"Config" that is no object', body: '{"Config":7}' },
+    { name: 'no "ads"', body: '{"Config":{}}' },
+    { name: '"ads" that is no object', body: '{"Config":{"ads":[45,12]}}' },
+    { name: 'a real duration', body: ads('"BannerDuration":30.0,"InterstitialDuration":7') },
+    { name: 'a text duration', body: ads('"BannerDuration":"45","InterstitialDuration":7') },
+    { name: 'a null duration', body: ads('"BannerDuration":null,"InterstitialDuration":3') },
+    { name: 'a missing duration', body: ads('"BannerDuration":45') },
+    {
+      name: 'a non-finite duration',
+      body: ads('"BannerDuration":45,"InterstitialDuration":1e400'),
+    },
+    {
+      name: 'a duration beyond the safe integers',
+      body: ads('"BannerDuration":45,"InterstitialDuration":100000000000000000000'),
+    },
+  ])('$name: both durations come from the asset copy', async ({ body }) => {
+    remoteBody = body;
+    const t = setUp();
+    await GlobalVars.initializeLiveAdsConfig();
+    expect(GlobalVars.liveBannerAdConfig).toBe(30);
+    expect(GlobalVars.liveInterstitialAdConfig).toBe(5);
+    expect(t.log.lines).toContain('VALID TROVIXCONFIG :  false');
+    expect(t.log.lines).toContain('LIVE ADS InterstitialDuration from init 5');
   });
 
   it('an unreachable remote document falls back to the asset copy', async () => {

@@ -18,9 +18,13 @@ interface AdDurations {
   readonly interstitial: number | undefined;
 }
 
+const NO_DURATIONS: AdDurations = { banner: undefined, interstitial: undefined };
+
 function readDuration(ads: JsonObject, key: string): number | undefined {
   try {
-    return readInt(ads, key);
+    const minutes = readInt(ads, key);
+    if (minutes === undefined || Number.isSafeInteger(minutes)) return minutes;
+    throw new RangeError(`${key}: ${minutes} is out of range`);
   } catch (error) {
     platform().log(`trovixconfig ${key} ignored: ${String(error)}`);
     return undefined;
@@ -35,11 +39,11 @@ function readDurations(text: string): AdDurations {
     ads = config === undefined ? undefined : readObject(config, 'ads');
   } catch (error) {
     platform().log(`trovixconfig unreadable: ${String(error)}`);
-    return { banner: undefined, interstitial: undefined };
+    return NO_DURATIONS;
   }
   if (ads === undefined) {
     platform().log('trovixconfig has no "ads" settings');
-    return { banner: undefined, interstitial: undefined };
+    return NO_DURATIONS;
   }
   return {
     banner: readDuration(ads, 'BannerDuration'),
@@ -47,10 +51,20 @@ function readDurations(text: string): AdDurations {
   };
 }
 
+/** The remote document's durations when it names "Config" and gives both; otherwise none. */
+function remoteDurations(text: string | undefined): AdDurations | undefined {
+  if (text === undefined || !text.includes(CONFIG_MEMBER)) return undefined;
+  const durations = readDurations(text);
+  if (durations.banner !== undefined && durations.interstitial !== undefined) return durations;
+  // A duration missing here would leave its ad unpaced for the whole run; the asset copy has both.
+  platform().log('remote config gives no valid ad durations; the asset copy serves');
+  return undefined;
+}
+
 async function fetchRemoteText(url: string): Promise<string | undefined> {
   try {
-    // The remote configuration has no time limit of its own.
-    return await fetchText({ url, limitMs: null });
+    // Limited, so that a server that stalls cannot hold the app before its first screen.
+    return await fetchText({ url, limitMs: settings().remoteConfigLimitMs });
   } catch (error) {
     platform().log(`remote config unavailable: ${String(error)}`);
     return undefined;
@@ -83,12 +97,11 @@ export class GlobalVars {
     const log = platform().log;
     const url = settings().remoteConfigUrl;
     log(url);
-    const remote = await fetchRemoteText(url);
-    const isRemoteUsed = remote !== undefined && remote.includes(CONFIG_MEMBER);
-    const text = isRemoteUsed ? remote : await assetText();
+    const remote = remoteDurations(await fetchRemoteText(url));
+    const isRemoteUsed = remote !== undefined;
+    const asset = isRemoteUsed ? undefined : await assetText();
     log(`VALID TROVIXCONFIG :  ${isRemoteUsed}`);
-    const durations =
-      text === undefined ? { banner: undefined, interstitial: undefined } : readDurations(text);
+    const durations = remote ?? (asset === undefined ? NO_DURATIONS : readDurations(asset));
     GlobalVars.liveBannerAdConfig = durations.banner;
     GlobalVars.liveInterstitialAdConfig = durations.interstitial;
     log(`LIVE ADS liveBannerAdConfig from init ${logText(durations.banner)}`);
