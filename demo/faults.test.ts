@@ -1,8 +1,9 @@
 import { createServer } from 'node:http';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gunzipSync } from 'node:zlib';
 
-import { sendReply } from './faults';
+import { TOO_LARGE_HTML_BYTES, TOO_LARGE_JSON_BYTES, oversized, sendReply } from './faults';
 import type { FaultMode } from './faults';
 import type { DemoReply } from './router';
 import { fetchRaw } from './test_client';
@@ -55,5 +56,42 @@ describe('sendReply', () => {
     expect(response.text).toBe(body);
     expect(response.pieceTimesMs.length).toBeLessThanOrEqual(50);
     expect(response.pieceTimesMs.at(-1)).toBeGreaterThanOrEqual(DELAYS.dripMs * 0.9);
+  });
+});
+
+describe('oversized', () => {
+  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+  it.each([
+    {
+      name: 'a JSON document grows inside its top level, past the JSON cap',
+      contentType: 'application/json; charset=utf-8',
+      body: Buffer.from('{"Config":{"ads":{}}}'),
+      total: TOO_LARGE_JSON_BYTES,
+      at: 1,
+    },
+    {
+      name: 'an HTML page grows after its first tag, past the page cap',
+      contentType: 'text/html',
+      body: Buffer.from('<!DOCTYPE html><html><body><b>x</b></body></html>', 'latin1'),
+      total: TOO_LARGE_HTML_BYTES,
+      at: '<!DOCTYPE html>'.length,
+    },
+    {
+      name: 'a picture grows after its end',
+      contentType: 'image/png',
+      body: png,
+      total: TOO_LARGE_JSON_BYTES,
+      at: png.length,
+    },
+  ])('$name, gzip-encoded, saying the same without its white space', async (oversizedCase) => {
+    const { contentType, body, total, at } = oversizedCase;
+    const wire = await oversized(contentType, body);
+    expect(wire.length).toBeLessThan(100_000);
+    const whole = gunzipSync(wire);
+    expect(whole.length).toBe(total);
+    const padding = total - body.length;
+    expect(whole.subarray(at, at + padding).equals(Buffer.alloc(padding, 0x20))).toBe(true);
+    expect(Buffer.concat([whole.subarray(0, at), whole.subarray(at + padding)])).toEqual(body);
   });
 });

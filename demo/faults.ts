@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import { createGzip } from 'node:zlib';
 
 import type { DemoReply } from './router';
 
@@ -10,6 +11,8 @@ export const FAULT_MODES = [
   'error-status',
   'bad-record',
   'bad-entry',
+  'too-large',
+  'redirect',
 ] as const;
 
 export type FaultMode = (typeof FAULT_MODES)[number];
@@ -38,12 +41,17 @@ const DRIP_PIECE_BYTES = 4;
 const DRIP_MAX_PIECES = 50;
 const LATIN1_E_ACUTE = 0xe9;
 
+const MIB = 1 << 20;
+// One MiB past the app's caps on a decompressed answer: 32 MiB for JSON, 8 MiB for HTML pages.
+export const TOO_LARGE_JSON_BYTES = 33 * MIB;
+export const TOO_LARGE_HTML_BYTES = 9 * MIB;
+
 /** Cancels what it scheduled when the server closes, so no timer outlives it. */
 export type Scheduler = {
   after(ms: number, run: () => void): () => void;
 };
 
-type Answer = { status: number; contentType: string; bytes: Buffer };
+type Answer = { status: number; contentType: string; bytes: Buffer; isGzip?: boolean };
 
 function withUtf8Charset(contentType: string): string {
   const mediaType = contentType.split(';')[0]?.trim() ?? contentType;
@@ -86,7 +94,52 @@ function writeHead(res: ServerResponse, answer: Answer): void {
   res.writeHead(answer.status, {
     'Content-Type': answer.contentType,
     'Content-Length': answer.bytes.length,
+    ...(answer.isGzip === true ? { 'Content-Encoding': 'gzip' } : {}),
   });
+}
+
+function isHtml(contentType: string): boolean {
+  return /^text\/html\b/i.test(contentType);
+}
+
+/** Where white space can go without changing what the document says. */
+function paddingAt(contentType: string, bytes: Buffer): number {
+  if (isHtml(contentType)) return bytes.indexOf('>') + 1;
+  if (/json/i.test(contentType)) return Math.min(1, bytes.length);
+  // Pictures and other files end where their own format says; what follows is not read.
+  return bytes.length;
+}
+
+let spaces: Buffer | undefined;
+
+/**
+ * The normal document grown past the app's cap by white space, gzip-encoded: a few tens of KB on
+ * the wire, so only a client that counts after decompression notices, and only one that caps.
+ */
+export function oversized(contentType: string, bytes: Buffer): Promise<Buffer> {
+  spaces ??= Buffer.alloc(MIB, 0x20);
+  const total = isHtml(contentType) ? TOO_LARGE_HTML_BYTES : TOO_LARGE_JSON_BYTES;
+  const at = paddingAt(contentType, bytes);
+  return new Promise((resolve, reject) => {
+    const gzip = createGzip({ level: 9 });
+    const pieces: Buffer[] = [];
+    gzip.on('data', (piece: Buffer) => pieces.push(piece));
+    gzip.on('error', reject);
+    gzip.on('end', () => resolve(Buffer.concat(pieces)));
+    gzip.write(bytes.subarray(0, at));
+    let left = Math.max(0, total - bytes.length);
+    while (left > 0) {
+      const piece = (spaces as Buffer).subarray(0, Math.min(left, MIB));
+      gzip.write(piece);
+      left -= piece.length;
+    }
+    gzip.end(bytes.subarray(at));
+  });
+}
+
+/** The status of a redirect that keeps the method and body (307 for a POST), else 302. */
+export function redirectStatus(method: string): number {
+  return method === 'GET' ? 302 : 307;
 }
 
 function drip(res: ServerResponse, bytes: Buffer, dripMs: number, scheduler: Scheduler): void {
@@ -118,6 +171,16 @@ export function sendReply(
   scheduler: Scheduler,
 ): void {
   const answer = answerFor(reply, mode);
+  if (mode === 'too-large') {
+    oversized(answer.contentType, answer.bytes).then(
+      (bytes) => {
+        writeHead(res, { ...answer, bytes, isGzip: true });
+        res.end(bytes);
+      },
+      () => res.destroy(),
+    );
+    return;
+  }
   if (mode === 'slow') {
     const cancel = scheduler.after(delays.slowMs, () => {
       writeHead(res, answer);

@@ -49,6 +49,7 @@ async function main(): Promise<void> {
   }
   const server = await startDemoServer(options);
   console.log(`demo sources on ${server.baseUrl}`);
+  console.log(`redirect fault leads to ${server.otherOriginUrl}`);
   const stop = (): void => {
     void server.close().then(() => process.exit(0));
   };

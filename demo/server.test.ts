@@ -1,3 +1,6 @@
+import { gunzipSync } from 'node:zlib';
+
+import { MAP_API_PATH } from './catalogue';
 import type { FaultMode } from './faults';
 import { CONFIG_PATH } from './features/config';
 import { STORE_CONTROL_PATH, STORE_PAGE_PATH, STORE_VERSION_PATH } from './features/store';
@@ -8,6 +11,13 @@ import type { RawResponse } from './test_client';
 
 const CONFIG_BODY = '{"Config":{"ads":{"BannerDuration":1,"InterstitialDuration":2}}}';
 const STORE_URL = `${STORE_VERSION_PATH}?id=app.trovix.android`;
+const MAP_API_BODY = JSON.stringify({
+  lat_min: 42.15,
+  lat_max: 42.34,
+  lng_min: -83.82,
+  lng_max: -83.59,
+  showPokemon: true,
+});
 const SLOW_MS = 800;
 const DRIP_MS = 400;
 
@@ -222,6 +232,43 @@ describe('demo sources server', () => {
       expect(response.pieceTimesMs.at(-1)).toBeGreaterThanOrEqual(DRIP_MS * 0.9);
       expect(response.text).toBe(CONFIG_BODY);
     });
+
+    it('too-large sends a small gzip body that unpacks past 32 MiB to the normal document', async () => {
+      demo.setFault('config', 'too-large');
+      const response = await fetchRaw(`${demo.baseUrl}${CONFIG_PATH}`);
+      expect(response.headers['content-encoding']).toBe('gzip');
+      expect(Number(response.headers['content-length'])).toBe(response.bytes.length);
+      expect(response.bytes.length).toBeLessThan(100_000);
+      const whole = gunzipSync(response.bytes);
+      expect(whole.length).toBeGreaterThan(32 << 20);
+      expect(JSON.parse(whole.toString('utf8'))).toEqual(JSON.parse(CONFIG_BODY));
+    });
+
+    it.each([
+      { method: 'GET', path: CONFIG_PATH, serverId: 'config', status: 302, member: 'Config' },
+      {
+        method: 'POST',
+        path: MAP_API_PATH,
+        serverId: 'us-map-api',
+        status: 307,
+        member: 'pokemon',
+      },
+    ])(
+      'redirect sends a $method to the same path at another origin, which answers it',
+      async ({ method, path, serverId, status, member }) => {
+        demo.setFault(serverId, 'redirect');
+        const body = method === 'POST' ? MAP_API_BODY : undefined;
+        const response = await fetchRaw(`${demo.baseUrl}${path}`, { method, body });
+        expect(response.status).toBe(status);
+        const location = String(response.headers.location);
+        expect(location).toBe(`${demo.otherOriginUrl}${path}`);
+        expect(new URL(location).origin).not.toBe(new URL(demo.baseUrl).origin);
+        const followed = await fetchRaw(location, { method, body });
+        expect(followed.status).toBe(200);
+        expect(followed.headers['access-control-allow-origin']).toBe('*');
+        expect(JSON.parse(followed.text)).toHaveProperty(member);
+      },
+    );
 
     it('touches only the server it is set for', async () => {
       demo.setFault('config', 'error-status');

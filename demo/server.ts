@@ -9,6 +9,7 @@ import {
   FAULT_MODES,
   isBadAnswerMode,
   isFaultMode,
+  redirectStatus,
   sendReply,
 } from './faults';
 import type { FaultDelays, FaultMode, Scheduler } from './faults';
@@ -50,6 +51,11 @@ export type DemoServer = {
   /** http://127.0.0.1:PORT */
   baseUrl: string;
   port: number;
+  /**
+   * Where `redirect` sends the client: another port of 127.0.0.1, so another origin, serving the
+   * same endpoints without any fault.
+   */
+  otherOriginUrl: string;
   /** Mode undefined clears the server's fault. Throws for an unknown server id. */
   setFault(serverId: string, mode: FaultMode | undefined): void;
   faults(): ReadonlyMap<string, FaultMode>;
@@ -167,7 +173,13 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
   for (const [serverId, mode] of Object.entries(options.faults ?? {})) setFault(serverId, mode);
 
-  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+  let otherOriginUrl = '';
+
+  const handle = async (
+    req: IncomingMessage,
+    res: ServerResponse,
+    isOtherOrigin: boolean,
+  ): Promise<void> => {
     for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
     res.setHeader('Cache-Control', 'no-store');
     // The path alone picks the endpoint, whichever host name the client used.
@@ -198,15 +210,27 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       headers: req.headers,
       body: await readBody(req),
     };
-    const mode = route.serverId === undefined ? undefined : faults.get(route.serverId);
+    const mode =
+      route.serverId === undefined || isOtherOrigin ? undefined : faults.get(route.serverId);
+    if (mode === 'redirect') {
+      const status = redirectStatus(route.method);
+      log(`${method} ${req.url ?? ''} ${status} [${mode}]`);
+      res.writeHead(status, {
+        Location: `${otherOriginUrl}${req.url ?? '/'}`,
+        'Content-Length': 0,
+      });
+      res.end();
+      return;
+    }
     const handler = isBadAnswerMode(mode) && route.badRecord ? route.badRecord : route.handle;
     const reply = await handler(request);
-    log(`${method} ${req.url ?? ''} ${reply.status ?? 200}${mode ? ` [${mode}]` : ''}`);
+    const where = isOtherOrigin ? ' (other origin)' : '';
+    log(`${method} ${req.url ?? ''} ${reply.status ?? 200}${mode ? ` [${mode}]` : ''}${where}`);
     sendReply(res, reply, mode, delays, scheduler);
   };
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
+  const serve = (isOtherOrigin: boolean) => (req: IncomingMessage, res: ServerResponse) => {
+    handle(req, res, isOtherOrigin).catch((error: unknown) => {
       const tooLarge = error instanceof BodyTooLargeError;
       log(`${req.method} ${req.url} failed: ${String(error)}`);
       if (res.headersSent) {
@@ -218,21 +242,34 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         );
       }
     });
-  });
+  };
+  const server = createServer(serve(false));
+  const otherOrigin = createServer(serve(true));
   const port = await listen(server, options.port ?? DEFAULT_PORT);
+  try {
+    otherOriginUrl = `http://${HOST}:${await listen(otherOrigin, 0)}`;
+  } catch (error) {
+    server.close();
+    throw error;
+  }
 
   let closing: Promise<void> | undefined;
   return {
     baseUrl: `http://${HOST}:${port}`,
     port,
+    otherOriginUrl,
     setFault,
     faults: () => new Map(faults),
     close: () => {
-      closing ??= new Promise<void>((resolve) => {
+      const closed = (listener: typeof server) =>
+        new Promise<void>((resolve) => {
+          listener.close(() => resolve());
+          listener.closeAllConnections();
+        });
+      closing ??= (() => {
         scheduler.cancelAll();
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
+        return Promise.all([closed(server), closed(otherOrigin)]).then(() => undefined);
+      })();
       return closing;
     },
   };
