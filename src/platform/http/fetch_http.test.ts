@@ -4,10 +4,12 @@ import { gzipSync } from 'node:zlib';
 import { startLocalServer } from '../../testing/local_server';
 import type { LocalServer } from '../../testing/local_server';
 
-import { FetchHttp } from './fetch_http';
-import { HttpTimeoutError, HttpTooLargeError } from './types';
+import { FetchHttp, MAX_REDIRECTS } from './fetch_http';
+import { HttpRedirectError, HttpTimeoutError, HttpTooLargeError } from './types';
 
 let server: LocalServer;
+/** Another origin: 127.0.0.1 on another port. */
+let other: LocalServer;
 
 // 64 MiB of zeros in about 64 KB.
 const gzipBomb = gzipSync(Buffer.alloc(64 * 1024 * 1024));
@@ -55,11 +57,35 @@ function sendSized(kind: string, n: number, response: ServerResponse) {
   }
 }
 
+/** Where /redirect/<status>/<to> points. */
+function redirectTarget(to: string): string | undefined {
+  const port = new URL(server.url).port;
+  const targets: Record<string, string> = {
+    relative: '../../echo',
+    absolute: `${server.url}/echo`,
+    // The same server, under another host name: another origin all the same.
+    'other-host': `http://localhost:${port}/echo`,
+    'other-scheme': `https://127.0.0.1:${port}/echo`,
+    'other-port': `${other.url}/echo`,
+    loop: '/redirect/302/loop',
+    unreadable: 'http://[bad',
+  };
+  return targets[to];
+}
+
 beforeAll(async () => {
+  other = await startLocalServer((_request, response) => response.writeHead(200).end('{}'));
   server = await startLocalServer((request, response, body) => {
     const sized = /^\/(sized|chunked|gzip)\/(\d+)$/.exec(request.url ?? '');
     if (sized !== null) return sendSized(sized[1]!, Number(sized[2]), response);
     if (request.url === '/endless') return sendEndless(response);
+    const redirect = /^\/redirect\/(\d+)\/(.*)$/.exec(request.url ?? '');
+    if (redirect !== null) {
+      const location = redirectTarget(redirect[2]!);
+      response.writeHead(Number(redirect[1]), location === undefined ? {} : { Location: location });
+      response.end('moved');
+      return;
+    }
     if (request.url === '/gzip-bomb') {
       response.writeHead(200, { 'Content-Encoding': 'gzip' }).end(gzipBomb);
       return;
@@ -85,7 +111,7 @@ beforeAll(async () => {
   });
 });
 
-afterAll(() => server.close());
+afterAll(() => Promise.all([server.close(), other.close()]));
 
 const http = new FetchHttp(fetch);
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
@@ -155,5 +181,81 @@ describe('FetchHttp size cap', () => {
     await endless?.closed;
     // What the socket buffers held when the exchange was closed, not the endless rest.
     expect(endless?.written).toBeLessThan(32 * 1024 * 1024);
+  });
+});
+
+describe('FetchHttp redirects', () => {
+  const cases = [301, 302, 303, 307, 308].flatMap((status) =>
+    ['GET', 'POST'].map((method) => ({
+      status,
+      method,
+      // As fetch does: 303, and 301 or 302 after a POST, go on as a GET without the body.
+      after: status === 303 || (status < 303 && method === 'POST') ? 'GET' : method,
+    })),
+  );
+  const send = (method: string, url: string) =>
+    method === 'GET'
+      ? http.get(url, { Referer: 'map.example' })
+      : http.post(url, '{"box":1}', {
+          Referer: 'map.example',
+          'Content-Type': 'text/plain; charset=utf-8',
+        });
+
+  it.each(cases)(
+    'follows a $status within the origin for a $method, going on as a $after',
+    async ({ status, method, after }) => {
+      for (const to of ['relative', 'absolute']) {
+        server.requests.length = 0;
+        const response = await send(method, `${server.url}/redirect/${status}/${to}`);
+        expect(JSON.parse(text(response.bytes))).toEqual({
+          method: after,
+          body: after === 'POST' ? '{"box":1}' : '',
+          referer: 'map.example',
+        });
+        const followed = server.requests[1]!;
+        expect(followed.url).toBe('/echo');
+        expect(followed.headers['content-type'] !== undefined).toBe(after === 'POST');
+      }
+    },
+  );
+
+  it.each(cases)(
+    'refuses a $status to another origin for a $method',
+    async ({ status, method }) => {
+      for (const to of ['other-port', 'other-host', 'other-scheme']) {
+        server.requests.length = 0;
+        other.requests.length = 0;
+        const url = `${server.url}/redirect/${status}/${to}`;
+        const error: unknown = await send(method, url).catch((e: unknown) => e);
+        expect(error).toBeInstanceOf(HttpRedirectError);
+        expect(String(error)).toMatch(
+          new RegExp(
+            `^HttpRedirectError: ${url}: a redirect to another origin \\(.+\\) is not followed$`,
+          ),
+        );
+        expect(server.requests).toHaveLength(1);
+        expect(other.requests).toHaveLength(0);
+      }
+    },
+  );
+
+  it.each([
+    { to: 'missing', problem: 'a redirect without a Location' },
+    { to: 'unreadable', problem: 'a redirect to an unreadable Location' },
+    { to: 'loop', problem: `more than ${MAX_REDIRECTS} redirects` },
+  ])('fails on a redirect that leads nowhere: $to', async ({ to, problem }) => {
+    server.requests.length = 0;
+    const url = `${server.url}/redirect/302/${to}`;
+    await expect(http.get(url)).rejects.toThrow(new HttpRedirectError(url, problem));
+    expect(server.requests).toHaveLength(to === 'loop' ? MAX_REDIRECTS + 1 : 1);
+  });
+
+  it('fails on a redirect whose target the runtime hides', async () => {
+    const hidden = new FetchHttp(() =>
+      Promise.resolve({ status: 0, type: 'opaqueredirect', headers: new Headers(), body: null }),
+    );
+    await expect(hidden.get('http://map.example/q')).rejects.toThrow(
+      'http://map.example/q: a redirect whose target is hidden is not followed',
+    );
   });
 });

@@ -1,5 +1,5 @@
 import type { Http, HttpCallOptions, HttpHeaders, HttpResponse } from './types';
-import { HttpTimeoutError, HttpTooLargeError } from './types';
+import { HttpRedirectError, HttpTimeoutError, HttpTooLargeError } from './types';
 
 interface BodyReader {
   read(): Promise<{ done: boolean; value?: Uint8Array }>;
@@ -8,6 +8,8 @@ interface BodyReader {
 
 interface FetchAnswer {
   readonly status: number;
+  /** "opaqueredirect" where the runtime hides a redirect (the browser under manual mode). */
+  readonly type: string;
   readonly headers: { get(name: string): string | null };
   readonly body: { getReader(): BodyReader; cancel(): Promise<void> } | null;
 }
@@ -19,6 +21,7 @@ type FetchLike = (
     headers: Record<string, string>;
     body?: string;
     signal: AbortSignal;
+    redirect: 'manual';
   },
 ) => Promise<FetchAnswer>;
 
@@ -27,10 +30,22 @@ export interface FetchHttpOptions {
   readonly droppedHeaders?: readonly string[];
 }
 
+/** More hops than this fail the call, so that a loop of redirects ends. */
+export const MAX_REDIRECTS = 5;
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+/** The next method after a redirect, as fetch itself decides it; a GET sends no body. */
+function methodAfter(status: number, method: string): string {
+  if (status === 303 && method !== 'HEAD') return 'GET';
+  if ((status === 301 || status === 302) && method === 'POST') return 'GET';
+  return method;
+}
+
 /**
  * The http port over a WHATWG fetch. The limit aborts the exchange wherever it is; the body is
  * counted as the reader gives it (decompressed by the runtime), and the exchange is aborted the
- * moment it passes the cap.
+ * moment it passes the cap. Redirects are followed here, and only within the same origin.
  */
 export class FetchHttp implements Http {
   private readonly dropped: ReadonlySet<string>;
@@ -76,21 +91,41 @@ export class FetchHttp implements Http {
             controller.abort();
           }, limitMs);
     try {
-      const sent: Record<string, string> = {};
+      let sent: Record<string, string> = {};
       for (const [name, value] of Object.entries(headers)) {
         if (!this.dropped.has(name.toLowerCase())) sent[name] = value;
       }
-      const response = await this.fetchFn(url, {
-        method,
-        headers: sent,
-        ...(body === undefined ? {} : { body }),
-        signal: controller.signal,
-      });
-      return {
-        status: response.status,
-        contentType: response.headers.get('content-type') ?? '',
-        bytes: await readCapped(url, response, maxBytes, () => controller.abort()),
-      };
+      let address = url;
+      for (let hop = 0; ; hop++) {
+        const response = await this.fetchFn(address, {
+          method,
+          headers: sent,
+          ...(body === undefined ? {} : { body }),
+          signal: controller.signal,
+          redirect: 'manual',
+        });
+        if (response.type === 'opaqueredirect') {
+          throw new HttpRedirectError(url, 'a redirect whose target is hidden is not followed');
+        }
+        if (!REDIRECT_STATUSES.has(response.status)) {
+          return {
+            status: response.status,
+            contentType: response.headers.get('content-type') ?? '',
+            bytes: await readCapped(url, response, maxBytes, () => controller.abort()),
+          };
+        }
+        void response.body?.cancel().catch(() => undefined);
+        address = nextAddress(url, address, response.headers.get('location'));
+        if (hop === MAX_REDIRECTS) {
+          throw new HttpRedirectError(url, `more than ${MAX_REDIRECTS} redirects`);
+        }
+        const nextMethod = methodAfter(response.status, method);
+        if (nextMethod !== method) {
+          method = nextMethod;
+          body = undefined;
+          sent = withoutContentType(sent);
+        }
+      }
     } catch (error) {
       if (timedOut && limitMs !== undefined) throw new HttpTimeoutError(url, limitMs);
       throw error;
@@ -98,6 +133,30 @@ export class FetchHttp implements Http {
       if (timer !== undefined) clearTimeout(timer);
     }
   }
+}
+
+/** Where a redirect from `current` leads, when it stays within the origin of `current`. */
+function nextAddress(url: string, current: string, location: string | null): string {
+  if (location === null) throw new HttpRedirectError(url, 'a redirect without a Location');
+  let next: URL;
+  try {
+    next = new URL(location, current);
+  } catch {
+    throw new HttpRedirectError(url, 'a redirect to an unreadable Location');
+  }
+  if (next.origin !== new URL(current).origin) {
+    throw new HttpRedirectError(
+      url,
+      `a redirect to another origin (${next.origin}) is not followed`,
+    );
+  }
+  return next.href;
+}
+
+function withoutContentType(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type'),
+  );
 }
 
 /** A body length the headers promise, when it is the length after decompression. */

@@ -44,3 +44,14 @@ export class HttpTooLargeError extends Error {
     this.name = 'HttpTooLargeError';
   }
 }
+
+/** A redirect the port does not follow: to another origin, unreadable, or one too many. */
+export class HttpRedirectError extends Error {
+  constructor(
+    readonly url: string,
+    problem: string,
+  ) {
+    super(`${url}: ${problem}`);
+    this.name = 'HttpRedirectError';
+  }
+}
