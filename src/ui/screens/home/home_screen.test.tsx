@@ -47,9 +47,8 @@ describe('Home', () => {
     fireEvent.press(await screen.findByLabelText('DITTO'));
     expect(await screen.findByText('opened Pokemon DITTO')).toBeTruthy();
     expect(t.analytics.events).toEqual([{ name: 'DITTO', params: { DITTO: 'DITTO' } }]);
-    expect(t.log.lines).toEqual(
-      expect.arrayContaining(['statement', 'Interstitial Duration null']),
-    );
+    // The store is empty here, so the pacing refresh counts from now.
+    expect(t.log.lines).toEqual(expect.arrayContaining(['statement', 'Interstitial Duration 0']));
   });
 
   it('the filter tile sends its event with the empty name', async () => {
