@@ -5,6 +5,7 @@ import { setUpTestPlatform } from '../testing/test_platform';
 import { GlobalVars } from '../utils/global_vars';
 
 import { EncounterApi } from './encounter_api';
+import { loggedBody } from './fetch_document';
 import { FriendApi } from './friend_api';
 import { GymApi2 } from './gym2_api';
 import { GymApi } from './gym_api';
@@ -18,6 +19,8 @@ import { WeatherApi } from './weather_api';
 const JSON_CAP = 1111;
 const HTML_CAP = 2222;
 const URL = 'http://map.example/';
+
+const server = replyServerForFile();
 
 /** An http port that records the cap of each call and answers none. */
 function capRecorder(): { http: Http; caps: (number | undefined)[] } {
@@ -80,8 +83,6 @@ describe('answer size caps', () => {
   });
 
   describe('over real HTTP', () => {
-    const server = replyServerForFile();
-
     it('fails the call like any other failure: the error logged, an empty list', async () => {
       const t = setUpTestPlatform({ settings: { jsonAnswerMaxBytes: 50 } });
       const url = `${server().url}/mapapi/search`;
@@ -91,5 +92,34 @@ describe('answer size caps', () => {
         `HttpTooLargeError: ${url}: an answer over 50 bytes is too large`,
       ]);
     });
+  });
+});
+
+describe('logged bodies', () => {
+  it.each([
+    { name: 'an empty body', body: '', logged: '' },
+    { name: 'a body of 2 KB', body: 'a'.repeat(2048), logged: 'a'.repeat(2048) },
+    {
+      name: 'a longer body',
+      body: 'a'.repeat(2049),
+      logged: `${'a'.repeat(2048)}…(2049 characters)`,
+    },
+    {
+      name: 'a body counted in characters, not bytes',
+      body: 'é'.repeat(3000),
+      logged: `${'é'.repeat(2048)}…(3000 characters)`,
+    },
+  ])('$name', ({ body, logged }) => {
+    expect(loggedBody(body)).toBe(logged);
+  });
+
+  it('a source logs a long answer cut, and reads it whole', async () => {
+    const t = setUpTestPlatform();
+    const record = '{"pokemon_id":25,"lat":40.25,"lng":-73.75,"despawn":1797682000}';
+    const body = `{"pokemons":[${Array.from({ length: 100 }, () => record).join(',')}]}`;
+    server().replies.set('/query2.php', { body });
+    const records = await new PokemonApi().getPokemons(`${server().url}/query2.php`, testPokedex());
+    expect(records).toHaveLength(100);
+    expect(t.log.lines).toEqual([`RESPONSE ${body.slice(0, 2048)}…(${body.length} characters)`]);
   });
 });

@@ -20,7 +20,7 @@ export interface DocumentRequest {
   readonly limitMs?: number | null;
   /** The most bytes the body may hold once decompressed; defaults to the JSON answers' cap. */
   readonly maxBytes?: number;
-  /** When set, the whole decoded body is logged after this text. */
+  /** When set, the decoded body is logged after this text (a long one cut, see `loggedBody`). */
   readonly bodyLogPrefix?: string;
   /** Fail on any status but 200; map servers are read whatever their status. */
   readonly isOkRequired?: boolean;
@@ -47,8 +47,17 @@ export async function fetchText(request: DocumentRequest): Promise<string> {
     throw new Error(`${request.url} answered ${response.status}`);
   }
   const text = decodeBody(response.bytes, response.contentType);
-  if (request.bodyLogPrefix !== undefined) platform().log(request.bodyLogPrefix + text);
+  if (request.bodyLogPrefix !== undefined) platform().log(request.bodyLogPrefix + loggedBody(text));
   return text;
+}
+
+/** How much of a body the log shows; the rest is given by its length. */
+const LOGGED_BODY_CHARS = 2048;
+
+/** A body as the log shows it: whole up to 2 KB, else its first 2 KB and its length. */
+export function loggedBody(text: string): string {
+  if (text.length <= LOGGED_BODY_CHARS) return text;
+  return `${text.slice(0, LOGGED_BODY_CHARS)}…(${text.length} characters)`;
 }
 
 /** A strictly parsed JSON text whose top must be an object. */
