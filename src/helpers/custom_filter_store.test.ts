@@ -1,15 +1,29 @@
 import { CustomFilterModel } from '../models/custom_filter_model';
 import { setUpTestPlatform } from '../testing/test_platform';
+import type { TestPlatform } from '../testing/test_platform';
 import { Config } from '../utils/config';
 
-import { addFilter, deleteFilter, loadSavedFilters } from './custom_filter_store';
+import { addFilter, deleteFilter, FilterSaveError, loadSavedFilters } from './custom_filter_store';
+import type { SavedFilters } from './custom_filter_store';
 
 const KEY = 'custom_filter';
+const BACKUP = 'custom_filter_backup';
 const STARTERS = '[{"name":"Starters","mons":"1,4,7"}]';
 const DITTO = '[{"name":"Ditto","mons":"132"}]';
 const DITTO_STARTERS = '[{"name":"Ditto","mons":"132"},{"name":"Starters","mons":"1,4,7"}]';
+const ONE_BAD = '[{"name":"Ditto","mons":"132"},{"name":"Bad","mons":132}]';
 
-type Change = (config: Config, filters: CustomFilterModel[]) => Promise<CustomFilterModel[]>;
+type Change = (config: Config, shown: SavedFilters) => Promise<SavedFilters>;
+
+const addStarters: Change = (config, shown) => addFilter(config, shown, 'Starters', '1,4,7');
+
+const names = (read: SavedFilters) => read.filters.map((filter) => filter.name);
+
+function setUp(before?: string): TestPlatform {
+  const t = setUpTestPlatform();
+  if (before !== undefined) t.store.items.set(KEY, before);
+  return t;
+}
 
 describe('the saved filters store', () => {
   it.each<{
@@ -21,9 +35,9 @@ describe('the saved filters store', () => {
     lines: unknown[];
   }>([
     {
-      name: 'a missing key gets the empty text and holds no filters',
+      name: 'a missing key holds no filters and is not written',
       before: undefined,
-      written: [''],
+      written: [],
       names: [],
       lines: ['FILTER '],
     },
@@ -35,19 +49,9 @@ describe('the saved filters store', () => {
       lines: ['FILTER '],
     },
     {
-      name: 'an unreadable text is reported once and not overwritten',
-      before: 'Starters=1,4,7',
-      written: [],
-      names: [],
-      lines: [
-        'FILTER Starters=1,4,7',
-        expect.stringMatching(/^custom_filter: unreadable saved filters \(.*expected a value.*\)$/),
-      ],
-    },
-    {
       name: 'saving onto no filters stores the list as JSON and reads it back',
       before: '',
-      change: (config, filters) => addFilter(config, filters, 'Starters', '1,4,7'),
+      change: addStarters,
       written: [STARTERS],
       names: ['Starters'],
       lines: ['FILTER ', `FILTER ${STARTERS}`, STARTERS],
@@ -55,7 +59,7 @@ describe('the saved filters store', () => {
     {
       name: 'saving appends after the filters already kept',
       before: DITTO,
-      change: (config, filters) => addFilter(config, filters, 'Starters', '1,4,7'),
+      change: addStarters,
       written: [DITTO_STARTERS],
       names: ['Ditto', 'Starters'],
       lines: [`FILTER ${DITTO}`, DITTO, `FILTER ${DITTO_STARTERS}`, DITTO_STARTERS],
@@ -63,7 +67,7 @@ describe('the saved filters store', () => {
     {
       name: 'deleting the last filter stores an empty list',
       before: STARTERS,
-      change: (config, filters) => deleteFilter(config, filters, filters[0]),
+      change: (config, shown) => deleteFilter(config, shown, shown.filters[0]),
       written: ['[]'],
       names: [],
       lines: [`FILTER ${STARTERS}`, STARTERS, 'FILTER []', '[]'],
@@ -72,24 +76,103 @@ describe('the saved filters store', () => {
       // Only the very filter shown in the list is removed, not one that merely looks the same.
       name: 'deleting a filter not in the list keeps them all but still writes',
       before: STARTERS,
-      change: (config, filters) =>
-        deleteFilter(config, filters, new CustomFilterModel('Starters', '1,4,7')),
+      change: (config, shown) =>
+        deleteFilter(config, shown, new CustomFilterModel('Starters', '1,4,7')),
       written: [STARTERS],
       names: ['Starters'],
       lines: [`FILTER ${STARTERS}`, STARTERS, `FILTER ${STARTERS}`, STARTERS],
     },
-  ])('$name', async ({ before, change, written, names, lines }) => {
-    const t = setUpTestPlatform();
-    if (before !== undefined) t.store.items.set(KEY, `s:${before}`);
+  ])('$name', async ({ before, change, written, names: expected, lines }) => {
+    const t = setUp(before === undefined ? undefined : `s:${before}`);
     const writes = jest.spyOn(t.store, 'setItem');
     const config = new Config();
 
-    const loaded = await loadSavedFilters(config);
-    const filters = change === undefined ? loaded : await change(config, loaded);
+    const loaded = await loadSavedFilters();
+    const read = change === undefined ? loaded : await change(config, loaded);
 
     expect(writes.mock.calls).toEqual(written.map((text) => [KEY, `s:${text}`]));
-    expect(t.store.items.get(KEY)).toBe(`s:${written.at(-1) ?? before}`);
-    expect(filters.map((filter) => filter.name)).toEqual(names);
+    const after = written.at(-1) ?? before;
+    expect(t.store.items.get(KEY)).toBe(after === undefined ? undefined : `s:${after}`);
+    expect(names(read)).toEqual(expected);
+    expect(read.problem).toBeUndefined();
     expect(t.log.lines).toEqual(lines);
+  });
+
+  describe('never loses what is stored', () => {
+    it.each([
+      {
+        name: 'a text that is not JSON',
+        raw: 's:Starters=1,4,7',
+        shown: [],
+        kept: 'Starters=1,4,7',
+      },
+      { name: 'a list with one bad entry', raw: `s:${ONE_BAD}`, shown: ['Ditto'], kept: ONE_BAD },
+      { name: 'an integer', raw: 'i:42', shown: [], kept: '42' },
+      { name: 'a value the store cannot decode', raw: 'x:[1]', shown: [], kept: 'x:[1]' },
+    ])(
+      '$name is reported, left as it is, and kept aside by the next save',
+      async ({ raw, shown, kept }) => {
+        const t = setUp(raw);
+        const loaded = await loadSavedFilters();
+        expect(loaded.problem).toBe('unreadable');
+        expect(names(loaded)).toEqual(shown);
+        expect(t.store.items.get(KEY)).toBe(raw);
+        expect(t.store.items.has(BACKUP)).toBe(false);
+
+        const saved = await addStarters(new Config(), loaded);
+        expect(t.store.items.get(BACKUP)).toBe(`s:${kept}`);
+        expect(names(saved)).toEqual([...shown, 'Starters']);
+        expect(saved.problem).toBeUndefined();
+      },
+    );
+
+    it('a read that fails is reported and not written; a later save adds to what is stored', async () => {
+      const t = setUp(`s:${DITTO}`);
+      jest.spyOn(t.store, 'getItem').mockRejectedValueOnce(new Error('store busy'));
+      const writes = jest.spyOn(t.store, 'setItem');
+      const loaded = await loadSavedFilters();
+      expect(loaded).toEqual({ filters: [], storedText: undefined, problem: 'read-failed' });
+      expect(writes).not.toHaveBeenCalled();
+
+      const saved = await addStarters(new Config(), loaded);
+      expect(t.store.items.get(KEY)).toBe(`s:${DITTO_STARTERS}`);
+      expect(names(saved)).toEqual(['Ditto', 'Starters']);
+    });
+
+    it('a save refuses to write while the stored filters cannot be read', async () => {
+      const t = setUp(`s:${DITTO}`);
+      jest.spyOn(t.store, 'getItem').mockRejectedValue(new Error('store busy'));
+      const loaded = await loadSavedFilters();
+      await expect(addStarters(new Config(), loaded)).rejects.toThrow(FilterSaveError);
+      await expect(deleteFilter(new Config(), loaded, undefined)).rejects.toThrow(FilterSaveError);
+      expect(t.store.items.get(KEY)).toBe(`s:${DITTO}`);
+    });
+
+    it('a delete after the stored list has changed elsewhere matches by name and species', async () => {
+      const t = setUp(`s:${DITTO_STARTERS}`);
+      const loaded = await loadSavedFilters();
+      t.store.items.set(KEY, `s:${STARTERS}`);
+      const read = await deleteFilter(new Config(), loaded, loaded.filters[1]);
+      expect(t.store.items.get(KEY)).toBe('s:[]');
+      expect(names(read)).toEqual([]);
+    });
+
+    it.each([
+      { name: 'the save', failing: KEY },
+      { name: 'keeping the old text aside', failing: BACKUP },
+    ])('when $name fails, it throws and nothing stored changes', async ({ failing }) => {
+      const t = setUp(`s:${ONE_BAD}`);
+      const realSet = t.store.setItem.bind(t.store);
+      jest
+        .spyOn(t.store, 'setItem')
+        .mockImplementation((key, value) =>
+          key === failing ? Promise.reject(new Error('disk full')) : realSet(key, value),
+        );
+      const loaded = await loadSavedFilters();
+      await expect(addStarters(new Config(), loaded)).rejects.toThrow(FilterSaveError);
+      expect(t.store.items.get(KEY)).toBe(`s:${ONE_BAD}`);
+      // Nor does a later read in the same run show the filter that was not saved.
+      expect(names(await loadSavedFilters())).toEqual(['Ditto']);
+    });
   });
 });

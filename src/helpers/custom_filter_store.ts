@@ -3,62 +3,155 @@ import {
   readSavedFilters,
   savedFiltersText,
 } from '../models/custom_filter_model';
+import type { StoredPref } from '../platform/prefs/preferences';
 import { platform } from '../platform/registry';
 import type { Config, PrefKey } from '../utils/config';
-import { saveInBackground } from '../utils/config';
 
 const FILTER_KEY: PrefKey = 'custom_filter';
+/** Where a stored text that did not read back whole is kept before a save replaces it. */
+export const FILTER_BACKUP_KEY: PrefKey = 'custom_filter_backup';
+
+/** Why the saved filters shown are not all that is stored. */
+export type ReadProblem = 'unreadable' | 'read-failed';
+
+/** The saved filters as last read, with what they were read from. */
+export interface SavedFilters {
+  readonly filters: CustomFilterModel[];
+  /** The text stored under "custom_filter"; undefined when nothing is stored or it was not read. */
+  readonly storedText: string | undefined;
+  readonly problem?: ReadProblem;
+}
+
+/** A save or delete that changed nothing stored. */
+export class FilterSaveError extends Error {
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
+    this.name = 'FilterSaveError';
+  }
+}
 
 function problemOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Reads "custom_filter"; no value at all is replaced by the empty text. */
-export async function loadSavedFilters(config: Config): Promise<CustomFilterModel[]> {
-  const { log } = platform();
-  const read = await config.retrieveString(FILTER_KEY);
-  if (read === undefined) saveInBackground(config.saveString(FILTER_KEY, ''), FILTER_KEY);
-  const storedText = read ?? '';
-  log(`FILTER ${storedText}`);
-  if (storedText === '') return [];
-  try {
-    const filters = readSavedFilters(storedText);
-    log(storedText);
-    return filters;
-  } catch (error) {
-    // The text stays as it is until the player next saves or deletes.
-    log(`${FILTER_KEY}: unreadable saved filters (${problemOf(error)})`);
-    return [];
+/** The stored value as a text; undefined when nothing is stored. */
+function textOf(stored: StoredPref): string | undefined {
+  switch (stored.state) {
+    case 'absent':
+      return undefined;
+    case 'undecodable':
+      return stored.raw;
+    case 'value':
+      return String(stored.value.value);
   }
 }
 
-/** Starts saving the filters without waiting for it, then reads back what is stored. */
-function storeFilters(
-  config: Config,
-  filters: readonly CustomFilterModel[],
-): Promise<CustomFilterModel[]> {
-  saveInBackground(config.saveString(FILTER_KEY, savedFiltersText(filters)), FILTER_KEY);
-  return loadSavedFilters(config);
+function readStored(stored: StoredPref): SavedFilters {
+  const { log } = platform();
+  const storedText = textOf(stored);
+  log(`FILTER ${storedText ?? ''}`);
+  if (storedText === undefined || storedText === '') return { filters: [], storedText };
+  if (stored.state !== 'value' || stored.value.kind !== 'text') {
+    log(`${FILTER_KEY}: unreadable saved filters (not a stored text)`);
+    return { filters: [], storedText, problem: 'unreadable' };
+  }
+  try {
+    const { filters, problems } = readSavedFilters(storedText);
+    log(storedText);
+    if (problems.length === 0) return { filters, storedText };
+    log(`${FILTER_KEY}: unreadable saved filters left out (${problems.join('; ')})`);
+    return { filters, storedText, problem: 'unreadable' };
+  } catch (error) {
+    log(`${FILTER_KEY}: unreadable saved filters (${problemOf(error)})`);
+    return { filters: [], storedText, problem: 'unreadable' };
+  }
 }
 
-/** Saves a new filter named `name` after the others and reads the list back. */
-export function addFilter(
+/**
+ * Reads "custom_filter" and never writes: a text that does not read back whole stays stored as
+ * it is (its good entries are shown), and a failed read is only reported.
+ */
+export async function loadSavedFilters(): Promise<SavedFilters> {
+  try {
+    return readStored(await platform().prefs.inspect(FILTER_KEY));
+  } catch (error) {
+    platform().log(`${FILTER_KEY}: could not read the saved filters (${problemOf(error)})`);
+    return { filters: [], storedText: undefined, problem: 'read-failed' };
+  }
+}
+
+/**
+ * Reads the key afresh before a change, so that a change never starts from a list that is not
+ * what is stored (after a failed read, say); a text that did not read back whole is first
+ * copied under the backup key.
+ */
+async function readForChange(config: Config, shown: SavedFilters): Promise<SavedFilters> {
+  let stored: StoredPref;
+  try {
+    stored = await platform().prefs.inspect(FILTER_KEY);
+  } catch (error) {
+    throw new FilterSaveError(`could not read ${FILTER_KEY} before saving`, { cause: error });
+  }
+  const storedText = textOf(stored);
+  const current =
+    shown.problem === undefined && storedText === shown.storedText ? shown : readStored(stored);
+  if (current.problem !== undefined && storedText !== undefined) {
+    try {
+      await config.saveString(FILTER_BACKUP_KEY, storedText);
+    } catch (error) {
+      throw new FilterSaveError(`could not keep ${FILTER_KEY} aside`, { cause: error });
+    }
+    platform().log(`${FILTER_KEY}: the unreadable text is kept under ${FILTER_BACKUP_KEY}`);
+  }
+  return current;
+}
+
+/** Saves the filters, waiting for the store, then reads back what is stored. */
+async function storeFilters(
   config: Config,
   filters: readonly CustomFilterModel[],
+): Promise<SavedFilters> {
+  try {
+    await config.saveString(FILTER_KEY, savedFiltersText(filters));
+  } catch (error) {
+    throw new FilterSaveError(`could not save ${FILTER_KEY}`, { cause: error });
+  }
+  return loadSavedFilters();
+}
+
+/**
+ * Saves a new filter named `name` after the stored ones and reads the list back; throws a
+ * FilterSaveError when nothing could be saved.
+ */
+export async function addFilter(
+  config: Config,
+  shown: SavedFilters,
   name: string,
   mons: string,
-): Promise<CustomFilterModel[]> {
-  return storeFilters(config, [...filters, new CustomFilterModel(name, mons)]);
+): Promise<SavedFilters> {
+  const current = await readForChange(config, shown);
+  return storeFilters(config, [...current.filters, new CustomFilterModel(name, mons)]);
 }
 
-/** Saves the filters without `chosen` (matched by identity) and reads the list back. */
-export function deleteFilter(
+/**
+ * Saves the stored filters without `chosen` and reads the list back; throws a FilterSaveError
+ * when nothing could be saved. `chosen` is matched by identity in the list shown; when what is
+ * stored has changed since, by its name and species.
+ */
+export async function deleteFilter(
   config: Config,
-  filters: readonly CustomFilterModel[],
+  shown: SavedFilters,
   chosen: CustomFilterModel | undefined,
-): Promise<CustomFilterModel[]> {
+): Promise<SavedFilters> {
+  const current = await readForChange(config, shown);
+  const isChosen =
+    current === shown
+      ? (filter: CustomFilterModel) => filter === chosen
+      : (filter: CustomFilterModel) =>
+          chosen !== undefined && filter.name === chosen.name && filter.mons === chosen.mons;
+  const index = current.filters.findIndex(isChosen);
   return storeFilters(
     config,
-    filters.filter((filter) => filter !== chosen),
+    current.filters.filter((_, i) => i !== index),
   );
 }

@@ -11,7 +11,9 @@ describe('the text stored under "custom_filter"', () => {
 
   it('gives back a name made of JSON and markup exactly as written', () => {
     const name = '"},{"name":"x"}] <b>\\u0041</b>\n';
-    const [filter] = readSavedFilters(savedFiltersText([new CustomFilterModel(name, '25')]));
+    const {
+      filters: [filter],
+    } = readSavedFilters(savedFiltersText([new CustomFilterModel(name, '25')]));
     expect(filter).toEqual(new CustomFilterModel(name, '25'));
   });
 
@@ -24,7 +26,7 @@ describe('the text stored under "custom_filter"', () => {
       expected: [new CustomFilterModel(undefined, '1'), new CustomFilterModel('N', undefined)],
     },
   ])('$name', ({ text, expected }) => {
-    expect(readSavedFilters(text)).toEqual(expected);
+    expect(readSavedFilters(text)).toEqual({ filters: expected, problems: [] });
   });
 
   it.each([
@@ -35,9 +37,21 @@ describe('the text stored under "custom_filter"', () => {
       problem: /expected a list/,
     },
     { name: 'null', text: 'null', problem: /expected a list, found null/ },
-    { name: 'an entry that is no object', text: '[{"name":"A","mons":"1"},"B"]', problem: /\[1\]/ },
-    { name: 'numbers for the species', text: '[{"name":"A","mons":147}]', problem: /\[0\]\.mons/ },
   ])('reports a stored text that is $name', ({ text, problem }) => {
     expect(() => readSavedFilters(text)).toThrow(problem);
+  });
+
+  // One bad entry must not hide the filters around it.
+  it('keeps the good entries around bad ones and names each bad one', () => {
+    const text =
+      '[{"name":"A","mons":"1"},"B",{"name":"C","mons":147},[],{"name":"D","mons":"4,7"}]';
+    expect(readSavedFilters(text)).toEqual({
+      filters: [new CustomFilterModel('A', '1'), new CustomFilterModel('D', '4,7')],
+      problems: [
+        expect.stringMatching(/^\[1\]: expected an object/),
+        expect.stringMatching(/^\[2\]\.mons: expected a text/),
+        expect.stringMatching(/^\[3\]: expected an object/),
+      ],
+    });
   });
 });

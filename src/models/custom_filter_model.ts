@@ -18,18 +18,33 @@ export class CustomFilterModel {
   }
 }
 
+/** What a stored text holds: the filters that read back, and a problem for each entry that did not. */
+export interface SavedFilterList {
+  readonly filters: CustomFilterModel[];
+  readonly problems: string[];
+}
+
 /**
  * The saved filters held in the text stored under "custom_filter"; the empty text holds none.
- * Throws a JsonSyntaxError or JsonTypeError naming the problem when the text is anything but a
- * JSON array of objects with text members.
+ * An entry that is no object with text members is left out and named in `problems`, so that one
+ * bad entry does not hide the good ones. Throws a JsonSyntaxError or JsonTypeError when the text
+ * is not a JSON array at all.
  */
-export function readSavedFilters(text: string): CustomFilterModel[] {
-  if (text === '') return [];
-  const filters = asList(parseStrictJson(text), '', (value, path) =>
-    CustomFilterModel.fromJson(expectObject(value, path)),
-  );
-  if (filters === undefined) throw new JsonTypeError('', 'expected a list, found null');
-  return filters;
+export function readSavedFilters(text: string): SavedFilterList {
+  if (text === '') return { filters: [], problems: [] };
+  const problems: string[] = [];
+  const read = asList(parseStrictJson(text), '', (value, path) => {
+    try {
+      return CustomFilterModel.fromJson(expectObject(value, path));
+    } catch (error) {
+      if (!(error instanceof JsonTypeError)) throw error;
+      problems.push(error.message);
+      return undefined;
+    }
+  });
+  if (read === undefined) throw new JsonTypeError('', 'expected a list, found null');
+  const filters = read.filter((filter) => filter !== undefined);
+  return { filters, problems };
 }
 
 /** The text stored under "custom_filter" for these filters, in list order. */

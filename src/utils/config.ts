@@ -1,7 +1,8 @@
 import type { Preferences } from '../platform/prefs/preferences';
 import { platform } from '../platform/registry';
 
-export type PrefKey = 'InterstitialLastShow' | 'BannerLastShow' | 'custom_filter';
+export type PrefKey =
+  'InterstitialLastShow' | 'BannerLastShow' | 'custom_filter' | 'custom_filter_backup';
 
 /** The preference store wrapper; it holds nothing but the store's shared instance. */
 export class Config {

@@ -4,6 +4,12 @@ export type PrefValue =
   | { readonly kind: 'int'; readonly value: number }
   | { readonly kind: 'text'; readonly value: string };
 
+/** What the store holds under a key, told apart for a caller that must not overwrite it unread. */
+export type StoredPref =
+  | { readonly state: 'absent' }
+  | { readonly state: 'value'; readonly value: PrefValue }
+  | { readonly state: 'undecodable'; readonly raw: string };
+
 export type PrefsProblemReporter = (key: string, problem: string) => void;
 
 // Values are stored tagged so an integer comes back as an integer and a text exactly as written.
@@ -54,9 +60,28 @@ export class Preferences {
     return value;
   }
 
+  /**
+   * Like `read`, but a failing store throws and a value that cannot be decoded comes with its
+   * stored text, where `read` gives both as absent.
+   */
+  async inspect(key: string): Promise<StoredPref> {
+    const cached = this.mirror.get(key);
+    if (cached) return { state: 'value', value: cached };
+    const raw = await this.store.getItem(key);
+    const late = this.mirror.get(key);
+    if (late) return { state: 'value', value: late };
+    if (raw === null) return { state: 'absent' };
+    const value = decode(raw);
+    return value === undefined ? { state: 'undecodable', raw } : { state: 'value', value };
+  }
+
   write(key: string, value: PrefValue): Promise<void> {
     this.mirror.set(key, value);
-    return this.store.setItem(key, encode(value));
+    return this.store.setItem(key, encode(value)).catch((error: unknown) => {
+      // Not stored: later reads ask the store again instead of showing what was lost.
+      if (this.mirror.get(key) === value) this.mirror.delete(key);
+      throw error;
+    });
   }
 
   async readInt(key: string): Promise<number | undefined> {

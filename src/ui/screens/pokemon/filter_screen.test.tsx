@@ -13,6 +13,7 @@ import { paperTheme } from '../../theme/theme';
 import { FilterScreen } from './filter_screen';
 
 const KEY = 'custom_filter';
+const UNREADABLE = 'Some saved filters could not be read. They are kept, not shown.';
 
 // A catalogue of our own: the shipped one is rewritten by builds with other settings.
 const catalogue = new BundledAssets({
@@ -37,7 +38,10 @@ beforeEach(() => {
   t = setUpTestPlatform({ assets: catalogue });
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 // The toolkit's animations run on timers; letting them end inside act keeps updates ordered.
 async function settle(): Promise<void> {
@@ -59,7 +63,10 @@ async function openEditor(storedText?: string) {
       <FilterScreen {...(props as unknown as RootScreenProps<'Filter'>)} />
     </PaperProvider>,
   );
-  await waitFor(() => expect(t.log.lines.some((line) => line.startsWith('FILTER '))).toBe(true));
+  // The saved filters have been read, or their read has failed.
+  await waitFor(() =>
+    expect(t.log.lines.some((line) => /^(FILTER |custom_filter: )/.test(line))).toBe(true),
+  );
   await screen.findByText('New York');
   return navigation;
 }
@@ -135,7 +142,7 @@ describe('FilterScreen', () => {
     expect(screen.queryByTestId('multi-select-search')).toBeNull();
     expect(screen.queryByText('Save current filter?')).toBeNull();
     expect(screen.getByText('Squirtle, Bulbasaur')).toBeTruthy();
-    expect(stored()).toBe('');
+    expect(stored()).toBeUndefined();
   });
 
   it.each([
@@ -157,7 +164,7 @@ describe('FilterScreen', () => {
     await pickSpecies(...picks);
     await answerYesAndName(typed);
     expect(screen.getByText(notice)).toBeTruthy();
-    expect(stored()).toBe('');
+    expect(stored()).toBeUndefined();
   });
 
   it('loads the species of a chosen saved filter, skipping unknown numbers', async () => {
@@ -194,36 +201,94 @@ describe('FilterScreen', () => {
 
   it.each([
     {
-      name: 'no value at all is replaced by the empty text',
+      name: 'no value at all is left unwritten',
       storedText: undefined,
-      after: '',
       line: 'FILTER ',
+      shown: 'Select an option',
+      notice: undefined,
     },
     {
       name: 'a text that is not JSON is reported and kept',
       storedText: 'Starters=1,4,7',
-      after: 'Starters=1,4,7',
       line: expect.stringMatching(/^custom_filter: unreadable saved filters \(.*expected a value/),
+      shown: 'Select an option',
+      notice: UNREADABLE,
     },
     {
-      name: 'numbers where texts belong are reported and kept',
-      storedText: '[{"name":"A","mons":147}]',
-      after: '[{"name":"A","mons":147}]',
-      line: expect.stringMatching(/^custom_filter: unreadable saved filters \(\[0\]\.mons: /),
+      name: 'a bad entry among good ones is reported and kept, and the good ones are shown',
+      storedText: '[{"name":"A","mons":147},{"name":"Ditto","mons":"132"}]',
+      line: expect.stringMatching(
+        /^custom_filter: unreadable saved filters left out \(\[0\]\.mons: /,
+      ),
+      shown: 'Ditto',
+      notice: UNREADABLE,
     },
-  ])('at opening, $name', async ({ storedText, after, line }) => {
+  ])('at opening, $name', async ({ storedText, line, shown, notice }) => {
     await openEditor(storedText);
     expect(t.log.lines).toContainEqual(line);
-    expect(stored()).toBe(after);
-    expect(shownIn('filter-saved-dropdown')).toContain('Select an option');
+    expect(stored()).toBe(storedText);
+    expect(shownIn('filter-saved-dropdown')).toContain(shown);
+    if (notice === undefined) expect(screen.queryByTestId('filter-notice')).toBeNull();
+    else expect(screen.getByTestId('filter-notice')).toHaveTextContent(notice);
   });
 
-  it('overwrites an unreadable stored text at the next save', async () => {
+  it('keeps an unreadable stored text aside before the next save replaces it', async () => {
     await openEditor('{"name":"A"}');
     await press('filter-check-filter');
     await pickSpecies('Mew');
     await answerYesAndName('Mythical');
     expect(stored()).toBe('[{"name":"Mythical","mons":"151"}]');
+    expect(t.store.items.get('custom_filter_backup')).toBe('s:{"name":"A"}');
+  });
+
+  it('says so when the saved filters cannot be read, and a later save keeps them', async () => {
+    t.store.items.set(KEY, 's:[{"name":"Ditto","mons":"132"}]');
+    jest.spyOn(t.store, 'getItem').mockRejectedValueOnce(new Error('store busy'));
+    await openEditor();
+    expect(screen.getByTestId('filter-notice')).toHaveTextContent(
+      'Saved filters could not be read just now.',
+    );
+    await press('filter-check-filter');
+    await pickSpecies('Mew');
+    await answerYesAndName('Mythical');
+    expect(stored()).toBe('[{"name":"Ditto","mons":"132"},{"name":"Mythical","mons":"151"}]');
+    expect(shownIn('filter-saved-dropdown')).toContain('Ditto');
+  });
+
+  it('says so when a save fails and keeps the naming dialog for another try', async () => {
+    await openEditor('[{"name":"Ditto","mons":"132"}]');
+    const realSet = t.store.setItem.bind(t.store);
+    const writes = jest
+      .spyOn(t.store, 'setItem')
+      .mockRejectedValueOnce(new Error('disk full'))
+      .mockImplementation(realSet);
+    await press('filter-check-filter');
+    await pickSpecies('Mew');
+    await answerYesAndName('Mythical');
+    await waitFor(() =>
+      expect(screen.getByTestId('filter-notice')).toHaveTextContent(
+        'The filter could not be saved. Try again.',
+      ),
+    );
+    expect(stored()).toBe('[{"name":"Ditto","mons":"132"}]');
+    expect(screen.getByTestId('filter-name-input').props.value).toBe('Mythical');
+    expect(screen.getByTestId('filter-selection')).toHaveTextContent('Mew');
+
+    await press('filter-save');
+    expect(writes).toHaveBeenCalledTimes(2);
+    expect(stored()).toBe('[{"name":"Ditto","mons":"132"},{"name":"Mythical","mons":"151"}]');
+    expect(screen.queryByTestId('filter-name-input')).toBeNull();
+  });
+
+  it('says so when a delete fails and keeps the list', async () => {
+    await openEditor('[{"name":"Ditto","mons":"132"}]');
+    jest.spyOn(t.store, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    await press('filter-delete');
+    expect(screen.getByTestId('filter-notice')).toHaveTextContent(
+      'The filter could not be deleted. Try again.',
+    );
+    expect(stored()).toBe('[{"name":"Ditto","mons":"132"}]');
+    expect(shownIn('filter-saved-dropdown')).toContain('Ditto');
   });
 
   it('opens the feed with every option the rows hold', async () => {

@@ -14,7 +14,13 @@ import {
 
 import type { RootScreenProps } from '../../../app/navigation';
 import { typeIconPath } from '../../../helpers/asset_paths';
-import { addFilter, deleteFilter, loadSavedFilters } from '../../../helpers/custom_filter_store';
+import {
+  addFilter,
+  deleteFilter,
+  FilterSaveError,
+  loadSavedFilters,
+} from '../../../helpers/custom_filter_store';
+import type { ReadProblem, SavedFilters } from '../../../helpers/custom_filter_store';
 import {
   buildFilteredQuery,
   GEN_CHOICES,
@@ -41,6 +47,13 @@ const QUESTION_WAIT_MS = 100;
 const OPTION_HINT = 'Select an option';
 const NO_SPECIES_NOTICE = 'Pick at least one species to save a filter.';
 const NO_NAME_NOTICE = 'Give the filter a name.';
+const READ_NOTICES: Record<ReadProblem, string> = {
+  unreadable: 'Some saved filters could not be read. They are kept, not shown.',
+  'read-failed': 'Saved filters could not be read just now.',
+};
+const SAVE_FAILED_NOTICE = 'The filter could not be saved. Try again.';
+const DELETE_FAILED_NOTICE = 'The filter could not be deleted. Try again.';
+const NOTHING_SAVED: SavedFilters = { filters: [], storedText: undefined };
 
 const speciesKey = (entry: Pokedex) => entry.id ?? '';
 const speciesName = (entry: Pokedex) => entry.name?.english ?? '';
@@ -69,7 +82,9 @@ export function FilterScreen({ navigation, route }: RootScreenProps<'Filter'>) {
   const [useGen, setUseGen] = useState(false);
   const [removeNoStat, setRemoveNoStat] = useState(false);
   const [useCountry, setUseCountry] = useState(false);
-  const [savedFilters, setSavedFilters] = useState<readonly CustomFilterModel[]>([]);
+  const [saved, setSaved] = useState<SavedFilters>(NOTHING_SAVED);
+  const savedFilters = saved.filters;
+  const [isSaving, setSaving] = useState(false);
   const [chosenFilter, setChosenFilter] = useState<CustomFilterModel | undefined>(undefined);
   const [selection, setSelection] = useState<readonly Pokedex[]>([]);
   const [filterName, setFilterName] = useState('');
@@ -85,13 +100,9 @@ export function FilterScreen({ navigation, route }: RootScreenProps<'Filter'>) {
   const [notice, setNotice] = useState<string | undefined>(undefined);
   const questionTimer = useRef<CancelTimer | undefined>(undefined);
 
-  const showFilters = useCallback((loading: Promise<CustomFilterModel[]>) => {
-    loading
-      .then((filters) => {
-        setSavedFilters(filters);
-        setChosenFilter(filters[0]);
-      })
-      .catch(reportFailure('loadFilter'));
+  const showFilters = useCallback((read: SavedFilters) => {
+    setSaved(read);
+    setChosenFilter(read.filters[0]);
   }, []);
 
   useEffect(() => {
@@ -99,8 +110,27 @@ export function FilterScreen({ navigation, route }: RootScreenProps<'Filter'>) {
       setServers(list);
       setChosenServer(list[0]);
     }, reportFailure('initServer'));
-    showFilters(loadSavedFilters(config));
-  }, [config, showFilters]);
+    loadSavedFilters().then((read) => {
+      showFilters(read);
+      // Said once, at opening; the text itself stays stored until a save keeps it aside.
+      if (read.problem !== undefined) setNotice(READ_NOTICES[read.problem]);
+    }, reportFailure('loadFilter'));
+  }, [showFilters]);
+
+  /** Runs a change of the saved filters; one that fails is said and leaves the editor as it is. */
+  const change = (changing: Promise<SavedFilters>, failedNotice: string, onSaved?: () => void) => {
+    setSaving(true);
+    changing
+      .then((read) => {
+        showFilters(read);
+        onSaved?.();
+      })
+      .catch((error: unknown) => {
+        reportFailure('saving filters')(error instanceof FilterSaveError ? error.cause : error);
+        setNotice(failedNotice);
+      })
+      .finally(() => setSaving(false));
+  };
 
   useEffect(() => () => questionTimer.current?.(), []);
 
@@ -136,8 +166,9 @@ export function FilterScreen({ navigation, route }: RootScreenProps<'Filter'>) {
       setNotice(NO_NAME_NOTICE);
       return;
     }
-    showFilters(addFilter(config, savedFilters, filterName, monsOf(selection)));
-    setNaming(false);
+    change(addFilter(config, saved, filterName, monsOf(selection)), SAVE_FAILED_NOTICE, () =>
+      setNaming(false),
+    );
   };
 
   const refresh = () => {
@@ -187,7 +218,8 @@ export function FilterScreen({ navigation, route }: RootScreenProps<'Filter'>) {
             iconColor={colors.white}
             style={styles.iconButton}
             accessibilityLabel="Delete filter"
-            onPress={() => showFilters(deleteFilter(config, savedFilters, chosenFilter))}
+            disabled={isSaving}
+            onPress={() => change(deleteFilter(config, saved, chosenFilter), DELETE_FAILED_NOTICE)}
           />
           <IconButton
             testID="filter-add"
@@ -323,7 +355,7 @@ export function FilterScreen({ navigation, route }: RootScreenProps<'Filter'>) {
               />
             </Dialog.Content>
             <Dialog.Actions>
-              <Button testID="filter-save" onPress={saveFilter}>
+              <Button testID="filter-save" onPress={saveFilter} disabled={isSaving}>
                 Save
               </Button>
             </Dialog.Actions>
@@ -336,6 +368,7 @@ export function FilterScreen({ navigation, route }: RootScreenProps<'Filter'>) {
             visible
             onDismiss={() => setNotice(undefined)}
             duration={Snackbar.DURATION_SHORT}
+            testID="filter-notice"
           >
             {notice}
           </Snackbar>
