@@ -67,3 +67,22 @@ export async function fillField(page: Page, testId: string, text: string): Promi
     .evaluate((node) => node.tagName === 'INPUT' || node.tagName === 'TEXTAREA');
   await (isInput ? field.first() : field.locator('input').first()).fill(text);
 }
+
+/** Sets (or, with null, clears) a fault mode of each demo server named. */
+export async function setFaults(
+  demoUrl: string,
+  servers: readonly string[],
+  mode: string | null,
+): Promise<void> {
+  for (const server of servers) {
+    const response = await fetch(`${demoUrl}/_demo/faults`, {
+      method: 'POST',
+      body: JSON.stringify({ server, mode }),
+    });
+    if (response.status !== 200) {
+      throw new Error(
+        `fault ${server}=${String(mode)}: ${response.status} ${await response.text()}`,
+      );
+    }
+  }
+}

@@ -12,6 +12,7 @@ import { exportWeb } from '../tools/export_web';
 import { applySettings } from '../tools/settings/apply';
 import { serveStatic } from '../tools/static_server';
 
+import { faultJourneys } from './faults.journey';
 import { boostedJourney, copyJourney, feedTilesJourney, refreshJourney } from './feed.journey';
 import { filterJourney } from './filter.journey';
 import { gymJourney } from './gym.journey';
@@ -35,7 +36,12 @@ const journeys: readonly Journey[] = [
   weatherJourney,
   friendJourney,
   updateJourney,
+  ...faultJourneys,
 ];
+
+// E2E_ONLY=<text> runs only the journeys whose name holds that text.
+const only = process.env.E2E_ONLY;
+const chosen = only === undefined ? journeys : journeys.filter((j) => j.name.includes(only));
 
 async function run(): Promise<number> {
   const executablePath = findChromium();
@@ -53,6 +59,7 @@ async function run(): Promise<number> {
   const dist = path.join(work, 'dist');
   let passed = 0;
   let failed = 0;
+  const suiteStarted = Date.now();
   try {
     exportWeb(settingsFile, dist);
     const web = await serveStatic(dist);
@@ -69,7 +76,7 @@ async function run(): Promise<number> {
     });
     try {
       const context = makeContext(browser, web.url, demo.baseUrl);
-      for (const journey of journeys) {
+      for (const journey of chosen) {
         const started = Date.now();
         try {
           await journey.run(context);
@@ -91,7 +98,9 @@ async function run(): Promise<number> {
     // Leave the working tree built for the settings of this checkout again.
     applySettings(process.env.TROVIX_SETTINGS);
   }
-  console.log(`\nbrowser journeys: ${passed} passed, ${failed} failed`);
+  console.log(
+    `\nbrowser journeys: ${passed} passed, ${failed} failed (${Math.round((Date.now() - suiteStarted) / 1000)} s)`,
+  );
   return failed === 0 ? 0 : 1;
 }
 
