@@ -1,6 +1,32 @@
-import type { ExpoConfig } from 'expo/config';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 
-// Build-specific settings (TROVIX_SETTINGS) are applied by tools/settings/apply.ts before a build.
+import type { ExpoConfig } from 'expo/config';
+import { require as requireTs } from 'tsx/cjs/api';
+
+import type * as PhoneBuildPlugin from './tools/android/phone_build_plugin';
+import type { NativeBuild } from './tools/settings/native_build';
+
+// Expo reads this file with a loader that cannot import other TypeScript files.
+const { withPhoneBuild } = requireTs(
+  './tools/android/phone_build_plugin.ts',
+  __filename,
+) as typeof PhoneBuildPlugin;
+
+const BACKGROUND = '#3A4256';
+
+// Build-specific settings (TROVIX_SETTINGS) are applied by tools/settings/apply.ts before a
+// build; it decides the application id and the hosts the phone build may reach over plain HTTP.
+function nativeBuild(): NativeBuild {
+  const file = path.join(__dirname, 'src/generated/native_build.json');
+  if (!existsSync(file)) {
+    throw new Error(`${file} is missing: run \`npm run settings\` first`);
+  }
+  return JSON.parse(readFileSync(file, 'utf8')) as NativeBuild;
+}
+
+const native = nativeBuild();
+
 const config: ExpoConfig = {
   name: 'TROVIX 3.0.0',
   slug: 'trovix',
@@ -8,15 +34,30 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/icons/trovix.png',
   userInterfaceStyle: 'dark',
-  backgroundColor: '#3A4256',
-  primaryColor: '#3A4256',
+  backgroundColor: BACKGROUND,
+  primaryColor: BACKGROUND,
   android: {
-    package: 'app.trovix.android',
+    package: native.applicationId,
     versionCode: 300,
-    adaptiveIcon: { foregroundImage: './assets/icons/trovix.png', backgroundColor: '#3A4256' },
+    adaptiveIcon: {
+      foregroundImage: './assets/android/adaptive_icon.png',
+      backgroundColor: BACKGROUND,
+    },
+    // The app only goes online; the template and its libraries ask for more.
+    permissions: ['android.permission.INTERNET'],
+    blockedPermissions: [
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ],
   },
-  web: { bundler: 'metro', output: 'single', name: 'TROVIX 3.0.0', backgroundColor: '#3A4256' },
+  web: { bundler: 'metro', output: 'single', name: 'TROVIX 3.0.0', backgroundColor: BACKGROUND },
   plugins: ['expo-font', 'expo-screen-orientation'],
 };
 
-export default config;
+export default withPhoneBuild(config, {
+  cleartextHosts: native.cleartextHosts,
+  splash: { backgroundColor: BACKGROUND, image: './assets/android/splash_logo.png' },
+});

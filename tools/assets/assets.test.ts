@@ -99,6 +99,8 @@ describe('move.json', () => {
 describe('pictures', () => {
   const pictures: [string, number, number][] = [
     ['icons/trovix.png', 240, 240],
+    ['android/adaptive_icon.png', 432, 432],
+    ['android/splash_logo.png', 480, 480],
     ...[
       'iv100',
       'ditto',

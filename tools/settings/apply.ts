@@ -1,5 +1,6 @@
-// Writes what a build needs from its settings: the settings module, the map-server catalogue
-// and the bundle of asset texts and pictures. The file named by TROVIX_SETTINGS, if any, decides.
+// Writes what a build needs from its settings: the settings module, the map-server catalogue,
+// the bundle of asset texts and pictures, and the phone build's decisions (native_build.json,
+// read by app.config.ts). The file named by TROVIX_SETTINGS, if any, decides.
 import { readFileSync, readdirSync, mkdirSync, writeFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 
@@ -9,6 +10,9 @@ import { defaultSettings } from '../../src/config/settings';
 import { parseSettingsFile, SettingsFileError } from '../../src/config/settings_file';
 import type { Server } from '../../src/models/map_server_model';
 
+import type { NativeBuild } from './native_build';
+import { nativeBuildFor } from './native_build';
+
 const SETTINGS_ENV = 'TROVIX_SETTINGS';
 
 const root = path.resolve(__dirname, '../..');
@@ -17,6 +21,7 @@ const generated = path.join(root, 'src/generated');
 export interface AppliedSettings {
   readonly settings: Settings;
   readonly catalogue: unknown;
+  readonly native: NativeBuild;
 }
 
 function hostOf(url: string): string {
@@ -39,6 +44,9 @@ function filesUnder(dir: string): string[] {
     .sort();
 }
 
+// Pictures for the phone's launcher and splash, which the app itself never draws.
+const NATIVE_ONLY_PICTURES = 'assets/android/';
+
 // Sizes go into the bundle because the browser build cannot ask a picture for its size.
 function pngSize(bytes: Buffer): { width: number; height: number } {
   if (bytes.toString('latin1', 12, 16) !== 'IHDR') throw new Error('not a PNG');
@@ -57,7 +65,7 @@ function writeAssetBundle(): void {
         `  ${JSON.stringify(assetPath(file))}: ${JSON.stringify(readFileSync(file, 'utf8'))},`,
     );
   const pictures = filesUnder(path.join(root, 'assets'))
-    .filter((file) => file.endsWith('.png'))
+    .filter((file) => file.endsWith('.png') && !assetPath(file).startsWith(NATIVE_ONLY_PICTURES))
     .map((file) => {
       const { width, height } = pngSize(readFileSync(file));
       const source = `require(${JSON.stringify(`../../${assetPath(file)}`)})`;
@@ -104,6 +112,8 @@ export function applySettings(settingsPath: string | undefined): AppliedSettings
     servers = file.servers;
   }
   const catalogue = catalogueFor(settings, servers);
+  // Decided first, so a settings file the phone build cannot use writes nothing.
+  const native = nativeBuildFor(settings, catalogue);
   writeFileSync(
     path.join(root, 'assets/json/mapserver.json'),
     `${JSON.stringify(catalogue, null, 2)}\n`,
@@ -119,15 +129,22 @@ export function applySettings(settingsPath: string | undefined): AppliedSettings
       '',
     ].join('\n'),
   );
+  writeFileSync(path.join(generated, 'native_build.json'), `${JSON.stringify(native, null, 2)}\n`);
   writeAssetBundle();
-  return { settings, catalogue };
+  return { settings, catalogue, native };
 }
 
 if (require.main === module) {
   const file = process.env.TROVIX_SETTINGS;
   try {
-    const { settings } = applySettings(file);
+    const { settings, native } = applySettings(file);
     console.log(`settings: ${file ?? 'demo defaults'} (sources ${settings.sourcesBaseUrl})`);
+    const cleartext = native.cleartextHosts;
+    console.log(
+      cleartext.length === 0
+        ? `phone build ${native.applicationId}: https only, no cleartext HTTP`
+        : `phone build ${native.applicationId}: cleartext HTTP allowed to ${cleartext.join(', ')}`,
+    );
   } catch (error) {
     if (!(error instanceof SettingsFileError)) throw error;
     console.error(error.message);

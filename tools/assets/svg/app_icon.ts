@@ -27,3 +27,19 @@ export function appIconSvg(): string {
     `<path d="M86 70 A40 40 0 0 1 104 52" fill="none" stroke="${C.white}" stroke-opacity="0.7" stroke-width="7" stroke-linecap="round"/>`;
   return svgDocument(APP_ICON_SIZE, APP_ICON_SIZE, ripples + arcs + pin + ball);
 }
+
+/** Launcher foreground: 108 units across, of which launchers may mask all but the middle 66. */
+export const ADAPTIVE_ICON_SIZE = 432;
+
+/** The app picture centred in the part of an adaptive icon that no launcher mask cuts off. */
+export function adaptiveIconSvg(): string {
+  const inner = appIconSvg();
+  const body = inner.slice(inner.indexOf('>') + 1, inner.lastIndexOf('</svg>'));
+  const size = (ADAPTIVE_ICON_SIZE * 58) / 108;
+  const offset = (ADAPTIVE_ICON_SIZE - size) / 2;
+  return svgDocument(
+    ADAPTIVE_ICON_SIZE,
+    ADAPTIVE_ICON_SIZE,
+    `<g transform="translate(${offset} ${offset}) scale(${size / APP_ICON_SIZE})">${body}</g>`,
+  );
+}
