@@ -1,7 +1,7 @@
 // Config plugin for the Android project that `expo prebuild` generates: the network security
 // policy decided by the settings step, and a splash in the app's colours instead of the
 // template's placeholder.
-import { copyFileSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readdirSync, rmdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { ConfigPlugin } from 'expo/config-plugins';
@@ -128,9 +128,9 @@ const withSplash: ConfigPlugin<PhoneBuildOptions> = (config, { splash }) => {
       const res = path.join(modConfig.modRequest.platformProjectRoot, 'app/src/main/res');
       // The template ships a placeholder logo in every density; one picture replaces them all.
       for (const entry of readdirSync(res)) {
-        if (entry.startsWith('drawable')) {
-          rmSync(path.join(res, entry, `${SPLASH_LOGO}.png`), { force: true });
-        }
+        if (!entry.startsWith('drawable')) continue;
+        rmSync(path.join(res, entry, `${SPLASH_LOGO}.png`), { force: true });
+        if (readdirSync(path.join(res, entry)).length === 0) rmdirSync(path.join(res, entry));
       }
       const logo = path.join(res, 'drawable-xxxhdpi', `${SPLASH_LOGO}.png`);
       mkdirSync(path.dirname(logo), { recursive: true });
