@@ -6,6 +6,7 @@
 import { spawn } from 'node:child_process';
 import {
   cpSync,
+  mkdirSync,
   mkdtempSync,
   readFileSync,
   readdirSync,
@@ -153,21 +154,24 @@ const PREBUILD_CASES: readonly PrebuildCase[] = [
   },
 ];
 
-function copyProject(): string {
-  const dir = mkdtempSync(path.join(tmpdir(), 'trovix-android-project-'));
+function copyProject(dir: string): void {
+  mkdirSync(dir);
   for (const entry of readdirSync(root)) {
     if (NOT_COPIED.has(entry)) continue;
     cpSync(path.join(root, entry), path.join(dir, entry), { recursive: true });
   }
   symlinkSync(nodeModules, path.join(dir, 'node_modules'), 'dir');
-  return dir;
 }
 
 function prebuildCheck(check: PrebuildCase): Promise<Outcome> {
   return timed(`android native project, ${check.name}`, async () => {
-    const dir = copyProject();
+    const scratch = mkdtempSync(path.join(tmpdir(), 'trovix-android-project-'));
+    const dir = path.join(scratch, 'project');
     try {
-      const env: NodeJS.ProcessEnv = { ...quietEnv };
+      copyProject(dir);
+      // Prebuild unpacks its template under the temporary folder and leaves it there.
+      mkdirSync(path.join(scratch, 'tmp'));
+      const env: NodeJS.ProcessEnv = { ...quietEnv, TMPDIR: path.join(scratch, 'tmp') };
       delete env.TROVIX_SETTINGS;
       if (check.settingsFile !== undefined)
         env.TROVIX_SETTINGS = path.join(dir, check.settingsFile);
@@ -202,7 +206,7 @@ function prebuildCheck(check: PrebuildCase): Promise<Outcome> {
         cleartext.length === 0 ? 'no cleartext' : `cleartext to ${cleartext.join(', ')}`;
       return { problems, summary: `${decided.applicationId}, ${policy}` };
     } finally {
-      rmSync(dir, { recursive: true, force: true });
+      rmSync(scratch, { recursive: true, force: true });
     }
   });
 }
