@@ -1,11 +1,22 @@
-// parseStrictJson against bare JSON.parse on a ~20 MB spawn answer. Goal: at most 2× JSON.parse.
+// parseStrictJson against bare JSON.parse on a ~20 MB spawn answer (goal: at most 2×), then a
+// normal 2 MB spawn answer against hostile 2 MB answers of many shapes, from received bytes to
+// records as the spawn source reads them (goal: the worst at most 3× the normal one).
+import { parseJsonObject } from '../src/apis/fetch_document';
+import { attachTypes } from '../src/apis/pokemon_api';
+import { PokedexHelper } from '../src/helpers/pokedex_helper';
+import type { PokedexModel } from '../src/models/pokedex_model';
+import { PokemonModel } from '../src/models/pokemon_model';
+import { decodeBody } from '../src/platform/http/decode_body';
 import { parseStrictJson } from '../src/utils/strict_json';
 
-import { measureSideBySide, printRatio } from './harness';
+import { measureSideBySide, printMeasurement, printRatio } from './harness';
+import { configureBenchPlatform, CONTENT_TYPE } from './memory_sources';
 import { spawnAnswer } from './spawn_answer';
 
 const TARGET_CHARS = 20_000_000;
 const GOAL_RATIO = 2;
+const HOSTILE_CHARS = 2_000_000;
+const HOSTILE_GOAL_RATIO = 3;
 
 const fastText = spawnAnswer({ seed: 20251219, nowSeconds: 1766170000, chars: TARGET_CHARS });
 // One real lexeme with an integral value makes our own parser read the whole document.
@@ -13,7 +24,110 @@ const slowText = fastText.replace('"time":1766170000}', '"time":1766170000.0}');
 if (slowText === fastText) throw new Error('the slow-path document is the same as the fast one');
 console.log(`document: ${(fastText.length / 1e6).toFixed(1)} M chars`);
 
-async function run(): Promise<void> {
+/** `unit` repeated to about `chars` characters. */
+function run(unit: string, chars: number = HOSTILE_CHARS): string {
+  return unit.repeat(Math.floor(chars / unit.length));
+}
+
+/** A list of `item` filling the hostile size, in a member the spawn reader skips. */
+function listOf(item: string): string {
+  const count = Math.floor(HOSTILE_CHARS / (item.length + 1));
+  return `{"pokemons":[],"x":[${new Array<string>(count).fill(item).join(',')}]}`;
+}
+
+const inText = (unit: string) => `{"pokemons":[],"x":"${run(unit)}"}`;
+const half = HOSTILE_CHARS / 2;
+const normalText = spawnAnswer({ seed: 20251220, nowSeconds: 1766170000, chars: HOSTILE_CHARS });
+
+// Each shape aims at one step: the number scan, our own parser, the engine's parser or the
+// record readers. Most fail somewhere, which must be no slower than reading a normal answer.
+const hostile: readonly (readonly [string, string])[] = [
+  ['"1e1e1e…" in a text', inText('1e')],
+  ['"000…" in a text', inText('0')],
+  ['"1.1.1.…" in a text', inText('1.')],
+  ['"0.0,0.0,…" in a text', inText('0.0,')],
+  ['"1e+5.0-…" in a text', inText('1e+5.0-')],
+  ['309-digit runs in a text', inText(`${'9'.repeat(309)}e`)],
+  ['long fractions in a text', inText('1.12345678901234567,')],
+  ['"\\n" escapes in a text', inText('\\n')],
+  ['"\\u00e9" escapes in a text', inText('\\u00e9')],
+  ['a fraction of 2 M digits', `{"pokemons":[],"x":0.${run('1')}}`],
+  ['an exponent of 2 M digits', `{"pokemons":[],"x":1e${run('0')}1}`],
+  ['the normal answer with one 1.0', normalText.replace(/"time":(\d+)\}/, '"time":$1.0}')],
+  ['a list of 1e5', listOf('1e5')],
+  ['a list of 2e-1', listOf('2e-1')],
+  ['a list of 1.0', listOf('1.0')],
+  ['a list of 0', listOf('0')],
+  ['a list of ""', listOf('""')],
+  ['a list of {}', listOf('{}')],
+  ['a list of []', listOf('[]')],
+  [
+    'an object of distinct keys',
+    `{"pokemons":[],"x":{${Array.from({ length: HOSTILE_CHARS / 10 }, (_, i) => `"k${i}":0`).join(',')}}}`,
+  ],
+  ['lists nested 1 M deep', `{"pokemons":[],"x":${'['.repeat(half - 20)}${']'.repeat(half - 20)}}`],
+  [
+    'objects nested 330 k deep',
+    `{"pokemons":[],"x":${'{"a":'.repeat(HOSTILE_CHARS / 6)}1${'}'.repeat(HOSTILE_CHARS / 6)}}`,
+  ],
+  [
+    'spawns that are {}',
+    `{"pokemons":[${new Array<string>(Math.floor(HOSTILE_CHARS / 3)).fill('{}').join(',')}]}`,
+  ],
+  [
+    'spawns of one unknown key',
+    `{"pokemons":[${new Array<string>(HOSTILE_CHARS / 10).fill('{"q":[]}').join(',')}]}`,
+  ],
+  ['spaces', `{"pokemons":[]${' '.repeat(HOSTILE_CHARS)}}`],
+];
+
+const encoder = new TextEncoder();
+
+/** From received bytes to the spawn records, as the spawn source reads an answer. */
+function toRecords(bytes: Uint8Array, pokedex: PokedexModel): number {
+  try {
+    const { pokemons } = PokemonModel.fromJson(parseJsonObject(decodeBody(bytes, CONTENT_TYPE)));
+    if (pokemons === undefined) return 0;
+    attachTypes(pokemons, pokedex);
+    return pokemons.length;
+  } catch {
+    return 0;
+  }
+}
+
+async function compareHostile(): Promise<boolean> {
+  configureBenchPlatform(new Map(), []);
+  const pokedex = await PokedexHelper.loadPokedex();
+  const normalBytes = encoder.encode(normalText);
+  if (toRecords(normalBytes, pokedex) === 0) throw new Error('the normal answer gives no records');
+  console.log(`\nnormal answer against hostile ones, ${HOSTILE_CHARS / 1e6} M chars each:`);
+  const options = { runs: 7, warmup: 2 };
+  let worst = { label: '', ratio: 0 };
+  for (const [label, text] of hostile) {
+    const bytes = encoder.encode(text);
+    const [normal, shape] = await measureSideBySide(
+      [
+        { label: 'normal', fn: () => toRecords(normalBytes, pokedex) },
+        { label, fn: () => toRecords(bytes, pokedex) },
+      ],
+      options,
+    );
+    const ratio = shape!.medianMs / normal!.medianMs;
+    printMeasurement(shape!);
+    console.log(
+      `  against normal (median ${normal!.medianMs.toFixed(1)} ms): ${ratio.toFixed(2)}×`,
+    );
+    if (ratio > worst.ratio) worst = { label, ratio };
+  }
+  console.log(`worst hostile / normal: ${worst.ratio.toFixed(2)}× (${worst.label})`);
+  if (worst.ratio > HOSTILE_GOAL_RATIO) {
+    console.error(`the worst hostile answer is over the goal of ${HOSTILE_GOAL_RATIO}×`);
+    return false;
+  }
+  return true;
+}
+
+async function main(): Promise<void> {
   const options = { runs: 15, warmup: 3 };
   const [strict, bare] = await measureSideBySide(
     [
@@ -40,6 +154,7 @@ async function run(): Promise<void> {
     );
     process.exitCode = 1;
   }
+  if (!(await compareHostile())) process.exitCode = 1;
 }
 
-void run();
+void main();

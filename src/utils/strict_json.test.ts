@@ -38,11 +38,44 @@ describe('number lexemes', () => {
     ['1e400', new JsonReal(Infinity)],
     ['-1e400', new JsonReal(-Infinity)],
     ['1e-400', new JsonReal(0)],
+    ['1e22', new JsonReal(1e22)],
+    ['1e23', new JsonReal(1e23)],
+    ['-123456789012345e-22', -1.23456789012345e-8],
+    ['9999999999999999e-1', 999999999999999.9],
   ])('%s', (lexeme, expected) => {
     for (const [, parse] of both) {
       expect(parse(lexeme)).toStrictEqual(expected);
       expect(parse(`{"n":${lexeme}}`)).toStrictEqual({ n: expected });
     }
+  });
+
+  it("reads every value as Number does, kept apart by the lexeme's kind", () => {
+    const lexeme = fc
+      .tuple(
+        fc.constantFrom('', '-'),
+        fc.stringMatching(/^[1-9][0-9]{0,19}$/),
+        fc.option(fc.stringMatching(/^[0-9]{1,20}$/)),
+        fc.option(fc.tuple(fc.constantFrom('e', 'E+', 'e-'), fc.integer({ min: 0, max: 330 }))),
+      )
+      .map(
+        ([sign, whole, fraction, exponent]) =>
+          `${sign}${whole}${fraction === null ? '' : `.${fraction}`}${exponent === null ? '' : exponent.join('')}`,
+      );
+    fc.assert(
+      fc.property(lexeme, (text) => {
+        const value = Number(text);
+        const isReal = /[.eE]/.test(text);
+        const expected =
+          isReal && (Number.isInteger(value) || !Number.isFinite(value))
+            ? new JsonReal(value)
+            : value;
+        for (const [, parse] of both) {
+          if (!isReal && !Number.isFinite(value))
+            expect(() => parse(text)).toThrow(JsonSyntaxError);
+          else expect(parse(text)).toStrictEqual(expected);
+        }
+      }),
+    );
   });
 
   it('keeps integer lexemes apart from real ones', () => {
@@ -88,6 +121,15 @@ describe('syntax', () => {
     ['a long integer beyond the range of a double', `-${'9'.repeat(309)}`],
   ])('rejects %s', (_, text) => {
     for (const [, parse] of both) expect(() => parse(text)).toThrow(JsonSyntaxError);
+  });
+
+  it('rejects an overflowing integer wherever it stands after other digits', () => {
+    for (let before = 295; before <= 320; before++) {
+      for (const digits of [309, 310, 313]) {
+        const text = `[${'7'.repeat(before)},${'9'.repeat(digits)}]`;
+        expect(() => parseStrictJson(text)).toThrow(JsonSyntaxError);
+      }
+    }
   });
 
   it('says where the text goes wrong', () => {
@@ -247,6 +289,68 @@ describe('both paths give one result', () => {
         return isSame(parseStrictJson(text), expected) && isSame(parseSlowly(text), expected);
       }),
       { numRuns: 300 },
+    );
+  });
+
+  // Runs of the characters numbers are made of, long enough to reach the overflow length, as
+  // numbers and as the texts around them: the shapes the number scan has to get through.
+  const lexemeRun = fc
+    .array(
+      fc.oneof(
+        fc.constantFrom('0', '1', '9', 'e', 'E', '.', '-', '+', '1e', '0.0', '1.5'),
+        fc.constantFrom(...[300, 308, 309, 320].map((n) => '9'.repeat(n))),
+      ),
+      { maxLength: 12 },
+    )
+    .map((parts) => parts.join(''));
+  // Lengths around the overflow length and the points where the scan samples digit runs.
+  const edgeLength = (max: number) =>
+    fc.oneof(fc.constantFrom(1, 303, 304, 306, 307, 308, 309, 310), fc.integer({ min: 1, max }));
+  const hostileNumber = fc.oneof(
+    ambiguousNumber,
+    edgeLength(308).map((digits) => '7'.repeat(digits)),
+    fc
+      .tuple(
+        fc.constantFrom('', '-'),
+        edgeLength(400),
+        fc.constantFrom('', '.5', '.0', 'e0', 'e-400'),
+      )
+      .map(([sign, digits, tail]) => `${sign}1${'0'.repeat(digits - 1)}${tail}`),
+  );
+  const hostileDocument = fc
+    .array(
+      fc.oneof(
+        hostileNumber,
+        lexemeRun.map((run) => `"${run}"`),
+        lexemeRun.map((run) => `"a${run}"`),
+        lexemeRun,
+      ),
+      { minLength: 1, maxLength: 6 },
+    )
+    .chain((items) =>
+      fc.constantFrom(`[${items.join(',')}]`, `{"x":${items.join(',"y":')}}`, items.join('')),
+    );
+
+  // Both paths must give the same value, or both refuse the text.
+  function outcome(parse: (text: string) => JsonValue, text: string): JsonValue | JsonSyntaxError {
+    try {
+      return parse(text);
+    } catch (error) {
+      if (error instanceof JsonSyntaxError) return new JsonSyntaxError('');
+      throw error;
+    }
+  }
+
+  it('agrees with our parser on runs of number characters in and out of texts', () => {
+    fc.assert(
+      fc.property(hostileDocument, (text) => {
+        const fast = outcome(parseStrictJson, text);
+        const slow = outcome(parseSlowly, text);
+        if (fast instanceof JsonSyntaxError || slow instanceof JsonSyntaxError) {
+          return fast instanceof JsonSyntaxError && slow instanceof JsonSyntaxError;
+        }
+        return isSame(fast, slow);
+      }),
     );
   });
 

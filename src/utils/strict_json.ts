@@ -32,10 +32,13 @@ export function parseStrictJson(text: string): JsonValue {
   }
 }
 
-/** True for a number written with a fraction or an exponent. */
-const NUMBER_LEXEME = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][-+]?[0-9]+)?$/;
 // Fewer digits than this always round-trip, so such a fraction cannot round to an integer.
 const ROUNDING_DIGITS = 16;
+// Powers of ten up to this one are exact doubles.
+const EXACT_POWER = 22;
+const POWERS_OF_TEN = Array.from({ length: EXACT_POWER + 1 }, (_, i) => Number(`1e${i}`));
+// Beyond this an exponent's digits no longer change a value that is read exactly.
+const EXPONENT_CAP = 100_000;
 // An integer needs at least this many digits to overflow a double.
 const OVERFLOW_DIGITS = 309;
 
@@ -47,30 +50,91 @@ function isLexemeChar(c: number): boolean {
   return isDigit(c) || c === 46 || c === 45 || c === 43 || c === 101 || c === 69;
 }
 
-function lexemeAround(text: string, at: number): string {
-  let start = at;
-  while (start > 0 && isLexemeChar(text.charCodeAt(start - 1))) start--;
+/** The end of the run of lexeme characters that holds `at`. */
+function lexemeEnd(text: string, at: number): number {
   let end = at + 1;
-  while (end < text.length && isLexemeChar(text.charCodeAt(end))) end++;
-  return text.slice(start, end);
+  while (isLexemeChar(text.charCodeAt(end))) end++;
+  return end;
 }
 
-// JSON.parse would lose the lexeme's kind: a real with an integral value, or any number that
-// overflows. A run that is no number lexeme sits inside a string (or the text is not JSON).
-function isMisread(lexeme: string): boolean {
-  if (!NUMBER_LEXEME.test(lexeme)) return false;
-  const value = Number(lexeme);
-  if (!Number.isFinite(value)) return true;
-  return Number.isInteger(value) && /[.eE]/.test(lexeme);
+/** The start of that run. */
+function lexemeStart(text: string, at: number): number {
+  let start = at;
+  while (start > 0 && isLexemeChar(text.charCodeAt(start - 1))) start--;
+  return start;
+}
+
+/**
+ * The value of `digits` decimal digits `mantissa` times ten to the `scale`, when one operation on
+ * exact doubles gives it correctly rounded; otherwise undefined.
+ */
+function exactValue(mantissa: number, digits: number, scale: number): number | undefined {
+  if (digits >= ROUNDING_DIGITS || scale > EXACT_POWER || scale < -EXACT_POWER) return undefined;
+  return scale >= 0 ? mantissa * POWERS_OF_TEN[scale]! : mantissa / POWERS_OF_TEN[-scale]!;
+}
+
+/**
+ * Whether `text[start, end)` is a number lexeme that JSON.parse would misread: a real with an
+ * integral value, or any number that overflows. A run that is no number lexeme sits inside a
+ * string (or the text is not JSON).
+ */
+function isMisread(text: string, start: number, end: number): boolean {
+  let pos = start;
+  if (text.charCodeAt(pos) === 45) pos++;
+  let c = text.charCodeAt(pos);
+  let mantissa = 0;
+  const intStart = pos;
+  if (c === 48) {
+    c = text.charCodeAt(++pos);
+  } else {
+    if (!isDigit(c)) return false;
+    do {
+      mantissa = mantissa * 10 + c - 48;
+      c = text.charCodeAt(++pos);
+    } while (isDigit(c));
+  }
+  let digits = pos - intStart;
+  let scale = 0;
+  let isReal = false;
+  if (c === 46) {
+    const fractionStart = ++pos;
+    for (c = text.charCodeAt(pos); isDigit(c); c = text.charCodeAt(++pos)) {
+      mantissa = mantissa * 10 + c - 48;
+    }
+    if (pos === fractionStart) return false;
+    digits += pos - fractionStart;
+    scale = fractionStart - pos;
+    isReal = true;
+  }
+  if ((c | 0x20) === 101) {
+    c = text.charCodeAt(++pos);
+    const sign = c === 45 ? -1 : 1;
+    if (c === 45 || c === 43) c = text.charCodeAt(++pos);
+    const exponentStart = pos;
+    let exponent = 0;
+    for (; isDigit(c); c = text.charCodeAt(++pos)) {
+      if (exponent < EXPONENT_CAP) exponent = exponent * 10 + c - 48;
+    }
+    if (pos === exponentStart) return false;
+    scale += sign * exponent;
+    isReal = true;
+  }
+  if (pos !== end) return false;
+  if (!isReal && digits < OVERFLOW_DIGITS) return false;
+  const value = exactValue(mantissa, digits, scale) ?? Number(text.slice(start, end));
+  return !Number.isFinite(value) || (isReal && Number.isInteger(value));
 }
 
 /**
  * Whether some number in the text would come out of JSON.parse in the wrong representation.
  * Only fractions of zeros, long fractions, exponents and very long integers can; each such
  * candidate is checked exactly, so ordinary coordinates and 1.5e-7 keep the fast path.
+ * Each scan walks a character a bounded number of times, whatever the text: a run of lexeme
+ * characters is checked once, however many candidates it holds.
  */
 function hasMisreadNumber(text: string): boolean {
   const length = text.length;
+  // Each digit is walked only from the dots on either side of its run.
   for (let dot = text.indexOf('.'); dot !== -1; dot = text.indexOf('.', dot + 1)) {
     let start = dot;
     while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
@@ -87,24 +151,38 @@ function hasMisreadNumber(text: string): boolean {
     }
   }
   for (const letter of ['e', 'E']) {
-    for (let at = text.indexOf(letter, 1); at !== -1; at = text.indexOf(letter, at + 1)) {
-      if (isDigit(text.charCodeAt(at - 1)) && isMisread(lexemeAround(text, at))) return true;
+    let checked = 0;
+    for (let at = text.indexOf(letter, 1); at !== -1; at = text.indexOf(letter, checked)) {
+      checked = at + 1;
+      if (!isDigit(text.charCodeAt(at - 1))) continue;
+      const end = lexemeEnd(text, at);
+      if (isMisread(text, lexemeStart(text, at), end)) return true;
+      checked = end;
     }
   }
-  // Every run of OVERFLOW_DIGITS digits covers one of these sample points.
-  for (let at = OVERFLOW_DIGITS - 1; at < length; at += OVERFLOW_DIGITS) {
-    if (!isDigit(text.charCodeAt(at))) continue;
+  // Every run of OVERFLOW_DIGITS digits covers one of these sample points: they stand that far
+  // apart, and the first after a run stands that far past its end.
+  let checked = 0;
+  for (let at = OVERFLOW_DIGITS - 1; at < length;) {
+    if (!isDigit(text.charCodeAt(at))) {
+      at += OVERFLOW_DIGITS;
+      continue;
+    }
     let start = at;
-    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+    while (start > checked && isDigit(text.charCodeAt(start - 1))) start--;
     let end = at + 1;
     while (isDigit(text.charCodeAt(end))) end++;
-    if (end - start >= OVERFLOW_DIGITS && isMisread(lexemeAround(text, at))) return true;
+    if (end - start >= OVERFLOW_DIGITS) {
+      end = lexemeEnd(text, at);
+      if (isMisread(text, lexemeStart(text, start), end)) return true;
+    }
+    checked = end;
+    at = end + OVERFLOW_DIGITS;
   }
   return false;
 }
 
 const KEY_CACHE_SIZE = 64;
-const POWERS_OF_TEN = Array.from({ length: ROUNDING_DIGITS }, (_, i) => 10 ** i);
 
 type JsonMembers = { [key: string]: JsonValue };
 
@@ -167,14 +245,6 @@ function parseLexemes(text: string): JsonValue {
   const objects: (JsonMembers | null)[] = [];
   const keys: string[] = [];
 
-  function open(nextArray: JsonValue[] | null, nextObject: JsonMembers | null): void {
-    arrays.push(array);
-    objects.push(object);
-    keys.push(key);
-    array = nextArray;
-    object = nextObject;
-  }
-
   function fail(problem: string): never {
     let line = 1;
     let lineStart = 0;
@@ -211,7 +281,27 @@ function parseLexemes(text: string): JsonValue {
     }
   }
 
+  // The engine decodes escapes far faster than a loop of ours; ours words the error, if any.
   function readEscapedString(start: number): string {
+    let end = pos;
+    for (;;) {
+      const c = text.charCodeAt(end);
+      if (c === QUOTE) break;
+      if (c === BACKSLASH) end++;
+      else if (c < 0x20 || end >= length) return decodeEscapes(start);
+      end++;
+    }
+    try {
+      const value = JSON.parse(text.slice(start - 1, end + 1)) as string;
+      pos = end + 1;
+      return value;
+    } catch {
+      return decodeEscapes(start);
+    }
+  }
+
+  function decodeEscapes(start: number): string {
+    pos = start;
     let out = '';
     let chunkStart = start;
     for (;;) {
@@ -278,11 +368,6 @@ function parseLexemes(text: string): JsonValue {
     return key;
   }
 
-  function readDigits(): void {
-    if (!isDigit(text.charCodeAt(pos))) fail('expected a digit');
-    while (isDigit(text.charCodeAt(++pos)));
-  }
-
   function readNumber(): number | JsonReal {
     const start = pos;
     const isNegative = text.charCodeAt(pos) === MINUS;
@@ -313,20 +398,23 @@ function parseLexemes(text: string): JsonValue {
       fractionDigits = pos - fractionStart;
       digits += fractionDigits;
     }
+    let scale = -fractionDigits;
     const hasExponent = (c | 0x20) === 0x65;
     if (hasExponent) {
-      const sign = text.charCodeAt(++pos);
-      if (sign === PLUS || sign === MINUS) pos++;
-      readDigits();
+      c = text.charCodeAt(++pos);
+      const sign = c === MINUS ? -1 : 1;
+      if (c === PLUS || c === MINUS) c = text.charCodeAt(++pos);
+      if (!isDigit(c)) fail('expected a digit');
+      let exponent = 0;
+      do {
+        if (exponent < EXPONENT_CAP) exponent = exponent * 10 + c - ZERO;
+        c = text.charCodeAt(++pos);
+      } while (isDigit(c));
+      scale += sign * exponent;
     }
-    let value: number;
-    if (!hasExponent && digits < ROUNDING_DIGITS) {
-      // Mantissa and power of ten are exact doubles, so the one division rounds correctly.
-      value = fractionDigits === 0 ? mantissa : mantissa / POWERS_OF_TEN[fractionDigits]!;
-      if (isNegative) value = -value;
-    } else {
-      value = Number(text.slice(start, pos));
-    }
+    let value = exactValue(mantissa, digits, scale);
+    if (value === undefined) value = Number(text.slice(start, pos));
+    else if (isNegative) value = -value;
     if (fractionDigits === 0 && !hasExponent) {
       if (!Number.isFinite(value)) {
         pos = start;
@@ -345,14 +433,19 @@ function parseLexemes(text: string): JsonValue {
 
   for (;;) {
     let value: JsonValue;
-    const c = skipSpace();
+    let c = text.charCodeAt(pos);
+    if (c <= 0x20) c = skipSpace();
     if (c === OPEN_BRACE) {
       pos++;
       if (skipSpace() === CLOSE_BRACE) {
         pos++;
         value = {};
       } else {
-        open(null, {});
+        arrays.push(array);
+        objects.push(object);
+        keys.push(key);
+        array = null;
+        object = {};
         key = readKey();
         continue;
       }
@@ -362,7 +455,11 @@ function parseLexemes(text: string): JsonValue {
         pos++;
         value = [];
       } else {
-        open([], null);
+        arrays.push(array);
+        objects.push(object);
+        keys.push(key);
+        array = [];
+        object = null;
         continue;
       }
     } else if (c === QUOTE) {
@@ -381,7 +478,8 @@ function parseLexemes(text: string): JsonValue {
 
     // Hand the value to its container; close every container that ends here.
     for (;;) {
-      const next = skipSpace();
+      let next = text.charCodeAt(pos);
+      if (next <= 0x20) next = skipSpace();
       if (array !== null) {
         array.push(value);
         if (next === COMMA) {
