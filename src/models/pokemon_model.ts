@@ -18,7 +18,7 @@ const ROW_LENGTH = 15;
 // Records of one answer share one shape, so named loads stay fast; anything unusual (a missing
 // key, a real written 10.0, a wrong type) is left to the readers, which word the failure.
 function intOf(value: JsonValue | undefined, json: JsonObject, key: string): number | undefined {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
   return value === null ? undefined : readInt(json, key);
 }
 

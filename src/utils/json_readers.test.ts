@@ -20,17 +20,34 @@ import type { JsonObject, JsonValue } from './strict_json';
 
 const doc = expectObject(
   parseStrictJson(
-    '{"int":7,"real":2.5,"integralReal":10.0,"text":"x","bool":false,"object":{"a":1},"list":[1],"nothing":null}',
+    '{"int":7,"real":2.5,"integralReal":10.0,"text":"x","bool":false,"object":{"a":1},"list":[1],"nothing":null,' +
+      '"safeInt":-9007199254740991,"unsafeInt":9007199254740992,"hugeReal":1.5e308,"infiniteReal":-1e400}',
   ),
   '',
 );
 
-type Kind = 'int' | 'real' | 'integralReal' | 'text' | 'bool' | 'object' | 'list';
-const kinds: readonly Kind[] = ['int', 'real', 'integralReal', 'text', 'bool', 'object', 'list'];
+// Out of range, a number is of no type a reader takes.
+const ranges = ['safeInt', 'unsafeInt', 'hugeReal', 'infiniteReal'] as const;
+type Kind =
+  'int' | 'real' | 'integralReal' | 'text' | 'bool' | 'object' | 'list' | (typeof ranges)[number];
+const kinds: readonly Kind[] = [
+  'int',
+  'real',
+  'integralReal',
+  'text',
+  'bool',
+  'object',
+  'list',
+  ...ranges,
+];
 const found: Record<Kind, string> = {
   int: 'an integer',
+  safeInt: 'an integer',
+  unsafeInt: 'an integer beyond the safe range',
   real: 'a real',
   integralReal: 'a real',
+  hugeReal: 'a real',
+  infiniteReal: 'a real beyond the range of a double',
   text: 'a text',
   bool: 'a boolean',
   object: 'an object',
@@ -47,13 +64,19 @@ type Reader = {
 
 // Each reader as a field reader and as a value reader, with the kinds it takes and what it gives.
 const readers: readonly Reader[] = [
-  { name: 'int', expected: 'an integer', read: readInt, as: asInt, takes: { int: 7 } },
+  {
+    name: 'int',
+    expected: 'an integer',
+    read: readInt,
+    as: asInt,
+    takes: { int: 7, safeInt: -9007199254740991 },
+  },
   {
     name: 'real',
     expected: 'a real',
     read: readReal,
     as: asReal,
-    takes: { real: 2.5, integralReal: 10 },
+    takes: { real: 2.5, integralReal: 10, hugeReal: 1.5e308 },
   },
   { name: 'text', expected: 'a text', read: readText, as: asText, takes: { text: 'x' } },
   { name: 'bool', expected: 'a boolean', read: readBool, as: asBool, takes: { bool: false } },

@@ -25,15 +25,30 @@ export function fieldPath(obj: JsonObject, key: string): string {
 function describe(value: JsonValue): string {
   switch (typeof value) {
     case 'number':
-      return Number.isInteger(value) ? 'an integer' : 'a real';
+      if (!Number.isInteger(value)) return 'a real';
+      return Number.isSafeInteger(value) ? 'an integer' : 'an integer beyond the safe range';
     case 'string':
       return 'a text';
     case 'boolean':
       return 'a boolean';
   }
   if (value === null) return 'null';
-  if (value instanceof JsonReal) return 'a real';
+  if (value instanceof JsonReal) {
+    return Number.isFinite(value.value) ? 'a real' : 'a real beyond the range of a double';
+  }
   return Array.isArray(value) ? 'a list' : 'an object';
+}
+
+// A number out of range is of the wrong type: an integer must be exact, a real finite. (A plain
+// number with a fraction is always finite; only a JsonReal holds an infinity.)
+function isInt(value: JsonValue | undefined): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value);
+}
+
+function realOf(value: JsonValue | undefined): number | undefined {
+  if (typeof value === 'number') return Number.isInteger(value) ? undefined : value;
+  if (value instanceof JsonReal && Number.isFinite(value.value)) return value.value;
+  return undefined;
 }
 
 function mismatch(path: string, expected: string, found: JsonValue): JsonTypeError {
@@ -75,14 +90,12 @@ function listOf<T>(
 }
 
 export function asInt(value: JsonValue | undefined, path: string): number | undefined {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (isInt(value)) return value;
   return absentValue(value, path, 'an integer');
 }
 
 export function asReal(value: JsonValue | undefined, path: string): number | undefined {
-  if (typeof value === 'number' && !Number.isInteger(value)) return value;
-  if (value instanceof JsonReal) return value.value;
-  return absentValue(value, path, 'a real');
+  return realOf(value) ?? absentValue(value, path, 'a real');
 }
 
 export function asText(value: JsonValue | undefined, path: string): string | undefined {
@@ -123,15 +136,13 @@ export function expectObject(value: JsonValue, path: string): JsonObject {
 
 export function readInt(obj: JsonObject, key: string): number | undefined {
   const value = ownValue(obj, key);
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (isInt(value)) return value;
   return absentField(value, obj, key, 'an integer');
 }
 
 export function readReal(obj: JsonObject, key: string): number | undefined {
   const value = ownValue(obj, key);
-  if (typeof value === 'number' && !Number.isInteger(value)) return value;
-  if (value instanceof JsonReal) return value.value;
-  return absentField(value, obj, key, 'a real');
+  return realOf(value) ?? absentField(value, obj, key, 'a real');
 }
 
 export function readText(obj: JsonObject, key: string): string | undefined {
