@@ -13,6 +13,11 @@ describe('parseSettingsFile', () => {
     expect(servers).toBeUndefined();
   });
 
+  it("takes the store page in the store's own scheme", () => {
+    const { settings } = parseSettingsFile('{"storePageUrl":"market://details?id=app.example"}');
+    expect(settings.storePageUrl).toBe('market://details?id=app.example');
+  });
+
   it('reads a replacement catalogue strictly', () => {
     const { servers } = parseSettingsFile(
       '{"server":[{"id":1,"code":"US","url":"https://m.example/","subParam":"","time":15}]}',
@@ -64,6 +69,46 @@ describe('parseSettingsFile', () => {
       message: 'server[0].time',
     },
     { name: 'text that is not JSON', text: '{"mapApiUrl":', message: 'not a JSON object' },
+    {
+      name: 'a sources address that is no address',
+      text: '{"sourcesBaseUrl":"not a url"}',
+      message: 'sourcesBaseUrl: "not a url" is not an absolute address',
+    },
+    {
+      name: 'an empty sources address',
+      text: '{"sourcesBaseUrl":""}',
+      message: 'sourcesBaseUrl: ""',
+    },
+    {
+      name: 'a map API address that is no address',
+      text: '{"mapApiUrl":"not a url"}',
+      message: 'mapApiUrl: "not a url" is not an absolute address',
+    },
+    {
+      name: 'a fetched address of another scheme',
+      text: '{"weatherFeedUrl":"file:///etc/passwd"}',
+      message: 'weatherFeedUrl: "file:///etc/passwd" is not an http or https address',
+    },
+    {
+      name: 'a search prefix without a host',
+      text: '{"mapSearchUrlPrefix":"/maps/search/?q="}',
+      message: 'mapSearchUrlPrefix',
+    },
+    {
+      name: 'a key given twice',
+      text: '{"mapApiUrl":"http://a/","mapApiUrl":"http://b/"}',
+      message: 'mapApiUrl: given twice',
+    },
+    {
+      name: 'a nested key given twice',
+      text: '{"adsSimulation":{"fill":true,"loadDelayMs":1,"fill":false}}',
+      message: 'adsSimulation.fill: given twice',
+    },
+    {
+      name: 'a catalogue field given twice',
+      text: '{"server":[{"id":1},{"id":2,"code":"US","id":3}]}',
+      message: 'server[1].id: given twice',
+    },
   ])('stops on $name', ({ text, message }) => {
     expect(() => parseSettingsFile(text)).toThrow(SettingsFileError);
     expect(() => parseSettingsFile(text)).toThrow(message);

@@ -3,7 +3,7 @@ import type { Server } from '../models/map_server_model';
 import type { AdFormat, ConsentStatus } from '../platform/ads/types';
 import { expectObject } from '../utils/json_readers';
 import type { JsonObject, JsonValue } from '../utils/strict_json';
-import { JsonReal, parseStrictJson } from '../utils/strict_json';
+import { JsonDuplicateKeyError, JsonReal, parseStrictJson } from '../utils/strict_json';
 
 import type { Settings } from './settings';
 import { defaultSettings } from './settings';
@@ -96,6 +96,23 @@ function overlayObject(path: string, fallback: Record<string, unknown>, value: J
   return result;
 }
 
+// The settings that hold an address. The store page is opened by the system, which may take the
+// store's own scheme; every other address is fetched or shown over HTTP.
+const ADDRESS_SETTING = /Url(Prefix)?$/;
+const SYSTEM_OPENED = new Set(['storePageUrl']);
+
+function checkAddress(key: string, value: string): void {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsFileError(`${key}: "${value}" is not an absolute address`);
+  }
+  if (!SYSTEM_OPENED.has(key) && url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsFileError(`${key}: "${value}" is not an http or https address`);
+  }
+}
+
 /**
  * Reads a settings file: any setting by name ("sourcesBaseUrl" first moves every default
  * address), and optionally "server", a catalogue that replaces the demo one.
@@ -103,8 +120,9 @@ function overlayObject(path: string, fallback: Record<string, unknown>, value: J
 export function parseSettingsFile(text: string): SettingsFile {
   let document: JsonObject;
   try {
-    document = expectObject(parseStrictJson(text), 'settings');
+    document = expectObject(parseStrictJson(text, { isDuplicateKeyRejected: true }), 'settings');
   } catch (error) {
+    if (error instanceof JsonDuplicateKeyError) throw new SettingsFileError(error.message);
     throw new SettingsFileError(`not a JSON object: ${String(error)}`);
   }
   const { server, sourcesBaseUrl, ...rest } = document;
@@ -113,8 +131,13 @@ export function parseSettingsFile(text: string): SettingsFile {
       `sourcesBaseUrl: expected a string, found ${describe(sourcesBaseUrl)}`,
     );
   }
+  if (sourcesBaseUrl !== undefined) checkAddress('sourcesBaseUrl', sourcesBaseUrl);
   const base = defaultSettings(sourcesBaseUrl);
   const settings = overlayObject('', base as unknown as Record<string, unknown>, rest) as Settings;
+  for (const key of Object.keys(rest)) {
+    const value = (settings as unknown as Record<string, unknown>)[key];
+    if (ADDRESS_SETTING.test(key) && typeof value === 'string') checkAddress(key, value);
+  }
   let servers: Server[] | undefined;
   if (server !== undefined) {
     try {

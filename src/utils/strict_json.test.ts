@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { JsonReal, JsonSyntaxError, parseStrictJson } from './strict_json';
+import { JsonDuplicateKeyError, JsonReal, JsonSyntaxError, parseStrictJson } from './strict_json';
 import type { JsonValue } from './strict_json';
 
 // A real lexeme with an integral value always sends the whole text through our own parser.
@@ -184,6 +184,26 @@ describe('object keys', () => {
       ['a', 3],
       ['b', 2],
     ]);
+  });
+});
+
+describe('duplicate keys, when refused', () => {
+  const refusing = (text: string) => parseStrictJson(text, { isDuplicateKeyRejected: true });
+
+  it.each([
+    ['{"a":1,"b":2,"a":3}', 'a'],
+    ['{"a":{"b":1,"c":[],"b":{}}}', 'a.b'],
+    ['[0,{"x":[{"k":1,"k":1}]}]', '[1].x[0].k'],
+    ['{"a":1,"\\u0061":1}', 'a'],
+    ['{"__proto__":1,"__proto__":2}', '__proto__'],
+    ['{"a":[[],{"b":0}],"c":{"d":{"e":1}},"c":0}', 'c'],
+  ])('%s names %s', (text, path) => {
+    expect(() => refusing(text)).toThrow(new JsonDuplicateKeyError(path));
+  });
+
+  it('reads a text without them as ever', () => {
+    const text = '{"a":[1,1.0,{"a":"a"}],"b":{"a":null},"__proto__":{}}';
+    expect(refusing(text)).toStrictEqual(parseStrictJson(text));
   });
 });
 

@@ -16,13 +16,31 @@ export class JsonSyntaxError extends Error {
   }
 }
 
+/** A member name given twice in one object; `path` names the second, e.g. `ads.fill`. */
+export class JsonDuplicateKeyError extends Error {
+  readonly path: string;
+
+  constructor(path: string) {
+    super(`${path}: given twice`);
+    this.name = 'JsonDuplicateKeyError';
+    this.path = path;
+  }
+}
+
+export interface StrictJsonOptions {
+  /** Fail on a member name given twice in one object, instead of letting the last one win. */
+  readonly isDuplicateKeyRejected?: boolean;
+}
+
 /**
  * Parses RFC 8259 JSON (a leading BOM is skipped). An integer lexeme gives an integral number;
  * a real lexeme gives a non-integral number, or a JsonReal when its value is integral or not
  * finite. An integer lexeme too large for a double is rejected.
  */
-export function parseStrictJson(text: string): JsonValue {
+export function parseStrictJson(text: string, options: StrictJsonOptions = {}): JsonValue {
   const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  // Only our parser sees duplicate keys; JSON.parse keeps the last without a word.
+  if (options.isDuplicateKeyRejected === true) return parseLexemes(body, true);
   if (hasMisreadNumber(body)) return parseLexemes(body);
   try {
     return JSON.parse(body) as JsonValue;
@@ -233,7 +251,7 @@ function setMember(target: JsonMembers, key: string, value: JsonValue): void {
  * Our own parser, keeping every number's kind. Nesting is tracked on an explicit stack, so no
  * input depth can overflow the call stack.
  */
-function parseLexemes(text: string): JsonValue {
+function parseLexemes(text: string, isDuplicateKeyRejected = false): JsonValue {
   const length = text.length;
   let pos = 0;
   // The innermost open container (an array, or an object and the key awaiting its value) lives
@@ -256,6 +274,17 @@ function parseLexemes(text: string): JsonValue {
     throw new JsonSyntaxError(
       `${problem}, found ${found} at line ${line} column ${pos - lineStart + 1}`,
     );
+  }
+
+  // The path of the object's member `name`, from the containers still open around it.
+  function failOnDuplicate(name: string): never {
+    let path = '';
+    const step = (list: JsonValue[] | null, member: string) => {
+      path += list !== null ? `[${list.length}]` : path === '' ? member : `.${member}`;
+    };
+    for (let depth = 1; depth < arrays.length; depth++) step(arrays[depth]!, keys[depth]!);
+    step(null, name);
+    throw new JsonDuplicateKeyError(path);
   }
 
   function skipSpace(): number {
@@ -489,6 +518,7 @@ function parseLexemes(text: string): JsonValue {
         if (next !== CLOSE_BRACKET) fail("expected ',' or ']'");
         value = array;
       } else if (object !== null) {
+        if (isDuplicateKeyRejected && Object.hasOwn(object, key)) failOnDuplicate(key);
         setMember(object, key, value);
         if (next === COMMA) {
           pos++;
