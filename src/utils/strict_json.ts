@@ -427,7 +427,8 @@ function parseLexemes(text: string, isDuplicateKeyRejected = false): JsonValue {
       fractionDigits = pos - fractionStart;
       digits += fractionDigits;
     }
-    let scale = -fractionDigits;
+    // Written so as never to be -0, which would take the engine off its integer path.
+    let scale = fractionDigits === 0 ? 0 : -fractionDigits;
     const hasExponent = (c | 0x20) === 0x65;
     if (hasExponent) {
       c = text.charCodeAt(++pos);
