@@ -1,0 +1,419 @@
+// One source's campaign: inputs made and served here, the app's code in a child process of its
+// own, every result judged against what the caller must get.
+import { fork } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { REPO_ROOT } from '../src/platform/node_platform';
+
+import type { FuzzCase } from './cases';
+import { FUZZ_CAPS, makeCase } from './cases';
+import { startCaseServer } from './serve';
+import type { CaseServer } from './serve';
+import type { FuzzSource, SourceId } from './sources';
+import { canonical, FUZZ_MAP_PREFIX_PATH, fuzzSources } from './sources';
+import type { Outcome, TargetContext, TargetResult } from './target';
+
+/** The limit the campaign gives each exchange, short so that a hang shows quickly. */
+export const FUZZ_LIMIT_MS = 400;
+const MB = 1024 * 1024;
+/** Inputs of at least this size count in the time per MB (smaller ones are all overhead). */
+export const TIMED_MIN_BYTES = 256 * 1024;
+/**
+ * The target's young generation, in MB: small, so that its resident set follows what the input
+ * keeps alive rather than how much garbage fits before the next scavenge (16 MB by default).
+ */
+export const SEMI_SPACE_MB = 1;
+/** The state machine is fed every this many inputs (each of its runs asks the server again). */
+const MACHINE_EVERY = 3;
+
+export interface Finding {
+  readonly index: number;
+  readonly kind: string;
+  readonly note: string;
+  readonly what: string;
+}
+
+export interface SourceSummary {
+  readonly source: SourceId;
+  readonly name: string;
+  readonly inputs: number;
+  readonly bounded: number;
+  readonly escapes: number;
+  readonly hangs: number;
+  readonly timedInputs: number;
+  readonly medianSecondsPerMb: number | undefined;
+  readonly worstSecondsPerMb: number | undefined;
+  readonly peakBytes: number | undefined;
+  readonly largestAcceptedBytes: number;
+  readonly valid: number;
+  readonly mismatches: number;
+  readonly mustFail: number;
+  readonly mustFailAccepted: number;
+  readonly machineRuns: number;
+  readonly machineFaults: number;
+  readonly longestLogLine: number;
+  readonly findings: readonly Finding[];
+  /** The inputs that needed the most memory, and the slowest per MB. */
+  readonly topPeaks: readonly Finding[];
+  readonly topSlow: readonly Finding[];
+  /** Inputs and seconds spent by kind of input. */
+  readonly kinds: Readonly<Record<string, { readonly inputs: number; readonly seconds: number }>>;
+  readonly seconds: number;
+}
+
+export interface CampaignOptions {
+  readonly seed: number;
+  readonly runs: number;
+  readonly isCheapOnly?: boolean;
+  readonly onProgress?: (done: number) => void;
+}
+
+/** The durations the asset copy of the configuration gives. */
+export function assetDurations(): string {
+  const text = fs.readFileSync(path.join(REPO_ROOT, 'assets/json/trovixconfig.json'), 'utf8');
+  const ads = (JSON.parse(text) as { Config: { ads: Record<string, number> } }).Config.ads;
+  return canonical({ banner: ads.BannerDuration, interstitial: ads.InterstitialDuration });
+}
+
+export function limitOf(source: FuzzSource): number {
+  return source.fixedLimitMs ?? FUZZ_LIMIT_MS;
+}
+
+/** How long an input may take before it counts as a hang: the limit, then time to read it. */
+export function hangLimitMs(source: FuzzSource, fuzzCase: FuzzCase): number {
+  const cap = source.format === 'html' ? FUZZ_CAPS.html : FUZZ_CAPS.json;
+  return limitOf(source) + 5000 + (1000 * Math.min(fuzzCase.bodyBytes, 2 * cap)) / MB;
+}
+
+export interface Verdict {
+  readonly escape?: string;
+  readonly mismatch?: string;
+  readonly mustFailAccepted?: string;
+  readonly isAccepted: boolean;
+}
+
+/** Whether the caller got what it must for this input. */
+export function judge(
+  source: FuzzSource,
+  fuzzCase: FuzzCase,
+  outcome: Outcome,
+  otherHits: number,
+  assetValue: string,
+): Verdict {
+  const isFailureShape =
+    source.failure === 'reject'
+      ? outcome.kind === 'rejected'
+      : outcome.kind === 'value' &&
+        (source.failure === 'empty' ? outcome.value === '[]' : outcome.value === assetValue);
+  const isAccepted = outcome.kind === 'value' && !isFailureShape;
+  let escape: string | undefined;
+  if (outcome.kind === 'rejected' && (source.failure !== 'reject' || !outcome.isError)) {
+    escape = `rejected: ${outcome.error}`;
+  }
+  let mismatch: string | undefined;
+  if (fuzzCase.expected !== undefined) {
+    const got = outcome.kind === 'value' ? outcome.value : `rejection ${outcome.error}`;
+    if (got !== fuzzCase.expected) mismatch = `got ${got.slice(0, 160)}`;
+  }
+  let mustFailAccepted: string | undefined;
+  if (fuzzCase.isMustFail && !isFailureShape) {
+    mustFailAccepted =
+      outcome.kind === 'value' ? `gave ${outcome.value.slice(0, 120)}` : outcome.error;
+  }
+  if (otherHits > 0 && fuzzCase.answer.redirect?.to === 'cross') {
+    mustFailAccepted = `${mustFailAccepted ?? 'refused'}, yet ${otherHits} request(s) reached the other origin`;
+  }
+  return {
+    ...(escape === undefined ? {} : { escape }),
+    ...(mismatch === undefined ? {} : { mismatch }),
+    ...(mustFailAccepted === undefined ? {} : { mustFailAccepted }),
+    isAccepted,
+  };
+}
+
+class Target {
+  private child: ChildProcess | undefined;
+  private waiting: ((message: TargetMessage) => void) | undefined;
+
+  constructor(private readonly context: TargetContext) {}
+
+  async start(): Promise<void> {
+    const child = fork(path.join(__dirname, 'target_process.ts'), [], {
+      execArgv: [...process.execArgv, '--expose-gc', `--max-semi-space-size=${SEMI_SPACE_MB}`],
+      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+    });
+    this.child = child;
+    child.on('message', (message: TargetMessage) => this.waiting?.(message));
+    const ready = this.next();
+    child.send({ type: 'init', context: this.context });
+    await ready;
+  }
+
+  next(timeoutMs?: number): Promise<TargetMessage | undefined> {
+    return new Promise((resolve) => {
+      const timer =
+        timeoutMs === undefined ? undefined : setTimeout(() => resolve(undefined), timeoutMs);
+      this.waiting = (message) => {
+        if (timer !== undefined) clearTimeout(timer);
+        resolve(message);
+      };
+    });
+  }
+
+  send(message: object): void {
+    this.child?.send(message);
+  }
+
+  stop(): void {
+    this.child?.kill('SIGKILL');
+    this.child = undefined;
+  }
+}
+
+type TargetMessage =
+  | { readonly type: 'ready' }
+  | {
+      readonly type: 'result';
+      readonly index: number;
+      readonly result: TargetResult;
+      readonly stray: readonly string[];
+    };
+
+/** The campaign over one source, its app code in a child process. */
+export async function runCampaign(id: SourceId, options: CampaignOptions): Promise<SourceSummary> {
+  const started = performance.now();
+  const server: CaseServer = await startCaseServer();
+  const source = fuzzSources(`${server.base}${FUZZ_MAP_PREFIX_PATH}`)[id];
+  const context: TargetContext = { source: id, base: server.base, limitMs: limitOf(source) };
+  const assetValue = assetDurations();
+  let target = new Target(context);
+  await target.start();
+  const tally = new Tally(source);
+  try {
+    for (let index = 0; index < options.runs; index++) {
+      const fuzzCase = makeCase(source, index, options);
+      server.setAnswer(fuzzCase.answer, context.limitMs);
+      const isLarge = fuzzCase.bodyBytes >= MB;
+      if (isLarge) {
+        // A fresh process, warmed on a small valid input: its resident set before the call is
+        // the app's code alone, so the peak over it is what this input needed.
+        target.stop();
+        target = new Target(context);
+        await target.start();
+        server.setAnswer(makeWarmUp(source, options.seed).answer, context.limitMs);
+        const warm = target.next(30_000);
+        target.send({ type: 'case', index: -1, isLarge: false, isMachineRun: false });
+        await warm;
+        server.setAnswer(fuzzCase.answer, context.limitMs);
+      }
+      const isMachineRun = !fuzzCase.isExpensive && index % MACHINE_EVERY === 0;
+      const limit = hangLimitMs(source, fuzzCase) + (isMachineRun ? 25_000 : 0);
+      const reply = target.next(limit);
+      target.send({ type: 'case', index, isLarge, isMachineRun });
+      const message = await reply;
+      if (message?.type !== 'result') {
+        tally.hang(fuzzCase, `no answer within ${Math.round(limit)} ms`);
+        target.stop();
+        target = new Target(context);
+        await target.start();
+      } else {
+        tally.add(fuzzCase, message.result, message.stray, server.otherHits, assetValue);
+      }
+      if ((index + 1) % 500 === 0) options.onProgress?.(index + 1);
+    }
+  } finally {
+    target.stop();
+    await server.close();
+  }
+  return tally.summary((performance.now() - started) / 1000);
+}
+
+/** A small valid input of the source, to warm a fresh process on. */
+function makeWarmUp(source: FuzzSource, seed: number): FuzzCase {
+  for (let index = 1_000_000; ; index++) {
+    const fuzzCase = makeCase(source, index, { seed, runs: 1, isCheapOnly: true });
+    if (fuzzCase.kind === 'valid') return fuzzCase;
+  }
+}
+
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor((sorted.length - 1) / 2)];
+};
+
+function keepTop(top: [number, Finding][], value: number, finding: Finding): void {
+  top.push([value, finding]);
+  top.sort((a, b) => b[0] - a[0]);
+  top.length = Math.min(top.length, 3);
+}
+
+/** The counts of one campaign, and the first few findings of each sort. */
+export class Tally {
+  private inputs = 0;
+  private bounded = 0;
+  private escapes = 0;
+  private hangs = 0;
+  private readonly perMb: number[] = [];
+  private peak: number | undefined;
+  private largestAccepted = 0;
+  private valid = 0;
+  private mismatches = 0;
+  private mustFail = 0;
+  private mustFailAccepted = 0;
+  private machineRuns = 0;
+  private machineFaults = 0;
+  private longestLogLine = 0;
+  private readonly findings: Finding[] = [];
+  private readonly peaks: [number, Finding][] = [];
+  private readonly slow: [number, Finding][] = [];
+  private readonly perWhat = new Map<string, number>();
+  private readonly kinds: Record<string, { inputs: number; seconds: number }> = {};
+
+  constructor(private readonly source: FuzzSource) {}
+
+  private note(fuzzCase: FuzzCase, what: string): void {
+    const sort = what.split(':')[0]!;
+    const seen = this.perWhat.get(sort) ?? 0;
+    this.perWhat.set(sort, seen + 1);
+    if (seen < 4)
+      this.findings.push({ index: fuzzCase.index, kind: fuzzCase.kind, note: fuzzCase.note, what });
+  }
+
+  private count(fuzzCase: FuzzCase): void {
+    this.inputs++;
+    if (fuzzCase.isExpensive) this.bounded++;
+    if (fuzzCase.expected !== undefined) this.valid++;
+    if (fuzzCase.isMustFail) this.mustFail++;
+  }
+
+  hang(fuzzCase: FuzzCase, what: string): void {
+    this.count(fuzzCase);
+    this.hangs++;
+    this.note(fuzzCase, `hang: ${what}`);
+    if (this.isTimed(fuzzCase)) this.perMb.push(Infinity);
+    keepTop(this.slow, Infinity, {
+      index: fuzzCase.index,
+      kind: fuzzCase.kind,
+      note: fuzzCase.note,
+      what,
+    });
+  }
+
+  private isTimed(fuzzCase: FuzzCase): boolean {
+    const cap = this.source.format === 'html' ? FUZZ_CAPS.html : FUZZ_CAPS.json;
+    const { delivery } = fuzzCase.answer;
+    return (
+      fuzzCase.bodyBytes >= TIMED_MIN_BYTES &&
+      fuzzCase.bodyBytes <= cap &&
+      (delivery === 'whole' || delivery === 'chunks')
+    );
+  }
+
+  add(
+    fuzzCase: FuzzCase,
+    result: TargetResult,
+    stray: readonly string[],
+    otherHits: number,
+    assetValue: string,
+  ): void {
+    this.count(fuzzCase);
+    const kind = (this.kinds[fuzzCase.kind] ??= { inputs: 0, seconds: 0 });
+    kind.inputs++;
+    kind.seconds += result.elapsedMs / 1000;
+    const verdict = judge(this.source, fuzzCase, result.outcome, otherHits, assetValue);
+    if (verdict.escape !== undefined || stray.length > 0) {
+      this.escapes++;
+      this.note(fuzzCase, `escape: ${verdict.escape ?? stray.join('; ')}`);
+    }
+    if (result.elapsedMs > hangLimitMs(this.source, fuzzCase)) {
+      this.hangs++;
+      this.note(fuzzCase, `hang: took ${Math.round(result.elapsedMs)} ms`);
+    }
+    if (verdict.mismatch !== undefined) {
+      this.mismatches++;
+      this.note(fuzzCase, `mismatch: ${verdict.mismatch}`);
+    }
+    if (verdict.mustFailAccepted !== undefined) {
+      this.mustFailAccepted++;
+      this.note(fuzzCase, `accepted: ${verdict.mustFailAccepted}`);
+    }
+    if (verdict.isAccepted)
+      this.largestAccepted = Math.max(this.largestAccepted, fuzzCase.bodyBytes);
+    const mbOf = (bytes: number) => (bytes / MB).toFixed(1);
+    const about = (what: string): Finding => ({
+      index: fuzzCase.index,
+      kind: fuzzCase.kind,
+      note: fuzzCase.note,
+      what: `${what} for ${mbOf(fuzzCase.bodyBytes)} MB`,
+    });
+    if (result.growthBytes !== undefined) {
+      this.peak = Math.max(this.peak ?? 0, result.growthBytes);
+      keepTop(this.peaks, result.growthBytes, about(`${mbOf(result.growthBytes)} MB`));
+    }
+    if (this.isTimed(fuzzCase)) {
+      const perMb = result.elapsedMs / 1000 / (fuzzCase.bodyBytes / MB);
+      this.perMb.push(perMb);
+      keepTop(this.slow, perMb, about(`${perMb.toFixed(3)} s/MB`));
+    }
+    if (result.machineProblem !== undefined || result.outcome === undefined) {
+      this.machineFaults++;
+      this.note(fuzzCase, `machine: ${result.machineProblem ?? ''}`);
+    }
+    if (!fuzzCase.isExpensive && fuzzCase.index % MACHINE_EVERY === 0) this.machineRuns++;
+    this.longestLogLine = Math.max(this.longestLogLine, result.longestLogLine);
+  }
+
+  summary(seconds: number): SourceSummary {
+    const finite = this.perMb.filter((v) => Number.isFinite(v));
+    return {
+      source: this.source.id,
+      name: this.source.name,
+      inputs: this.inputs,
+      bounded: this.bounded,
+      escapes: this.escapes,
+      hangs: this.hangs,
+      timedInputs: this.perMb.length,
+      medianSecondsPerMb: finite.length === 0 ? undefined : median(finite),
+      worstSecondsPerMb: this.perMb.length === 0 ? undefined : Math.max(...this.perMb),
+      peakBytes: this.peak,
+      largestAcceptedBytes: this.largestAccepted,
+      valid: this.valid,
+      mismatches: this.mismatches,
+      mustFail: this.mustFail,
+      mustFailAccepted: this.mustFailAccepted,
+      machineRuns: this.machineRuns,
+      machineFaults: this.machineFaults,
+      longestLogLine: this.longestLogLine,
+      findings: this.findings,
+      topPeaks: this.peaks.map(([, f]) => f),
+      topSlow: this.slow.map(([, f]) => f),
+      kinds: this.kinds,
+      seconds,
+    };
+  }
+}
+
+/** The goals a summary misses, in words; none when it meets them all. */
+export function missedGoals(s: SourceSummary): string[] {
+  const missed: string[] = [];
+  if (s.escapes > 0) missed.push(`${s.escapes} exceptions escaped`);
+  if (s.hangs > 0) missed.push(`${s.hangs} hangs`);
+  if (s.medianSecondsPerMb !== undefined && s.worstSecondsPerMb !== undefined) {
+    if (s.worstSecondsPerMb > 10 * s.medianSecondsPerMb)
+      missed.push('worst time per MB over 10x the median');
+  }
+  if (
+    s.peakBytes !== undefined &&
+    s.largestAcceptedBytes > 0 &&
+    s.peakBytes > 4 * s.largestAcceptedBytes
+  ) {
+    missed.push('peak memory over 4x the largest accepted body');
+  }
+  if (s.mismatches > 0) missed.push(`${s.mismatches} valid inputs gave wrong records`);
+  if (s.mustFailAccepted > 0)
+    missed.push(`${s.mustFailAccepted} inputs that must fail were accepted`);
+  if (s.machineFaults > 0) missed.push(`${s.machineFaults} state machine faults`);
+  return missed;
+}

@@ -1,0 +1,475 @@
+// One generated input: the answer as the server sends it, and what the caller must get for it.
+import type { Rng } from '../demo/rng';
+
+import {
+  BOMB_UNPACKED_BYTES,
+  gzip,
+  gzipBomb,
+  htmlNoise,
+  ignoredMember,
+  missingFieldEdit,
+  mutateBytes,
+  outOfRangeEdit,
+  pathologicalHtml,
+  pathologicalMember,
+  RawLexemes,
+  truncate,
+  utf8,
+  withInvalidUtf8,
+  wrongTypeEdit,
+} from './mutators';
+import { DRIP_MS } from './serve';
+import type { FuzzSource, SourceId } from './sources';
+import { canonical, caseRng, HTML_TAIL } from './sources';
+
+/** How the answer reaches the app. */
+export type Delivery =
+  | 'whole'
+  /** In a few pieces, quickly. */
+  | 'chunks'
+  /** One byte at a time, for longer than the limit. */
+  | 'drip'
+  /** Headers only after the limit. */
+  | 'slow'
+  /** Headers, then nothing. */
+  | 'stall';
+
+export interface Answer {
+  readonly status: number;
+  readonly contentType: string;
+  /** As sent on the wire (packed when `isGzip`). */
+  readonly body: Uint8Array;
+  readonly isGzip: boolean;
+  readonly delivery: Delivery;
+  /** A first answer redirecting to the real one: on the same origin, another one, or itself. */
+  readonly redirect?: { readonly status: number; readonly to: 'same' | 'cross' | 'loop' };
+}
+
+export interface FuzzCase {
+  readonly index: number;
+  readonly kind: string;
+  /** A word on the input, for a failure report. */
+  readonly note: string;
+  readonly answer: Answer;
+  /** The body's size once unpacked. */
+  readonly bodyBytes: number;
+  /** The canonical result a valid input must give. */
+  readonly expected?: string;
+  /** The app must refuse it (empty list, rejection, or the asset copy). */
+  readonly isMustFail: boolean;
+  /** Slow, dripping or huge: run a bounded number of these. */
+  readonly isExpensive: boolean;
+}
+
+/** The answer size caps the campaign installs, small so that oversized inputs stay cheap. */
+export const FUZZ_CAPS = { json: 8 * 1024 * 1024, html: 4 * 1024 * 1024 };
+
+const MB = 1024 * 1024;
+
+interface Built {
+  kind: string;
+  note?: string;
+  text?: string;
+  body?: Uint8Array;
+  bodyBytes?: number;
+  expected?: unknown;
+  isMustFail?: boolean;
+  status?: number;
+  contentType?: string;
+  isGzip?: boolean;
+  delivery?: Delivery;
+  redirect?: Answer['redirect'];
+}
+
+type Maker = (rng: Rng, source: FuzzSource) => Built;
+
+const STATUSES = [200, 201, 202, 203, 400, 401, 403, 404, 410, 418, 429, 500, 502, 503];
+const REDIRECTS = [301, 302, 303, 307, 308];
+
+function validOf(rng: Rng, source: FuzzSource, records = rng.int(0, 30)) {
+  return source.valid(rng, records);
+}
+
+function isAscii(text: string): boolean {
+  return /^[\x00-\x7f]*$/.test(text);
+}
+
+/** Parses a valid document, edits one of its read records, and writes it back. */
+function editJson(
+  rng: Rng,
+  source: FuzzSource,
+  edit: (record: unknown, raw: RawLexemes) => string | undefined,
+): Built | undefined {
+  const { text } = validOf(rng, source, rng.int(1, 20));
+  const document = JSON.parse(text) as unknown;
+  const records = source.records(document);
+  if (records.length === 0) return undefined;
+  const raw = new RawLexemes();
+  const note = edit(rng.pick(records), raw);
+  if (note === undefined) return undefined;
+  return { kind: '', note, text: raw.text(document) };
+}
+
+/** A valid answer with one extra member the readers do not look at; the same records. */
+function withIgnoredMember(rng: Rng, source: FuzzSource): Built {
+  const valid = validOf(rng, source);
+  if (source.format === 'html') {
+    const noise = htmlNoise(rng);
+    return {
+      kind: 'tail noise',
+      note: noise.slice(0, 40),
+      text: valid.text.replace(HTML_TAIL, noise),
+      expected: valid.expected,
+    };
+  }
+  const raw = new RawLexemes();
+  const [key, value] = ignoredMember(rng, raw);
+  const document = JSON.parse(valid.text) as unknown;
+  const where = rng.next() < 0.5 ? source.records(document) : [document];
+  const target = where.length > 0 ? rng.pick(where) : document;
+  if (target === null || typeof target !== 'object' || Array.isArray(target)) {
+    return { kind: 'ignored member', note: key, text: valid.text, expected: valid.expected };
+  }
+  Object.defineProperty(target, key, { value, enumerable: true, writable: true });
+  return { kind: 'ignored member', note: key, text: raw.text(document), expected: valid.expected };
+}
+
+const CHEAP: readonly (readonly [number, Maker])[] = [
+  [10, (rng, s) => ({ kind: 'valid', ...validOf(rng, s) })],
+  [
+    4,
+    (rng, s) => {
+      const status = rng.pick(STATUSES);
+      const valid = validOf(rng, s);
+      const isRefused = s.id === 'store_version' && status !== 200;
+      return {
+        kind: 'status',
+        note: String(status),
+        status,
+        text: valid.text,
+        ...(isRefused ? { isMustFail: true } : { expected: valid.expected }),
+      };
+    },
+  ],
+  [
+    3,
+    (rng, s) => {
+      const valid = validOf(rng, s);
+      const status = rng.pick(REDIRECTS);
+      return {
+        kind: 'redirect same origin',
+        note: String(status),
+        text: valid.text,
+        expected: valid.expected,
+        redirect: { status, to: 'same' },
+      };
+    },
+  ],
+  [
+    3,
+    (rng, s) => ({
+      kind: 'redirect other origin',
+      note: '',
+      text: validOf(rng, s).text,
+      isMustFail: true,
+      redirect: { status: rng.pick(REDIRECTS), to: 'cross' },
+    }),
+  ],
+  [
+    1,
+    (rng, s) => ({
+      kind: 'redirect loop',
+      text: validOf(rng, s).text,
+      isMustFail: true,
+      redirect: { status: rng.pick(REDIRECTS), to: 'loop' },
+    }),
+  ],
+  [3, (rng, s) => ({ kind: 'gzip', ...validOf(rng, s), isGzip: true })],
+  [3, (rng, s) => ({ kind: 'chunks', ...validOf(rng, s), delivery: 'chunks' })],
+  [
+    2,
+    (rng, s) => {
+      const valid = validOf(rng, s);
+      return {
+        kind: 'no charset',
+        text: valid.text,
+        contentType: s.format === 'html' ? 'text/html' : 'application/json',
+        ...(isAscii(valid.text) ? { expected: valid.expected } : {}),
+      };
+    },
+  ],
+  [6, withIgnoredMember],
+  [
+    6,
+    (rng, s) => {
+      const bytes = utf8(validOf(rng, s, rng.int(1, 20)).text);
+      const cut = truncate(rng, bytes);
+      // A proper prefix of a JSON document is never one; an HTML page may still read.
+      return {
+        kind: 'truncated',
+        note: String(cut.length),
+        body: cut,
+        isMustFail: s.format === 'json',
+      };
+    },
+  ],
+  [
+    14,
+    (rng, s) => ({
+      kind: 'byte edits',
+      body: mutateBytes(rng, utf8(validOf(rng, s, rng.int(1, 10)).text)),
+    }),
+  ],
+  [
+    3,
+    (rng, s) => ({
+      kind: 'invalid utf-8',
+      body: withInvalidUtf8(rng, utf8(validOf(rng, s, rng.int(1, 10)).text)),
+      isMustFail: true,
+    }),
+  ],
+  [
+    2,
+    (rng, s) => {
+      const charset = rng.pick(['x-fuzz', 'utf-7', 'ebcdic-cp-us']);
+      return {
+        kind: 'unknown charset',
+        note: charset,
+        text: validOf(rng, s).text,
+        contentType: `${s.format === 'html' ? 'text/html' : 'application/json'}; charset=${charset}`,
+        isMustFail: true,
+      };
+    },
+  ],
+  [
+    2,
+    (rng, s) => {
+      const charset = rng.pick(['utf-16', 'utf-16le', 'shift_jis', 'windows-1252', 'koi8-r']);
+      return {
+        kind: 'other charset',
+        note: charset,
+        text: validOf(rng, s).text,
+        contentType: `text/plain; charset=${charset}`,
+      };
+    },
+  ],
+  [
+    6,
+    (rng, s) => {
+      if (s.format !== 'json') return withIgnoredMember(rng, s);
+      const built = editJson(rng, s, (record, raw) =>
+        wrongTypeEdit(rng, record as never, s.kinds, raw),
+      );
+      if (built === undefined) return { kind: 'valid', ...validOf(rng, s) };
+      return { ...built, kind: 'wrong type', isMustFail: s.isWrongTypeFatal };
+    },
+  ],
+  [
+    5,
+    (rng, s) => {
+      if (s.format !== 'json') return withIgnoredMember(rng, s);
+      const built = editJson(rng, s, (record, raw) =>
+        outOfRangeEdit(rng, record as never, s.kinds, raw),
+      );
+      if (built === undefined) return { kind: 'valid', ...validOf(rng, s) };
+      return { ...built, kind: 'out of range', isMustFail: s.isWrongTypeFatal };
+    },
+  ],
+  [
+    3,
+    (rng, s) => {
+      if (s.format !== 'json')
+        return { kind: 'byte edits', body: mutateBytes(rng, utf8(validOf(rng, s).text)) };
+      const built = editJson(rng, s, (record) => missingFieldEdit(rng, record as never, s.kinds));
+      if (built === undefined) return { kind: 'valid', ...validOf(rng, s) };
+      return { ...built, kind: 'missing field' };
+    },
+  ],
+  [1, () => ({ kind: 'empty body', text: '', isMustFail: true })],
+  [
+    1,
+    (rng, s) => ({ kind: 'no content', text: validOf(rng, s).text, status: 204, isMustFail: true }),
+  ],
+  [
+    3,
+    (rng, s) => {
+      const size = rng.int(1_000, 60_000);
+      if (s.format === 'html') {
+        const [name, text] = pathologicalHtml(rng, size);
+        const valid = validOf(rng, s, 3).text;
+        const at = rng.int(0, valid.length);
+        return {
+          kind: 'hostile markup',
+          note: name,
+          text: valid.slice(0, at) + text + valid.slice(at),
+        };
+      }
+      const [name, member] = pathologicalMember(rng, size);
+      return { kind: 'hostile shape', note: name, text: s.wrap(member) };
+    },
+  ],
+];
+
+const CHEAP_TOTAL = CHEAP.reduce((sum, [weight]) => sum + weight, 0);
+
+function cheapCase(rng: Rng, source: FuzzSource): Built {
+  let roll = rng.next() * CHEAP_TOTAL;
+  for (const [weight, make] of CHEAP) {
+    roll -= weight;
+    if (roll < 0) return make(rng, source);
+  }
+  return CHEAP[0]![1](rng, source);
+}
+
+/**
+ * A valid answer of about `bytes`, its record count found from a small one; one whose size does
+ * not grow with its records is padded with trailing white space.
+ */
+function validOfSize(rng: Rng, source: FuzzSource, bytes: number, isAtLeast = false) {
+  const probe = source.valid(rng, 50).text.length / 50;
+  const valid = source.valid(rng, Math.max(1, Math.round(bytes / probe)));
+  if (valid.text.length >= (isAtLeast ? bytes : bytes / 2)) return valid;
+  return { ...valid, text: valid.text + ' '.repeat(bytes - valid.text.length) };
+}
+
+/** The large and slow kinds, each at most `count` times in a campaign. */
+export const BOUNDED: readonly {
+  readonly kind: string;
+  readonly count: number;
+  /** Only once for a source whose limit the campaign cannot shorten. */
+  readonly isSlow?: boolean;
+  make(rng: Rng, source: FuzzSource): Omit<Built, 'kind'>;
+}[] = [
+  {
+    kind: 'large valid',
+    count: 24,
+    make: (rng, s) => ({ ...validOfSize(rng, s, rng.int(MB / 2, 3 * MB)) }),
+  },
+  {
+    kind: 'large hostile shape',
+    count: 30,
+    make: (rng, s) => {
+      const size = rng.int(MB, 2 * MB);
+      if (s.format === 'html') {
+        const [name, text] = pathologicalHtml(rng, size);
+        return { note: name, text: s.valid(rng, 5).text.replace(HTML_TAIL, text) };
+      }
+      const [name, member] = pathologicalMember(rng, size);
+      return { note: name, text: s.wrap(member) };
+    },
+  },
+  {
+    kind: 'oversized',
+    count: 3,
+    make: (rng, s) => {
+      const cap = s.format === 'html' ? FUZZ_CAPS.html : FUZZ_CAPS.json;
+      return { text: validOfSize(rng, s, cap + rng.int(1, MB), true).text, isMustFail: true };
+    },
+  },
+  {
+    kind: 'oversized once unpacked',
+    count: 2,
+    make: (rng, s) => {
+      const cap = s.format === 'html' ? FUZZ_CAPS.html : FUZZ_CAPS.json;
+      const { text } = validOfSize(rng, s, cap + rng.int(1, MB), true);
+      return { text, isGzip: true, isMustFail: true };
+    },
+  },
+  {
+    kind: 'gzip bomb',
+    count: 2,
+    make: () => ({
+      body: gzipBomb(),
+      bodyBytes: BOMB_UNPACKED_BYTES,
+      isGzip: true,
+      isMustFail: true,
+    }),
+  },
+  {
+    kind: 'page of 20 MB',
+    count: 1,
+    make: (rng, s) => {
+      return { text: validOfSize(rng, s, 20 * MB, true).text, isMustFail: true };
+    },
+  },
+  {
+    kind: 'drip past the limit',
+    count: 3,
+    isSlow: true,
+    make: (rng, s) => {
+      // Long enough to outlast the limit one byte at a time; trailing white space reads the same.
+      const text = validOf(rng, s).text;
+      const length = Math.ceil(((s.fixedLimitMs ?? 1000) + 1000) / DRIP_MS);
+      return { text: text.padEnd(length, ' '), delivery: 'drip', isMustFail: true };
+    },
+  },
+  {
+    kind: 'slow headers',
+    count: 3,
+    isSlow: true,
+    make: (rng, s) => ({ text: validOf(rng, s).text, delivery: 'slow', isMustFail: true }),
+  },
+  {
+    kind: 'headers then nothing',
+    count: 3,
+    isSlow: true,
+    make: (rng, s) => ({ text: validOf(rng, s).text, delivery: 'stall', isMustFail: true }),
+  },
+];
+
+/** Which bounded kind (if any) index `index` of `runs` is: spread evenly over the campaign. */
+function boundedAt(
+  source: FuzzSource,
+  index: number,
+  runs: number,
+  isCheapOnly: boolean,
+): (typeof BOUNDED)[number] | undefined {
+  if (isCheapOnly) return undefined;
+  const countOf = (b: (typeof BOUNDED)[number]) =>
+    b.isSlow === true && source.fixedLimitMs !== undefined ? 1 : b.count;
+  const slots = BOUNDED.flatMap((b) => Array<typeof b>(countOf(b)).fill(b));
+  if (slots.length === 0 || runs < slots.length * 2) {
+    // Too few runs to spread them: one of each kind at the start.
+    return index < BOUNDED.length ? BOUNDED[index] : undefined;
+  }
+  const step = Math.floor(runs / slots.length);
+  return index % step === step - 1 ? slots[Math.floor(index / step)] : undefined;
+}
+
+export interface CaseOptions {
+  readonly seed: number;
+  readonly runs: number;
+  /** Leave out the slow and huge kinds (the unit tests). */
+  readonly isCheapOnly?: boolean;
+}
+
+/** Input `index` of a campaign over `source`: the same options give the same bytes. */
+export function makeCase(source: FuzzSource, index: number, options: CaseOptions): FuzzCase {
+  const rng = caseRng(options.seed, source.id as SourceId, index);
+  const bounded = boundedAt(source, index, options.runs, options.isCheapOnly === true);
+  const built: Built =
+    bounded === undefined
+      ? cheapCase(rng, source)
+      : { ...bounded.make(rng, source), kind: bounded.kind };
+  const plain = built.body ?? utf8(built.text ?? '');
+  const isGzip = built.isGzip === true;
+  const body = isGzip && built.body === undefined ? gzip(plain) : plain;
+  const delivery = built.delivery ?? 'whole';
+  return {
+    index,
+    kind: built.kind,
+    note: built.note ?? '',
+    answer: {
+      status: built.status ?? 200,
+      contentType: built.contentType ?? source.contentType,
+      body,
+      isGzip,
+      delivery,
+      ...(built.redirect === undefined ? {} : { redirect: built.redirect }),
+    },
+    bodyBytes: built.bodyBytes ?? plain.length,
+    ...(built.expected === undefined ? {} : { expected: canonical(built.expected) }),
+    isMustFail: built.isMustFail === true,
+    isExpensive: bounded !== undefined,
+  };
+}
