@@ -66,7 +66,9 @@ function absentField(value: JsonValue | undefined, obj: JsonObject, key: string,
 }
 
 function ownValue(obj: JsonObject, key: string): JsonValue | undefined {
-  return Object.hasOwn(obj, key) ? obj[key] : undefined;
+  // No JSON value is undefined, so a key found nowhere on the chain needs no ownership test.
+  const value = obj[key];
+  return value === undefined || Object.hasOwn(obj, key) ? value : undefined;
 }
 
 /** A JSON object (not a list, not a number kept as a real). */
