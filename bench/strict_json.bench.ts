@@ -95,6 +95,14 @@ function toRecords(bytes: Uint8Array, pokedex: PokedexModel): number {
   }
 }
 
+function bareParse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
 async function compareHostile(): Promise<boolean> {
   configureBenchPlatform(new Map(), []);
   const pokedex = await PokedexHelper.loadPokedex();
@@ -105,17 +113,20 @@ async function compareHostile(): Promise<boolean> {
   let worst = { label: '', ratio: 0 };
   for (const [label, text] of hostile) {
     const bytes = encoder.encode(text);
-    const [normal, shape] = await measureSideBySide(
+    const [normal, shape, engine] = await measureSideBySide(
       [
         { label: 'normal', fn: () => toRecords(normalBytes, pokedex) },
         { label, fn: () => toRecords(bytes, pokedex) },
+        // The engine's own parser alone on the same text: where it is slow, so are we.
+        { label: 'JSON.parse', fn: () => bareParse(text) },
       ],
       options,
     );
     const ratio = shape!.medianMs / normal!.medianMs;
     printMeasurement(shape!);
     console.log(
-      `  against normal (median ${normal!.medianMs.toFixed(1)} ms): ${ratio.toFixed(2)}×`,
+      `  against normal (median ${normal!.medianMs.toFixed(1)} ms): ${ratio.toFixed(2)}×; ` +
+        `bare JSON.parse of it: ${(engine!.medianMs / normal!.medianMs).toFixed(2)}×`,
     );
     if (ratio > worst.ratio) worst = { label, ratio };
   }
