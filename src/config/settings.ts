@@ -45,10 +45,15 @@ export const APP_VERSION = '3.0.0';
 /** What the app bar, the splash and the task switcher show. */
 export const APP_TITLE = `TROVIX ${APP_VERSION}`;
 
-/** Every setting, derived from one sources address (the demo sources server by default). */
-export function defaultSettings(sourcesBaseUrl: string = DEMO_SOURCES_URL): Settings {
+/**
+ * Every setting, derived from one sources address (the demo sources server by default); the
+ * store page follows the application id.
+ */
+export function defaultSettings(
+  sourcesBaseUrl: string = DEMO_SOURCES_URL,
+  storeApplicationId: string = 'app.trovix.android',
+): Settings {
   const base = sourcesBaseUrl.replace(/\/+$/, '');
-  const storeApplicationId = 'app.trovix.android';
   return {
     sourcesBaseUrl: base,
     remoteConfigUrl: `${base}/config/trovixconfig.json`,

@@ -18,6 +18,11 @@ describe('parseSettingsFile', () => {
     expect(settings.storePageUrl).toBe('market://details?id=app.example');
   });
 
+  it('points the store page at the application id the file gives', () => {
+    const { settings } = parseSettingsFile('{"storeApplicationId":"app.example.maps"}');
+    expect(settings.storePageUrl).toBe('http://127.0.0.1:8642/store/app?id=app.example.maps');
+  });
+
   it('reads a replacement catalogue strictly', () => {
     const { servers } = parseSettingsFile(
       '{"server":[{"id":1,"code":"US","url":"https://m.example/","subParam":"","time":15}]}',

@@ -132,7 +132,12 @@ export function parseSettingsFile(text: string): SettingsFile {
     );
   }
   if (sourcesBaseUrl !== undefined) checkAddress('sourcesBaseUrl', sourcesBaseUrl);
-  const base = defaultSettings(sourcesBaseUrl);
+  // The store page follows an application id the file gives, unless the file names the page.
+  const { storeApplicationId } = rest;
+  const base = defaultSettings(
+    sourcesBaseUrl,
+    typeof storeApplicationId === 'string' ? storeApplicationId : undefined,
+  );
   const settings = overlayObject('', base as unknown as Record<string, unknown>, rest) as Settings;
   for (const key of Object.keys(rest)) {
     const value = (settings as unknown as Record<string, unknown>)[key];

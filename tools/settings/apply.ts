@@ -97,23 +97,27 @@ function writeAssetBundle(): void {
 
 /** Applies the settings file at `settingsPath` (or the demo defaults) to the working tree. */
 export function applySettings(settingsPath: string | undefined): AppliedSettings {
+  const isFileGiven = settingsPath !== undefined && settingsPath !== '';
   let settings = defaultSettings();
-  let servers: Server[] | undefined;
-  if (settingsPath !== undefined && settingsPath !== '') {
-    let file: ReturnType<typeof parseSettingsFile>;
-    try {
-      file = parseSettingsFile(readFileSync(path.resolve(settingsPath), 'utf8'));
-    } catch (error) {
-      // Name the file, so a build stopped by it says where to look.
-      const reason = error instanceof Error ? error.message : String(error);
-      throw new SettingsFileError(`${SETTINGS_ENV}=${settingsPath}: ${reason}`);
+  let catalogue: unknown;
+  let native: ReturnType<typeof nativeBuildFor>;
+  try {
+    let servers: Server[] | undefined;
+    if (isFileGiven) {
+      const file = parseSettingsFile(readFileSync(path.resolve(settingsPath), 'utf8'));
+      settings = file.settings;
+      servers = file.servers;
     }
-    settings = file.settings;
-    servers = file.servers;
+    catalogue = catalogueFor(settings, servers);
+    // Decided before anything is written, so a settings file the phone build cannot use writes
+    // nothing.
+    native = nativeBuildFor(settings, catalogue);
+  } catch (error) {
+    if (!isFileGiven) throw error;
+    // Name the file, so a build stopped by it says where to look.
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new SettingsFileError(`${SETTINGS_ENV}=${settingsPath}: ${reason}`);
   }
-  const catalogue = catalogueFor(settings, servers);
-  // Decided first, so a settings file the phone build cannot use writes nothing.
-  const native = nativeBuildFor(settings, catalogue);
   writeFileSync(
     path.join(root, 'assets/json/mapserver.json'),
     `${JSON.stringify(catalogue, null, 2)}\n`,
