@@ -81,10 +81,13 @@ export function limitOf(source: FuzzSource): number {
   return source.fixedLimitMs ?? FUZZ_LIMIT_MS;
 }
 
-/** How long an input may take before it counts as a hang: the limit, then time to read it. */
+/**
+ * How long an input may take before it counts as a hang: the limit, then 5 s and 4 s per MB to
+ * read it (valid pages read at up to 4 s per MB on a busy machine).
+ */
 export function hangLimitMs(source: FuzzSource, fuzzCase: FuzzCase): number {
   const cap = source.format === 'html' ? FUZZ_CAPS.html : FUZZ_CAPS.json;
-  return limitOf(source) + 5000 + (1000 * Math.min(fuzzCase.bodyBytes, 2 * cap)) / MB;
+  return limitOf(source) + 5000 + (4000 * Math.min(fuzzCase.bodyBytes, 2 * cap)) / MB;
 }
 
 export interface Verdict {

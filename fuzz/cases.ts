@@ -329,7 +329,14 @@ function validOfSize(rng: Rng, source: FuzzSource, bytes: number, isAtLeast = fa
   const probe = source.valid(rng, 50).text.length / 50;
   const valid = source.valid(rng, Math.max(1, Math.round(bytes / probe)));
   if (valid.text.length >= (isAtLeast ? bytes : bytes / 2)) return valid;
-  return { ...valid, text: valid.text + ' '.repeat(bytes - valid.text.length) };
+  const short = bytes - valid.text.length;
+  if (source.format === 'html' || !valid.text.endsWith('}')) {
+    return { ...valid, text: valid.text + ' '.repeat(short) };
+  }
+  // A member no reader looks at, of ordinary JSON, so that the answer reads like a real one.
+  const item = '{"a":1.5,"b":"some text","c":[1,2,3],"d":null,"e":true},';
+  const pad = `,"pad":[${item.repeat(Math.ceil(short / item.length))}0]`;
+  return { ...valid, text: valid.text.slice(0, -1) + pad + '}' };
 }
 
 /** The large and slow kinds, each at most `count` times in a campaign. */

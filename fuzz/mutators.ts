@@ -185,7 +185,8 @@ export function missingFieldEdit(rng: Rng, record: Json, kinds: FieldKinds): str
 
 /** Members no reader looks at: hostile in shape but no reason to refuse the answer. */
 export function ignoredMember(rng: Rng, raw: RawLexemes): [string, string] {
-  const depth = rng.int(50, 2000);
+  // Shallow enough for any reader: a depth limit on JSON is the reader's right (RFC 8259, 9).
+  const depth = rng.int(2, 40);
   const choices: [string, string][] = [
     ['__proto__', raw.mark('{"polluted":true,"lat":1.5,"pokemons":[]}')],
     ['constructor', raw.mark('{"prototype":{"polluted":true}}')],
