@@ -1,6 +1,12 @@
 import fc from 'fast-check';
 
-import { JsonDuplicateKeyError, JsonReal, JsonSyntaxError, parseStrictJson } from './strict_json';
+import {
+  JsonDuplicateKeyError,
+  JsonReal,
+  JsonSyntaxError,
+  MAX_JSON_DEPTH,
+  parseStrictJson,
+} from './strict_json';
 import type { JsonValue } from './strict_json';
 
 // A real lexeme with an integral value always sends the whole text through our own parser.
@@ -158,11 +164,88 @@ describe('syntax', () => {
     expect(() => parseStrictJson(text)).toThrow(JsonSyntaxError);
   });
 
-  it('reads deep nesting that is closed', () => {
+  it.each(both)('rejects deep nesting that is closed (%s)', (_, parse) => {
     const depth = 100_000;
-    let value = parseStrictJson(`${'['.repeat(depth)}1.0${']'.repeat(depth)}`);
-    for (let i = 0; i < depth; i++) value = (value as JsonValue[])[0]!;
-    expect(value).toStrictEqual(new JsonReal(1));
+    expect(() => parse(`${'['.repeat(depth)}1${']'.repeat(depth)}`)).toThrow(
+      new RegExp(
+        `nesting at most ${MAX_JSON_DEPTH} deep, found "\\[" at line 1 column ${MAX_JSON_DEPTH + 1}`,
+      ),
+    );
+  });
+});
+
+describe('nesting depth', () => {
+  // Our own parser reads a text straight when it must watch for duplicate keys.
+  const parsers = [
+    ['as given', (text: string) => parseStrictJson(text)],
+    [
+      'through our parser',
+      (text: string) => parseStrictJson(text, { isDuplicateKeyRejected: true }),
+    ],
+  ] as const;
+
+  // Texts beside the containers hold brackets, quotes and backslashes the depth scan must skip.
+  const sibling = fc.constantFrom('"[[{{"', '"\\\\"', '"\\"]]"', '"\\\\\\"{["', '1.0', '[]', '{}');
+
+  /** `kinds` nested outside in ('l' a list, 'o' an object), the innermost holding `inner`. */
+  function nested(kinds: readonly string[], inner: string, siblings: readonly string[]): string {
+    let text = inner;
+    kinds.forEach((kind, i) => {
+      const beside = siblings[i % siblings.length] ?? '0';
+      text = kind === 'l' ? `[${beside},${text}]` : `{"${i}":${beside},"[":${text}}`;
+    });
+    return text;
+  }
+
+  it.each([
+    ['a number', '1', 0],
+    ['a real', '1.0', 0],
+    ['an empty list', '[]', 1],
+    ['an empty object', '{}', 1],
+  ])('reads containers around %s at the limit and rejects one level more', (_, inner, levels) => {
+    for (const kind of ['l', 'o']) {
+      const atLimit = nested(new Array<string>(MAX_JSON_DEPTH - levels).fill(kind), inner, ['"["']);
+      for (const [, parse] of parsers) expect(() => parse(atLimit)).not.toThrow();
+      const over = kind === 'l' ? `[${atLimit}]` : `{"a":${atLimit}}`;
+      // Both parsers stop at the same container, the first one level too deep.
+      const messages = parsers.map(([, parse]) => {
+        try {
+          parse(over);
+          return 'read';
+        } catch (error) {
+          return error instanceof JsonSyntaxError ? error.message : 'another error';
+        }
+      });
+      expect(messages[0]).toMatch(
+        new RegExp(
+          `^expected nesting at most ${MAX_JSON_DEPTH} deep, found "[[{]" at line 1 column \\d+$`,
+        ),
+      );
+      expect(messages[1]).toBe(messages[0]);
+    }
+  });
+
+  it('rejects a text exactly when it nests too deep, wherever texts and brackets stand', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.constantFrom('l', 'o'), {
+          minLength: MAX_JSON_DEPTH - 2,
+          maxLength: MAX_JSON_DEPTH + 1,
+        }),
+        fc.array(sibling, { minLength: 1, maxLength: 4 }),
+        (kinds, siblings) => {
+          const text = nested(kinds, '0', siblings);
+          // An empty container beside the innermost one stands a level deeper.
+          const depth = kinds.length + (siblings[0] === '[]' || siblings[0] === '{}' ? 1 : 0);
+          if (depth > MAX_JSON_DEPTH) {
+            for (const [, parse] of parsers) expect(() => parse(text)).toThrow(JsonSyntaxError);
+          } else {
+            const [[, fast], [, slow]] = parsers;
+            expect(fast(text)).toStrictEqual(slow(text));
+          }
+        },
+      ),
+    );
   });
 });
 

@@ -27,6 +27,9 @@ export class JsonDuplicateKeyError extends Error {
   }
 }
 
+/** The deepest nesting a document may have; no document the app reads comes near it. */
+export const MAX_JSON_DEPTH = 64;
+
 export interface StrictJsonOptions {
   /** Fail on a member name given twice in one object, instead of letting the last one win. */
   readonly isDuplicateKeyRejected?: boolean;
@@ -41,13 +44,70 @@ export function parseStrictJson(text: string, options: StrictJsonOptions = {}): 
   const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   // Only our parser sees duplicate keys; JSON.parse keeps the last without a word.
   if (options.isDuplicateKeyRejected === true) return parseLexemes(body, true);
+  const tooDeep = tooDeepAt(body);
+  if (tooDeep !== -1) throw syntaxError(body, tooDeep, TOO_DEEP);
   if (hasMisreadNumber(body)) return parseLexemes(body);
   try {
     return JSON.parse(body) as JsonValue;
   } catch {
-    // Our parser words the error; it also takes over where an engine gives up on deep nesting.
+    // Our parser words the error.
     return parseLexemes(body);
   }
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const MINUS = 0x2d;
+const PLUS = 0x2b;
+const DOT = 0x2e;
+const ZERO = 0x30;
+
+const TOO_DEEP = `expected nesting at most ${MAX_JSON_DEPTH} deep`;
+
+function syntaxError(text: string, pos: number, problem: string): JsonSyntaxError {
+  let line = 1;
+  let lineStart = 0;
+  for (let i = text.indexOf('\n'); i !== -1 && i < pos; i = text.indexOf('\n', i + 1)) {
+    line++;
+    lineStart = i + 1;
+  }
+  const found = pos < text.length ? JSON.stringify(text[pos]) : 'the end';
+  return new JsonSyntaxError(
+    `${problem}, found ${found} at line ${line} column ${pos - lineStart + 1}`,
+  );
+}
+
+/**
+ * Where a container opens deeper than MAX_JSON_DEPTH, or -1; exact for JSON text. Run before
+ * the engine's parser, which is many times slower on deep nesting than on a flat document.
+ */
+function tooDeepAt(text: string): number {
+  const length = text.length;
+  let depth = 0;
+  for (let pos = 0; pos < length; pos++) {
+    const c = text.charCodeAt(pos);
+    if (c === QUOTE) {
+      // A quote ends the text unless an odd run of backslashes stands before it.
+      for (;;) {
+        pos = text.indexOf('"', pos + 1);
+        if (pos === -1) return -1;
+        let slash = pos - 1;
+        while (text.charCodeAt(slash) === BACKSLASH) slash--;
+        if ((pos - slash) % 2 === 1) break;
+      }
+    } else if (c === OPEN_BRACKET || c === OPEN_BRACE) {
+      if (++depth > MAX_JSON_DEPTH) return pos;
+    } else if (c === CLOSE_BRACKET || c === CLOSE_BRACE) {
+      depth--;
+    }
+  }
+  return -1;
 }
 
 // Fewer digits than this always round-trip, so such a fraction cannot round to an integer.
@@ -204,19 +264,6 @@ const KEY_CACHE_SIZE = 64;
 
 type JsonMembers = { [key: string]: JsonValue };
 
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-const COMMA = 0x2c;
-const COLON = 0x3a;
-const OPEN_BRACKET = 0x5b;
-const CLOSE_BRACKET = 0x5d;
-const OPEN_BRACE = 0x7b;
-const CLOSE_BRACE = 0x7d;
-const MINUS = 0x2d;
-const PLUS = 0x2b;
-const DOT = 0x2e;
-const ZERO = 0x30;
-
 const SIMPLE_ESCAPES: { [code: number]: string } = {
   0x22: '"',
   0x5c: '\\',
@@ -264,16 +311,7 @@ function parseLexemes(text: string, isDuplicateKeyRejected = false): JsonValue {
   const keys: string[] = [];
 
   function fail(problem: string): never {
-    let line = 1;
-    let lineStart = 0;
-    for (let i = text.indexOf('\n'); i !== -1 && i < pos; i = text.indexOf('\n', i + 1)) {
-      line++;
-      lineStart = i + 1;
-    }
-    const found = pos < length ? JSON.stringify(text[pos]) : 'the end';
-    throw new JsonSyntaxError(
-      `${problem}, found ${found} at line ${line} column ${pos - lineStart + 1}`,
-    );
+    throw syntaxError(text, pos, problem);
   }
 
   // The path of the object's member `name`, from the containers still open around it.
@@ -465,6 +503,7 @@ function parseLexemes(text: string, isDuplicateKeyRejected = false): JsonValue {
     let value: JsonValue;
     let c = text.charCodeAt(pos);
     if (c <= 0x20) c = skipSpace();
+    if ((c === OPEN_BRACE || c === OPEN_BRACKET) && arrays.length >= MAX_JSON_DEPTH) fail(TOO_DEEP);
     if (c === OPEN_BRACE) {
       pos++;
       if (skipSpace() === CLOSE_BRACE) {
