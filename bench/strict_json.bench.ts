@@ -2,11 +2,12 @@
 // normal 2 MB spawn answer against hostile 2 MB answers of many shapes, from received bytes to
 // records as the spawn source reads them (goal: the worst at most 3× the normal one).
 import { parseJsonObject } from '../src/apis/fetch_document';
-import { attachTypes } from '../src/apis/pokemon_api';
+import { attachTypes, readSpawnAnswer } from '../src/apis/pokemon_api';
 import { PokedexHelper } from '../src/helpers/pokedex_helper';
 import type { PokedexModel } from '../src/models/pokedex_model';
 import { PokemonModel } from '../src/models/pokemon_model';
 import { decodeBody } from '../src/platform/http/decode_body';
+import { readList } from '../src/utils/json_readers';
 import { parseStrictJson } from '../src/utils/strict_json';
 
 import { measureSideBySide, printMeasurement, printRatio } from './harness';
@@ -79,17 +80,35 @@ const hostile: readonly (readonly [string, string])[] = [
     `{"pokemons":[${new Array<string>(HOSTILE_CHARS / 10).fill('{"q":[]}').join(',')}]}`,
   ],
   ['spaces', `{"pokemons":[]${' '.repeat(HOSTILE_CHARS)}}`],
+  [
+    'rows of 15 nulls (bounding-box answer)',
+    `{"pokemon":[${new Array<string>(Math.floor(HOSTILE_CHARS / 76)).fill(`[${new Array<string>(15).fill('null').join(',')}]`).join(',')}]}`,
+  ],
+];
+
+// Valid answers of another shape than the normal one, for information: the most records that
+// 2 MB can hold costs more than a normal answer of the same size, record for record no more.
+const valid: readonly (readonly [string, string])[] = [
+  [
+    'minimal records {"pokemon_id":1}',
+    `{"pokemons":[${new Array<string>(Math.floor(HOSTILE_CHARS / 17)).fill('{"pokemon_id":1}').join(',')}]}`,
+  ],
 ];
 
 const encoder = new TextEncoder();
 
-/** From received bytes to the spawn records, as the spawn source reads an answer. */
+/** From received bytes to the spawn records, as the spawn sources read an answer. */
 function toRecords(bytes: Uint8Array, pokedex: PokedexModel): number {
   try {
-    const { pokemons } = PokemonModel.fromJson(parseJsonObject(decodeBody(bytes, CONTENT_TYPE)));
-    if (pokemons === undefined) return 0;
-    attachTypes(pokemons, pokedex);
-    return pokemons.length;
+    const text = decodeBody(bytes, CONTENT_TYPE);
+    // A bounding-box answer is read as PokemonApi2 reads it.
+    if (text.startsWith('{"pokemon":')) {
+      const rows = readList(parseJsonObject(text), 'pokemon', (row) => row);
+      const { pokemons } = PokemonModel.fromJson2(rows ?? []);
+      attachTypes(pokemons ?? [], pokedex);
+      return pokemons?.length ?? 0;
+    }
+    return readSpawnAnswer(text, pokedex).length;
   } catch {
     return 0;
   }
@@ -131,6 +150,26 @@ async function compareHostile(): Promise<boolean> {
     if (ratio > worst.ratio) worst = { label, ratio };
   }
   console.log(`worst hostile / normal: ${worst.ratio.toFixed(2)}× (${worst.label})`);
+  console.log('\nvalid answers of other shapes, for information:');
+  for (const [label, text] of valid) {
+    const bytes = encoder.encode(text);
+    const records = toRecords(bytes, pokedex);
+    const normalRecords = toRecords(normalBytes, pokedex);
+    const [normal, shape] = await measureSideBySide(
+      [
+        { label: 'normal', fn: () => toRecords(normalBytes, pokedex) },
+        { label, fn: () => toRecords(bytes, pokedex) },
+      ],
+      options,
+    );
+    printMeasurement(shape!);
+    const perMs = (count: number, ms: number) => `${(count / ms).toFixed(0)} records/ms`;
+    console.log(
+      `  ${records} records, ${perMs(records, shape!.medianMs)}; against normal ` +
+        `(${normalRecords} records, median ${normal!.medianMs.toFixed(1)} ms, ` +
+        `${perMs(normalRecords, normal!.medianMs)}): ${(shape!.medianMs / normal!.medianMs).toFixed(2)}×`,
+    );
+  }
   if (worst.ratio > HOSTILE_GOAL_RATIO) {
     console.error(`the worst hostile answer is over the goal of ${HOSTILE_GOAL_RATIO}×`);
     return false;

@@ -83,6 +83,12 @@ describe('PokemonApi.getPokemons', () => {
       logged: 'species null',
     },
     {
+      // Typed as it is read, the record fails before the reader reaches the next one.
+      name: 'a record without species before a field of the wrong type',
+      reply: { body: '{"pokemons":[{"lat":40.5},{"pokemon_id":25,"lat":40}]}' },
+      logged: 'species null',
+    },
+    {
       name: 'a species without types',
       reply: { body: '{"pokemons":[{"pokemon_id":999}]}' },
       logged: 'species 999',

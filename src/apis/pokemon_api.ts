@@ -28,17 +28,32 @@ export function toMainDialect(text: string): string {
   return out;
 }
 
-/** Fills `type1`/`type2` from each record's species; a species without types fails the answer. */
-export function attachTypes(records: Pokemons[], pokedex: PokedexModel): void {
-  for (const record of records) {
-    const id = logText(record.pokemonId);
-    const types = findByNumber(pokedex, id)?.type;
-    if (types === undefined || types.length === 0) {
-      throw new Error(`species ${id} has no types in the Pokédex`);
-    }
-    record.type1 = types[0]!;
-    record.type2 = types.length === 2 ? types[1]! : '';
+/** Fills `type1`/`type2` from the record's species; a species without types fails the answer. */
+export function attachType(record: Pokemons, pokedex: PokedexModel): void {
+  const id = logText(record.pokemonId);
+  const types = findByNumber(pokedex, id)?.type;
+  if (types === undefined || types.length === 0) {
+    throw new Error(`species ${id} has no types in the Pokédex`);
   }
+  record.type1 = types[0]!;
+  record.type2 = types.length === 2 ? types[1]! : '';
+}
+
+export function attachTypes(records: Pokemons[], pokedex: PokedexModel): void {
+  for (const record of records) attachType(record, pokedex);
+}
+
+/**
+ * A query-style answer's records with their types. Each record is typed as soon as it is read,
+ * so an answer bound to fail (a record without a species, or of one the Pokédex lacks) fails
+ * there instead of after reading all the others.
+ */
+export function readSpawnAnswer(text: string, pokedex: PokedexModel): Pokemons[] {
+  const { pokemons } = PokemonModel.fromJson(parseJsonObject(text), (record) =>
+    attachType(record, pokedex),
+  );
+  if (pokemons === undefined) throw new Error('the answer has no "pokemons" list');
+  return pokemons;
 }
 
 /** Spawns from a query-style map server's "query2.php" answer. */
@@ -56,10 +71,7 @@ export class PokemonApi {
       });
       if (settings().altDialectHosts.includes(bareHostOf(url).toLowerCase()))
         body = toMainDialect(body);
-      const { pokemons } = PokemonModel.fromJson(parseJsonObject(body));
-      if (pokemons === undefined) throw new Error('the answer has no "pokemons" list');
-      attachTypes(pokemons, pokedex);
-      return pokemons;
+      return readSpawnAnswer(body, pokedex);
     });
   }
 }

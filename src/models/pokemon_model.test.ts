@@ -3,6 +3,7 @@ import type { JsonValue } from '../utils/strict_json';
 import { parseStrictJson } from '../utils/strict_json';
 
 import { PokemonModel } from './pokemon_model';
+import type { Pokemons } from './pokemon_model';
 
 function document(text: string) {
   return expectObject(parseStrictJson(text), '');
@@ -58,6 +59,18 @@ describe('PokemonModel.fromJson', () => {
     expect([model.meta, model.weathers]).toEqual([undefined, undefined]);
   });
 
+  it('hands each record on as it is read, and stops reading when that throws', () => {
+    const seen: (number | undefined)[] = [];
+    const onRecord = (record: Pokemons) => {
+      seen.push(record.pokemonId);
+      if (record.pokemonId === undefined) throw new Error('no species');
+    };
+    const json = document('{"pokemons":[{"pokemon_id":4},{"pokemon_id":null},{"lat":40}]}');
+    expect(() => PokemonModel.fromJson(json, onRecord)).toThrow('no species');
+    expect(seen).toEqual([4, undefined]);
+    expect(PokemonModel.fromJson(document('{"pokemons":null}'), onRecord).pokemons).toBeUndefined();
+  });
+
   it.each([
     { name: 'a whole-number latitude', text: '{"pokemons":[{"lat":40}]}', path: 'pokemons[0].lat' },
     {
@@ -71,6 +84,7 @@ describe('PokemonModel.fromJson', () => {
       path: 'pokemons[1].pokemon_id',
     },
     { name: 'a record that is no object', text: '{"pokemons":[[]]}', path: 'pokemons[0]' },
+    { name: 'a record list that is no list', text: '{"pokemons":{}}', path: 'pokemons' },
     { name: 'a meta time as text', text: '{"meta":{"time":"1"}}', path: 'meta.time' },
     {
       name: 'a weather cell id as number',

@@ -2,6 +2,7 @@ import {
   asInt,
   asReal,
   expectObject,
+  fieldPath,
   isObject,
   JsonTypeError,
   readInt,
@@ -19,12 +20,12 @@ const ROW_LENGTH = 15;
 // key, a real written 10.0, a wrong type) is left to the readers, which word the failure.
 function intOf(value: JsonValue | undefined, json: JsonObject, key: string): number | undefined {
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  return value === null ? undefined : readInt(json, key);
+  return value === null || value === undefined ? undefined : readInt(json, key);
 }
 
 function realOf(value: JsonValue | undefined, json: JsonObject, key: string): number | undefined {
   if (typeof value === 'number' && !Number.isInteger(value)) return value;
-  return value === null ? undefined : readReal(json, key);
+  return value === null || value === undefined ? undefined : readReal(json, key);
 }
 
 /** One spawn. The feed pipeline overwrites `country`, `despawn`, `type1` and `type2` in place. */
@@ -165,7 +166,7 @@ export class Weathers {
 
 // Registering every record's path for error messages costs the garbage collector dearly on big
 // answers, so a record is read without it first and read again with it only to word a failure.
-function readRecord(value: JsonValue, path: string): Pokemons {
+function readRecord(value: JsonValue, path: () => string): Pokemons {
   if (isObject(value)) {
     try {
       return Pokemons.fromJson(value);
@@ -173,7 +174,25 @@ function readRecord(value: JsonValue, path: string): Pokemons {
       // Worded below, with the record's path.
     }
   }
-  return Pokemons.fromJson(expectObject(value, path));
+  return Pokemons.fromJson(expectObject(value, path()));
+}
+
+/** The "pokemons" list, each record handed to `onRecord` as soon as it is read. */
+function readRecords(
+  json: JsonObject,
+  onRecord: ((record: Pokemons) => void) | undefined,
+): Pokemons[] | undefined {
+  const list = Object.hasOwn(json, 'pokemons') ? json.pokemons : undefined;
+  // Absent, null or of the wrong type: the list reader words it.
+  if (!Array.isArray(list))
+    return readList(json, 'pokemons', (value) => readRecord(value, () => ''));
+  const records = new Array<Pokemons>(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const record = readRecord(list[i]!, () => `${fieldPath(json, 'pokemons')}[${i}]`);
+    onRecord?.(record);
+    records[i] = record;
+  }
+  return records;
 }
 
 function asRow(value: JsonValue, path: string): readonly JsonValue[] {
@@ -189,10 +208,11 @@ export class PokemonModel {
     readonly weathers?: Weathers[],
   ) {}
 
-  static fromJson(json: JsonObject): PokemonModel {
+  /** `onRecord` sees each record as soon as it is read; what it throws ends the reading. */
+  static fromJson(json: JsonObject, onRecord?: (record: Pokemons) => void): PokemonModel {
     const meta = readObject(json, 'meta');
     return new PokemonModel(
-      readList(json, 'pokemons', readRecord),
+      readRecords(json, onRecord),
       meta === undefined ? undefined : Meta.fromJson(meta),
       readList(json, 'weathers', (value, path) => Weathers.fromJson(expectObject(value, path))),
     );
