@@ -5,9 +5,15 @@ export async function clearOverlays(page: Page): Promise<void> {
   for (let i = 0; i < 5; i++) {
     const close = page.getByTestId('sim-ad-close');
     const consent = page.getByTestId('sim-consent-accept');
-    if ((await close.count()) > 0) await close.first().click();
-    else if ((await consent.count()) > 0) await consent.first().click();
-    else return;
+    // The app-open ad may come over the consent form between the look and the click: a click
+    // it blocks gives up soon and the loop looks again.
+    const target =
+      (await close.count()) > 0 ? close : (await consent.count()) > 0 ? consent : undefined;
+    if (target === undefined) return;
+    await target
+      .first()
+      .click({ timeout: 2_000 })
+      .catch(() => undefined);
   }
 }
 
