@@ -94,6 +94,11 @@ describe('PokemonApi2.getPokemons', () => {
       logged: 'species 404',
     },
     { name: 'a top level that is a list', body: '[[]]', logged: 'expected an object' },
+    {
+      name: 'a fault in a member the reader skips',
+      body: '{"gyms":[01],"pokemon":[]}',
+      logged: 'expected no leading zero',
+    },
   ])('yields an empty list and logs the error on $name', async ({ body, logged }) => {
     const t = setUpTestPlatform();
     expect(await fetchRows({ body })).toEqual([]);

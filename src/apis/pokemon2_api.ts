@@ -3,10 +3,11 @@ import type { PokedexModel } from '../models/pokedex_model';
 import { PokemonModel } from '../models/pokemon_model';
 import type { Pokemons } from '../models/pokemon_model';
 import { platform } from '../platform/registry';
-import { readList } from '../utils/json_readers';
+import { expectObject, readList } from '../utils/json_readers';
+import { parseStrictJson } from '../utils/strict_json';
 import type { JsonValue } from '../utils/strict_json';
 
-import { fetchJsonObject, SOURCE_LIMIT_MS } from './fetch_document';
+import { fetchText, SOURCE_LIMIT_MS } from './fetch_document';
 import { attachTypes } from './pokemon_api';
 import { runSource } from './source_call';
 
@@ -47,7 +48,9 @@ export async function fetchBoxRows(
     // Written out so that no runtime's default for a text body decides it.
     'Content-Type': 'text/plain; charset=utf-8',
   };
-  const document = await fetchJsonObject({ url, body: searchBox(layer), headers, limitMs });
+  const text = await fetchText({ url, body: searchBox(layer), headers, limitMs });
+  // Only the layer's list is read; anything else in the answer is checked, never built.
+  const document = expectObject(parseStrictJson(text, { members: [layer] }), '');
   const rows = readList(document, layer, (row) => row);
   if (rows === undefined) throw new Error(`the answer has no "${layer}" list`);
   return rows;

@@ -105,6 +105,12 @@ describe('PokemonApi.getPokemons', () => {
       logged: 'UTF-8',
     },
     { name: 'text that is not JSON', reply: { body: '{"pokemons":[' }, logged: 'JsonSyntaxError' },
+    {
+      // Members the reader skips are never built, but still checked.
+      name: 'a fault in a member the reader skips',
+      reply: { body: `{"pokemons":[${bulbasaur}],"note":[1,]}` },
+      logged: 'JsonSyntaxError',
+    },
     { name: 'a top level that is a list', reply: { body: '[]' }, logged: 'expected an object' },
     {
       name: 'a body that is still dripping at the limit',

@@ -209,6 +209,9 @@ export class PokemonModel {
   ) {}
 
   /** `onRecord` sees each record as soon as it is read; what it throws ends the reading. */
+  /** The members of a query-style answer that `fromJson` reads. */
+  static readonly MEMBERS: readonly string[] = ['pokemons', 'meta', 'weathers'];
+
   static fromJson(json: JsonObject, onRecord?: (record: Pokemons) => void): PokemonModel {
     const meta = readObject(json, 'meta');
     return new PokemonModel(

@@ -457,6 +457,59 @@ describe('both paths give one result', () => {
     );
   });
 
+  describe('reading only some top-level members', () => {
+    const MEMBERS = ['a', '__proto__'];
+    const topKey = fc.constantFrom('"a"', '"b"', '"__proto__"', '"\\u0061"', '"c"');
+    const topObject = fc
+      .array(fc.tuple(space, topKey, space, documents(ambiguousNumber)), { maxLength: 4 })
+      .map((members) => `{${members.map(([a, k, b, v]) => `${a}${k}${b}:${v}`).join(',')}}`);
+    // One character replaced (or dropped) anywhere, so that most such texts are no JSON.
+    const damaged = fc
+      .tuple(
+        topObject,
+        fc.nat(),
+        fc.constantFrom('', ',', '}', ']', '"', '[', '1', ' ', '\\', '\n'),
+      )
+      .map(
+        ([text, at, by]) =>
+          text.slice(0, at % text.length) + by + text.slice((at % text.length) + 1),
+      );
+
+    function wantedOf(value: JsonValue): JsonValue {
+      if (typeof value !== 'object' || value === null || Array.isArray(value)) return value;
+      if (value instanceof JsonReal) return value;
+      const out = {};
+      for (const key of Object.keys(value).filter((k) => MEMBERS.includes(k))) {
+        Object.defineProperty(out, key, { value: value[key], enumerable: true, writable: true });
+      }
+      return out;
+    }
+
+    function message(parse: () => JsonValue): string {
+      try {
+        parse();
+        return '';
+      } catch (error) {
+        return error instanceof JsonSyntaxError ? error.message : `not a syntax error: ${error}`;
+      }
+    }
+
+    it('gives those members as a whole reading does, and refuses what it refuses, worded alike', () => {
+      fc.assert(
+        fc.property(fc.oneof(topObject, damaged), (text) => {
+          const fault = message(() => parseStrictJson(text));
+          const partFault = message(() => parseStrictJson(text, { members: MEMBERS }));
+          expect(partFault).toBe(fault);
+          if (fault === '') {
+            const part = parseStrictJson(text, { members: MEMBERS });
+            expect(isSame(wantedOf(part), wantedOf(parseStrictJson(text)))).toBe(true);
+          }
+        }),
+        { numRuns: 500 },
+      );
+    });
+  });
+
   it('never lets JSON.parse read a number whose kind it would lose', () => {
     fc.assert(
       fc.property(documents(ambiguousNumber), (text) =>

@@ -33,6 +33,11 @@ export const MAX_JSON_DEPTH = 64;
 export interface StrictJsonOptions {
   /** Fail on a member name given twice in one object, instead of letting the last one win. */
   readonly isDuplicateKeyRejected?: boolean;
+  /**
+   * The members of a top-level object that the caller reads. Any other member may be left out
+   * of the result, unbuilt, though it is checked as strictly as ever.
+   */
+  readonly members?: readonly string[];
 }
 
 /**
@@ -44,14 +49,32 @@ export function parseStrictJson(text: string, options: StrictJsonOptions = {}): 
   const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   // Only our parser sees duplicate keys; JSON.parse keeps the last without a word.
   if (options.isDuplicateKeyRejected === true) return parseLexemes(body, true);
+  const wanted =
+    options.members === undefined ? undefined : withoutOtherMembers(body, options.members);
+  if (wanted === body) return parseChecked(body);
+  if (wanted !== undefined) {
+    try {
+      return parseChecked(wanted);
+    } catch (error) {
+      // Worded on the text as it came, as a reading of all of it would word it.
+      checkLexemes(body);
+      throw error;
+    }
+  }
   const tooDeep = tooDeepAt(body);
   if (tooDeep !== -1) throw syntaxError(body, tooDeep, TOO_DEEP);
-  if (hasMisreadNumber(body)) return parseLexemes(body);
+  return parseChecked(body);
+}
+
+/** A text whose nesting is known to stay within the limit. */
+function parseChecked(text: string): JsonValue {
+  if (hasMisreadNumber(text)) return parseLexemes(text);
   try {
-    return JSON.parse(body) as JsonValue;
+    return JSON.parse(text) as JsonValue;
   } catch {
-    // Our parser words the error.
-    return parseLexemes(body);
+    // Our parser words the error, without building what comes before it.
+    checkLexemes(text);
+    return parseLexemes(text);
   }
 }
 
@@ -140,6 +163,228 @@ function lexemeStart(text: string, at: number): number {
   let start = at;
   while (start > 0 && isLexemeChar(text.charCodeAt(start - 1))) start--;
   return start;
+}
+
+const SPACE = 0x20;
+const LINE_FEED = 0x0a;
+
+function isSpace(c: number): boolean {
+  return c === SPACE || c === LINE_FEED || c === 0x0d || c === 0x09;
+}
+
+function skipSpaces(text: string, pos: number): number {
+  while (isSpace(text.charCodeAt(pos))) pos++;
+  return pos;
+}
+
+/** The end of the JSON text lexeme opening at `pos`, or -1 when it is none. */
+function skipText(text: string, pos: number): number {
+  const length = text.length;
+  for (pos++; pos < length;) {
+    const c = text.charCodeAt(pos);
+    if (c === QUOTE) return pos + 1;
+    if (c < 0x20) return -1;
+    if (c !== BACKSLASH) {
+      pos++;
+      continue;
+    }
+    const escape = text.charCodeAt(pos + 1);
+    if (SIMPLE_ESCAPES[escape] !== undefined) {
+      pos += 2;
+    } else if (escape === 0x75) {
+      for (let i = 2; i < 6; i++) if (hexValue(text.charCodeAt(pos + i)) < 0) return -1;
+      pos += 6;
+    } else {
+      return -1;
+    }
+  }
+  return -1;
+}
+
+/** The end of the number lexeme opening at `pos`, or -1 when it is none or out of range. */
+function skipNumber(text: string, pos: number): number {
+  const start = pos;
+  if (text.charCodeAt(pos) === MINUS) pos++;
+  if (text.charCodeAt(pos) === ZERO) pos++;
+  else if (isDigit(text.charCodeAt(pos))) while (isDigit(text.charCodeAt(pos))) pos++;
+  else return -1;
+  let isInteger = true;
+  if (text.charCodeAt(pos) === DOT) {
+    if (!isDigit(text.charCodeAt(++pos))) return -1;
+    while (isDigit(text.charCodeAt(pos))) pos++;
+    isInteger = false;
+  }
+  if ((text.charCodeAt(pos) | 0x20) === 0x65) {
+    const sign = text.charCodeAt(++pos);
+    if (sign === PLUS || sign === MINUS) pos++;
+    if (!isDigit(text.charCodeAt(pos))) return -1;
+    while (isDigit(text.charCodeAt(pos))) pos++;
+    isInteger = false;
+  }
+  // As in our parser, an integer too large for a double is refused.
+  if (
+    isInteger &&
+    pos - start >= OVERFLOW_DIGITS &&
+    !Number.isFinite(Number(text.slice(start, pos)))
+  ) {
+    return -1;
+  }
+  return pos;
+}
+
+/**
+ * The end of the JSON value at `pos` (spaces before it skipped), checked as our parser checks
+ * one but never built, nested at most to the limit counting `depth` levels around it; -1 when
+ * it is no such value.
+ */
+function skipValue(text: string, pos: number, depth: number): number {
+  // Whether each open container is an object, innermost last.
+  const isObject: boolean[] = [];
+  for (;;) {
+    pos = skipSpaces(text, pos);
+    let c = text.charCodeAt(pos);
+    if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+      if (depth + isObject.length >= MAX_JSON_DEPTH) return -1;
+      isObject.push(c === OPEN_BRACE);
+      pos = skipSpaces(text, pos + 1);
+      c = text.charCodeAt(pos);
+      if (c === (isObject[isObject.length - 1] === true ? CLOSE_BRACE : CLOSE_BRACKET)) {
+        isObject.pop();
+        pos++;
+      } else if (isObject[isObject.length - 1] === true) {
+        pos = c === QUOTE ? skipText(text, pos) : -1;
+        if (pos === -1) return -1;
+        pos = skipSpaces(text, pos);
+        if (text.charCodeAt(pos) !== COLON) return -1;
+        pos++;
+        continue;
+      } else {
+        continue;
+      }
+    } else if (c === QUOTE) {
+      pos = skipText(text, pos);
+    } else if (c === MINUS || isDigit(c)) {
+      pos = skipNumber(text, pos);
+    } else {
+      const word = c === 0x74 ? 'true' : c === 0x66 ? 'false' : c === 0x6e ? 'null' : '';
+      pos = word !== '' && text.startsWith(word, pos) ? pos + word.length : -1;
+    }
+    if (pos === -1) return -1;
+    // Close every container that ends here; stop before the next value.
+    for (;;) {
+      if (isObject.length === 0) return pos;
+      pos = skipSpaces(text, pos);
+      c = text.charCodeAt(pos);
+      const inObject = isObject[isObject.length - 1] === true;
+      if (c === COMMA) {
+        pos++;
+        if (inObject) {
+          pos = skipSpaces(text, pos);
+          pos = text.charCodeAt(pos) === QUOTE ? skipText(text, pos) : -1;
+          if (pos === -1) return -1;
+          pos = skipSpaces(text, pos);
+          if (text.charCodeAt(pos) !== COLON) return -1;
+          pos++;
+        }
+        break;
+      }
+      if (c !== (inObject ? CLOSE_BRACE : CLOSE_BRACKET)) return -1;
+      isObject.pop();
+      pos++;
+    }
+  }
+}
+
+/**
+ * Where the member value at `pos`, inside the top-level object, ends (at its ',' or the
+ * object's '}'), with its nesting checked; -1 when it nests too deep or no such end is found.
+ * The value itself is left for the parser to check.
+ */
+function memberEnd(text: string, pos: number): number {
+  const length = text.length;
+  let depth = 1;
+  for (; pos < length; pos++) {
+    const c = text.charCodeAt(pos);
+    if (c === QUOTE) {
+      for (;;) {
+        pos = text.indexOf('"', pos + 1);
+        if (pos === -1) return -1;
+        let slash = pos - 1;
+        while (text.charCodeAt(slash) === BACKSLASH) slash--;
+        if ((pos - slash) % 2 === 1) break;
+      }
+    } else if (c === OPEN_BRACKET || c === OPEN_BRACE) {
+      if (++depth > MAX_JSON_DEPTH) return -1;
+    } else if (c === CLOSE_BRACKET || c === CLOSE_BRACE) {
+      if (depth === 1) return c === CLOSE_BRACE ? pos : -1;
+      depth--;
+    } else if (c === COMMA && depth === 1) {
+      return pos;
+    }
+  }
+  return -1;
+}
+
+/** `text[start, end)` as spaces, its line breaks kept so that positions after it still hold. */
+function blank(text: string, start: number, end: number): string {
+  const line = text.indexOf('\n', start);
+  if (line === -1 || line >= end) return ' '.repeat(end - start);
+  return text.slice(start, end).replace(/[^\n]+/g, (run) => ' '.repeat(run.length));
+}
+
+/**
+ * The text with every top-level member not in `members` (and a comma beside it) turned into
+ * spaces, each checked first as strictly as our parser would; its nesting is checked too.
+ * Undefined when the text is not such an object, or is not plainly one (an escaped key, a fault
+ * anywhere): the whole text is then read the usual way, which words any fault.
+ */
+function withoutOtherMembers(text: string, members: readonly string[]): string | undefined {
+  let pos = skipSpaces(text, 0);
+  if (text.charCodeAt(pos) !== OPEN_BRACE) return undefined;
+  pos = skipSpaces(text, pos + 1);
+  if (text.charCodeAt(pos) === CLOSE_BRACE) return undefined;
+  const starts: number[] = [];
+  const ends: number[] = [];
+  const isKept: boolean[] = [];
+  for (;;) {
+    if (text.charCodeAt(pos) !== QUOTE) return undefined;
+    const keyEnd = skipText(text, pos);
+    if (keyEnd === -1) return undefined;
+    const key = text.slice(pos + 1, keyEnd - 1);
+    if (key.includes('\\')) return undefined;
+    const colon = skipSpaces(text, keyEnd);
+    if (text.charCodeAt(colon) !== COLON) return undefined;
+    const isWanted = members.includes(key);
+    let end: number;
+    if (isWanted) {
+      end = memberEnd(text, colon + 1);
+    } else {
+      end = skipValue(text, colon + 1, 1);
+      end = end === -1 ? -1 : skipSpaces(text, end);
+    }
+    const c = text.charCodeAt(end);
+    if (end === -1 || (c !== COMMA && c !== CLOSE_BRACE)) return undefined;
+    starts.push(pos);
+    ends.push(end);
+    isKept.push(isWanted);
+    if (c === CLOSE_BRACE) break;
+    pos = skipSpaces(text, end + 1);
+  }
+  if (!isKept.includes(false)) return text;
+  const lastKept = isKept.lastIndexOf(true);
+  let out = '';
+  let from = 0;
+  for (let i = 0; i < starts.length; i++) {
+    const end = ends[i]!;
+    // The comma after a member stays only between two members that stay.
+    const isCommaKept = isKept[i] === true && i < lastKept;
+    const blankEnd = text.charCodeAt(end) === COMMA && !isCommaKept ? end + 1 : end;
+    const blankStart = isKept[i] === true ? end : starts[i]!;
+    if (blankStart === blankEnd) continue;
+    out += text.slice(from, blankStart) + blank(text, blankStart, blankEnd);
+    from = blankEnd;
+  }
+  return out + text.slice(from);
 }
 
 /**
@@ -294,11 +539,20 @@ function setMember(target: JsonMembers, key: string, value: JsonValue): void {
   }
 }
 
+// What an unbuilt container stands for while our parser only checks a text; never filled.
+const CHECKED_LIST: JsonValue[] = [];
+const CHECKED_OBJECT: JsonMembers = {};
+
+/** Throws what our parser finds wrong with a text, building none of its values. */
+function checkLexemes(text: string): void {
+  parseLexemes(text, false, false);
+}
+
 /**
- * Our own parser, keeping every number's kind. Nesting is tracked on an explicit stack, so no
+ * Our own parser, keeping every number's kind; with `isBuilt` false, it only checks the text. Nesting is tracked on an explicit stack, so no
  * input depth can overflow the call stack.
  */
-function parseLexemes(text: string, isDuplicateKeyRejected = false): JsonValue {
+function parseLexemes(text: string, isDuplicateKeyRejected = false, isBuilt = true): JsonValue {
   const length = text.length;
   let pos = 0;
   // The innermost open container (an array, or an object and the key awaiting its value) lives
@@ -508,13 +762,13 @@ function parseLexemes(text: string, isDuplicateKeyRejected = false): JsonValue {
       pos++;
       if (skipSpace() === CLOSE_BRACE) {
         pos++;
-        value = {};
+        value = isBuilt ? {} : null;
       } else {
         arrays.push(array);
         objects.push(object);
         keys.push(key);
         array = null;
-        object = {};
+        object = isBuilt ? {} : CHECKED_OBJECT;
         key = readKey();
         continue;
       }
@@ -522,12 +776,12 @@ function parseLexemes(text: string, isDuplicateKeyRejected = false): JsonValue {
       pos++;
       if (skipSpace() === CLOSE_BRACKET) {
         pos++;
-        value = [];
+        value = isBuilt ? [] : null;
       } else {
         arrays.push(array);
         objects.push(object);
         keys.push(key);
-        array = [];
+        array = isBuilt ? [] : CHECKED_LIST;
         object = null;
         continue;
       }
@@ -550,7 +804,7 @@ function parseLexemes(text: string, isDuplicateKeyRejected = false): JsonValue {
       let next = text.charCodeAt(pos);
       if (next <= 0x20) next = skipSpace();
       if (array !== null) {
-        array.push(value);
+        if (isBuilt) array.push(value);
         if (next === COMMA) {
           pos++;
           break;
@@ -559,7 +813,7 @@ function parseLexemes(text: string, isDuplicateKeyRejected = false): JsonValue {
         value = array;
       } else if (object !== null) {
         if (isDuplicateKeyRejected && Object.hasOwn(object, key)) failOnDuplicate(key);
-        setMember(object, key, value);
+        if (isBuilt) setMember(object, key, value);
         if (next === COMMA) {
           pos++;
           key = readKey();
