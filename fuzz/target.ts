@@ -394,7 +394,8 @@ async function feedMachine(
         const state = bloc.state;
         if (!(state instanceof NestSuccess)) return `ended in ${String(state)}`;
         if (state.nests.length !== nests.length) return 'the list changed on its way';
-        const first = nests[0];
+        // An empty name would ask for a reload, not a species.
+        const first = nests.find((n) => n.name !== '');
         if (first !== undefined) {
           await bloc.add(new GetNestEvent(first.name));
           const narrowed = bloc.state;
