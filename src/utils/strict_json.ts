@@ -111,26 +111,91 @@ function syntaxError(text: string, pos: number, problem: string): JsonSyntaxErro
  * the engine's parser, which is many times slower on deep nesting than on a flat document.
  */
 function tooDeepAt(text: string): number {
-  const length = text.length;
-  let depth = 0;
-  for (let pos = 0; pos < length; pos++) {
-    const c = text.charCodeAt(pos);
-    if (c === QUOTE) {
-      // A quote ends the text unless an odd run of backslashes stands before it.
+  const walk = new BracketWalk(text);
+  walk.closing(0, 0);
+  return walk.tooDeep;
+}
+
+/**
+ * Brackets outside texts, found by the engine's own search: quotes and brackets are far fewer
+ * than characters, and walking every character costs a good share of a parse.
+ */
+class BracketWalk {
+  /** Where a container first opened deeper than MAX_JSON_DEPTH, or -1. */
+  tooDeep = -1;
+  // The next of each bracket at or after the walk's position, or the text's length.
+  private openList: number;
+  private openObject: number;
+  private closeList: number;
+  private closeObject: number;
+
+  constructor(private readonly text: string) {
+    this.openList = this.next('[', 0);
+    this.openObject = this.next('{', 0);
+    this.closeList = this.next(']', 0);
+    this.closeObject = this.next('}', 0);
+  }
+
+  private next(bracket: string, from: number): number {
+    const at = this.text.indexOf(bracket, from);
+    return at === -1 ? this.text.length : at;
+  }
+
+  /**
+   * From `pos`, inside `depth` open containers, the position just after the bracket that
+   * closes the innermost of them (with `depth` 0, the whole text is walked); -1 when there is
+   * none, or a container opens too deep.
+   */
+  closing(pos: number, depth: number): number {
+    const text = this.text;
+    const length = text.length;
+    const stop = depth;
+    this.refresh(pos);
+    for (;;) {
+      let quote = text.indexOf('"', pos);
+      if (quote === -1) quote = length;
+      // Every bracket before the next quote is outside the texts. A run of brackets, commas
+      // and spaces is walked character by character: in a list of empty containers a search
+      // per bracket would cost more.
       for (;;) {
+        const open = this.openList < this.openObject ? this.openList : this.openObject;
+        const close = this.closeList < this.closeObject ? this.closeList : this.closeObject;
+        let at = open < close ? open : close;
+        if (at >= quote) break;
+        for (; ; at++) {
+          const c = text.charCodeAt(at);
+          if (c === OPEN_BRACKET || c === OPEN_BRACE) {
+            if (++depth > MAX_JSON_DEPTH) {
+              this.tooDeep = at;
+              return -1;
+            }
+          } else if (c === CLOSE_BRACKET || c === CLOSE_BRACE) {
+            if (--depth < stop) return at + 1;
+          } else if (c !== COMMA && !isSpace(c)) {
+            break;
+          }
+        }
+        this.refresh(at);
+      }
+      if (quote === length) return -1;
+      // A quote ends the text unless an odd run of backslashes stands before it.
+      for (pos = quote; ;) {
         pos = text.indexOf('"', pos + 1);
         if (pos === -1) return -1;
         let slash = pos - 1;
         while (text.charCodeAt(slash) === BACKSLASH) slash--;
         if ((pos - slash) % 2 === 1) break;
       }
-    } else if (c === OPEN_BRACKET || c === OPEN_BRACE) {
-      if (++depth > MAX_JSON_DEPTH) return pos;
-    } else if (c === CLOSE_BRACKET || c === CLOSE_BRACE) {
-      depth--;
+      this.refresh(++pos);
     }
   }
-  return -1;
+
+  private refresh(pos: number): void {
+    if (this.openList < pos) this.openList = this.next('[', pos);
+    if (this.openObject < pos) this.openObject = this.next('{', pos);
+    if (this.closeList < pos) this.closeList = this.next(']', pos);
+    if (this.closeObject < pos) this.closeObject = this.next('}', pos);
+  }
 }
 
 // Fewer digits than this always round-trip, so such a fraction cannot round to an integer.
@@ -300,29 +365,24 @@ function skipValue(text: string, pos: number, depth: number): number {
  * object's '}'), with its nesting checked; -1 when it nests too deep or no such end is found.
  * The value itself is left for the parser to check.
  */
-function memberEnd(text: string, pos: number): number {
-  const length = text.length;
-  let depth = 1;
-  for (; pos < length; pos++) {
-    const c = text.charCodeAt(pos);
-    if (c === QUOTE) {
-      for (;;) {
-        pos = text.indexOf('"', pos + 1);
-        if (pos === -1) return -1;
-        let slash = pos - 1;
-        while (text.charCodeAt(slash) === BACKSLASH) slash--;
-        if ((pos - slash) % 2 === 1) break;
-      }
-    } else if (c === OPEN_BRACKET || c === OPEN_BRACE) {
-      if (++depth > MAX_JSON_DEPTH) return -1;
-    } else if (c === CLOSE_BRACKET || c === CLOSE_BRACE) {
-      if (depth === 1) return c === CLOSE_BRACE ? pos : -1;
-      depth--;
-    } else if (c === COMMA && depth === 1) {
-      return pos;
+function memberEnd(walk: BracketWalk, text: string, pos: number): number {
+  pos = skipSpaces(text, pos);
+  const c = text.charCodeAt(pos);
+  if (c === OPEN_BRACKET || c === OPEN_BRACE) {
+    pos = walk.closing(pos + 1, 2);
+  } else if (c === QUOTE) {
+    pos = skipText(text, pos);
+  } else {
+    // A number or a literal, whatever its characters: the parser checks them.
+    const length = text.length;
+    for (let d = c; pos < length && !isSpace(d) && d !== COMMA && d !== CLOSE_BRACE;) {
+      d = text.charCodeAt(++pos);
     }
   }
-  return -1;
+  if (pos === -1) return -1;
+  pos = skipSpaces(text, pos);
+  const end = text.charCodeAt(pos);
+  return end === COMMA || end === CLOSE_BRACE ? pos : -1;
 }
 
 /** `text[start, end)` as spaces, its line breaks kept so that positions after it still hold. */
@@ -333,37 +393,49 @@ function blank(text: string, start: number, end: number): string {
 }
 
 /**
+ * Throws what a reading of the whole text finds wrong with it, having found a fault in it,
+ * building none of it; undefined should nothing be wrong after all.
+ */
+function failAsWhole(text: string): undefined {
+  const tooDeep = tooDeepAt(text);
+  if (tooDeep !== -1) throw syntaxError(text, tooDeep, TOO_DEEP);
+  checkLexemes(text);
+  return undefined;
+}
+
+/**
  * The text with every top-level member not in `members` (and a comma beside it) turned into
  * spaces, each checked first as strictly as our parser would; its nesting is checked too.
- * Undefined when the text is not such an object, or is not plainly one (an escaped key, a fault
- * anywhere): the whole text is then read the usual way, which words any fault.
+ * Undefined when the text is no such object. A fault found on the way is worded as a reading
+ * of the whole text would word it.
  */
 function withoutOtherMembers(text: string, members: readonly string[]): string | undefined {
   let pos = skipSpaces(text, 0);
   if (text.charCodeAt(pos) !== OPEN_BRACE) return undefined;
   pos = skipSpaces(text, pos + 1);
   if (text.charCodeAt(pos) === CLOSE_BRACE) return undefined;
+  const walk = new BracketWalk(text);
   const starts: number[] = [];
   const ends: number[] = [];
   const isKept: boolean[] = [];
   for (;;) {
-    if (text.charCodeAt(pos) !== QUOTE) return undefined;
-    const keyEnd = skipText(text, pos);
-    if (keyEnd === -1) return undefined;
-    const key = text.slice(pos + 1, keyEnd - 1);
-    if (key.includes('\\')) return undefined;
+    const keyEnd = text.charCodeAt(pos) === QUOTE ? skipText(text, pos) : -1;
+    if (keyEnd === -1) return failAsWhole(text);
+    let key = text.slice(pos + 1, keyEnd - 1);
+    // Its escapes are checked already.
+    if (key.includes('\\')) key = JSON.parse(text.slice(pos, keyEnd)) as string;
     const colon = skipSpaces(text, keyEnd);
-    if (text.charCodeAt(colon) !== COLON) return undefined;
+    if (text.charCodeAt(colon) !== COLON) return failAsWhole(text);
     const isWanted = members.includes(key);
     let end: number;
     if (isWanted) {
-      end = memberEnd(text, colon + 1);
+      end = memberEnd(walk, text, colon + 1);
     } else {
       end = skipValue(text, colon + 1, 1);
       end = end === -1 ? -1 : skipSpaces(text, end);
     }
     const c = text.charCodeAt(end);
-    if (end === -1 || (c !== COMMA && c !== CLOSE_BRACE)) return undefined;
+    if (end === -1 || (c !== COMMA && c !== CLOSE_BRACE)) return failAsWhole(text);
     starts.push(pos);
     ends.push(end);
     isKept.push(isWanted);
