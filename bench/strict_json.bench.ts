@@ -2,11 +2,14 @@
 // normal 2 MB spawn answer against hostile 2 MB answers of many shapes, from received bytes to
 // records as the spawn source reads them (goal: the worst at most 3× the normal one).
 import { parseJsonObject } from '../src/apis/fetch_document';
-import { attachTypes, readSpawnAnswer } from '../src/apis/pokemon_api';
+import { attachTypes, PokemonApi, readSpawnAnswer } from '../src/apis/pokemon_api';
 import { PokedexHelper } from '../src/helpers/pokedex_helper';
 import type { PokedexModel } from '../src/models/pokedex_model';
 import { PokemonModel } from '../src/models/pokemon_model';
 import { decodeBody } from '../src/platform/http/decode_body';
+import { nodePlatform } from '../src/platform/node_platform';
+import { configurePlatform } from '../src/platform/registry';
+import { startLocalServer } from '../src/testing/local_server';
 import { readList } from '../src/utils/json_readers';
 import { parseStrictJson } from '../src/utils/strict_json';
 
@@ -80,6 +83,12 @@ const hostile: readonly (readonly [string, string])[] = [
     `{"pokemons":[${new Array<string>(HOSTILE_CHARS / 10).fill('{"q":[]}').join(',')}]}`,
   ],
   ['spaces', `{"pokemons":[]${' '.repeat(HOSTILE_CHARS)}}`],
+  // Texts that are no JSON, found out only at their end.
+  ['a list of {} left open', listOf('{}').slice(0, -2)],
+  [
+    'spawns that are {}, left open',
+    `{"pokemons":[${new Array<string>(Math.floor(HOSTILE_CHARS / 3)).fill('{}').join(',')}`,
+  ],
   [
     'rows of 15 nulls (bounding-box answer)',
     `{"pokemon":[${new Array<string>(Math.floor(HOSTILE_CHARS / 76)).fill(`[${new Array<string>(15).fill('null').join(',')}]`).join(',')}]}`,
@@ -177,6 +186,44 @@ async function compareHostile(): Promise<boolean> {
   return true;
 }
 
+/**
+ * The same answers through PokemonApi over a real local HTTP server, for information: the
+ * network's share (the same for every answer of one size) narrows every ratio.
+ */
+async function compareOverHttp(): Promise<void> {
+  configureBenchPlatform(new Map(), []);
+  const pokedex = await PokedexHelper.loadPokedex();
+  configurePlatform(nodePlatform({ log: () => undefined }));
+  const answers = new Map<string, Uint8Array>([['/normal', encoder.encode(normalText)]]);
+  const shapes = [...hostile, ...valid];
+  shapes.forEach(([, text], i) => answers.set(`/${i}`, encoder.encode(text)));
+  const server = await startLocalServer((request, response) => {
+    response.writeHead(200, { 'Content-Type': CONTENT_TYPE });
+    response.end(answers.get(request.url ?? '') ?? new Uint8Array());
+  });
+  const api = new PokemonApi();
+  const call = (path: string) => api.getPokemons(`${server.url}${path}`, pokedex);
+  console.log('\nthe same answers through PokemonApi over local HTTP, for information:');
+  try {
+    if ((await call('/normal')).length === 0) throw new Error('the normal answer gives no records');
+    for (const [i, [label]] of shapes.entries()) {
+      const [normal, shape] = await measureSideBySide(
+        [
+          { label: 'normal', fn: () => call('/normal') },
+          { label, fn: () => call(`/${i}`) },
+        ],
+        { runs: 5, warmup: 1 },
+      );
+      console.log(
+        `${label}: median ${shape!.medianMs.toFixed(1)} ms, against normal ` +
+          `(median ${normal!.medianMs.toFixed(1)} ms): ${(shape!.medianMs / normal!.medianMs).toFixed(2)}×`,
+      );
+    }
+  } finally {
+    await server.close();
+  }
+}
+
 async function main(): Promise<void> {
   const options = { runs: 15, warmup: 3 };
   const [strict, bare] = await measureSideBySide(
@@ -205,6 +252,7 @@ async function main(): Promise<void> {
     process.exitCode = 1;
   }
   if (!(await compareHostile())) process.exitCode = 1;
+  await compareOverHttp();
 }
 
 void main();
