@@ -9,9 +9,31 @@ export type { Document as HtmlDocument, Element as HtmlElement } from 'domhandle
 
 type HtmlRoot = Document | Element;
 
-/** A whole document, built by the HTML standard's tree construction (as a browser would). */
+/**
+ * The most elements a page may hold open at once. The tree construction rescans its open elements
+ * on many tags, so markup left open without end costs the square of its depth; real pages stay
+ * a few dozen deep, and browsers' parsers stop at a bound like this one too.
+ */
+export const MAX_OPEN_ELEMENTS = 512;
+
+/**
+ * A whole document, built by the HTML standard's tree construction (as a browser would). Markup
+ * nested more than `MAX_OPEN_ELEMENTS` deep fails the parse.
+ */
 export function parseHtml(text: string): Document {
-  return parse(text, { treeAdapter: adapter });
+  let open = 0;
+  const bounded: typeof adapter = {
+    ...adapter,
+    onItemPush: () => {
+      if (++open > MAX_OPEN_ELEMENTS) {
+        throw new Error(`markup nested more than ${MAX_OPEN_ELEMENTS} deep`);
+      }
+    },
+    onItemPop: () => {
+      open--;
+    },
+  };
+  return parse(text, { treeAdapter: bounded });
 }
 
 /** Every element under `root` that `selector` matches, in document order. */
