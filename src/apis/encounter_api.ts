@@ -5,11 +5,15 @@ import { platform } from '../platform/registry';
 import { SOURCE_LIMIT_MS } from './fetch_document';
 import { fetchQuestModel } from './quest_api';
 
-/** Code unit by code unit, as the reward picker is ordered (not by locale). */
-function byLowerCaseName(a: EncounterModel, b: EncounterModel): number {
-  const x = a.name.toLowerCase();
-  const y = b.name.toLowerCase();
-  return x < y ? -1 : x > y ? 1 : 0;
+/**
+ * Sorted by lower-case name, code unit by code unit, as the reward picker is ordered (not by
+ * locale). Each key is made once: a long list would otherwise lower-case names at every
+ * comparison. The sort is stable, so equal names keep their order.
+ */
+function sortedByLowerCaseName(encounters: EncounterModel[]): EncounterModel[] {
+  const keyed = encounters.map((encounter) => ({ key: encounter.name.toLowerCase(), encounter }));
+  keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  return keyed.map(({ encounter }) => encounter);
 }
 
 /** The reward species of a query-style server's reward list, named through the Pokédex. */
@@ -28,12 +32,13 @@ export class EncounterApi {
     for (const id of filters.t7) {
       const name = findByNumber(pokedex, id)?.name?.english;
       if (name === undefined) {
-        // A species without an English name cannot be offered in the picker either.
-        platform().log(String(new Error(`species ${id} has no name in the Pokédex`)));
+        // A species without an English name cannot be offered in the picker either. The line
+        // reads as an error's text, without the cost of making one (and its stack) per species.
+        platform().log(`Error: species ${id} has no name in the Pokédex`);
         continue;
       }
       encounters.push(new EncounterModel(id, name));
     }
-    return encounters.sort(byLowerCaseName);
+    return sortedByLowerCaseName(encounters);
   }
 }
