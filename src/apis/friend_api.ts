@@ -3,9 +3,10 @@ import { FriendModel } from '../models/friend_model';
 import { platform } from '../platform/registry';
 import {
   attributeOf,
-  innerHtml,
+  leadingPiecesOf,
   parseHtml,
   selectAllIn,
+  selectFirstFewIn,
   selectFirstIn,
   textOf,
   unescapeSerialised,
@@ -40,9 +41,10 @@ function readFriendPage(text: string): FriendModel[] {
   platform().log('TOTAL FRIEND ' + rows.length);
   const friends: FriendModel[] = [];
   for (const row of rows) {
-    const cells = selectAllIn(row, 'td');
+    // Only the first two cells and two pieces are read: a row may hold every row after it.
+    const cells = selectFirstFewIn(row, 'td', 2);
     if (cells.length < 2) throw new Error(`${cells.length} cells in a row`);
-    const pieces = innerHtml(cells[0]!).split('<br>');
+    const pieces = leadingPiecesOf(cells[0]!, '<br>', 2);
     if (pieces.length < 2) throw new Error(`no <br> in ${pieces[0]}`);
     const img = selectFirstIn(cells[1]!, 'img');
     const flagPath = img === undefined ? undefined : attributeOf(img, 'src');

@@ -2,7 +2,14 @@ import { settings } from '../config/settings';
 import { NestModel } from '../models/nest_model';
 import { platform } from '../platform/registry';
 import type { HtmlElement } from '../utils/html';
-import { attributeOf, parseHtml, selectAllIn, selectFirstIn, textOf } from '../utils/html';
+import {
+  attributeOf,
+  parseHtml,
+  selectAllIn,
+  selectFirstFewIn,
+  selectFirstIn,
+  textOf,
+} from '../utils/html';
 
 import { fetchText, SOURCE_LIMIT_MS } from './fetch_document';
 import { nestFailureLine } from './nest_api';
@@ -40,13 +47,15 @@ function readNestPageB(text: string, mapSearchUrlPrefix: string): NestModel[] {
   for (const entry of entries) {
     const title = selectFirstIn(entry, 'p');
     const species = hrefOf(title && selectFirstIn(title, 'a'), 'species');
-    const details = selectAllIn(entry, '.detail-small');
-    const links = selectAllIn(nth(details, 1, 'detail blocks'), 'a');
+    // Only the first few matches are read: an entry may hold every entry after it.
+    const details = selectFirstFewIn(entry, '.detail-small', 2);
+    const links = selectFirstFewIn(nth(details, 1, 'detail blocks'), 'a', 3);
     const coords = hrefOf(nth(links, 0, 'links'), 'map')
       .split(mapSearchUrlPrefix)
       .join('');
     const country = hrefOf(nth(links, 2, 'links'), 'country');
-    const date = textOf(nth(selectAllIn(nth(details, 0, 'detail blocks'), 'span'), 1, 'spans'));
+    const spans = selectFirstFewIn(nth(details, 0, 'detail blocks'), 'span', 2);
+    const date = textOf(nth(spans, 1, 'spans'));
     log('Date Added = ' + date);
     log('pokemon: ' + species + ' - coords: ' + coords + ' - country: ' + country);
     if (!date.includes(WEEK)) continue;

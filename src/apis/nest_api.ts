@@ -1,7 +1,7 @@
 import { settings } from '../config/settings';
 import { NestModel } from '../models/nest_model';
 import { platform } from '../platform/registry';
-import { innerHtml, parseHtml, selectAllIn, selectFirstIn } from '../utils/html';
+import { innerHtml, leadingPiecesOf, parseHtml, selectAllIn, selectFirstIn } from '../utils/html';
 
 import { fetchText, SOURCE_LIMIT_MS } from './fetch_document';
 import { runSource } from './source_call';
@@ -29,7 +29,8 @@ function readNestPageA(text: string): NestModel[] {
   platform().log('DOC ' + entries.length);
   const nests: NestModel[] = [];
   for (const entry of entries) {
-    const pieces = innerHtml(entry).split('<br>');
+    // Only the first three pieces are read: an entry may hold every entry after it.
+    const pieces = leadingPiecesOf(entry, '<br>', 3);
     if (pieces.length < 3) throw new Error(`fewer than three pieces in ${pieces.join('<br>')}`);
     const [name, country, place] = pieces as [string, string, string];
     const coords = coordsOf(place);

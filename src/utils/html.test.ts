@@ -1,12 +1,15 @@
 import {
   attributeOf,
   innerHtml,
+  leadingPiecesOf,
   MAX_OPEN_ELEMENTS,
   parseHtml,
   selectAllIn,
   selectFirstIn,
+  selectFirstFewIn,
   textOf,
 } from './html';
+import type { HtmlDocument, HtmlElement } from './html';
 
 describe('the HTML reader', () => {
   const page = parseHtml(
@@ -52,5 +55,67 @@ describe('markup nested without end', () => {
     expect(textOf(selectFirstIn(deep, 'p')!)).toBe('in');
     const long = parseHtml('<b><i>x</i></b>'.repeat(5 * MAX_OPEN_ELEMENTS));
     expect(selectAllIn(long, 'i').length).toBe(5 * MAX_OPEN_ELEMENTS);
+  });
+});
+
+describe('reading only the first matches and the first pieces', () => {
+  const tricky = parseHtml(
+    '<div id="a">x&nbsp;&amp;<br><span title="&quot;<br>&quot;">a<br>b</span><!--<br>-->' +
+      '<script>if (a<br>b) {}</script><template><i>t</i><br></template><img src=x><br>' +
+      '<svg><a xlink:href="#&lt;br&gt;">s</a></svg><textarea><br></textarea>end<br>last</div>' +
+      '<table><tr><td>1<br>one<table><tr><td>2<br>two</td><td>n</td></tr></table></td>' +
+      '<td>m</td></tr></table>',
+  );
+  const all = selectAllIn(tricky, '*');
+
+  it('gives the same pieces as splitting the whole inner HTML', () => {
+    for (const element of all) {
+      const whole = innerHtml(element).split('<br>');
+      for (const count of [1, 2, 3, 6]) {
+        expect(leadingPiecesOf(element, '<br>', count)).toEqual(whole.slice(0, count));
+      }
+    }
+  });
+
+  it('gives the same elements as the full selection', () => {
+    for (const root of [tricky, ...all]) {
+      for (const selector of ['td', 'a', '.x', 'br', 'span']) {
+        for (const count of [1, 2, 5]) {
+          expect(selectFirstFewIn(root, selector, count)).toEqual(
+            selectAllIn(root, selector).slice(0, count),
+          );
+        }
+      }
+    }
+  });
+
+  /** Counts how often the walks open an element's children. */
+  function countingChildren(document: HtmlDocument): { reads: number } {
+    const counter = { reads: 0 };
+    for (const element of selectAllIn(document, '*')) {
+      const children = element.children;
+      Object.defineProperty(element, 'children', {
+        get: () => {
+          counter.reads++;
+          return children;
+        },
+      });
+    }
+    return counter;
+  }
+
+  it('reads each row of nested tables for its first cells in one pass over the page', () => {
+    const depth = 60;
+    const page = parseHtml('<table><tr><td>c<br><span>n</span><br>'.repeat(depth));
+    const elements = selectAllIn(page, '*').length;
+    const counter = countingChildren(page);
+    const rows: HtmlElement[] = selectAllIn(page, 'tr');
+    for (const row of rows) {
+      const cells = selectFirstFewIn(row, 'td', 2);
+      expect(cells.length).toBe(row === rows[depth - 1] ? 1 : 2);
+      expect(leadingPiecesOf(cells[0]!, '<br>', 2)).toEqual(['c', '<span>n</span>']);
+    }
+    // The whole selection and serialisation of each row would open every row nested in it.
+    expect(counter.reads).toBeLessThan(4 * elements);
   });
 });

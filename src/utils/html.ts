@@ -1,7 +1,8 @@
-import { selectAll, selectOne } from 'css-select';
-import type { AnyNode, Document, Element } from 'domhandler';
+import { compile, selectAll, selectOne } from 'css-select';
+import { isTag } from 'domhandler';
+import type { AnyNode, ChildNode, Document, Element } from 'domhandler';
 import { getAttributeValue, textContent } from 'domutils';
-import { parse, serialize } from 'parse5';
+import { html, parse, serialize, serializeOuter } from 'parse5';
 import { adapter } from 'parse5-htmlparser2-tree-adapter';
 import type { Htmlparser2TreeAdapterMap } from 'parse5-htmlparser2-tree-adapter';
 
@@ -46,6 +47,43 @@ export function selectFirstIn(root: HtmlRoot, selector: string): Element | undef
   return selectOne(selector, root) ?? undefined;
 }
 
+const compiledQueries = new Map<string, (element: Element) => boolean>();
+
+function compiledQuery(selector: string): (element: Element) => boolean {
+  let test = compiledQueries.get(selector);
+  if (test === undefined) {
+    test = compile<AnyNode, Element>(selector);
+    compiledQueries.set(selector, test);
+  }
+  return test;
+}
+
+/**
+ * The first `count` elements under `root` that the simple `selector` matches, in document order
+ * (as `selectAllIn(...).slice(0, count)`), walking no further than the last of them: a row read
+ * for its first cells must not walk every row nested in it.
+ */
+export function selectFirstFewIn(root: HtmlRoot, selector: string, count: number): Element[] {
+  const test = compiledQuery(selector);
+  const found: Element[] = [];
+  const stack: { readonly nodes: readonly ChildNode[]; index: number }[] = [
+    { nodes: root.children, index: 0 },
+  ];
+  while (found.length < count) {
+    const top = stack[stack.length - 1];
+    if (top === undefined) break;
+    const node = top.nodes[top.index++];
+    if (node === undefined) {
+      stack.pop();
+      continue;
+    }
+    if (!isTag(node)) continue;
+    if (test(node)) found.push(node);
+    if (node.children.length > 0) stack.push({ nodes: node.children, index: 0 });
+  }
+  return found;
+}
+
 export function attributeOf(element: Element, name: string): string | undefined {
   return getAttributeValue(element, name);
 }
@@ -57,6 +95,73 @@ export function attributeOf(element: Element, name: string): string | undefined 
  */
 export function innerHtml(element: Element): string {
   return serialize<Htmlparser2TreeAdapterMap>(element, { treeAdapter: adapter });
+}
+
+/** Elements that the serialiser writes as a start tag alone. */
+const VOID_ELEMENTS: ReadonlySet<string> = new Set(
+  'area base basefont bgsound br col embed frame hr img input keygen link meta param source track wbr'.split(
+    ' ',
+  ),
+);
+
+const isHtmlVoid = (element: Element): boolean =>
+  element.namespace === html.NS.HTML && VOID_ELEMENTS.has(element.name);
+
+/** A template's children are those of its content fragment, as the serialiser reads them. */
+function childrenOf(element: Element): readonly ChildNode[] {
+  const isTemplate = element.namespace === html.NS.HTML && element.name === 'template';
+  const content = isTemplate ? adapter.getTemplateContent(element) : element;
+  return content.children;
+}
+
+/** The element's start tag as the serialiser writes it. */
+function startTagOf(element: Element): string {
+  const bare = element.cloneNode(false);
+  if (bare.namespace === html.NS.HTML && bare.name === 'template') {
+    adapter.setTemplateContent(bare, adapter.createDocumentFragment());
+  }
+  const outer = serializeOuter<Htmlparser2TreeAdapterMap>(bare, { treeAdapter: adapter });
+  return isHtmlVoid(element) ? outer : outer.slice(0, outer.length - `</${element.name}>`.length);
+}
+
+/**
+ * The first `count` pieces of `innerHtml(element).split(separator)`, serialising no further than
+ * the `count`-th separator: an entry read for its first lines must not write out all it holds.
+ */
+export function leadingPiecesOf(element: Element, separator: string, count: number): string[] {
+  let text = '';
+  let seen = 0;
+  let searchFrom = 0;
+  const isEnough = (): boolean => {
+    for (;;) {
+      const at = text.indexOf(separator, searchFrom);
+      if (at < 0) {
+        searchFrom = Math.max(searchFrom, text.length - separator.length + 1);
+        return false;
+      }
+      searchFrom = at + separator.length;
+      if (++seen >= count) return true;
+    }
+  };
+  const stack: { readonly nodes: readonly ChildNode[]; index: number; readonly end: string }[] =
+    isHtmlVoid(element) ? [] : [{ nodes: childrenOf(element), index: 0, end: '' }];
+  for (;;) {
+    const top = stack[stack.length - 1];
+    if (top === undefined) break;
+    const node = top.nodes[top.index++];
+    if (node === undefined) {
+      stack.pop();
+      text += top.end;
+    } else if (isTag(node)) {
+      text += startTagOf(node);
+      if (!isHtmlVoid(node))
+        stack.push({ nodes: childrenOf(node), index: 0, end: `</${node.name}>` });
+    } else {
+      text += serializeOuter<Htmlparser2TreeAdapterMap>(node, { treeAdapter: adapter });
+    }
+    if (isEnough()) break;
+  }
+  return text.split(separator).slice(0, count);
 }
 
 const SERIALISED: Readonly<Record<string, string>> = { amp: '&', nbsp: '\u00a0', lt: '<', gt: '>' };
