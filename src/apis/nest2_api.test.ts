@@ -54,6 +54,19 @@ describe('NestApi2.getNest', () => {
     ]);
   });
 
+  it('cuts an entry line longer than 2 KB to its first 2 KB and its length', async () => {
+    const species = 'P'.repeat(5000);
+    const { nests, log } = await fetchNests(
+      page(entry({ species, date: `1 week ago${' '.repeat(3000)}` })),
+    );
+    const pokemonLine = `pokemon: ${species} - coords: 51.5,-0.12 - country: GB`;
+    expect(log.slice(1, 3)).toEqual([
+      `Date Added = 1 week ago${' '.repeat(2025)}…(3023 characters)`,
+      `${pokemonLine.slice(0, 2048)}…(${pokemonLine.length} characters)`,
+    ]);
+    expect(nests.map((n) => n.name)).toEqual([species]);
+  });
+
   it.each([
     { name: '1 week ago', date: '1 week ago', kept: true },
     { name: '2 weeks ago', date: '2 weeks ago', kept: true },

@@ -11,7 +11,7 @@ import {
   textOf,
 } from '../utils/html';
 
-import { fetchText, SOURCE_LIMIT_MS } from './fetch_document';
+import { fetchText, loggedBody, SOURCE_LIMIT_MS } from './fetch_document';
 import { nestFailureLine } from './nest_api';
 import { runSource } from './source_call';
 
@@ -56,8 +56,9 @@ function readNestPageB(text: string, mapSearchUrlPrefix: string): NestModel[] {
     const country = hrefOf(nth(links, 2, 'links'), 'country');
     const spans = selectFirstFewIn(nth(details, 0, 'detail blocks'), 'span', 2);
     const date = textOf(nth(spans, 1, 'spans'));
-    log('Date Added = ' + date);
-    log('pokemon: ' + species + ' - coords: ' + coords + ' - country: ' + country);
+    // Both lines are page text, cut as logged bodies are.
+    log(loggedBody('Date Added = ' + date));
+    log(loggedBody('pokemon: ' + species + ' - coords: ' + coords + ' - country: ' + country));
     if (!date.includes(WEEK)) continue;
     const count = date.split(' weeks ago').join('').split(' week ago').join('');
     if (country === '0') continue;
