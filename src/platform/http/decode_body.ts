@@ -27,9 +27,17 @@ const latin1Names = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'latin-1', 'l1
 const utf8Names = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
 const asciiNames = new Set(['us-ascii', 'ascii']);
 
-// Expo's TextDecoder knows only UTF-8, so Latin-1 is decoded by hand: byte n is U+00nn.
+function isAscii(bytes: Uint8Array): boolean {
+  for (let i = 0; i < bytes.length; i++) if (bytes[i]! > 0x7f) return false;
+  return true;
+}
+
+// Expo's TextDecoder knows only UTF-8, so Latin-1 is decoded by hand: byte n is U+00nn. Most
+// bodies are ASCII, which UTF-8 decodes the same, at once; the rest goes in small chunks, as
+// each chunk becomes an argument list of its own that must stay small to be freed young.
 function decodeLatin1(bytes: Uint8Array): string {
-  const chunk = 0x8000;
+  if (isAscii(bytes)) return utf8.decode(bytes);
+  const chunk = 0x1000;
   let text = '';
   for (let i = 0; i < bytes.length; i += chunk) {
     text += String.fromCharCode.apply(null, bytes.subarray(i, i + chunk) as unknown as number[]);
@@ -38,10 +46,9 @@ function decodeLatin1(bytes: Uint8Array): string {
 }
 
 function decodeAscii(bytes: Uint8Array): string {
-  for (const byte of bytes) {
-    if (byte > 0x7f) throw new CharsetError(`byte 0x${byte.toString(16)} is not US-ASCII`);
-  }
-  return decodeLatin1(bytes);
+  const bad = bytes.findIndex((byte) => byte > 0x7f);
+  if (bad >= 0) throw new CharsetError(`byte 0x${bytes[bad]!.toString(16)} is not US-ASCII`);
+  return utf8.decode(bytes);
 }
 
 /**
