@@ -37,6 +37,8 @@ describe.each(SOURCE_IDS.map((id) => ({ id })))('$id under hostile answers', ({ 
         expect({ input, machine: result.machineProblem }).toEqual({ input, machine: undefined });
         expect(result.elapsedMs).toBeLessThan(hangLimitMs(source, fuzzCase));
       }),
+      // Repeatable, so a red run names a fault, not a draw; the campaign explores further.
+      { seed: 20261220 },
     );
   });
 });
