@@ -111,6 +111,27 @@ describe('FriendApi.getFriends', () => {
     expect(t.log.lines.filter((line) => !line.startsWith('TOTAL FRIEND '))).toEqual([]);
   });
 
+  it('reads rows nested in first cells, and fails a page whose rows would each write out the rest', async () => {
+    setUp();
+    // A row's second cell is the first cell nested in its first, and its code all that comes
+    // before the first line break: each row's code holds every row nested in it.
+    const nested = (levels: number, inner: string): string =>
+      levels === 0
+        ? inner + '<img src="g.png">'
+        : '<table><tbody><tr><td>' +
+          nested(levels - 1, inner) +
+          `c${levels}<br><span>n${levels}</span></td><td><img src="f.png"></td></tr></tbody></table>`;
+    const shallow = await fetchFriends({ body: `<html><body>${nested(2, '')}</body></html>` });
+    expect(plain(shallow).map(([code, flag, name]) => [code.slice(-2), flag, name])).toEqual([
+      ['c1', 'g.png', 'n1'],
+      ['c1', 'f.png', 'n1'],
+    ]);
+    const deep = await fetchFriends({
+      body: `<html><body>${nested(60, 'x'.repeat(20_000))}</body></html>`,
+    });
+    expect(deep).toEqual([]);
+  });
+
   it('yields an empty list without a line when the site cannot be reached', async () => {
     const t = setUpTestPlatform({
       settings: { trainerCodeSiteUrl: 'http://127.0.0.1:1/trainers/' },

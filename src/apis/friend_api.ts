@@ -5,6 +5,7 @@ import {
   attributeOf,
   leadingPiecesOf,
   parseHtml,
+  ReadBudget,
   selectAllIn,
   selectFirstFewIn,
   selectFirstIn,
@@ -39,12 +40,13 @@ function readFriendPage(text: string): FriendModel[] {
   if (tbody === undefined) throw new Error('no tbody');
   const rows = selectAllIn(tbody, 'tr');
   platform().log('TOTAL FRIEND ' + rows.length);
+  const budget = new ReadBudget(text.length);
   const friends: FriendModel[] = [];
   for (const row of rows) {
     // Only the first two cells and two pieces are read: a row may hold every row after it.
-    const cells = selectFirstFewIn(row, 'td', 2);
+    const cells = selectFirstFewIn(row, 'td', 2, budget);
     if (cells.length < 2) throw new Error(`${cells.length} cells in a row`);
-    const pieces = leadingPiecesOf(cells[0]!, '<br>', 2);
+    const pieces = leadingPiecesOf(cells[0]!, '<br>', 2, budget);
     if (pieces.length < 2) throw new Error(`no <br> in ${pieces[0]}`);
     const img = selectFirstIn(cells[1]!, 'img');
     const flagPath = img === undefined ? undefined : attributeOf(img, 'src');

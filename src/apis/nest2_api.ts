@@ -5,6 +5,7 @@ import type { HtmlElement } from '../utils/html';
 import {
   attributeOf,
   parseHtml,
+  ReadBudget,
   selectAllIn,
   selectFirstFewIn,
   selectFirstIn,
@@ -43,19 +44,23 @@ function readNestPageB(text: string, mapSearchUrlPrefix: string): NestModel[] {
   if (container === undefined) throw new Error('no element with the id "list-containder"');
   const entries = selectAllIn(container, '.list');
   log('DOC ' + entries.length);
+  const budget = new ReadBudget(text.length);
+  const first = (root: HtmlElement, selector: string) =>
+    selectFirstFewIn(root, selector, 1, budget)[0];
   const nests: NestModel[] = [];
   for (const entry of entries) {
-    const title = selectFirstIn(entry, 'p');
-    const species = hrefOf(title && selectFirstIn(title, 'a'), 'species');
+    const title = first(entry, 'p');
+    const species = hrefOf(title && first(title, 'a'), 'species');
     // Only the first few matches are read: an entry may hold every entry after it.
-    const details = selectFirstFewIn(entry, '.detail-small', 2);
-    const links = selectFirstFewIn(nth(details, 1, 'detail blocks'), 'a', 3);
+    const details = selectFirstFewIn(entry, '.detail-small', 2, budget);
+    const links = selectFirstFewIn(nth(details, 1, 'detail blocks'), 'a', 3, budget);
     const coords = hrefOf(nth(links, 0, 'links'), 'map')
       .split(mapSearchUrlPrefix)
       .join('');
     const country = hrefOf(nth(links, 2, 'links'), 'country');
-    const spans = selectFirstFewIn(nth(details, 0, 'detail blocks'), 'span', 2);
+    const spans = selectFirstFewIn(nth(details, 0, 'detail blocks'), 'span', 2, budget);
     const date = textOf(nth(spans, 1, 'spans'));
+    budget.spend(date.length);
     // Both lines are page text, cut as logged bodies are.
     log(loggedBody('Date Added = ' + date));
     log(loggedBody('pokemon: ' + species + ' - coords: ' + coords + ' - country: ' + country));

@@ -1,7 +1,14 @@
 import { settings } from '../config/settings';
 import { NestModel } from '../models/nest_model';
 import { platform } from '../platform/registry';
-import { innerHtml, leadingPiecesOf, parseHtml, selectAllIn, selectFirstIn } from '../utils/html';
+import {
+  innerHtml,
+  leadingPiecesOf,
+  parseHtml,
+  ReadBudget,
+  selectAllIn,
+  selectFirstIn,
+} from '../utils/html';
 
 import { fetchText, SOURCE_LIMIT_MS } from './fetch_document';
 import { runSource } from './source_call';
@@ -27,10 +34,11 @@ function readNestPageA(text: string): NestModel[] {
   if (row === undefined) throw new Error('no element of class "row-hover"');
   const entries = selectAllIn(parseHtml('<html>' + innerHtml(row) + '</html>'), 'b');
   platform().log('DOC ' + entries.length);
+  const budget = new ReadBudget(text.length);
   const nests: NestModel[] = [];
   for (const entry of entries) {
     // Only the first three pieces are read: an entry may hold every entry after it.
-    const pieces = leadingPiecesOf(entry, '<br>', 3);
+    const pieces = leadingPiecesOf(entry, '<br>', 3, budget);
     if (pieces.length < 3) throw new Error(`fewer than three pieces in ${pieces.join('<br>')}`);
     const [name, country, place] = pieces as [string, string, string];
     const coords = coordsOf(place);

@@ -12,10 +12,10 @@ type HtmlRoot = Document | Element;
 
 /**
  * The most elements a page may hold open at once. The tree construction rescans its open elements
- * on many tags, so markup left open without end costs the square of its depth; real pages stay
- * a few dozen deep, and browsers' parsers stop at a bound like this one too.
+ * on many tags, so markup left open without end costs its depth on every tag; real pages stay a
+ * few dozen deep, and browsers' parsers bound the depth too.
  */
-export const MAX_OPEN_ELEMENTS = 512;
+export const MAX_OPEN_ELEMENTS = 4096;
 
 /**
  * A whole document, built by the HTML standard's tree construction (as a browser would). Markup
@@ -47,6 +47,29 @@ export function selectFirstIn(root: HtmlRoot, selector: string): Element | undef
   return selectOne(selector, root) ?? undefined;
 }
 
+/**
+ * The work a reader may spend on one page, in nodes visited and characters written. Rows nested
+ * in rows can make each row's pieces hold all the rows inside it, so the pieces of a page grow
+ * with the square of its depth; a page that would cost more than its budget fails instead.
+ */
+export class ReadBudget {
+  private left: number;
+
+  /** `perChar` units of work for each character of a page of `pageLength` characters. */
+  constructor(pageLength: number, perChar: number = READ_WORK_PER_CHAR) {
+    this.left = pageLength * perChar + READ_WORK_FLOOR;
+  }
+
+  spend(units: number): void {
+    this.left -= units;
+    if (this.left < 0) throw new Error('the page costs more to read than its length allows');
+  }
+}
+
+/** A page's rows read once cost about two units per character; nesting pays the rest. */
+export const READ_WORK_PER_CHAR = 4;
+const READ_WORK_FLOOR = 100_000;
+
 const compiledQueries = new Map<string, (element: Element) => boolean>();
 
 function compiledQuery(selector: string): (element: Element) => boolean {
@@ -63,7 +86,12 @@ function compiledQuery(selector: string): (element: Element) => boolean {
  * (as `selectAllIn(...).slice(0, count)`), walking no further than the last of them: a row read
  * for its first cells must not walk every row nested in it.
  */
-export function selectFirstFewIn(root: HtmlRoot, selector: string, count: number): Element[] {
+export function selectFirstFewIn(
+  root: HtmlRoot,
+  selector: string,
+  count: number,
+  budget?: ReadBudget,
+): Element[] {
   const test = compiledQuery(selector);
   const found: Element[] = [];
   const stack: { readonly nodes: readonly ChildNode[]; index: number }[] = [
@@ -77,6 +105,7 @@ export function selectFirstFewIn(root: HtmlRoot, selector: string, count: number
       stack.pop();
       continue;
     }
+    budget?.spend(1);
     if (!isTag(node)) continue;
     if (test(node)) found.push(node);
     if (node.children.length > 0) stack.push({ nodes: node.children, index: 0 });
@@ -128,20 +157,25 @@ function startTagOf(element: Element): string {
  * The first `count` pieces of `innerHtml(element).split(separator)`, serialising no further than
  * the `count`-th separator: an entry read for its first lines must not write out all it holds.
  */
-export function leadingPiecesOf(element: Element, separator: string, count: number): string[] {
-  let text = '';
+export function leadingPiecesOf(
+  element: Element,
+  separator: string,
+  count: number,
+  budget?: ReadBudget,
+): string[] {
+  const chunks: string[] = [];
   let seen = 0;
-  let searchFrom = 0;
-  const isEnough = (): boolean => {
-    for (;;) {
-      const at = text.indexOf(separator, searchFrom);
-      if (at < 0) {
-        searchFrom = Math.max(searchFrom, text.length - separator.length + 1);
-        return false;
-      }
-      searchFrom = at + separator.length;
+  // The end of the text so far that could begin a separator: only new text is searched.
+  let tail = '';
+  const add = (chunk: string): boolean => {
+    chunks.push(chunk);
+    const window = tail + chunk;
+    for (let at = window.indexOf(separator); at >= 0; at = window.indexOf(separator, at + 1)) {
       if (++seen >= count) return true;
+      at += separator.length - 1;
     }
+    tail = window.slice(Math.max(0, window.length - separator.length + 1));
+    return false;
   };
   const stack: { readonly nodes: readonly ChildNode[]; index: number; readonly end: string }[] =
     isHtmlVoid(element) ? [] : [{ nodes: childrenOf(element), index: 0, end: '' }];
@@ -149,19 +183,22 @@ export function leadingPiecesOf(element: Element, separator: string, count: numb
     const top = stack[stack.length - 1];
     if (top === undefined) break;
     const node = top.nodes[top.index++];
+    let chunk: string;
     if (node === undefined) {
       stack.pop();
-      text += top.end;
+      chunk = top.end;
     } else if (isTag(node)) {
-      text += startTagOf(node);
-      if (!isHtmlVoid(node))
+      chunk = startTagOf(node);
+      if (!isHtmlVoid(node)) {
         stack.push({ nodes: childrenOf(node), index: 0, end: `</${node.name}>` });
+      }
     } else {
-      text += serializeOuter<Htmlparser2TreeAdapterMap>(node, { treeAdapter: adapter });
+      chunk = serializeOuter<Htmlparser2TreeAdapterMap>(node, { treeAdapter: adapter });
     }
-    if (isEnough()) break;
+    budget?.spend(chunk.length + 1);
+    if (add(chunk)) break;
   }
-  return text.split(separator).slice(0, count);
+  return chunks.join('').split(separator).slice(0, count);
 }
 
 const SERIALISED: Readonly<Record<string, string>> = { amp: '&', nbsp: '\u00a0', lt: '<', gt: '>' };
