@@ -122,7 +122,7 @@ describe('FriendApi.getFriends', () => {
           nested(levels - 1, inner) +
           `c${levels}<br><span>n${levels}</span></td><td><img src="f.png"></td></tr></tbody></table>`;
     const shallow = await fetchFriends({ body: `<html><body>${nested(2, '')}</body></html>` });
-    expect(plain(shallow).map(([code, flag, name]) => [code.slice(-2), flag, name])).toEqual([
+    expect(plain(shallow).map(([code, flag, name]) => [code?.slice(-2), flag, name])).toEqual([
       ['c1', 'g.png', 'n1'],
       ['c1', 'f.png', 'n1'],
     ]);
