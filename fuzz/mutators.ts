@@ -142,6 +142,16 @@ export function wrongTypeEdit(
     [kinds.lists, WRONG_TYPES.filter((t) => t !== '[]')],
     [kinds.objects, WRONG_TYPES.filter((t) => t !== '{}')],
   ];
+  return editFromPools(rng, record, pools, raw);
+}
+
+/** Sets one field, drawn from a pool that has fields, to one of that pool's lexemes. */
+function editFromPools(
+  rng: Rng,
+  record: Json,
+  pools: readonly [Fields, readonly string[]][],
+  raw: RawLexemes,
+): string | undefined {
   const usable = pools.filter(([fields]) => fields.length > 0);
   if (usable.length === 0) return undefined;
   const [fields, values] = rng.pick(usable);
@@ -163,14 +173,7 @@ export function outOfRangeEdit(
     [kinds.ints, OUT_OF_RANGE_INTS],
     [kinds.reals, OUT_OF_RANGE_REALS],
   ];
-  const usable = pools.filter(([fields]) => fields.length > 0);
-  if (usable.length === 0) return undefined;
-  const [fields, values] = rng.pick(usable);
-  const field = rng.pick(fields);
-  const lexeme = rng.pick(values);
-  return setField(record, field, lexeme, raw)
-    ? `${String(field)}=${lexeme.slice(0, 12)}`
-    : undefined;
+  return editFromPools(rng, record, pools, raw);
 }
 
 /** Removes one field of a record, or one entry of a row. */

@@ -71,6 +71,17 @@ export function canonical(value: unknown): string {
 const noKinds: FieldKinds = { ints: [], reals: [], texts: [], bools: [], lists: [], objects: [] };
 const kinds = (k: Partial<FieldKinds>): FieldKinds => ({ ...noKinds, ...k });
 
+/** What the three scraped pages have in common: HTML read leniently, no typed fields. */
+const SCRAPED_PAGE = {
+  format: 'html',
+  contentType: 'text/html; charset=utf-8',
+  failure: 'empty',
+  isWrongTypeFatal: false,
+  kinds: noKinds,
+  records: (): unknown[] => [],
+  wrap: (member: string) => member,
+} as const;
+
 /** The species of the target's Pokédex that have types (see src/testing/source_fixtures.ts). */
 export const TYPED_SPECIES: readonly (readonly [number, string, string])[] = [
   [1, 'Grass', 'Poison'],
@@ -620,13 +631,7 @@ function coords(rng: Rng): string {
 const nestA: FuzzSource = {
   id: 'nest_a',
   name: 'NestApi',
-  format: 'html',
-  contentType: 'text/html; charset=utf-8',
-  failure: 'empty',
-  isWrongTypeFatal: false,
-  kinds: noKinds,
-  records: () => [],
-  wrap: (member) => member,
+  ...SCRAPED_PAGE,
   valid(rng, n) {
     const entries: string[] = [];
     const expected: unknown[] = [];
@@ -663,13 +668,7 @@ export function nestSiteB(mapPrefix: string): FuzzSource {
   return {
     id: 'nest_b',
     name: 'NestApi2',
-    format: 'html',
-    contentType: 'text/html; charset=utf-8',
-    failure: 'empty',
-    isWrongTypeFatal: false,
-    kinds: noKinds,
-    records: () => [],
-    wrap: (member) => member,
+    ...SCRAPED_PAGE,
     valid(rng, n) {
       const entries: string[] = [];
       const expected: unknown[] = [];
@@ -701,13 +700,7 @@ const TRAINER_NAMES = ['Ash', 'Misty', 'Brock', 'Gary Oak', 'Jessie', 'Team Rock
 const friend: FuzzSource = {
   id: 'friend',
   name: 'FriendApi',
-  format: 'html',
-  contentType: 'text/html; charset=utf-8',
-  failure: 'empty',
-  isWrongTypeFatal: false,
-  kinds: noKinds,
-  records: () => [],
-  wrap: (member) => member,
+  ...SCRAPED_PAGE,
   valid(rng, n) {
     const rows: string[] = [];
     const expected: unknown[] = [];
