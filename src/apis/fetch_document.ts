@@ -3,7 +3,7 @@ import { decodeBody } from '../platform/http/decode_body';
 import type { Http, HttpHeaders } from '../platform/http/types';
 import { platform } from '../platform/registry';
 import { expectObject } from '../utils/json_readers';
-import type { JsonObject } from '../utils/strict_json';
+import type { JsonObject, StrictJsonOptions } from '../utils/strict_json';
 import { parseStrictJson } from '../utils/strict_json';
 
 /** The limit on one whole exchange (body included) of a map or scraper source. */
@@ -61,8 +61,8 @@ export function loggedBody(text: string): string {
 }
 
 /** A strictly parsed JSON text whose top must be an object. */
-export function parseJsonObject(text: string): JsonObject {
-  return expectObject(parseStrictJson(text), '');
+export function parseJsonObject(text: string, options?: StrictJsonOptions): JsonObject {
+  return expectObject(parseStrictJson(text, options), '');
 }
 
 /** One exchange whose answer must be a JSON object. */

@@ -3,11 +3,10 @@ import type { PokedexModel } from '../models/pokedex_model';
 import { PokemonModel } from '../models/pokemon_model';
 import type { Pokemons } from '../models/pokemon_model';
 import { platform } from '../platform/registry';
-import { expectObject, readList } from '../utils/json_readers';
-import { parseStrictJson } from '../utils/strict_json';
+import { readList } from '../utils/json_readers';
 import type { JsonValue } from '../utils/strict_json';
 
-import { fetchText, SOURCE_LIMIT_MS } from './fetch_document';
+import { fetchText, parseJsonObject, SOURCE_LIMIT_MS } from './fetch_document';
 import { attachTypes } from './pokemon_api';
 import { runSource } from './source_call';
 
@@ -50,7 +49,7 @@ export async function fetchBoxRows(
   };
   const text = await fetchText({ url, body: searchBox(layer), headers, limitMs });
   // Only the layer's list is read; anything else in the answer is checked, never built.
-  const document = expectObject(parseStrictJson(text, { members: [layer] }), '');
+  const document = parseJsonObject(text, { members: [layer] });
   const rows = readList(document, layer, (row) => row);
   if (rows === undefined) throw new Error(`the answer has no "${layer}" list`);
   return rows;

@@ -3,11 +3,9 @@ import { findByNumber } from '../helpers/pokedex_helper';
 import type { PokedexModel } from '../models/pokedex_model';
 import { PokemonModel } from '../models/pokemon_model';
 import type { Pokemons } from '../models/pokemon_model';
-import { expectObject } from '../utils/json_readers';
 import { logText } from '../utils/log_text';
-import { parseStrictJson } from '../utils/strict_json';
 
-import { bareHostOf, fetchText, SOURCE_LIMIT_MS } from './fetch_document';
+import { bareHostOf, fetchText, parseJsonObject, SOURCE_LIMIT_MS } from './fetch_document';
 import { runSource } from './source_call';
 
 // Applied in this order, each to the result of the one before.
@@ -51,7 +49,7 @@ export function attachTypes(records: Pokemons[], pokedex: PokedexModel): void {
  * there instead of after reading all the others.
  */
 export function readSpawnAnswer(text: string, pokedex: PokedexModel): Pokemons[] {
-  const document = expectObject(parseStrictJson(text, { members: PokemonModel.MEMBERS }), '');
+  const document = parseJsonObject(text, { members: PokemonModel.MEMBERS });
   const { pokemons } = PokemonModel.fromJson(document, (record) => attachType(record, pokedex));
   if (pokemons === undefined) throw new Error('the answer has no "pokemons" list');
   return pokemons;
