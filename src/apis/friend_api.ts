@@ -6,7 +6,7 @@ import {
   leadingPiecesOf,
   parseHtml,
   ReadBudget,
-  selectAllIn,
+  readEntries,
   selectFirstFewIn,
   selectFirstIn,
   textOf,
@@ -36,13 +36,9 @@ export function nameOf(piece: string): string {
 
 /** The trainers of a directory page, in table order; a malformed row fails the whole page. */
 function readFriendPage(text: string): FriendModel[] {
-  const tbody = selectFirstIn(parseHtml(text), 'tbody');
-  if (tbody === undefined) throw new Error('no tbody');
-  const rows = selectAllIn(tbody, 'tr');
-  platform().log('TOTAL FRIEND ' + rows.length);
   const budget = new ReadBudget(text.length);
   const friends: FriendModel[] = [];
-  for (const row of rows) {
+  const { hasContainer, count, failure } = readEntries(text, 'tbody', 'tr', (row) => {
     // Only the first two cells and two pieces are read: a row may hold every row after it.
     const cells = selectFirstFewIn(row, 'td', 2, budget);
     if (cells.length < 2) throw new Error(`${cells.length} cells in a row`);
@@ -52,7 +48,10 @@ function readFriendPage(text: string): FriendModel[] {
     const flagPath = img === undefined ? undefined : attributeOf(img, 'src');
     if (flagPath === undefined) throw new Error('no img with a src in the second cell');
     friends.push(new FriendModel(pieces[0]!, flagPath, nameOf(pieces[1]!)));
-  }
+  });
+  if (!hasContainer) throw new Error('no tbody');
+  platform().log('TOTAL FRIEND ' + count);
+  if (failure !== undefined) throw failure.error;
   return friends;
 }
 

@@ -2,15 +2,7 @@ import { settings } from '../config/settings';
 import { NestModel } from '../models/nest_model';
 import { platform } from '../platform/registry';
 import type { HtmlElement } from '../utils/html';
-import {
-  attributeOf,
-  parseHtml,
-  ReadBudget,
-  selectAllIn,
-  selectFirstFewIn,
-  selectFirstIn,
-  textOf,
-} from '../utils/html';
+import { attributeOf, ReadBudget, readEntries, selectFirstFewIn, textOf } from '../utils/html';
 
 import { fetchText, loggedBody, SOURCE_LIMIT_MS } from './fetch_document';
 import { nestFailureLine } from './nest_api';
@@ -40,15 +32,13 @@ function wholeNumber(text: string): number {
 /** The nests of a site B page, in page order; a broken entry fails the whole page. */
 function readNestPageB(text: string, mapSearchUrlPrefix: string): NestModel[] {
   const { log } = platform();
-  const container = selectFirstIn(parseHtml(text), '#list-containder');
-  if (container === undefined) throw new Error('no element with the id "list-containder"');
-  const entries = selectAllIn(container, '.list');
-  log('DOC ' + entries.length);
   const budget = new ReadBudget(text.length);
   const first = (root: HtmlElement, selector: string) =>
     selectFirstFewIn(root, selector, 1, budget)[0];
+  // The entry lines follow the count, which is known once the whole page is read.
+  const lines: string[] = [];
   const nests: NestModel[] = [];
-  for (const entry of entries) {
+  const read = (entry: HtmlElement) => {
     const title = first(entry, 'p');
     const species = hrefOf(title && first(title, 'a'), 'species');
     // Only the first few matches are read: an entry may hold every entry after it.
@@ -62,15 +52,22 @@ function readNestPageB(text: string, mapSearchUrlPrefix: string): NestModel[] {
     const date = textOf(nth(spans, 1, 'spans'));
     budget.spend(date.length);
     // Both lines are page text, cut as logged bodies are.
-    log(loggedBody('Date Added = ' + date));
-    log(loggedBody('pokemon: ' + species + ' - coords: ' + coords + ' - country: ' + country));
-    if (!date.includes(WEEK)) continue;
+    lines.push(loggedBody('Date Added = ' + date));
+    lines.push(
+      loggedBody('pokemon: ' + species + ' - coords: ' + coords + ' - country: ' + country),
+    );
+    if (!date.includes(WEEK)) return;
     const count = date.split(' weeks ago').join('').split(' week ago').join('');
-    if (country === '0') continue;
-    if (wholeNumber(count) > MAX_WEEKS) continue;
-    log('NEST 2 ADD');
+    if (country === '0') return;
+    if (wholeNumber(count) > MAX_WEEKS) return;
+    lines.push('NEST 2 ADD');
     nests.push(new NestModel(species.toUpperCase(), coords, country));
-  }
+  };
+  const { hasContainer, count, failure } = readEntries(text, '#list-containder', '.list', read);
+  if (!hasContainer) throw new Error('no element with the id "list-containder"');
+  log('DOC ' + count);
+  for (const line of lines) log(line);
+  if (failure !== undefined) throw failure.error;
   return nests;
 }
 

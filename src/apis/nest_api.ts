@@ -1,14 +1,7 @@
 import { settings } from '../config/settings';
 import { NestModel } from '../models/nest_model';
 import { platform } from '../platform/registry';
-import {
-  innerHtml,
-  leadingPiecesOf,
-  parseHtml,
-  ReadBudget,
-  selectAllIn,
-  selectFirstIn,
-} from '../utils/html';
+import { leadingPiecesOf, ReadBudget, readEntries } from '../utils/html';
 
 import { fetchText, SOURCE_LIMIT_MS } from './fetch_document';
 import { runSource } from './source_call';
@@ -30,21 +23,20 @@ function coordsOf(piece: string): string {
 
 /** The nests of a site A page, in page order; a broken entry fails the whole page. */
 function readNestPageA(text: string): NestModel[] {
-  const row = selectFirstIn(parseHtml(text), '.row-hover');
-  if (row === undefined) throw new Error('no element of class "row-hover"');
-  const entries = selectAllIn(parseHtml('<html>' + innerHtml(row) + '</html>'), 'b');
-  platform().log('DOC ' + entries.length);
   const budget = new ReadBudget(text.length);
   const nests: NestModel[] = [];
-  for (const entry of entries) {
+  const { hasContainer, count, failure } = readEntries(text, '.row-hover', 'b', (entry) => {
     // Only the first three pieces are read: an entry may hold every entry after it.
     const pieces = leadingPiecesOf(entry, '<br>', 3, budget);
     if (pieces.length < 3) throw new Error(`fewer than three pieces in ${pieces.join('<br>')}`);
     const [name, country, place] = pieces as [string, string, string];
     const coords = coordsOf(place);
-    if (country === '0') continue;
+    if (country === '0') return;
     nests.push(new NestModel(name, coords, country));
-  }
+  });
+  if (!hasContainer) throw new Error('no element of class "row-hover"');
+  platform().log('DOC ' + count);
+  if (failure !== undefined) throw failure.error;
   return nests;
 }
 

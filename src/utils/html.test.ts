@@ -4,6 +4,7 @@ import {
   leadingPiecesOf,
   MAX_OPEN_ELEMENTS,
   parseHtml,
+  readEntries,
   selectAllIn,
   selectFirstIn,
   selectFirstFewIn,
@@ -117,5 +118,84 @@ describe('reading only the first matches and the first pieces', () => {
     }
     // The whole selection and serialisation of each row would open every row nested in it.
     expect(counter.reads).toBeLessThan(4 * elements);
+  });
+});
+
+describe('reading the entries of a container one at a time', () => {
+  /** What each entry serialises to when `read` gets it, and what `readEntries` returns. */
+  function entriesOf(text: string, container: string, entry: string) {
+    const seen: string[] = [];
+    const result = readEntries(text, container, entry, (element) => {
+      seen.push(`${element.name}: ${innerHtml(element)}`);
+    });
+    return { seen, ...result };
+  }
+
+  /** The same from the whole page's tree. */
+  function wholeTreeEntriesOf(text: string, container: string, entry: string): string[] {
+    const root = selectFirstIn(parseHtml(text), container);
+    return root === undefined
+      ? []
+      : selectAllIn(root, entry).map((element) => `${element.name}: ${innerHtml(element)}`);
+  }
+
+  it.each([
+    [
+      'nested rows, a foster-parented one and a second table',
+      '<table><tr><td>no</td></tr></table><table><tbody><tr><td>1<br>a &amp; b&nbsp;<!--c-->' +
+        '<table><tr><td>2</td><td><img src=f></td></tr></table></td><td>x</td></tr>' +
+        '<div><table><tr><td>out</td></tr></table></div><tr><td>3</td></tr></tbody></table>' +
+        '<table><tbody><tr><td>later</td></tr></tbody></table>',
+      'tbody',
+      'tr',
+    ],
+    [
+      'entries before, in and after the container, void and in a template',
+      '<b>before</b><div class="row-hover"><b>1<br>x<br>y</b>\n<i><b>2<b>3</b></b></i>' +
+        '<template><b>t</b></template><br class="b"><svg><b class="x"/></svg></div>' +
+        '<div class="row-hover"><b>no</b></div>',
+      '.row-hover',
+      'b, .b',
+    ],
+    [
+      'markup the tree construction mends',
+      '<div id="c"><p class="e">a<p class="e">b<div class="e">c</div><p class="e"><b>d</p>e' +
+        '<table class="e"><tr><td>f</td></tr>g</table><span class="e">h</div><p class="e">no',
+      '#c',
+      '.e',
+    ],
+    [
+      'a container holding itself',
+      '<ul class="l"><li class="l">a<ul class="l">b</ul></ul>',
+      '.l',
+      '.l',
+    ],
+    ['an entry left open at the end', '<table><tbody><tr><td>a<tr><td>b', 'tbody', 'tr'],
+    ['no container', '<b>x</b>', '.row-hover', 'b'],
+  ])('gives the entries of the whole tree: %s', (_, text, container, entry) => {
+    const { seen, count, hasContainer } = entriesOf(text, container, entry);
+    const whole = wholeTreeEntriesOf(text, container, entry);
+    expect(seen).toEqual(whole);
+    expect(count).toBe(whole.length);
+    expect(hasContainer).toBe(selectFirstIn(parseHtml(text), container) !== undefined);
+  });
+
+  it('stops reading at the first failure and counts the entries after it', () => {
+    const page = '<ul>' + '<li>ok</li><li>bad</li><li>ok</li>'.repeat(2) + '</ul>';
+    const read: string[] = [];
+    const { count, failure } = readEntries(page, 'ul', 'li', (element) => {
+      read.push(textOf(element));
+      if (textOf(element) === 'bad') throw new Error('bad entry');
+    });
+    expect(read).toEqual(['ok', 'bad']);
+    expect(count).toBe(6);
+    expect(failure?.error).toEqual(new Error('bad entry'));
+  });
+
+  it('fails a page nested past the bound, after the container too', () => {
+    const deep = '<div>'.repeat(MAX_OPEN_ELEMENTS);
+    expect(() => readEntries(`<ul><li>a</li></ul>${deep}`, 'ul', 'li', () => {})).toThrow(
+      `nested more than ${MAX_OPEN_ELEMENTS} deep`,
+    );
   });
 });

@@ -1,6 +1,6 @@
 import { compile, selectAll, selectOne } from 'css-select';
 import { isTag } from 'domhandler';
-import type { AnyNode, ChildNode, Document, Element } from 'domhandler';
+import type { AnyNode, ChildNode, Document, Element, ParentNode } from 'domhandler';
 import { getAttributeValue, textContent } from 'domutils';
 import { html, parse, serialize, serializeOuter } from 'parse5';
 import { adapter } from 'parse5-htmlparser2-tree-adapter';
@@ -17,24 +17,134 @@ type HtmlRoot = Document | Element;
  */
 export const MAX_OPEN_ELEMENTS = 4096;
 
+/** The tree adapter, failing once more than `MAX_OPEN_ELEMENTS` elements are open. */
+function boundedAdapter(base: typeof adapter): typeof adapter {
+  let open = 0;
+  return {
+    ...base,
+    onItemPush: (item) => {
+      if (++open > MAX_OPEN_ELEMENTS) {
+        throw new Error(`markup nested more than ${MAX_OPEN_ELEMENTS} deep`);
+      }
+      base.onItemPush?.(item);
+    },
+    onItemPop: (item, newTop) => {
+      open--;
+      base.onItemPop?.(item, newTop);
+    },
+  };
+}
+
 /**
  * A whole document, built by the HTML standard's tree construction (as a browser would). Markup
  * nested more than `MAX_OPEN_ELEMENTS` deep fails the parse.
  */
 export function parseHtml(text: string): Document {
-  let open = 0;
-  const bounded: typeof adapter = {
-    ...adapter,
-    onItemPush: () => {
-      if (++open > MAX_OPEN_ELEMENTS) {
-        throw new Error(`markup nested more than ${MAX_OPEN_ELEMENTS} deep`);
+  return parse(text, { treeAdapter: boundedAdapter(adapter) });
+}
+
+/** What `readEntries` found in a page. */
+export interface PageEntries {
+  readonly hasContainer: boolean;
+  /** The entries in the container, those left unread after a failure included. */
+  readonly count: number;
+  /** What the first failing `read` threw; no entry after it is read. */
+  readonly failure: { readonly error: unknown } | undefined;
+}
+
+/**
+ * Reads, in document order, every element matching `entry` inside the first element matching
+ * `container`, as `selectAllIn(selectFirstIn(parseHtml(text), container), entry)` would give them,
+ * with both selectors simple (a tag, a class or an id). The tree construction runs over the whole
+ * page, but only entries keep their nodes, and each outermost entry is handed to `read` and let go
+ * once it is complete: the tree of a whole page weighs some 60 times the page.
+ */
+export function readEntries(
+  text: string,
+  container: string,
+  entry: string,
+  read: (element: Element) => void,
+): PageEntries {
+  const isContainer = compiledQuery(container);
+  const isEntry = compiledQuery(entry);
+  let document: Document | undefined;
+  let found: Element | undefined;
+  // Elements inside the container; of them, those inside an entry, which alone keep children.
+  // What a template holds is no match for the selectors, as for css-select.
+  const inside = new WeakSet<AnyNode>();
+  const kept = new WeakSet<AnyNode>();
+  const templated = new WeakSet<AnyNode>();
+  const openEntries = new Set<Element>();
+  let pending: Element[] = [];
+  let count = 0;
+  let failure: PageEntries['failure'];
+
+  const keep = (element: Element) => {
+    kept.add(element);
+    if (element.namespace === html.NS.HTML && element.name === 'template') {
+      kept.add(adapter.getTemplateContent(element));
+    }
+  };
+  const flush = () => {
+    for (const element of pending) {
+      if (failure !== undefined) break;
+      try {
+        read(element);
+      } catch (error) {
+        failure = { error };
       }
+    }
+    pending = [];
+  };
+  /** Sorts an element out as it enters the tree; only the document and kept nodes hold it. */
+  const place = (parent: ParentNode, node: ChildNode, attach: () => void) => {
+    const isKept = kept.has(parent);
+    if (isKept || parent === document) attach();
+    if (!isTag(node)) return;
+    if (isKept) keep(node);
+    if (templated.has(parent)) {
+      templated.add(node);
+    } else if (found === undefined) {
+      if (isContainer(node)) {
+        found = node;
+        inside.add(node);
+      }
+    } else if (inside.has(parent)) {
+      inside.add(node);
+      if (!isEntry(node)) return;
+      count++;
+      if (failure !== undefined) return;
+      // With no entry open, those before are complete.
+      if (openEntries.size === 0) flush();
+      pending.push(node);
+      openEntries.add(node);
+      keep(node);
+    }
+  };
+
+  const streaming: typeof adapter = {
+    ...adapter,
+    createDocument: () => (document = adapter.createDocument()),
+    setTemplateContent: (template, content) => {
+      templated.add(content);
+      adapter.setTemplateContent(template, content);
     },
-    onItemPop: () => {
-      open--;
+    appendChild: (parent, node) => place(parent, node, () => adapter.appendChild(parent, node)),
+    insertBefore: (parent, node, reference) =>
+      place(parent, node, () => adapter.insertBefore(parent, node, reference)),
+    insertText: (parent, value) => {
+      if (kept.has(parent)) adapter.insertText(parent, value);
+    },
+    insertTextBefore: (parent, value, reference) => {
+      if (kept.has(parent)) adapter.insertTextBefore(parent, value, reference);
+    },
+    onItemPop: (item) => {
+      openEntries.delete(item);
     },
   };
-  return parse(text, { treeAdapter: bounded });
+  parse(text, { treeAdapter: boundedAdapter(streaming) });
+  flush();
+  return { hasContainer: found !== undefined, count, failure };
 }
 
 /** Every element under `root` that `selector` matches, in document order. */
