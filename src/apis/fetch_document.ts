@@ -66,8 +66,11 @@ export function parseJsonObject(text: string, options?: StrictJsonOptions): Json
 }
 
 /** One exchange whose answer must be a JSON object. */
-export async function fetchJsonObject(request: DocumentRequest): Promise<JsonObject> {
-  return parseJsonObject(await fetchText(request));
+export async function fetchJsonObject(
+  request: DocumentRequest,
+  options?: StrictJsonOptions,
+): Promise<JsonObject> {
+  return parseJsonObject(await fetchText(request), options);
 }
 
 /** The host name alone: no scheme, port or path. */

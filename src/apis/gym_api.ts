@@ -50,11 +50,10 @@ export class GymApi {
   getGyms(url: string): Promise<Gyms[]> {
     return runSource(async () => {
       platform().log('GET GYM URL : ' + url);
-      const document = await fetchJsonObject({
-        url,
-        isHostReferer: true,
-        limitMs: this.limitMs,
-      });
+      const document = await fetchJsonObject(
+        { url, isHostReferer: true, limitMs: this.limitMs },
+        { members: GymModel.MEMBERS, lazyList: 'gyms' },
+      );
       const { gyms } = GymModel.fromJson(document);
       if (gyms === undefined) throw new Error('the answer has no "gyms" list');
       const free = withFreeSlots(gyms);

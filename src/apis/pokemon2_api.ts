@@ -3,8 +3,8 @@ import type { PokedexModel } from '../models/pokedex_model';
 import { PokemonModel } from '../models/pokemon_model';
 import type { Pokemons } from '../models/pokemon_model';
 import { platform } from '../platform/registry';
-import { readList } from '../utils/json_readers';
-import type { JsonValue } from '../utils/strict_json';
+import { readListAsIs } from '../utils/json_readers';
+import type { JsonList } from '../utils/json_readers';
 
 import { fetchText, parseJsonObject, SOURCE_LIMIT_MS } from './fetch_document';
 import { attachTypes } from './pokemon_api';
@@ -39,7 +39,7 @@ export async function fetchBoxRows(
   url: string,
   layer: BoxLayer,
   limitMs: number,
-): Promise<readonly JsonValue[]> {
+): Promise<JsonList> {
   const headers = {
     Referer: settings().mapApiUrl,
     Accept: 'application/json, text/plain, */*',
@@ -49,8 +49,8 @@ export async function fetchBoxRows(
   };
   const text = await fetchText({ url, body: searchBox(layer), headers, limitMs });
   // Only the layer's list is read; anything else in the answer is checked, never built.
-  const document = parseJsonObject(text, { members: [layer] });
-  const rows = readList(document, layer, (row) => row);
+  const document = parseJsonObject(text, { members: [layer], lazyList: layer });
+  const rows = readListAsIs(document, layer);
   if (rows === undefined) throw new Error(`the answer has no "${layer}" list`);
   return rows;
 }

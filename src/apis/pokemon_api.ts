@@ -49,7 +49,10 @@ export function attachTypes(records: Pokemons[], pokedex: PokedexModel): void {
  * there instead of after reading all the others.
  */
 export function readSpawnAnswer(text: string, pokedex: PokedexModel): Pokemons[] {
-  const document = parseJsonObject(text, { members: PokemonModel.MEMBERS });
+  const document = parseJsonObject(text, {
+    members: PokemonModel.MEMBERS,
+    lazyList: 'pokemons',
+  });
   const { pokemons } = PokemonModel.fromJson(document, (record) => attachType(record, pokedex));
   if (pokemons === undefined) throw new Error('the answer has no "pokemons" list');
   return pokemons;

@@ -37,7 +37,9 @@ export async function fetchQuestModel(url: string, limitMs: number): Promise<Que
     limitMs,
     bodyLogPrefix: '',
   });
-  return QuestModel.fromJson(parseJsonObject(body));
+  return QuestModel.fromJson(
+    parseJsonObject(body, { members: QuestModel.MEMBERS, lazyList: 'quests' }),
+  );
 }
 
 /** The quests of a query-style server's quest list. */

@@ -11,7 +11,7 @@ const weatherFailureLine = () => 'error weather api';
 
 /** The cities of a weather document: an array of objects; one bad element fails the whole. */
 function readWeatherDocument(text: string): WeatherModel[] {
-  const cities = asList(parseStrictJson(text), '', (value, path) =>
+  const cities = asList(parseStrictJson(text, { lazyList: '' }), '', (value, path) =>
     WeatherModel.fromJson(expectObject(value, path)),
   );
   // asList reads null as absent; here the document itself is missing.

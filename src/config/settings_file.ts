@@ -1,7 +1,7 @@
 import { MapServerModel } from '../models/map_server_model';
 import type { Server } from '../models/map_server_model';
 import type { AdFormat, ConsentStatus } from '../platform/ads/types';
-import { expectObject } from '../utils/json_readers';
+import { expectObject, isObject } from '../utils/json_readers';
 import type { JsonObject, JsonValue } from '../utils/strict_json';
 import { JsonDuplicateKeyError, JsonReal, parseStrictJson } from '../utils/strict_json';
 
@@ -67,12 +67,7 @@ function overlay(path: string, fallback: unknown, value: JsonValue): unknown {
     });
   }
   if (typeof fallback === 'object' && fallback !== null && !Array.isArray(fallback)) {
-    if (
-      typeof value !== 'object' ||
-      value === null ||
-      Array.isArray(value) ||
-      value instanceof JsonReal
-    ) {
+    if (!isObject(value)) {
       throw new SettingsFileError(`${path}: expected an object, found ${describe(value)}`);
     }
     return overlayObject(path, fallback as Record<string, unknown>, value);

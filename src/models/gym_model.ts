@@ -10,7 +10,10 @@ import {
   readReal,
   readText,
 } from '../utils/json_readers';
+import type { JsonList } from '../utils/json_readers';
 import type { JsonObject, JsonValue } from '../utils/strict_json';
+
+import { readBoxRows } from './box_rows';
 
 // The last position a map API row is read at is 13 (the guarding species).
 const ROW_LENGTH = 14;
@@ -121,11 +124,6 @@ export class Gyms {
   }
 }
 
-function asRow(value: JsonValue, path: string): readonly JsonValue[] {
-  if (Array.isArray(value)) return value;
-  throw new JsonTypeError(path, 'expected a row (a list)');
-}
-
 /** A gym answer: a raw-data document by key, or a map API "gyms" row list by position. */
 export class GymModel {
   constructor(
@@ -137,6 +135,17 @@ export class GymModel {
     readonly oSwLng?: string,
     readonly timestamp?: number,
   ) {}
+
+  /** The members of a raw-data answer that `fromJson` reads. */
+  static readonly MEMBERS: readonly string[] = [
+    'excludeNearbyCells',
+    'gyms',
+    'oNeLat',
+    'oNeLng',
+    'oSwLat',
+    'oSwLng',
+    'timestamp',
+  ];
 
   static fromJson(json: JsonObject): GymModel {
     return new GymModel(
@@ -151,14 +160,8 @@ export class GymModel {
   }
 
   /** The first row is no gym; without it there is no gym list at all. */
-  static fromJson2(rows: readonly JsonValue[]): GymModel {
-    if (rows.length === 0) return new GymModel();
-    const gyms: Gyms[] = [];
-    for (let i = 1; i < rows.length; i++) {
-      const path = `gyms[${i}]`;
-      gyms.push(Gyms.fromJson2(asRow(rows[i]!, path), path));
-    }
-    return new GymModel(undefined, gyms);
+  static fromJson2(rows: JsonList): GymModel {
+    return new GymModel(undefined, readBoxRows(rows, 'gyms', Gyms.fromJson2));
   }
 
   toJson(): Record<string, unknown> {

@@ -3,6 +3,7 @@ import {
   asReal,
   expectObject,
   fieldPath,
+  isList,
   isObject,
   JsonTypeError,
   readInt,
@@ -11,7 +12,11 @@ import {
   readReal,
   readText,
 } from '../utils/json_readers';
+import type { JsonList } from '../utils/json_readers';
 import type { JsonObject, JsonValue } from '../utils/strict_json';
+import { forEachListItem } from '../utils/strict_json';
+
+import { readBoxRows } from './box_rows';
 
 // Positions 2, 10, 11 and 13 of a bounding-box row carry nothing the feed reads.
 const ROW_LENGTH = 15;
@@ -184,20 +189,14 @@ function readRecords(
 ): Pokemons[] | undefined {
   const list = Object.hasOwn(json, 'pokemons') ? json.pokemons : undefined;
   // Absent, null or of the wrong type: the list reader words it.
-  if (!Array.isArray(list))
-    return readList(json, 'pokemons', (value) => readRecord(value, () => ''));
-  const records = new Array<Pokemons>(list.length);
-  for (let i = 0; i < list.length; i++) {
-    const record = readRecord(list[i]!, () => `${fieldPath(json, 'pokemons')}[${i}]`);
+  if (!isList(list)) return readList(json, 'pokemons', (value) => readRecord(value, () => ''));
+  const records: Pokemons[] = [];
+  forEachListItem(list, (value, i) => {
+    const record = readRecord(value, () => `${fieldPath(json, 'pokemons')}[${i}]`);
     onRecord?.(record);
-    records[i] = record;
-  }
+    records.push(record);
+  });
   return records;
-}
-
-function asRow(value: JsonValue, path: string): readonly JsonValue[] {
-  if (Array.isArray(value)) return value;
-  throw new JsonTypeError(path, 'expected a row (a list)');
 }
 
 /** A spawn answer: a query-style document by key, or a bounding-box "pokemon" list by position. */
@@ -222,14 +221,8 @@ export class PokemonModel {
   }
 
   /** The first row is no spawn; without it there is no record list at all. */
-  static fromJson2(rows: readonly JsonValue[]): PokemonModel {
-    if (rows.length === 0) return new PokemonModel();
-    const pokemons: Pokemons[] = [];
-    for (let i = 1; i < rows.length; i++) {
-      const path = `pokemon[${i}]`;
-      pokemons.push(Pokemons.fromJson2(asRow(rows[i]!, path), path));
-    }
-    return new PokemonModel(pokemons);
+  static fromJson2(rows: JsonList): PokemonModel {
+    return new PokemonModel(readBoxRows(rows, 'pokemon', Pokemons.fromJson2));
   }
 
   toJson(): Record<string, unknown> {

@@ -127,6 +127,9 @@ export class QuestModel {
     readonly filters?: Filters,
   ) {}
 
+  /** The members of an answer that `fromJson` reads. */
+  static readonly MEMBERS: readonly string[] = ['quests', 'meta', 'filters'];
+
   static fromJson(json: JsonObject): QuestModel {
     const meta = readObject(json, 'meta');
     const filters = readObject(json, 'filters');

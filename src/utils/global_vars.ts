@@ -34,7 +34,7 @@ function readDuration(ads: JsonObject, key: string): number | undefined {
 function readDurations(text: string): AdDurations {
   let ads: JsonObject | undefined;
   try {
-    const document = asObject(parseStrictJson(text), 'document');
+    const document = asObject(parseStrictJson(text, { members: ['Config'] }), 'document');
     const config = document === undefined ? undefined : readObject(document, 'Config');
     ads = config === undefined ? undefined : readObject(config, 'ads');
   } catch (error) {

@@ -205,3 +205,32 @@ describe('paths', () => {
     expect(fieldPath(expectObject(obj, 'dex[2]'), 'gen')).toBe('dex[2].gen');
   });
 });
+
+describe('lists read a piece at a time', () => {
+  const records = (bad: string) =>
+    Array.from({ length: 3000 }, (_, i) =>
+      i === 2500 ? bad : `{"x":${i},"s":"${'z'.repeat(30)}"}`,
+    );
+  const read = (text: string) => {
+    const document = expectObject(parseStrictJson(text, { members: ['a'], lazyList: 'a' }), '');
+    return readList(document, 'a', (value, path) => readInt(expectObject(value, path), 'x'));
+  };
+
+  it('reads every item, numbered across the pieces', () => {
+    expect(read(`{"a":[${records('{"x":2500}').join(',')}]}`)).toEqual(
+      Array.from({ length: 3000 }, (_, i) => i),
+    );
+  });
+
+  it.each([
+    { bad: '{"x":"2500"}', error: 'a[2500].x: expected an integer, found a text' },
+    {
+      bad: '{"x":1e400}',
+      error: 'a[2500].x: expected an integer, found a real beyond the range of a double',
+    },
+    { bad: '[]', error: 'a[2500]: expected an object, found a list' },
+    { bad: '{"x":1,}', error: /^expected a key, found "}" at line 1 column \d+$/ },
+  ])('fails the whole list on $bad far down it', ({ bad, error }) => {
+    expect(() => read(`{"a":[${records(bad).join(',')}]}`)).toThrow(error);
+  });
+});

@@ -1,4 +1,4 @@
-import { JsonReal } from './strict_json';
+import { forEachListItem, JsonReal, LazyJsonList } from './strict_json';
 import type { JsonObject, JsonValue } from './strict_json';
 
 /** A value of the wrong JSON type; `path` names it from the document's top, e.g. `pokedex[3].gen`. */
@@ -36,7 +36,7 @@ function describe(value: JsonValue): string {
   if (value instanceof JsonReal) {
     return Number.isFinite(value.value) ? 'a real' : 'a real beyond the range of a double';
   }
-  return Array.isArray(value) ? 'a list' : 'an object';
+  return Array.isArray(value) || value instanceof LazyJsonList ? 'a list' : 'an object';
 }
 
 // A number out of range is of the wrong type: an integer must be exact, a real finite. (A plain
@@ -77,17 +77,21 @@ export function isObject(value: JsonValue | undefined): value is JsonObject {
     typeof value === 'object' &&
     value !== null &&
     !Array.isArray(value) &&
-    !(value instanceof JsonReal)
+    !(value instanceof JsonReal) &&
+    !(value instanceof LazyJsonList)
   );
 }
 
-function listOf<T>(
-  list: readonly JsonValue[],
-  path: string,
-  item: (value: JsonValue, path: string) => T,
-): T[] {
-  const out = new Array<T>(list.length);
-  for (let i = 0; i < list.length; i++) out[i] = item(list[i]!, `${path}[${i}]`);
+/** A list as the parser gives it: built, or read a piece at a time. */
+export type JsonList = readonly JsonValue[] | LazyJsonList;
+
+export function isList(value: JsonValue | undefined): value is JsonValue[] | LazyJsonList {
+  return Array.isArray(value) || value instanceof LazyJsonList;
+}
+
+function listOf<T>(list: JsonList, path: string, item: (value: JsonValue, path: string) => T): T[] {
+  const out: T[] = [];
+  forEachListItem(list, (value, i) => out.push(item(value, `${path}[${i}]`)));
   return out;
 }
 
@@ -123,7 +127,7 @@ export function asList<T>(
   path: string,
   item: (value: JsonValue, path: string) => T,
 ): T[] | undefined {
-  if (Array.isArray(value)) return listOf(value, path, item);
+  if (isList(value)) return listOf(value, path, item);
   return absentValue(value, path, 'a list');
 }
 
@@ -168,12 +172,19 @@ export function readObject(obj: JsonObject, key: string): JsonObject | undefined
   return absentField(value, obj, key, 'an object');
 }
 
+/** The list as the parser gave it (built or lazy), its items unread. */
+export function readListAsIs(obj: JsonObject, key: string): JsonList | undefined {
+  const value = ownValue(obj, key);
+  if (isList(value)) return value;
+  return absentField(value, obj, key, 'a list');
+}
+
 export function readList<T>(
   obj: JsonObject,
   key: string,
   item: (value: JsonValue, path: string) => T,
 ): T[] | undefined {
   const value = ownValue(obj, key);
-  if (Array.isArray(value)) return listOf(value, fieldPath(obj, key), item);
+  if (isList(value)) return listOf(value, fieldPath(obj, key), item);
   return absentField(value, obj, key, 'a list');
 }

@@ -1,13 +1,22 @@
 import fc from 'fast-check';
 
+import { isObject } from './json_readers';
 import {
   JsonDuplicateKeyError,
   JsonReal,
   JsonSyntaxError,
+  forEachListItem,
+  LazyJsonList,
   MAX_JSON_DEPTH,
   parseStrictJson,
 } from './strict_json';
-import type { JsonValue } from './strict_json';
+import type { JsonValue, StrictJsonOptions } from './strict_json';
+
+function itemsOf(list: LazyJsonList): JsonValue[] {
+  const items: JsonValue[] = [];
+  forEachListItem(list, (item) => items.push(item));
+  return items;
+}
 
 // A real lexeme with an integral value always sends the whole text through our own parser.
 function parseSlowly(text: string): JsonValue {
@@ -347,6 +356,8 @@ describe('both paths give one result', () => {
   // Jest's strict equality reads an own "constructor" member as the object's class, so the
   // comparison is ours: same prototypes, same keys in the same order, -0 apart from 0.
   function isSame(a: JsonValue, b: JsonValue): boolean {
+    if (a instanceof LazyJsonList) return isSame(itemsOf(a), b);
+    if (b instanceof LazyJsonList) return isSame(a, itemsOf(b));
     if (typeof a !== 'object' || a === null || typeof b !== 'object' || b === null) {
       return Object.is(a, b);
     }
@@ -477,7 +488,7 @@ describe('both paths give one result', () => {
 
     function wantedOf(value: JsonValue): JsonValue {
       if (typeof value !== 'object' || value === null || Array.isArray(value)) return value;
-      if (value instanceof JsonReal) return value;
+      if (value instanceof JsonReal || value instanceof LazyJsonList) return value;
       const out = {};
       for (const key of Object.keys(value).filter((k) => MEMBERS.includes(k))) {
         Object.defineProperty(out, key, { value: value[key], enumerable: true, writable: true });
@@ -507,6 +518,88 @@ describe('both paths give one result', () => {
         }),
         { numRuns: 500 },
       );
+    });
+  });
+
+  describe('reading a list a piece at a time', () => {
+    // Items long enough that a list of a few is cut into several pieces.
+    const bulky = fc
+      .integer({ min: 20_000, max: 40_000 })
+      .map((n) => `{"pad":"${'x'.repeat(n)}","n":[1.0,2]}`);
+    const item = fc.oneof(bulky, documents(ambiguousNumber), fc.constantFrom('[]', '{}', '7'));
+    const list = fc
+      .tuple(fc.array(fc.tuple(space, item, space), { maxLength: 6 }), space)
+      .map(([items, end]) => `[${items.map(([a, v, b]) => a + v + b).join(',')}${end}]`);
+    const withList = fc
+      .tuple(list, fc.constantFrom('', ',"b":[1]', ',"a":3'), fc.constantFrom('', '"b":{},'))
+      .map(([inside, after, before]) => `{${before}"a":${inside}${after}}`);
+    const damage = (texts: fc.Arbitrary<string>) =>
+      fc
+        .tuple(texts, fc.nat(), fc.constantFrom('', ',', '}', ']', '"', '[', '1.', '\\', '{'))
+        .map(([text, at, by]) => {
+          // Near a piece's edge as often as anywhere.
+          const place = at % 2 === 0 ? at % text.length : text.lastIndexOf('}', at % text.length);
+          const p = Math.max(0, place);
+          return text.slice(0, p) + by + text.slice(p + 1);
+        });
+
+    // The reading, lazy lists read through, or the fault it ends in.
+    function read(parse: () => JsonValue): JsonValue | string {
+      try {
+        const value = parse();
+        const deep = (v: JsonValue): JsonValue =>
+          v instanceof LazyJsonList ? itemsOf(v).map(deep) : v;
+        if (value instanceof LazyJsonList) return deep(value);
+        if (isObject(value))
+          return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, deep(v)]));
+        return value;
+      } catch (error) {
+        return error instanceof JsonSyntaxError ? error.message : `not a syntax error: ${error}`;
+      }
+    }
+
+    function agrees(text: string, options: StrictJsonOptions, wanted: (v: JsonValue) => JsonValue) {
+      const whole = read(() => parseStrictJson(text));
+      const lazy = read(() => parseStrictJson(text, options));
+      if (typeof whole === 'string' || typeof lazy === 'string') {
+        expect(lazy).toBe(whole);
+      } else {
+        expect(isSame(lazy, wanted(whole))).toBe(true);
+      }
+    }
+
+    it('gives the items a whole reading gives, and refuses what it refuses, worded alike', () => {
+      fc.assert(
+        fc.property(fc.oneof(withList, damage(withList)), (text) =>
+          agrees(text, { members: ['a'], lazyList: 'a' }, (v) =>
+            isObject(v) && Object.hasOwn(v, 'a') ? { a: v.a! } : ({} as JsonValue),
+          ),
+        ),
+        { numRuns: 200 },
+      );
+      fc.assert(
+        fc.property(fc.oneof(list, damage(list)), (text) =>
+          agrees(text, { lazyList: '' }, (v) => v),
+        ),
+        { numRuns: 200 },
+      );
+    });
+
+    it('cuts a long list into pieces and counts its items across them', () => {
+      const items = Array.from(
+        { length: 3000 },
+        (_, i) => `{"i":${i},"t":"${'y'.repeat(i % 50)}"}`,
+      );
+      const list = parseStrictJson(`{"a":[${items.join(',\n')}]}`, {
+        members: ['a'],
+        lazyList: 'a',
+      });
+      const seen: number[] = [];
+      forEachListItem((list as { a: LazyJsonList }).a, (value, index) => {
+        expect((value as { i: number }).i).toBe(index);
+        seen.push(index);
+      });
+      expect(seen).toHaveLength(3000);
     });
   });
 

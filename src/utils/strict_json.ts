@@ -6,7 +6,8 @@ export class JsonReal {
   constructor(readonly value: number) {}
 }
 
-export type JsonValue = null | boolean | string | number | JsonReal | JsonValue[] | JsonObject;
+export type JsonValue =
+  null | boolean | string | number | JsonReal | JsonValue[] | LazyJsonList | JsonObject;
 export type JsonObject = { readonly [key: string]: JsonValue };
 
 export class JsonSyntaxError extends Error {
@@ -38,6 +39,70 @@ export interface StrictJsonOptions {
    * of the result, unbuilt, though it is checked as strictly as ever.
    */
   readonly members?: readonly string[];
+  /**
+   * A list given as a LazyJsonList, so that it is never built whole: '' for the top of the
+   * document, else one of `members`.
+   */
+  readonly lazyList?: string;
+}
+
+/** Text a lazy list hands to the parser at a time; a piece's tree fits the young generation. */
+const PIECE_CHARS = 32 * 1024;
+
+/**
+ * A list whose items are parsed a piece at a time as they are read, so that a large answer
+ * never stands whole as a tree. Its nesting is checked already; a fault in a piece is worded
+ * as a reading of the whole text would word it.
+ */
+export class LazyJsonList {
+  constructor(
+    private readonly text: string,
+    /** `text[start, end)` is the inside of the list; `cuts` end a container at its level. */
+    private readonly start: number,
+    private readonly end: number,
+    private readonly cuts: readonly number[],
+  ) {}
+
+  /** Calls `item` on every item in order; what it throws ends the reading. */
+  forEach(item: (value: JsonValue, index: number) => void): void {
+    let index = 0;
+    let from = this.start;
+    for (let i = 0; i <= this.cuts.length; i++) {
+      const to = i < this.cuts.length ? this.cuts[i]! : this.end;
+      for (const value of this.piece(from, to)) item(value, index++);
+      if (i === this.cuts.length) break;
+      // The comma after a cut; only spaces may stand before the end instead.
+      from = skipSpaces(this.text, to);
+      if (from === this.end) break;
+      if (this.text.charCodeAt(from) !== COMMA) this.fail(undefined);
+      from++;
+    }
+  }
+
+  private piece(from: number, to: number): JsonValue[] {
+    try {
+      return parseChecked(`[${this.text.slice(from, to)}]`) as JsonValue[];
+    } catch (error) {
+      return this.fail(error);
+    }
+  }
+
+  private fail(error: unknown): never {
+    failAsWhole(this.text);
+    throw error ?? new JsonSyntaxError('expected a list');
+  }
+}
+
+/** Each item of a list, built or lazy, in order. */
+export function forEachListItem(
+  list: readonly JsonValue[] | LazyJsonList,
+  item: (value: JsonValue, index: number) => void,
+): void {
+  if (list instanceof LazyJsonList) {
+    list.forEach(item);
+    return;
+  }
+  for (let i = 0; i < list.length; i++) item(list[i]!, i);
 }
 
 /**
@@ -49,17 +114,29 @@ export function parseStrictJson(text: string, options: StrictJsonOptions = {}): 
   const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   // Only our parser sees duplicate keys; JSON.parse keeps the last without a word.
   if (options.isDuplicateKeyRejected === true) return parseLexemes(body, true);
+  if (options.lazyList === '') {
+    const list = lazyTopList(body);
+    if (list !== undefined) return list;
+  }
   const wanted =
-    options.members === undefined ? undefined : withoutOtherMembers(body, options.members);
-  if (wanted === body) return parseChecked(body);
+    options.members === undefined
+      ? undefined
+      : withoutOtherMembers(body, options.members, options.lazyList);
+  if (wanted?.text === body) return parseChecked(body);
   if (wanted !== undefined) {
+    let document: JsonValue;
     try {
-      return parseChecked(wanted);
+      document = parseChecked(wanted.text);
     } catch (error) {
       // Worded on the text as it came, as a reading of all of it would word it.
       checkLexemes(body);
       throw error;
     }
+    if (wanted.lazy === undefined) return document;
+    const members = document as JsonMembers;
+    // The list's inside was left out of the text parsed; it is read from the whole text.
+    members[options.lazyList!] = wanted.lazy;
+    return members;
   }
   const tooDeep = tooDeepAt(body);
   if (tooDeep !== -1) throw syntaxError(body, tooDeep, TOO_DEEP);
@@ -144,12 +221,14 @@ class BracketWalk {
   /**
    * From `pos`, inside `depth` open containers, the position just after the bracket that
    * closes the innermost of them (with `depth` 0, the whole text is walked); -1 when there is
-   * none, or a container opens too deep.
+   * none, or a container opens too deep. With `cuts`, the ends of containers directly inside the
+   * innermost one are noted there, one per PIECE_CHARS at most.
    */
-  closing(pos: number, depth: number): number {
+  closing(pos: number, depth: number, cuts?: number[]): number {
     const text = this.text;
     const length = text.length;
     const stop = depth;
+    let lastCut = pos;
     this.refresh(pos);
     for (;;) {
       let quote = text.indexOf('"', pos);
@@ -171,6 +250,11 @@ class BracketWalk {
             }
           } else if (c === CLOSE_BRACKET || c === CLOSE_BRACE) {
             if (--depth < stop) return at + 1;
+            // An item of the list being walked ends here: a place to cut it into pieces.
+            if (depth === stop && cuts !== undefined && at + 1 - lastCut >= PIECE_CHARS) {
+              lastCut = at + 1;
+              cuts.push(lastCut);
+            }
           } else if (c !== COMMA && !isSpace(c)) {
             break;
           }
@@ -363,13 +447,17 @@ function skipValue(text: string, pos: number, depth: number): number {
 /**
  * Where the member value at `pos`, inside the top-level object, ends (at its ',' or the
  * object's '}'), with its nesting checked; -1 when it nests too deep or no such end is found.
- * The value itself is left for the parser to check.
+ * The value itself is left for the parser to check. A list's inside is noted in `list`, with
+ * the places to cut it, when given.
  */
-function memberEnd(walk: BracketWalk, text: string, pos: number): number {
+function memberEnd(walk: BracketWalk, text: string, pos: number, list?: ListSpan): number {
   pos = skipSpaces(text, pos);
   const c = text.charCodeAt(pos);
   if (c === OPEN_BRACKET || c === OPEN_BRACE) {
-    pos = walk.closing(pos + 1, 2);
+    const isNoted = list !== undefined && c === OPEN_BRACKET;
+    if (isNoted) list.start = pos + 1;
+    pos = walk.closing(pos + 1, 2, isNoted ? list.cuts : undefined);
+    if (isNoted) list.end = pos - 1;
   } else if (c === QUOTE) {
     pos = skipText(text, pos);
   } else {
@@ -385,12 +473,14 @@ function memberEnd(walk: BracketWalk, text: string, pos: number): number {
   return end === COMMA || end === CLOSE_BRACE ? pos : -1;
 }
 
-/** `text[start, end)` as spaces, its line breaks kept so that positions after it still hold. */
-function blank(text: string, start: number, end: number): string {
-  const line = text.indexOf('\n', start);
-  if (line === -1 || line >= end) return ' '.repeat(end - start);
-  return text.slice(start, end).replace(/[^\n]+/g, (run) => ' '.repeat(run.length));
+/** The inside of a list in a text, `[start, end)`, and the places to cut it into pieces. */
+interface ListSpan {
+  start: number;
+  end: number;
+  readonly cuts: number[];
 }
+
+const noSpan = (): ListSpan => ({ start: -1, end: -1, cuts: [] });
 
 /**
  * Throws what a reading of the whole text finds wrong with it, having found a fault in it,
@@ -403,13 +493,28 @@ function failAsWhole(text: string): undefined {
   return undefined;
 }
 
+/** A text that is one list, as a lazy list; undefined when its top is no list. */
+function lazyTopList(text: string): LazyJsonList | undefined {
+  const open = skipSpaces(text, 0);
+  if (text.charCodeAt(open) !== OPEN_BRACKET) return undefined;
+  const span = noSpan();
+  const end = new BracketWalk(text).closing(open + 1, 1, span.cuts);
+  if (end === -1 || skipSpaces(text, end) !== text.length) return failAsWhole(text);
+  return new LazyJsonList(text, open + 1, end - 1, span.cuts);
+}
+
 /**
- * The text with every top-level member not in `members` (and a comma beside it) turned into
- * spaces, each checked first as strictly as our parser would; its nesting is checked too.
- * Undefined when the text is no such object. A fault found on the way is worded as a reading
- * of the whole text would word it.
+ * The text with every top-level member not in `members` (and a comma beside it) left out, each
+ * checked first as strictly as our parser would; its nesting is checked too. The inside of the
+ * `lazyList` member, when it is a list, is left out as well and given as a lazy list. Undefined
+ * when the text is no such object. A fault found on the way is worded as a reading of the whole
+ * text would word it.
  */
-function withoutOtherMembers(text: string, members: readonly string[]): string | undefined {
+function withoutOtherMembers(
+  text: string,
+  members: readonly string[],
+  lazyList: string | undefined,
+): { readonly text: string; readonly lazy?: LazyJsonList } | undefined {
   let pos = skipSpaces(text, 0);
   if (text.charCodeAt(pos) !== OPEN_BRACE) return undefined;
   pos = skipSpaces(text, pos + 1);
@@ -418,6 +523,8 @@ function withoutOtherMembers(text: string, members: readonly string[]): string |
   const starts: number[] = [];
   const ends: number[] = [];
   const isKept: boolean[] = [];
+  // The last member named lazyList is the one a parse would keep; only it is left lazy.
+  let list: ListSpan | undefined;
   for (;;) {
     const keyEnd = text.charCodeAt(pos) === QUOTE ? skipText(text, pos) : -1;
     if (keyEnd === -1) return failAsWhole(text);
@@ -429,7 +536,9 @@ function withoutOtherMembers(text: string, members: readonly string[]): string |
     const isWanted = members.includes(key);
     let end: number;
     if (isWanted) {
-      end = memberEnd(walk, text, colon + 1);
+      const span = key === lazyList ? noSpan() : undefined;
+      end = memberEnd(walk, text, colon + 1, span);
+      if (span !== undefined) list = span;
     } else {
       end = skipValue(text, colon + 1, 1);
       end = end === -1 ? -1 : skipSpaces(text, end);
@@ -442,21 +551,37 @@ function withoutOtherMembers(text: string, members: readonly string[]): string |
     if (c === CLOSE_BRACE) break;
     pos = skipSpaces(text, end + 1);
   }
-  if (!isKept.includes(false)) return text;
+  const lazy = list !== undefined && list.start !== -1 ? list : undefined;
+  if (!isKept.includes(false) && lazy === undefined) return { text };
+  // The ranges left out, in text order: members not read, and the lazy list's inside.
+  const cuts: number[] = [];
   const lastKept = isKept.lastIndexOf(true);
-  let out = '';
-  let from = 0;
   for (let i = 0; i < starts.length; i++) {
     const end = ends[i]!;
-    // The comma after a member stays only between two members that stay.
-    const isCommaKept = isKept[i] === true && i < lastKept;
-    const blankEnd = text.charCodeAt(end) === COMMA && !isCommaKept ? end + 1 : end;
-    const blankStart = isKept[i] === true ? end : starts[i]!;
-    if (blankStart === blankEnd) continue;
-    out += text.slice(from, blankStart) + blank(text, blankStart, blankEnd);
-    from = blankEnd;
+    const hasComma = text.charCodeAt(end) === COMMA;
+    if (isKept[i] === true) {
+      if (lazy !== undefined && lazy.start > starts[i]! && lazy.end < end) {
+        cuts.push(lazy.start, lazy.end);
+      }
+      // The comma after a member stays only between two members that stay.
+      if (hasComma && i >= lastKept) cuts.push(end, end + 1);
+    } else {
+      cuts.push(starts[i]!, hasComma ? end + 1 : end);
+    }
   }
-  return out + text.slice(from);
+  let out = '';
+  let from = 0;
+  for (let i = 0; i < cuts.length; i += 2) {
+    out += text.slice(from, cuts[i]);
+    from = cuts[i + 1]!;
+  }
+  out += text.slice(from);
+  return {
+    text: out,
+    ...(lazy === undefined
+      ? {}
+      : { lazy: new LazyJsonList(text, lazy.start, lazy.end, lazy.cuts) }),
+  };
 }
 
 /**

@@ -174,6 +174,40 @@ describe('FetchHttp size cap', () => {
     );
   });
 
+  // A runtime may give more or fewer bytes than Content-Length said; the body is what came.
+  it.each([
+    { declared: '4', chunks: ['ab', 'cd'] },
+    { declared: '4', chunks: ['ab', 'cdef', 'g'] },
+    { declared: '6', chunks: ['ab', 'c'] },
+    { declared: '0', chunks: ['xyz'] },
+  ])(
+    'keeps a body of $chunks under Content-Length $declared whole',
+    async ({ declared, chunks }) => {
+      const queue = chunks.map((chunk) => new TextEncoder().encode(chunk));
+      const fake = new FetchHttp(() =>
+        Promise.resolve({
+          status: 200,
+          type: 'basic',
+          headers: { get: (name: string) => (name === 'content-length' ? declared : null) },
+          body: {
+            getReader: () => ({
+              read: () => {
+                const value = queue.shift();
+                return Promise.resolve(
+                  value === undefined ? { done: true } : { done: false, value },
+                );
+              },
+              cancel: () => Promise.resolve(),
+            }),
+            cancel: () => Promise.resolve(),
+          },
+        }),
+      );
+      const response = await fake.get('http://127.0.0.1:1/x');
+      expect(text(response.bytes)).toBe(chunks.join(''));
+    },
+  );
+
   it('stops reading and closes the exchange once the body passes the cap', async () => {
     await expect(
       http.get(`${server.url}/endless`, {}, { maxBytes: 100_000 }),

@@ -185,21 +185,56 @@ async function readCapped(
     throw tooLarge();
   }
   const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let length = 0;
+  // With the length known, each chunk is copied into the body and let go at once, so the body
+  // is never held twice; a body longer than it said goes on in chunks.
+  const body = new BodyBuffer(declared);
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     if (value === undefined) continue;
-    length += value.byteLength;
-    if (length > maxBytes) {
-      chunks.length = 0;
+    if (body.length + value.byteLength > maxBytes) {
+      body.clear();
       void reader.cancel().catch(() => undefined);
       throw tooLarge();
     }
-    chunks.push(value);
+    body.add(value);
   }
-  return joined(chunks, length);
+  return body.bytes();
+}
+
+/** A body being received: in one array of the length it announced, else in chunks. */
+class BodyBuffer {
+  length = 0;
+  private whole: Uint8Array | undefined;
+  private chunks: Uint8Array[] = [];
+
+  constructor(declared: number | undefined) {
+    if (declared !== undefined && declared > 0) this.whole = new Uint8Array(declared);
+  }
+
+  add(chunk: Uint8Array): void {
+    const end = this.length + chunk.byteLength;
+    if (this.whole !== undefined && end <= this.whole.byteLength) {
+      this.whole.set(chunk, this.length);
+    } else {
+      if (this.whole !== undefined) {
+        this.chunks.push(this.whole.subarray(0, this.length));
+        this.whole = undefined;
+      }
+      this.chunks.push(chunk);
+    }
+    this.length = end;
+  }
+
+  bytes(): Uint8Array {
+    if (this.whole !== undefined) return this.whole.subarray(0, this.length);
+    return joined(this.chunks, this.length);
+  }
+
+  clear(): void {
+    this.whole = undefined;
+    this.chunks = [];
+  }
 }
 
 /** The chunks in one array, allocated once at its final size. */

@@ -26,7 +26,10 @@ export class HttpStoreVersionCheck implements StoreVersionCheck {
 
   async isUpdateAvailable(): Promise<boolean> {
     const url = `${this.versionUrl}?id=${encodeURIComponent(this.applicationId)}`;
-    const document = await fetchJsonObject({ url, http: this.http, isOkRequired: true });
+    const document = await fetchJsonObject(
+      { url, http: this.http, isOkRequired: true },
+      { members: ['version'] },
+    );
     const offered = readText(document, 'version');
     if (offered === undefined) throw new Error('the store answer names no version');
     return isNewerVersion(offered, this.installedVersion);
