@@ -151,7 +151,7 @@ describe('reading the entries of a container one at a time', () => {
     ],
     [
       'entries before, in and after the container, void and in a template',
-      '<b>before</b><div class="row-hover"><b>1<br>x<br>y</b>\n<i><b>2<b>3</b></b></i>' +
+      '<template><div class="row-hover"><b>no</b></div></template><b>before</b><div class="row-hover"><b>1<br>x<br>y</b>\n<i><b>2<b>3</b></b></i>' +
         '<template><b>t</b></template><br class="b"><svg><b class="x"/></svg></div>' +
         '<div class="row-hover"><b>no</b></div>',
       '.row-hover',
