@@ -1,3 +1,4 @@
+import { GymModel } from '../../src/models/gym_model';
 import { parseStrictJson } from '../../src/utils/strict_json';
 import type { JsonObject } from '../../src/utils/strict_json';
 import { DEMO_SERVERS, catalogueDocument } from '../catalogue';
@@ -65,15 +66,8 @@ describe('raw-data gym endpoint', () => {
       const response = await fetchRaw(appUrl(demo, index));
       expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
       const answer = parseStrictJson(response.text) as JsonObject & { gyms: JsonObject[] };
-      expect(Object.keys(answer)).toEqual([
-        'excludeNearbyCells',
-        'gyms',
-        'oNeLat',
-        'oNeLng',
-        'oSwLat',
-        'oSwLng',
-        'timestamp',
-      ]);
+      // Exactly the members the app's reader reads, in the order a raw-data server writes them.
+      expect(Object.keys(answer)).toEqual(GymModel.MEMBERS);
       expect(answer).toMatchObject({ excludeNearbyCells: true, timestamp: NOW_SECONDS });
       const entry = catalogueDocument(demo.baseUrl, 'localhost').server[index];
       expect(answer.oSwLat).toBe(new URLSearchParams(entry?.subParam).get('swLat'));
