@@ -4,6 +4,7 @@ import { platform } from '../platform/registry';
 import {
   attributeOf,
   leadingPiecesOf,
+  ownCopy,
   parseHtml,
   ReadBudget,
   readEntries,
@@ -47,7 +48,7 @@ function readFriendPage(text: string): FriendModel[] {
     const img = selectFirstIn(cells[1]!, 'img');
     const flagPath = img === undefined ? undefined : attributeOf(img, 'src');
     if (flagPath === undefined) throw new Error('no img with a src in the second cell');
-    friends.push(new FriendModel(pieces[0]!, flagPath, nameOf(pieces[1]!)));
+    friends.push(new FriendModel(ownCopy(pieces[0]!), flagPath, ownCopy(nameOf(pieces[1]!))));
   });
   if (!hasContainer) throw new Error('no tbody');
   platform().log('TOTAL FRIEND ' + count);

@@ -1,7 +1,7 @@
 import { settings } from '../config/settings';
 import { NestModel } from '../models/nest_model';
 import { platform } from '../platform/registry';
-import { leadingPiecesOf, ReadBudget, readEntries } from '../utils/html';
+import { leadingPiecesOf, ownCopy, ReadBudget, readEntries } from '../utils/html';
 
 import { fetchText, SOURCE_LIMIT_MS } from './fetch_document';
 import { runSource } from './source_call';
@@ -32,7 +32,7 @@ function readNestPageA(text: string): NestModel[] {
     const [name, country, place] = pieces as [string, string, string];
     const coords = coordsOf(place);
     if (country === '0') return;
-    nests.push(new NestModel(name, coords, country));
+    nests.push(new NestModel(ownCopy(name), ownCopy(coords), ownCopy(country)));
   });
   if (!hasContainer) throw new Error('no element of class "row-hover"');
   platform().log('DOC ' + count);

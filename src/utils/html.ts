@@ -318,6 +318,15 @@ export function unescapeSerialised(text: string): string {
   return text.replace(/&(amp|nbsp|lt|gt);/g, (_, name: string) => SERIALISED[name]!);
 }
 
+/**
+ * The same text in memory of its own. V8 lets a cut of 13 characters or more point into the string
+ * it was cut from, so a record keeping a few characters of an entry would keep the whole entry's
+ * markup alive; the concatenation is flattened into a new buffer when it is cut.
+ */
+export function ownCopy(text: string): string {
+  return ` ${text}`.slice(1);
+}
+
 /** The text of the element and all it holds, entities decoded. */
 export function textOf(node: AnyNode): string {
   return textContent(node);
