@@ -165,6 +165,13 @@ describe('reading the entries of a container one at a time', () => {
       '.e',
     ],
     [
+      'formatting closed across blocks, inside and around entries',
+      '<div id="c"><b class="e">1<p class="e">2</b>3</p><i><div class="e">4<b>5<div>6</i>7</b>' +
+        '8</div></div><a><p class="e">9<a>10</a></p></div>',
+      '#c',
+      '.e',
+    ],
+    [
       'a container holding itself',
       '<ul class="l"><li class="l">a<ul class="l">b</ul></ul>',
       '.l',

@@ -74,6 +74,9 @@ export function readEntries(
   const inside = new WeakSet<AnyNode>();
   const kept = new WeakSet<AnyNode>();
   const templated = new WeakSet<AnyNode>();
+  // Elements not yet in the tree: when formatting closes across a block, the new element takes
+  // the block's children before it takes its place.
+  const fresh = new WeakSet<AnyNode>();
   const openEntries = new Set<Element>();
   let pending: Element[] = [];
   let count = 0;
@@ -96,11 +99,14 @@ export function readEntries(
     }
     pending = [];
   };
-  /** Sorts an element out as it enters the tree; only the document and kept nodes hold it. */
+  /**
+   * Sorts an element out when it first enters the tree, not when it is moved; only the document,
+   * kept nodes and elements not yet placed hold it.
+   */
   const place = (parent: ParentNode, node: ChildNode, attach: () => void) => {
     const isKept = kept.has(parent);
-    if (isKept || parent === document) attach();
-    if (!isTag(node)) return;
+    if (isKept || parent === document || fresh.has(parent)) attach();
+    if (!isTag(node) || !fresh.delete(node)) return;
     if (isKept) keep(node);
     if (templated.has(parent)) {
       templated.add(node);
@@ -125,6 +131,11 @@ export function readEntries(
   const streaming: typeof adapter = {
     ...adapter,
     createDocument: () => (document = adapter.createDocument()),
+    createElement: (tagName, namespace, attrs) => {
+      const element = adapter.createElement(tagName, namespace, attrs);
+      fresh.add(element);
+      return element;
+    },
     setTemplateContent: (template, content) => {
       templated.add(content);
       adapter.setTemplateContent(template, content);
