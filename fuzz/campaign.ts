@@ -8,7 +8,7 @@ import path from 'node:path';
 import { REPO_ROOT } from '../src/platform/node_platform';
 
 import type { FuzzCase } from './cases';
-import { FUZZ_CAPS, makeCase } from './cases';
+import { FUZZ_CAPS, makeCase, warmUpAnswer } from './cases';
 import { startCaseServer } from './serve';
 import type { CaseServer } from './serve';
 import type { FuzzSource, SourceId } from './sources';
@@ -25,6 +25,8 @@ export const TIMED_MIN_BYTES = 256 * 1024;
  * keeps alive rather than how much garbage fits before the next scavenge (16 MB by default).
  */
 export const SEMI_SPACE_MB = 1;
+/** The valid answer a fresh process reads before a large input is measured in it. */
+const WARM_UP_BYTES = 256 * 1024;
 /** The state machine is fed every this many inputs (each of its runs asks the server again). */
 const MACHINE_EVERY = 3;
 
@@ -200,12 +202,14 @@ export async function runCampaign(id: SourceId, options: CampaignOptions): Promi
       server.setAnswer(fuzzCase.answer, context.limitMs);
       const isLarge = fuzzCase.bodyBytes >= MB;
       if (isLarge) {
-        // A fresh process, warmed on a small valid input: its resident set before the call is
-        // the app's code alone, so the peak over it is what this input needed.
+        // A fresh process, warmed as the app is once it has read an answer or two: its code
+        // compiled, its HTTP stack set up. What the warm-up leaves is in the resident set before
+        // the call, so the peak over it is what this input needed (short by at most what the
+        // warm-up's own garbage left behind to reuse).
         target.stop();
         target = new Target(context);
         await target.start();
-        server.setAnswer(makeWarmUp(source, options.seed).answer, context.limitMs);
+        server.setAnswer(warmUpAnswer(source, options.seed, WARM_UP_BYTES), context.limitMs);
         const warm = target.next(30_000);
         target.send({ type: 'case', index: -1, isLarge: false, isMachineRun: false });
         await warm;
@@ -231,14 +235,6 @@ export async function runCampaign(id: SourceId, options: CampaignOptions): Promi
     await server.close();
   }
   return tally.summary((performance.now() - started) / 1000);
-}
-
-/** A small valid input of the source, to warm a fresh process on. */
-function makeWarmUp(source: FuzzSource, seed: number): FuzzCase {
-  for (let index = 1_000_000; ; index++) {
-    const fuzzCase = makeCase(source, index, { seed, runs: 1, isCheapOnly: true });
-    if (fuzzCase.kind === 'valid') return fuzzCase;
-  }
 }
 
 const median = (values: readonly number[]) => {

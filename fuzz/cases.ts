@@ -86,8 +86,9 @@ type Maker = (rng: Rng, source: FuzzSource) => Built;
 const STATUSES = [200, 201, 202, 203, 400, 401, 403, 404, 410, 418, 429, 500, 502, 503];
 const REDIRECTS = [301, 302, 303, 307, 308];
 
+// Small answers come either way: one member order for the whole answer, or one per record.
 function validOf(rng: Rng, source: FuzzSource, records = rng.int(0, 30)) {
-  return source.valid(rng, records);
+  return source.valid(rng, records, rng.next() < 0.5);
 }
 
 function isAscii(text: string): boolean {
@@ -325,9 +326,15 @@ function cheapCase(rng: Rng, source: FuzzSource): Built {
  * A valid answer of about `bytes`, its record count found from a small one; one whose size does
  * not grow with its records is padded with trailing white space.
  */
-function validOfSize(rng: Rng, source: FuzzSource, bytes: number, isAtLeast = false) {
+function validOfSize(
+  rng: Rng,
+  source: FuzzSource,
+  bytes: number,
+  isAtLeast = false,
+  isOrderPerRecord = false,
+) {
   const probe = source.valid(rng, 50).text.length / 50;
-  const valid = source.valid(rng, Math.max(1, Math.round(bytes / probe)));
+  const valid = source.valid(rng, Math.max(1, Math.round(bytes / probe)), isOrderPerRecord);
   if (valid.text.length >= (isAtLeast ? bytes : bytes / 2)) return valid;
   const short = bytes - valid.text.length;
   if (source.format === 'html' || !valid.text.endsWith('}')) {
@@ -349,8 +356,14 @@ export const BOUNDED: readonly {
 }[] = [
   {
     kind: 'large valid',
-    count: 24,
+    count: 16,
     make: (rng, s) => ({ ...validOfSize(rng, s, rng.int(MB / 2, 3 * MB)) }),
+  },
+  {
+    // Every record a shape of its own: the engine's parser makes hidden classes for each.
+    kind: 'large valid, an order per record',
+    count: 8,
+    make: (rng, s) => ({ ...validOfSize(rng, s, rng.int(MB / 2, 3 * MB), false, true) }),
   },
   {
     kind: 'large hostile shape',
@@ -448,6 +461,21 @@ export interface CaseOptions {
   readonly runs: number;
   /** Leave out the slow and huge kinds (the unit tests). */
   readonly isCheapOnly?: boolean;
+}
+
+/**
+ * A valid answer of about `bytes`, whole and plain, to warm a fresh process on before a large
+ * input is measured in it.
+ */
+export function warmUpAnswer(source: FuzzSource, seed: number, bytes: number): Answer {
+  const { text } = validOfSize(caseRng(seed, source.id as SourceId, -1), source, bytes, true);
+  return {
+    status: 200,
+    contentType: source.contentType,
+    body: utf8(text),
+    isGzip: false,
+    delivery: 'whole',
+  };
 }
 
 /** Input `index` of a campaign over `source`: the same options give the same bytes. */

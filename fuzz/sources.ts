@@ -53,7 +53,8 @@ export interface FuzzSource {
   records(document: unknown): unknown[];
   /** A document holding one extra member text (`"x":…`), for the pathological shapes. */
   wrap(member: string): string;
-  valid(rng: Rng, records: number): ValidAnswer;
+  /** With `isOrderPerRecord`, each record's members come in an order of their own. */
+  valid(rng: Rng, records: number, isOrderPerRecord?: boolean): ValidAnswer;
   /** The limit of one exchange, when the source has its own that the campaign cannot shorten. */
   readonly fixedLimitMs?: number;
 }
@@ -117,10 +118,32 @@ function real(rng: Rng, centre: number, spread: number): [string, number] {
   return [text, Number(text)];
 }
 
-/** Members in a shuffled order, so that readers cannot lean on one order. */
-function object(rng: Rng, members: [string, string][]): string {
-  const order = members.map((m) => [rng.next(), m] as const).sort((a, b) => a[0] - b[0]);
-  return '{' + order.map(([, [k, v]]) => `${JSON.stringify(k)}:${v}`).join(',') + '}';
+/**
+ * The order of records' members: drawn once per answer, as a server writes every record alike,
+ * or anew for each record. Either way readers cannot lean on one order.
+ */
+class MemberOrder {
+  private readonly ranks = new Map<string, number>();
+
+  constructor(
+    private readonly rng: Rng,
+    private readonly isPerRecord: boolean,
+  ) {}
+
+  rank(key: string): number {
+    if (this.isPerRecord) return this.rng.next();
+    let rank = this.ranks.get(key);
+    if (rank === undefined) {
+      rank = this.rng.next();
+      this.ranks.set(key, rank);
+    }
+    return rank;
+  }
+}
+
+function object(order: MemberOrder, members: [string, string][]): string {
+  const ranked = members.map((m) => [order.rank(m[0]), m] as const).sort((a, b) => a[0] - b[0]);
+  return '{' + ranked.map(([, [k, v]]) => `${JSON.stringify(k)}:${v}`).join(',') + '}';
 }
 
 const sometimes = (rng: Rng, p: number) => rng.next() < p;
@@ -158,7 +181,7 @@ const SPAWN_INTS = [
   'weather',
 ];
 
-function spawnRecord(rng: Rng): [string, Record<string, unknown>] {
+function spawnRecord(rng: Rng, order: MemberOrder): [string, Record<string, unknown>] {
   const [id, type1, type2] = rng.pick(TYPED_SPECIES);
   const [latText, lat] = real(rng, 40.7128, 0.4);
   const [lngText, lng] = real(rng, -74.006, 0.5);
@@ -201,7 +224,7 @@ function spawnRecord(rng: Rng): [string, Record<string, unknown>] {
     list.push([key, text]);
     if (value !== undefined) expected[field] = value;
   }
-  return [object(rng, members(list)), expected];
+  return [object(order, members(list)), expected];
 }
 
 const pokemonA: FuzzSource = {
@@ -214,11 +237,12 @@ const pokemonA: FuzzSource = {
   kinds: kinds({ ints: SPAWN_INTS, reals: ['lat', 'lng'] }),
   records: (d) => listAt(d, 'pokemons'),
   wrap: (member) => `{"pokemons":[],${member}}`,
-  valid(rng, n) {
+  valid(rng, n, isOrderPerRecord) {
+    const order = new MemberOrder(rng, isOrderPerRecord === true);
     const texts: string[] = [];
     const expected: unknown[] = [];
     for (let i = 0; i < n; i++) {
-      const [text, record] = spawnRecord(rng);
+      const [text, record] = spawnRecord(rng, order);
       texts.push(text);
       expected.push(record);
     }
@@ -325,7 +349,8 @@ const gymA: FuzzSource = {
   }),
   records: (d) => listAt(d, 'gyms'),
   wrap: (member) => `{"gyms":[],${member}}`,
-  valid(rng, n) {
+  valid(rng, n, isOrderPerRecord) {
+    const order = new MemberOrder(rng, isOrderPerRecord === true);
     const texts: string[] = [];
     const expected: unknown[] = [];
     for (let i = 0; i < n; i++) {
@@ -364,7 +389,7 @@ const gymA: FuzzSource = {
       };
       const num = (v: unknown) => (v === undefined ? 'null' : String(v));
       texts.push(
-        object(rng, [
+        object(order, [
           ['costume', num(g.costume)],
           ['enabled', num(g.enabled)],
           ['form', num(g.form)],
@@ -469,7 +494,8 @@ const quest: FuzzSource = {
   }),
   records: (d) => listAt(d, 'quests'),
   wrap: (member) => `{"quests":[],${member}}`,
-  valid(rng, n) {
+  valid(rng, n, isOrderPerRecord) {
+    const order = new MemberOrder(rng, isOrderPerRecord === true);
     const texts: string[] = [];
     const expected: unknown[] = [];
     for (let i = 0; i < n; i++) {
@@ -492,7 +518,7 @@ const quest: FuzzSource = {
       };
       const text = (v: unknown) => (v === undefined ? 'null' : JSON.stringify(v));
       texts.push(
-        object(rng, [
+        object(order, [
           ['name', text(q.name)],
           ['lat', latText],
           ['lng', lngText],
@@ -569,7 +595,8 @@ const weather: FuzzSource = {
   }),
   records: (d) => (Array.isArray(d) ? d : []),
   wrap: (member) => `[{${member}}]`,
-  valid(rng, n) {
+  valid(rng, n, isOrderPerRecord) {
+    const order = new MemberOrder(rng, isOrderPerRecord === true);
     const texts: string[] = [];
     const expected: unknown[] = [];
     for (let i = 0; i < n; i++) {
@@ -580,7 +607,7 @@ const weather: FuzzSource = {
       const text = rng.pick(WEATHER_TEXTS);
       const icon = rng.int(1, 44);
       texts.push(
-        object(rng, [
+        object(order, [
           ['Key', JSON.stringify(key)],
           ['LocalizedName', JSON.stringify(city.localizedName)],
           ['EnglishName', JSON.stringify(city.englishName)],

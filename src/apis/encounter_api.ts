@@ -7,13 +7,23 @@ import { fetchQuestModel } from './quest_api';
 
 /**
  * Sorted by lower-case name, code unit by code unit, as the reward picker is ordered (not by
- * locale). Each key is made once: a long list would otherwise lower-case names at every
- * comparison. The sort is stable, so equal names keep their order.
+ * locale). Each name is lower-cased once (a long list repeats few names), and positions are
+ * sorted rather than wrapped records, so a long list costs no object per entry on the way.
+ * Equal names keep their order.
  */
 function sortedByLowerCaseName(encounters: EncounterModel[]): EncounterModel[] {
-  const keyed = encounters.map((encounter) => ({ key: encounter.name.toLowerCase(), encounter }));
-  keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
-  return keyed.map(({ encounter }) => encounter);
+  const lowered = new Map<string, string>();
+  const keys = encounters.map(({ name }) => {
+    let key = lowered.get(name);
+    if (key === undefined) {
+      key = name.toLowerCase();
+      lowered.set(name, key);
+    }
+    return key;
+  });
+  const order = Array.from(keys, (_, i) => i);
+  order.sort((a, b) => (keys[a]! < keys[b]! ? -1 : keys[a]! > keys[b]! ? 1 : a - b));
+  return order.map((i) => encounters[i]!);
 }
 
 /** The reward species of a query-style server's reward list, named through the Pokédex. */
