@@ -174,6 +174,21 @@ describe('nameOf', () => {
     },
     { name: 'an element before the span', piece: '<b>x</b><span>Ash</span>', text: 'Ash' },
     {
+      name: 'a span in inline elements',
+      piece: '<small><sup>1</sup> <span class="n">Zo&amp;ë</span> <span>Lv.&nbsp;3</span></small>',
+      text: 'Zo&ë',
+    },
+    {
+      name: 'misnested formatting before the span',
+      piece: '<b><small>x</b><em>y</i></em><span>A&nbsp;sh</span>',
+      text: 'A\u00a0sh',
+    },
+    {
+      name: 'a span that a table puts first',
+      piece: '<table><tr><td><span>A</span></td></tr><span>B</span></table>',
+      text: 'B',
+    },
+    {
       name: 'a span only in escaped text',
       piece: '&lt;span&gt;no&lt;/span&gt;<span>Ash</span>',
       text: 'Ash',

@@ -17,18 +17,27 @@ import {
 import { fetchText, SOURCE_LIMIT_MS } from './fetch_document';
 import { runSource } from './source_call';
 
+const ATTRIBUTES = '(?: [a-zA-Z_:][-a-zA-Z0-9_:.]*="[^"]*")*';
+
 /**
- * A piece that is plain text followed by a span holding only text, written as the serialiser
- * writes them. Its reparse would give that span first, and the text decoded; CR and NUL, which
- * the reparse would change, go the long way.
+ * Inline elements whose tags the tree construction takes as they come in a document's body: none
+ * of them moves or copies a span, or ends up holding what follows it.
  */
-const PLAIN_SPAN =
-  /^[^<]*<span(?: [a-zA-Z_:][-a-zA-Z0-9_:.]*="[^"]*")*>((?:[^<&\r\0]|&(?:amp|nbsp|lt|gt);)*)<\/span>/;
+const INLINE = 'b|i|u|s|em|strong|small|big|tt|code|sub|sup|mark|abbr|cite|kbd|samp|var|dfn|bdi';
+
+/**
+ * A piece that is text and tags of those inline elements, followed by a span holding only text,
+ * written as the serialiser writes them. Its reparse would give that span first, and the text
+ * decoded; CR and NUL, which the reparse would change, go the long way.
+ */
+const PLAIN_SPAN = new RegExp(
+  `^(?:[^<]|</?(?:${INLINE})${ATTRIBUTES}>)*<span${ATTRIBUTES}>((?:[^<&\\r\\0]|&(?:amp|nbsp|lt|gt);)*)</span>`,
+);
 
 /** The text of the first span of a name piece, read as a document of its own. */
 export function nameOf(piece: string): string {
   const plain = PLAIN_SPAN.exec(piece);
-  // Reparsing 2,000 small documents would cost as much as the page itself.
+  // Reparsing each row's piece would cost several times the page, in time and in memory.
   if (plain !== null) return unescapeSerialised(plain[1]!);
   const span = selectFirstIn(parseHtml('<html>' + piece + '</html>'), 'span');
   if (span === undefined) throw new Error(`no span in ${piece}`);
