@@ -177,6 +177,13 @@ describe('reading the entries of a container one at a time', () => {
       '.l',
       '.l',
     ],
+    [
+      'text inside entries: entities, line breaks, surrogates and raw text',
+      '<ul><li>a &amp;b&nbsp;&copy c&#128203;\r\nd\u{1F600}\r<!-- x --></li><li><pre>\nx</pre>' +
+        '<textarea>\r\n&lt;t</textarea><script>if (a<b) {}</script>\0</li><li>&notin; &noti; &amp</li></ul>',
+      'ul',
+      'li',
+    ],
     ['an entry left open at the end', '<table><tbody><tr><td>a<tr><td>b', 'tbody', 'tr'],
     ['no container', '<b>x</b>', '.row-hover', 'b'],
   ])('gives the entries of the whole tree: %s', (_, text, container, entry) => {
