@@ -146,7 +146,15 @@ class Target {
 
   async start(): Promise<void> {
     const child = fork(path.join(__dirname, 'target_process.ts'), [], {
-      execArgv: [...process.execArgv, '--expose-gc', `--max-semi-space-size=${SEMI_SPACE_MB}`],
+      execArgv: [
+        ...process.execArgv,
+        '--expose-gc',
+        `--max-semi-space-size=${SEMI_SPACE_MB}`,
+        // Node's fetch parses HTTP in WebAssembly, whose optimising compile, the first time
+        // a body is large, takes some 20 MB of compiler memory. The app's fetch on a phone or in
+        // a browser is no such code, so the campaign keeps that compiler out of its figures.
+        '--liftoff-only',
+      ],
       stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
     });
     this.child = child;

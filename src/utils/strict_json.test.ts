@@ -361,7 +361,9 @@ describe('both paths give one result', () => {
     if (typeof a !== 'object' || a === null || typeof b !== 'object' || b === null) {
       return Object.is(a, b);
     }
-    if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+    // A record read without a hidden class of its own has no prototype: the same data.
+    const prototype = (v: object) => Object.getPrototypeOf(v) ?? Object.prototype;
+    if (prototype(a) !== prototype(b)) return false;
     if (a instanceof JsonReal) return Object.is(a.value, (b as JsonReal).value);
     if (Array.isArray(a)) {
       const list = b as JsonValue[];
@@ -582,6 +584,22 @@ describe('both paths give one result', () => {
           agrees(text, { lazyList: '' }, (v) => v),
         ),
         { numRuns: 200 },
+      );
+    });
+
+    it('reads records whose members come in ever new orders as a whole reading does', () => {
+      const keys = ['a', 'b', 'c', 'd', 'e', 'f', '__proto__', 'constructor'];
+      const record = fc
+        .tuple(
+          fc.shuffledSubarray(keys, { minLength: 1 }),
+          fc.array(ambiguousNumber, { minLength: 8, maxLength: 8 }),
+        )
+        .map(([order, values]) => `{${order.map((k, i) => `"${k}":${values[i]}`).join(',')}}`);
+      fc.assert(
+        fc.property(fc.array(record, { minLength: 1500, maxLength: 2500 }), (records) =>
+          agrees(`[${records.join(',')}]`, { lazyList: '' }, (v) => v),
+        ),
+        { numRuns: 20 },
       );
     });
 

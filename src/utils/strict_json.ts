@@ -63,6 +63,10 @@ export class LazyJsonList {
     private readonly cuts: readonly number[],
   ) {}
 
+  // Records whose members come in ever new orders are read by our parser from then on.
+  private readonly order = new MemberOrder();
+  private isShapeless = false;
+
   /** Calls `item` on every item in order; what it throws ends the reading. */
   forEach(item: (value: JsonValue, index: number) => void): void {
     let index = 0;
@@ -80,16 +84,59 @@ export class LazyJsonList {
   }
 
   private piece(from: number, to: number): JsonValue[] {
+    let items: JsonValue[];
     try {
-      return parseChecked(`[${this.text.slice(from, to)}]`) as JsonValue[];
+      items = parseChecked(`[${this.text.slice(from, to)}]`, this.isShapeless) as JsonValue[];
     } catch (error) {
       return this.fail(error);
     }
+    if (!this.isShapeless) this.isShapeless = this.order.isBroken(items);
+    return items;
   }
 
   private fail(error: unknown): never {
     failAsWhole(this.text);
     throw error ?? new JsonSyntaxError('expected a list');
+  }
+}
+
+/** Records sampled per piece to see whether their members keep one order. */
+const ORDER_SAMPLES = 8;
+
+/**
+ * The order of the members of a list's records, as its first record gives them. The engine
+ * makes a hidden class per member order, which lives until a full collection: a few orders are
+ * nothing, a new one per record costs several times the answer.
+ */
+class MemberOrder {
+  private ranks: Map<string, number> | undefined;
+
+  /** Whether sampled records of a piece break the order; they set it if none has yet. */
+  isBroken(items: readonly JsonValue[]): boolean {
+    const step = Math.max(1, Math.floor(items.length / ORDER_SAMPLES));
+    let broken = 0;
+    for (let i = 0; i < items.length; i += step) {
+      const item = items[i];
+      if (typeof item !== 'object' || item === null || Array.isArray(item)) continue;
+      if (item instanceof JsonReal || item instanceof LazyJsonList) continue;
+      if (this.ranks === undefined) {
+        this.ranks = new Map(Object.keys(item).map((key, rank) => [key, rank]));
+      } else if (!this.isKept(item)) {
+        broken++;
+      }
+    }
+    return broken >= 2;
+  }
+
+  private isKept(record: JsonObject): boolean {
+    let last = -1;
+    for (const key in record) {
+      const rank = this.ranks!.get(key);
+      if (rank === undefined) continue;
+      if (rank < last) return false;
+      last = rank;
+    }
+    return true;
   }
 }
 
@@ -143,8 +190,9 @@ export function parseStrictJson(text: string, options: StrictJsonOptions = {}): 
   return parseChecked(body);
 }
 
-/** A text whose nesting is known to stay within the limit. */
-function parseChecked(text: string): JsonValue {
+/** A text whose nesting is known to stay within the limit; see `newObject` for shapeless. */
+function parseChecked(text: string, isShapeless = false): JsonValue {
+  if (isShapeless) return parseLexemes(text, false, true, true);
   if (hasMisreadNumber(text)) return parseLexemes(text);
   try {
     return JSON.parse(text) as JsonValue;
@@ -499,7 +547,9 @@ function lazyTopList(text: string): LazyJsonList | undefined {
   if (text.charCodeAt(open) !== OPEN_BRACKET) return undefined;
   const span = noSpan();
   const end = new BracketWalk(text).closing(open + 1, 1, span.cuts);
-  if (end === -1 || skipSpaces(text, end) !== text.length) return failAsWhole(text);
+  // The walk counts brackets of either kind; the one that closes the list must be its own.
+  const isClosed = end !== -1 && text.charCodeAt(end - 1) === CLOSE_BRACKET;
+  if (!isClosed || skipSpaces(text, end) !== text.length) return failAsWhole(text);
   return new LazyJsonList(text, open + 1, end - 1, span.cuts);
 }
 
@@ -740,6 +790,14 @@ function setMember(target: JsonMembers, key: string, value: JsonValue): void {
 const CHECKED_LIST: JsonValue[] = [];
 const CHECKED_OBJECT: JsonMembers = {};
 
+/**
+ * An object to fill. A shapeless one keeps its members in a table of its own, so that objects
+ * whose members come in ever new orders do not each leave the engine hidden classes to collect.
+ */
+function newObject(isShapeless: boolean): JsonMembers {
+  return isShapeless ? (Object.create(null) as JsonMembers) : {};
+}
+
 /** Throws what our parser finds wrong with a text, building none of its values. */
 function checkLexemes(text: string): void {
   parseLexemes(text, false, false);
@@ -749,7 +807,12 @@ function checkLexemes(text: string): void {
  * Our own parser, keeping every number's kind; with `isBuilt` false, it only checks the text. Nesting is tracked on an explicit stack, so no
  * input depth can overflow the call stack.
  */
-function parseLexemes(text: string, isDuplicateKeyRejected = false, isBuilt = true): JsonValue {
+function parseLexemes(
+  text: string,
+  isDuplicateKeyRejected = false,
+  isBuilt = true,
+  isShapeless = false,
+): JsonValue {
   const length = text.length;
   let pos = 0;
   // The innermost open container (an array, or an object and the key awaiting its value) lives
@@ -965,7 +1028,7 @@ function parseLexemes(text: string, isDuplicateKeyRejected = false, isBuilt = tr
         objects.push(object);
         keys.push(key);
         array = null;
-        object = isBuilt ? {} : CHECKED_OBJECT;
+        object = isBuilt ? newObject(isShapeless) : CHECKED_OBJECT;
         key = readKey();
         continue;
       }
