@@ -57,6 +57,19 @@ describe('EncounterApi.getEncounter', () => {
     expect(t.log.lines).toContain('Error: species 997 has no name in the Pokédex');
   });
 
+  it('keeps names equal but for case in list order, however they interleave', async () => {
+    const pokedex = JSON.stringify({
+      pokedex: [
+        { id: '1', name: { english: 'Mew' }, type: ['Psychic'] },
+        { id: '2', name: { english: 'mew' }, type: ['Psychic'] },
+        { id: '3', name: { english: 'Abra' }, type: ['Psychic'] },
+      ],
+    });
+    setUpTestPlatform({ assets: assetsServing({ 'assets/json/pokedex.json': pokedex }) });
+    const found = await fetchRewards({ body: rewards(['1', '2', '3', '1', '2', '2', '1']) });
+    expect(found.map((e) => e.id)).toEqual(['3', '1', '2', '1', '2', '2', '1']);
+  });
+
   it.each([
     { name: 'a number in "t7"', reply: { body: rewards(['1', 25]) }, error: 'filters.t7[1]' },
     { name: 'no "filters"', reply: { body: '{"quests":[]}' }, error: '"filters"' },

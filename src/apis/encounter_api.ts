@@ -7,23 +7,25 @@ import { fetchQuestModel } from './quest_api';
 
 /**
  * Sorted by lower-case name, code unit by code unit, as the reward picker is ordered (not by
- * locale). Each name is lower-cased once (a long list repeats few names), and positions are
- * sorted rather than wrapped records, so a long list costs no object per entry on the way.
- * Equal names keep their order.
+ * locale); equal names keep their order. A long list repeats few names, so the entries are
+ * gathered by name and only the names are sorted: each name is lower-cased once, and the work
+ * grows with the list, not with the list times its logarithm.
  */
 function sortedByLowerCaseName(encounters: EncounterModel[]): EncounterModel[] {
-  const lowered = new Map<string, string>();
-  const keys = encounters.map(({ name }) => {
-    let key = lowered.get(name);
+  const keyOf = new Map<string, string>();
+  const byKey = new Map<string, EncounterModel[]>();
+  for (const encounter of encounters) {
+    let key = keyOf.get(encounter.name);
     if (key === undefined) {
-      key = name.toLowerCase();
-      lowered.set(name, key);
+      key = encounter.name.toLowerCase();
+      keyOf.set(encounter.name, key);
     }
-    return key;
-  });
-  const order = Array.from(keys, (_, i) => i);
-  order.sort((a, b) => (keys[a]! < keys[b]! ? -1 : keys[a]! > keys[b]! ? 1 : a - b));
-  return order.map((i) => encounters[i]!);
+    const group = byKey.get(key);
+    if (group === undefined) byKey.set(key, [encounter]);
+    else group.push(encounter);
+  }
+  const keys = [...byKey.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  return keys.flatMap((key) => byKey.get(key)!);
 }
 
 /** The reward species of a query-style server's reward list, named through the Pokédex. */

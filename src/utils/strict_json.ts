@@ -1028,7 +1028,8 @@ function parseLexemes(
         objects.push(object);
         keys.push(key);
         array = null;
-        object = isBuilt ? newObject(isShapeless) : CHECKED_OBJECT;
+        // Only the list's own records: what they hold has few members, so few orders.
+        object = isBuilt ? newObject(isShapeless && arrays.length === 2) : CHECKED_OBJECT;
         key = readKey();
         continue;
       }
