@@ -4,6 +4,7 @@
 import { parse } from 'parse5';
 
 import { FriendApi } from '../src/apis/friend_api';
+import { decodeBody } from '../src/platform/http/decode_body';
 import type { Http, HttpResponse } from '../src/platform/http/types';
 import { nodePlatform } from '../src/platform/node_platform';
 import { configurePlatform } from '../src/platform/registry';
@@ -81,9 +82,14 @@ function directoryPage(rows: number): string {
 const page = directoryPage(ROWS);
 const bytes = new TextEncoder().encode(page);
 
+// Decoded per call, as the fetch port decodes what it receives.
 function memoryHttp(): Http {
   const answer = (): Promise<HttpResponse> =>
-    Promise.resolve({ status: 200, contentType: CONTENT_TYPE, bytes });
+    Promise.resolve({
+      status: 200,
+      contentType: CONTENT_TYPE,
+      text: decodeBody(bytes, CONTENT_TYPE),
+    });
   return { get: answer, post: answer };
 }
 

@@ -1,6 +1,7 @@
 import { MAPSERVER_ASSET } from '../src/helpers/mapserver_helper';
 import { FileAssets } from '../src/platform/assets/file_assets';
 import { ManualClock } from '../src/platform/clock/manual_clock';
+import { decodeBody } from '../src/platform/http/decode_body';
 import type { Http, HttpResponse } from '../src/platform/http/types';
 import { nodePlatform, REPO_ROOT } from '../src/platform/node_platform';
 import { configurePlatform } from '../src/platform/registry';
@@ -13,7 +14,12 @@ export function memoryHttp(bodies: ReadonlyMap<string, Uint8Array>): Http {
   const answer = (url: string): Promise<HttpResponse> => {
     const bytes = bodies.get(new URL(url).hostname);
     if (bytes === undefined) return Promise.reject(new Error(`no answer for ${url}`));
-    return Promise.resolve({ status: 200, contentType: CONTENT_TYPE, bytes });
+    // Decoded per call, as the fetch port decodes what it receives.
+    return Promise.resolve({
+      status: 200,
+      contentType: CONTENT_TYPE,
+      text: decodeBody(bytes, CONTENT_TYPE),
+    });
   };
   return { get: answer, post: answer };
 }

@@ -1,5 +1,4 @@
 import { settings } from '../config/settings';
-import { decodeBody } from '../platform/http/decode_body';
 import type { Http, HttpHeaders } from '../platform/http/types';
 import { platform } from '../platform/registry';
 import { expectObject } from '../utils/json_readers';
@@ -46,7 +45,7 @@ export async function fetchText(request: DocumentRequest): Promise<string> {
   if (request.isOkRequired === true && response.status !== 200) {
     throw new Error(`${request.url} answered ${response.status}`);
   }
-  const text = decodeBody(response.bytes, response.contentType);
+  const { text } = response;
   if (request.bodyLogPrefix !== undefined) platform().log(request.bodyLogPrefix + loggedBody(text));
   return text;
 }

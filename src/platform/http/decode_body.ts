@@ -52,19 +52,55 @@ function decodeAscii(bytes: Uint8Array): string {
 }
 
 /**
- * Decodes a body by the charset its Content-Type names: UTF-8 strictly (invalid bytes fail),
- * Latin-1 when none is named.
+ * A body decoded piece by piece as it arrives, by the charset its Content-Type names: UTF-8
+ * strictly (invalid bytes fail), Latin-1 when none is named; any other charset fails at once.
+ * Each piece of bytes can be let go as soon as it is written, so a body is never held as bytes
+ * and as text at once.
  */
-export function decodeBody(bytes: Uint8Array, contentType: string): string {
-  const charset = charsetOf(contentType);
-  if (charset === undefined || latin1Names.has(charset)) return decodeLatin1(bytes);
-  if (utf8Names.has(charset)) {
+export class BodyDecoder {
+  private readonly parts: string[] = [];
+  private readonly decodePiece: (bytes: Uint8Array) => string;
+  private readonly utf8Stream: TextDecoder | undefined;
+
+  constructor(contentType: string) {
+    const charset = charsetOf(contentType);
+    if (charset === undefined || latin1Names.has(charset)) {
+      this.decodePiece = decodeLatin1;
+    } else if (utf8Names.has(charset)) {
+      const stream = new TextDecoder('utf-8', { fatal: true });
+      this.utf8Stream = stream;
+      this.decodePiece = (bytes) => stream.decode(bytes, { stream: true });
+    } else if (asciiNames.has(charset)) {
+      this.decodePiece = decodeAscii;
+    } else {
+      throw new CharsetError(`unsupported charset "${charset}"`);
+    }
+  }
+
+  write(bytes: Uint8Array): void {
+    this.parts.push(this.utf8(() => this.decodePiece(bytes)));
+  }
+
+  /** The whole text; a UTF-8 sequence left unfinished fails. */
+  end(): string {
+    const stream = this.utf8Stream;
+    if (stream !== undefined) this.parts.push(this.utf8(() => stream.decode()));
+    return this.parts.join('');
+  }
+
+  private utf8(decode: () => string): string {
     try {
-      return utf8.decode(bytes);
-    } catch {
+      return decode();
+    } catch (error) {
+      if (error instanceof CharsetError) throw error;
       throw new CharsetError('the body is not valid UTF-8');
     }
   }
-  if (asciiNames.has(charset)) return decodeAscii(bytes);
-  throw new CharsetError(`unsupported charset "${charset}"`);
+}
+
+/** A whole body decoded at once, as BodyDecoder decodes one. */
+export function decodeBody(bytes: Uint8Array, contentType: string): string {
+  const decoder = new BodyDecoder(contentType);
+  decoder.write(bytes);
+  return decoder.end();
 }

@@ -114,7 +114,6 @@ beforeAll(async () => {
 afterAll(() => Promise.all([server.close(), other.close()]));
 
 const http = new FetchHttp(fetch);
-const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 
 describe('FetchHttp', () => {
   it('sends headers and a POST body, and keeps the status and Content-Type', async () => {
@@ -123,7 +122,7 @@ describe('FetchHttp', () => {
     });
     expect(response.status).toBe(200);
     expect(response.contentType).toBe('application/json; charset=utf-8');
-    expect(JSON.parse(text(response.bytes))).toEqual({
+    expect(JSON.parse(response.text)).toEqual({
       method: 'POST',
       body: '{"a":1}',
       referer: 'http://map.example/',
@@ -133,7 +132,7 @@ describe('FetchHttp', () => {
   it('gives an error status with its body instead of failing', async () => {
     const response = await http.get(`${server.url}/error`);
     expect(response.status).toBe(500);
-    expect(JSON.parse(text(response.bytes)).method).toBe('GET');
+    expect(JSON.parse(response.text).method).toBe('GET');
   });
 
   it('holds the limit over the whole exchange, body included', async () => {
@@ -145,7 +144,82 @@ describe('FetchHttp', () => {
   it('drops the headers the runtime owns', async () => {
     const browserLike = new FetchHttp(fetch, { droppedHeaders: ['Referer'] });
     const response = await browserLike.get(`${server.url}/echo`, { referer: 'http://x/' });
-    expect(JSON.parse(text(response.bytes)).referer).toBeNull();
+    expect(JSON.parse(response.text).referer).toBeNull();
+  });
+});
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+/** An answer given by a stand-in runtime, in these pieces; `read` counts the pieces taken. */
+function fakeAnswer(headers: Record<string, string>, pieces: Uint8Array[]) {
+  const queue = [...pieces];
+  const state = { read: 0 };
+  const http = new FetchHttp(() =>
+    Promise.resolve({
+      status: 200,
+      type: 'basic',
+      headers: { get: (name: string) => headers[name] ?? null },
+      body: {
+        getReader: () => ({
+          read: () => {
+            const value = queue.shift();
+            if (value !== undefined) state.read++;
+            return Promise.resolve(value === undefined ? { done: true } : { done: false, value });
+          },
+          cancel: () => Promise.resolve(),
+        }),
+        cancel: () => Promise.resolve(),
+      },
+    }),
+  );
+  return { http, state };
+}
+
+describe('FetchHttp decoding', () => {
+  const utf8Type = { 'content-type': 'text/plain; charset=utf-8' };
+  // "é" is 0xC3 0xA9, "€" 0xE2 0x82 0xAC: split between pieces, each still reads as one.
+  const euro = utf8('é€');
+
+  it.each([
+    {
+      name: 'a character split between pieces',
+      pieces: [euro.subarray(0, 1), euro.subarray(1, 3), euro.subarray(3)],
+      text: 'é€',
+    },
+    {
+      name: 'one piece per byte',
+      pieces: [...euro].map((byte) => Uint8Array.of(byte)),
+      text: 'é€',
+    },
+    {
+      name: 'a byte order mark',
+      pieces: [Uint8Array.of(0xef, 0xbb), Uint8Array.of(0xbf, 0x61)],
+      text: 'a',
+    },
+  ])('decodes UTF-8 with $name', async ({ pieces, text }) => {
+    expect((await fakeAnswer(utf8Type, pieces).http.get('http://127.0.0.1:1/x')).text).toBe(text);
+  });
+
+  it.each([
+    { name: 'a sequence left unfinished at the end', pieces: [utf8('ab'), euro.subarray(2, 4)] },
+    { name: 'an invalid byte in a later piece', pieces: [utf8('ab'), Uint8Array.of(0xff)] },
+  ])('fails on $name', async ({ pieces }) => {
+    await expect(fakeAnswer(utf8Type, pieces).http.get('http://127.0.0.1:1/x')).rejects.toThrow(
+      'the body is not valid UTF-8',
+    );
+  });
+
+  it('refuses an unknown charset before reading the body', async () => {
+    const fake = fakeAnswer({ 'content-type': 'text/html; charset=koi8-r' }, [utf8('abc')]);
+    await expect(fake.http.get('http://127.0.0.1:1/x')).rejects.toThrow(
+      'unsupported charset "koi8-r"',
+    );
+    expect(fake.state.read).toBe(0);
+  });
+
+  it('reads Latin-1 when no charset is named, piece by piece', async () => {
+    const fake = fakeAnswer({}, [Uint8Array.of(0x61, 0xe9), Uint8Array.of(0xff)]);
+    expect((await fake.http.get('http://127.0.0.1:1/x')).text).toBe('a\u00e9\u00ff');
   });
 });
 
@@ -163,8 +237,7 @@ describe('FetchHttp size cap', () => {
     const call = http.get(`${server.url}${path}`, {}, { maxBytes });
     if (length !== undefined) {
       const response = await call;
-      expect(response.bytes.length).toBe(length);
-      expect(response.bytes.every((byte) => byte === 0x61)).toBe(true);
+      expect(response.text).toBe('a'.repeat(length));
       return;
     }
     const error: unknown = await call.catch((e: unknown) => e);
@@ -183,28 +256,8 @@ describe('FetchHttp size cap', () => {
   ])(
     'keeps a body of $chunks under Content-Length $declared whole',
     async ({ declared, chunks }) => {
-      const queue = chunks.map((chunk) => new TextEncoder().encode(chunk));
-      const fake = new FetchHttp(() =>
-        Promise.resolve({
-          status: 200,
-          type: 'basic',
-          headers: { get: (name: string) => (name === 'content-length' ? declared : null) },
-          body: {
-            getReader: () => ({
-              read: () => {
-                const value = queue.shift();
-                return Promise.resolve(
-                  value === undefined ? { done: true } : { done: false, value },
-                );
-              },
-              cancel: () => Promise.resolve(),
-            }),
-            cancel: () => Promise.resolve(),
-          },
-        }),
-      );
-      const response = await fake.get('http://127.0.0.1:1/x');
-      expect(text(response.bytes)).toBe(chunks.join(''));
+      const fake = fakeAnswer({ 'content-length': declared }, chunks.map(utf8));
+      expect((await fake.http.get('http://127.0.0.1:1/x')).text).toBe(chunks.join(''));
     },
   );
 
@@ -241,7 +294,7 @@ describe('FetchHttp redirects', () => {
       for (const to of ['relative', 'absolute']) {
         server.requests.length = 0;
         const response = await send(method, `${server.url}/redirect/${status}/${to}`);
-        expect(JSON.parse(text(response.bytes))).toEqual({
+        expect(JSON.parse(response.text)).toEqual({
           method: after,
           body: after === 'POST' ? '{"box":1}' : '',
           referer: 'map.example',

@@ -1,3 +1,4 @@
+import { BodyDecoder } from './decode_body';
 import type { Http, HttpCallOptions, HttpHeaders, HttpResponse } from './types';
 import { HttpRedirectError, HttpTimeoutError, HttpTooLargeError } from './types';
 
@@ -111,7 +112,7 @@ export class FetchHttp implements Http {
           return {
             status: response.status,
             contentType: response.headers.get('content-type') ?? '',
-            bytes: await readCapped(url, response, maxBytes, () => controller.abort()),
+            text: await readCapped(url, response, maxBytes, () => controller.abort()),
           };
         }
         void response.body?.cancel().catch(() => undefined);
@@ -167,14 +168,18 @@ function declaredLength(response: FetchAnswer): number | undefined {
   return Number.isSafeInteger(length) && length >= 0 ? length : undefined;
 }
 
-/** The whole body, read chunk by chunk; past `maxBytes` the exchange is aborted and the call fails. */
+/**
+ * The whole body as text, decoded chunk by chunk as it is read, each chunk let go once decoded;
+ * past `maxBytes` the exchange is aborted and the call fails.
+ */
 async function readCapped(
   url: string,
   response: FetchAnswer,
   maxBytes: number,
   abort: () => void,
-): Promise<Uint8Array> {
-  if (response.body === null) return new Uint8Array(0);
+): Promise<string> {
+  const decoder = new BodyDecoder(response.headers.get('content-type') ?? '');
+  if (response.body === null) return decoder.end();
   const tooLarge = () => {
     abort();
     return new HttpTooLargeError(url, maxBytes);
@@ -185,66 +190,19 @@ async function readCapped(
     throw tooLarge();
   }
   const reader = response.body.getReader();
-  // With the length known, each chunk is copied into the body and let go at once, so the body
-  // is never held twice; a body longer than it said goes on in chunks.
-  const body = new BodyBuffer(declared);
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    if (value === undefined) continue;
-    if (body.length + value.byteLength > maxBytes) {
-      body.clear();
-      void reader.cancel().catch(() => undefined);
-      throw tooLarge();
+  let length = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      if (value === undefined) continue;
+      length += value.byteLength;
+      if (length > maxBytes) throw tooLarge();
+      decoder.write(value);
     }
-    body.add(value);
+  } catch (error) {
+    void reader.cancel().catch(() => undefined);
+    throw error;
   }
-  return body.bytes();
-}
-
-/** A body being received: in one array of the length it announced, else in chunks. */
-class BodyBuffer {
-  length = 0;
-  private whole: Uint8Array | undefined;
-  private chunks: Uint8Array[] = [];
-
-  constructor(declared: number | undefined) {
-    if (declared !== undefined && declared > 0) this.whole = new Uint8Array(declared);
-  }
-
-  add(chunk: Uint8Array): void {
-    const end = this.length + chunk.byteLength;
-    if (this.whole !== undefined && end <= this.whole.byteLength) {
-      this.whole.set(chunk, this.length);
-    } else {
-      if (this.whole !== undefined) {
-        this.chunks.push(this.whole.subarray(0, this.length));
-        this.whole = undefined;
-      }
-      this.chunks.push(chunk);
-    }
-    this.length = end;
-  }
-
-  bytes(): Uint8Array {
-    if (this.whole !== undefined) return this.whole.subarray(0, this.length);
-    return joined(this.chunks, this.length);
-  }
-
-  clear(): void {
-    this.whole = undefined;
-    this.chunks = [];
-  }
-}
-
-/** The chunks in one array, allocated once at its final size. */
-function joined(chunks: readonly Uint8Array[], length: number): Uint8Array {
-  if (chunks.length === 1) return chunks[0]!;
-  const bytes = new Uint8Array(length);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return bytes;
+  return decoder.end();
 }

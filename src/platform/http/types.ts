@@ -4,7 +4,8 @@ export interface HttpResponse {
   readonly status: number;
   /** The Content-Type header as sent, or the empty text when there was none. */
   readonly contentType: string;
-  readonly bytes: Uint8Array;
+  /** The body, decoded by the charset the Content-Type names (Latin-1 when none). */
+  readonly text: string;
 }
 
 export interface HttpCallOptions {

@@ -12,9 +12,7 @@ const row = (code: string, name: string) =>
 
 function answering(page: string | undefined): Http {
   const response: HttpResponse | undefined =
-    page === undefined
-      ? undefined
-      : { status: 200, contentType: 'text/html', bytes: new TextEncoder().encode(page) };
+    page === undefined ? undefined : { status: 200, contentType: 'text/html', text: page };
   return {
     get: () => (response ? Promise.resolve(response) : Promise.reject(new Error('down'))),
     post: () => Promise.reject(new Error('no POST here')),

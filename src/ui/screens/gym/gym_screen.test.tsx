@@ -31,7 +31,7 @@ function answering(gyms: object[], held?: Promise<void>): Http {
   const response: HttpResponse = {
     status: 200,
     contentType: 'application/json; charset=utf-8',
-    bytes: new TextEncoder().encode(text),
+    text,
   };
   return {
     get: async () => {

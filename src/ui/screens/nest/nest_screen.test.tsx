@@ -17,7 +17,7 @@ function answering(pageA: string | undefined): Http {
   const response = (text: string): HttpResponse => ({
     status: 200,
     contentType: 'text/html; charset=utf-8',
-    bytes: new TextEncoder().encode(text),
+    text,
   });
   return {
     get: (url) => {

@@ -31,13 +31,11 @@ function spawn(pokemonId: number, weather: number, lat: number) {
 }
 
 function answering(pokemons: object[]): Http {
-  const body = new TextEncoder().encode(
-    JSON.stringify({ pokemons }).replace(/"lat":(\d+),/g, '"lat":$1.0,'),
-  );
+  const body = JSON.stringify({ pokemons }).replace(/"lat":(\d+),/g, '"lat":$1.0,');
   const response: HttpResponse = {
     status: 200,
     contentType: 'application/json; charset=utf-8',
-    bytes: body,
+    text: body,
   };
   return {
     get: () => Promise.resolve(response),
@@ -56,7 +54,7 @@ function heldBack() {
         resolve({
           status: 200,
           contentType: 'application/json; charset=utf-8',
-          bytes: new TextEncoder().encode(body),
+          text: body,
         }),
       ),
     );

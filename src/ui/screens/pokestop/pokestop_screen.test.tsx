@@ -26,7 +26,7 @@ function response(text: string, status = 200): HttpResponse {
   return {
     status,
     contentType: 'application/json; charset=utf-8',
-    bytes: new TextEncoder().encode(text),
+    text,
   };
 }
 

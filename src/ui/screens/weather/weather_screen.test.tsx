@@ -16,7 +16,7 @@ function answering(text: string | undefined): Http {
   const response = (body: string): HttpResponse => ({
     status: 200,
     contentType: 'application/json; charset=utf-8',
-    bytes: new TextEncoder().encode(body),
+    text: body,
   });
   return {
     get: () =>
