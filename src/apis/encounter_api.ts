@@ -41,7 +41,14 @@ export class EncounterApi {
     const { filters } = await fetchQuestModel(url, this.limitMs);
     if (filters === undefined) throw new Error('the answer has no "filters"');
     const encounters: EncounterModel[] = [];
+    // Records are immutable: a species listed again is the same record, not one more to keep.
+    const records = new Map<string, EncounterModel>();
     for (const id of filters.t7) {
+      const known = records.get(id);
+      if (known !== undefined) {
+        encounters.push(known);
+        continue;
+      }
       const name = findByNumber(pokedex, id)?.name?.english;
       if (name === undefined) {
         // A species without an English name cannot be offered in the picker either. The line
@@ -49,7 +56,9 @@ export class EncounterApi {
         platform().log(`Error: species ${id} has no name in the Pokédex`);
         continue;
       }
-      encounters.push(new EncounterModel(id, name));
+      const record = new EncounterModel(id, name);
+      records.set(id, record);
+      encounters.push(record);
     }
     return sortedByLowerCaseName(encounters);
   }
