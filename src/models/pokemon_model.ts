@@ -14,7 +14,7 @@ import {
 } from '../utils/json_readers';
 import type { JsonList } from '../utils/json_readers';
 import type { JsonObject, JsonValue } from '../utils/strict_json';
-import { forEachListItem } from '../utils/strict_json';
+import { forEachListPiece } from '../utils/strict_json';
 
 import { readBoxRows } from './box_rows';
 
@@ -191,10 +191,12 @@ function readRecords(
   // Absent, null or of the wrong type: the list reader words it.
   if (!isList(list)) return readList(json, 'pokemons', (value) => readRecord(value, () => ''));
   const records: Pokemons[] = [];
-  forEachListItem(list, (value, i) => {
-    const record = readRecord(value, () => `${fieldPath(json, 'pokemons')}[${i}]`);
-    onRecord?.(record);
-    records.push(record);
+  forEachListPiece(list, (items, first) => {
+    for (let i = 0; i < items.length; i++) {
+      const record = readRecord(items[i]!, () => `${fieldPath(json, 'pokemons')}[${first + i}]`);
+      onRecord?.(record);
+      records.push(record);
+    }
   });
   return records;
 }

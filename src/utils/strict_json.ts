@@ -67,13 +67,18 @@ export class LazyJsonList {
   private readonly order = new MemberOrder();
   private isShapeless = false;
 
-  /** Calls `item` on every item in order; what it throws ends the reading. */
-  forEach(item: (value: JsonValue, index: number) => void): void {
-    let index = 0;
+  /**
+   * Calls `read` on each piece's items in order, with the index of the first; what it throws
+   * ends the reading. Callers loop over a piece themselves, which keeps their loop tight.
+   */
+  forEachPiece(read: (items: readonly JsonValue[], first: number) => void): void {
+    let first = 0;
     let from = this.start;
     for (let i = 0; i <= this.cuts.length; i++) {
       const to = i < this.cuts.length ? this.cuts[i]! : this.end;
-      for (const value of this.piece(from, to)) item(value, index++);
+      const items = this.piece(from, to);
+      read(items, first);
+      first += items.length;
       if (i === this.cuts.length) break;
       // The comma after a cut; only spaces may stand before the end instead.
       from = skipSpaces(this.text, to);
@@ -140,16 +145,23 @@ class MemberOrder {
   }
 }
 
+/** The items of a list, built or lazy, a piece at a time (a built list is one piece). */
+export function forEachListPiece(
+  list: readonly JsonValue[] | LazyJsonList,
+  read: (items: readonly JsonValue[], first: number) => void,
+): void {
+  if (list instanceof LazyJsonList) list.forEachPiece(read);
+  else read(list, 0);
+}
+
 /** Each item of a list, built or lazy, in order. */
 export function forEachListItem(
   list: readonly JsonValue[] | LazyJsonList,
   item: (value: JsonValue, index: number) => void,
 ): void {
-  if (list instanceof LazyJsonList) {
-    list.forEach(item);
-    return;
-  }
-  for (let i = 0; i < list.length; i++) item(list[i]!, i);
+  forEachListPiece(list, (items, first) => {
+    for (let i = 0; i < items.length; i++) item(items[i]!, first + i);
+  });
 }
 
 /**

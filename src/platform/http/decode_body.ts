@@ -51,6 +51,55 @@ function decodeAscii(bytes: Uint8Array): string {
   return utf8.decode(bytes);
 }
 
+const utf8KeepingBom = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** Where the bytes stop holding whole UTF-8 sequences: a sequence cut at the end starts there. */
+function wholeSequencesEnd(bytes: Uint8Array): number {
+  for (let at = bytes.length - 1; at >= 0 && at >= bytes.length - 4; at--) {
+    const byte = bytes[at]!;
+    if ((byte & 0xc0) === 0x80) continue;
+    const length = byte < 0x80 ? 1 : byte >= 0xf0 ? 4 : byte >= 0xe0 ? 3 : byte >= 0xc0 ? 2 : 1;
+    return at + length > bytes.length ? at : bytes.length;
+  }
+  // Only continuation bytes at the end: invalid whatever follows, which the decoder will say.
+  return bytes.length;
+}
+
+/**
+ * UTF-8 decoded a piece at a time. Each piece of whole sequences goes through the engine's
+ * one-shot decoder, many times faster than its streaming mode; the few bytes of a sequence cut
+ * at a piece's end wait for the next. A byte order mark is dropped at the start only.
+ */
+class Utf8Pieces {
+  private carried: Uint8Array | undefined;
+  private isStart = true;
+
+  decode(piece: Uint8Array): string {
+    let bytes = piece;
+    if (this.carried !== undefined) {
+      bytes = new Uint8Array(this.carried.length + piece.length);
+      bytes.set(this.carried);
+      bytes.set(piece, this.carried.length);
+      this.carried = undefined;
+    }
+    const end = wholeSequencesEnd(bytes);
+    if (end < bytes.length) this.carried = bytes.slice(end);
+    return this.text(utf8KeepingBom.decode(bytes.subarray(0, end)));
+  }
+
+  end(): string {
+    const rest = this.carried;
+    this.carried = undefined;
+    return rest === undefined ? '' : this.text(utf8KeepingBom.decode(rest));
+  }
+
+  private text(text: string): string {
+    if (!this.isStart || text === '') return text;
+    this.isStart = false;
+    return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  }
+}
+
 /**
  * A body decoded piece by piece as it arrives, by the charset its Content-Type names: UTF-8
  * strictly (invalid bytes fail), Latin-1 when none is named; any other charset fails at once.
@@ -60,16 +109,16 @@ function decodeAscii(bytes: Uint8Array): string {
 export class BodyDecoder {
   private readonly parts: string[] = [];
   private readonly decodePiece: (bytes: Uint8Array) => string;
-  private readonly utf8Stream: TextDecoder | undefined;
+  private readonly utf8Pieces: Utf8Pieces | undefined;
 
   constructor(contentType: string) {
     const charset = charsetOf(contentType);
     if (charset === undefined || latin1Names.has(charset)) {
       this.decodePiece = decodeLatin1;
     } else if (utf8Names.has(charset)) {
-      const stream = new TextDecoder('utf-8', { fatal: true });
-      this.utf8Stream = stream;
-      this.decodePiece = (bytes) => stream.decode(bytes, { stream: true });
+      const pieces = new Utf8Pieces();
+      this.utf8Pieces = pieces;
+      this.decodePiece = (bytes) => pieces.decode(bytes);
     } else if (asciiNames.has(charset)) {
       this.decodePiece = decodeAscii;
     } else {
@@ -83,8 +132,8 @@ export class BodyDecoder {
 
   /** The whole text; a UTF-8 sequence left unfinished fails. */
   end(): string {
-    const stream = this.utf8Stream;
-    if (stream !== undefined) this.parts.push(this.utf8(() => stream.decode()));
+    const pieces = this.utf8Pieces;
+    if (pieces !== undefined) this.parts.push(this.utf8(() => pieces.end()));
     return this.parts.join('');
   }
 

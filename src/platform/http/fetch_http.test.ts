@@ -196,6 +196,16 @@ describe('FetchHttp decoding', () => {
       pieces: [Uint8Array.of(0xef, 0xbb), Uint8Array.of(0xbf, 0x61)],
       text: 'a',
     },
+    {
+      name: 'a byte order mark after the start, which is text',
+      pieces: [utf8('a'), Uint8Array.of(0xef, 0xbb, 0xbf), utf8('b')],
+      text: 'a\ufeffb',
+    },
+    {
+      name: 'a four-byte character, one piece per byte',
+      pieces: [...utf8('x😀y')].map((byte) => Uint8Array.of(byte)),
+      text: 'x😀y',
+    },
   ])('decodes UTF-8 with $name', async ({ pieces, text }) => {
     expect((await fakeAnswer(utf8Type, pieces).http.get('http://127.0.0.1:1/x')).text).toBe(text);
   });
