@@ -4,7 +4,7 @@ import { PokemonModel } from '../models/pokemon_model';
 import type { Pokemons } from '../models/pokemon_model';
 import { platform } from '../platform/registry';
 import { readListAsIs } from '../utils/json_readers';
-import type { JsonList } from '../utils/json_readers';
+import type { JsonList } from '../utils/strict_json';
 
 import { fetchText, parseJsonObject, SOURCE_LIMIT_MS } from './fetch_document';
 import { attachTypes } from './pokemon_api';

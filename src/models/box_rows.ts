@@ -1,6 +1,5 @@
 import { JsonTypeError } from '../utils/json_readers';
-import type { JsonList } from '../utils/json_readers';
-import type { JsonValue } from '../utils/strict_json';
+import type { JsonList, JsonValue } from '../utils/strict_json';
 import { forEachListItem } from '../utils/strict_json';
 
 /**

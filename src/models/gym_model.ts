@@ -10,8 +10,7 @@ import {
   readReal,
   readText,
 } from '../utils/json_readers';
-import type { JsonList } from '../utils/json_readers';
-import type { JsonObject, JsonValue } from '../utils/strict_json';
+import type { JsonList, JsonObject, JsonValue } from '../utils/strict_json';
 
 import { readBoxRows } from './box_rows';
 

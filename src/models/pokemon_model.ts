@@ -12,8 +12,7 @@ import {
   readReal,
   readText,
 } from '../utils/json_readers';
-import type { JsonList } from '../utils/json_readers';
-import type { JsonObject, JsonValue } from '../utils/strict_json';
+import type { JsonList, JsonObject, JsonValue } from '../utils/strict_json';
 import { forEachListPiece } from '../utils/strict_json';
 
 import { readBoxRows } from './box_rows';
@@ -209,10 +208,10 @@ export class PokemonModel {
     readonly weathers?: Weathers[],
   ) {}
 
-  /** `onRecord` sees each record as soon as it is read; what it throws ends the reading. */
   /** The members of a query-style answer that `fromJson` reads. */
   static readonly MEMBERS: readonly string[] = ['pokemons', 'meta', 'weathers'];
 
+  /** `onRecord` sees each record as soon as it is read; what it throws ends the reading. */
   static fromJson(json: JsonObject, onRecord?: (record: Pokemons) => void): PokemonModel {
     const meta = readObject(json, 'meta');
     return new PokemonModel(

@@ -1,5 +1,5 @@
-import { forEachListItem, JsonReal, LazyJsonList } from './strict_json';
-import type { JsonObject, JsonValue } from './strict_json';
+import { forEachListItem, isJsonObject, JsonReal, LazyJsonList } from './strict_json';
+import type { JsonList, JsonObject, JsonValue } from './strict_json';
 
 /** A value of the wrong JSON type; `path` names it from the document's top, e.g. `pokedex[3].gen`. */
 export class JsonTypeError extends Error {
@@ -36,7 +36,7 @@ function describe(value: JsonValue): string {
   if (value instanceof JsonReal) {
     return Number.isFinite(value.value) ? 'a real' : 'a real beyond the range of a double';
   }
-  return Array.isArray(value) || value instanceof LazyJsonList ? 'a list' : 'an object';
+  return isList(value) ? 'a list' : 'an object';
 }
 
 // A number out of range is of the wrong type: an integer must be exact, a real finite. (A plain
@@ -72,18 +72,7 @@ function ownValue(obj: JsonObject, key: string): JsonValue | undefined {
 }
 
 /** A JSON object (not a list, not a number kept as a real). */
-export function isObject(value: JsonValue | undefined): value is JsonObject {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    !(value instanceof JsonReal) &&
-    !(value instanceof LazyJsonList)
-  );
-}
-
-/** A list as the parser gives it: built, or read a piece at a time. */
-export type JsonList = readonly JsonValue[] | LazyJsonList;
+export const isObject = isJsonObject;
 
 export function isList(value: JsonValue | undefined): value is JsonValue[] | LazyJsonList {
   return Array.isArray(value) || value instanceof LazyJsonList;
@@ -184,7 +173,6 @@ export function readList<T>(
   key: string,
   item: (value: JsonValue, path: string) => T,
 ): T[] | undefined {
-  const value = ownValue(obj, key);
-  if (isList(value)) return listOf(value, fieldPath(obj, key), item);
-  return absentField(value, obj, key, 'a list');
+  const list = readListAsIs(obj, key);
+  return list === undefined ? undefined : listOf(list, fieldPath(obj, key), item);
 }

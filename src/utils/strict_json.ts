@@ -9,6 +9,19 @@ export class JsonReal {
 export type JsonValue =
   null | boolean | string | number | JsonReal | JsonValue[] | LazyJsonList | JsonObject;
 export type JsonObject = { readonly [key: string]: JsonValue };
+/** A list as the parser gives it: built, or read a piece at a time. */
+export type JsonList = readonly JsonValue[] | LazyJsonList;
+
+/** A JSON object (not a list, not a number kept as a real). */
+export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof JsonReal) &&
+    !(value instanceof LazyJsonList)
+  );
+}
 
 export class JsonSyntaxError extends Error {
   constructor(message: string) {
@@ -122,8 +135,7 @@ class MemberOrder {
     let broken = 0;
     for (let i = 0; i < items.length; i += step) {
       const item = items[i];
-      if (typeof item !== 'object' || item === null || Array.isArray(item)) continue;
-      if (item instanceof JsonReal || item instanceof LazyJsonList) continue;
+      if (!isJsonObject(item)) continue;
       if (this.ranks === undefined) {
         this.ranks = new Map(Object.keys(item).map((key, rank) => [key, rank]));
       } else if (!this.isKept(item)) {
@@ -147,7 +159,7 @@ class MemberOrder {
 
 /** The items of a list, built or lazy, a piece at a time (a built list is one piece). */
 export function forEachListPiece(
-  list: readonly JsonValue[] | LazyJsonList,
+  list: JsonList,
   read: (items: readonly JsonValue[], first: number) => void,
 ): void {
   if (list instanceof LazyJsonList) list.forEachPiece(read);
@@ -156,7 +168,7 @@ export function forEachListPiece(
 
 /** Each item of a list, built or lazy, in order. */
 export function forEachListItem(
-  list: readonly JsonValue[] | LazyJsonList,
+  list: JsonList,
   item: (value: JsonValue, index: number) => void,
 ): void {
   forEachListPiece(list, (items, first) => {

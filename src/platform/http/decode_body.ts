@@ -65,12 +65,24 @@ function wholeSequencesEnd(bytes: Uint8Array): number {
   return bytes.length;
 }
 
+/** Decodes a body a piece at a time; `end` gives what the last piece left unfinished. */
+interface PieceDecoder {
+  decode(piece: Uint8Array): string;
+  end(): string;
+}
+
+/** A charset whose every byte stands alone: nothing is ever left over. */
+const byteDecoder = (decode: (bytes: Uint8Array) => string): PieceDecoder => ({
+  decode,
+  end: () => '',
+});
+
 /**
  * UTF-8 decoded a piece at a time. Each piece of whole sequences goes through the engine's
  * one-shot decoder, many times faster than its streaming mode; the few bytes of a sequence cut
  * at a piece's end wait for the next. A byte order mark is dropped at the start only.
  */
-class Utf8Pieces {
+class Utf8Pieces implements PieceDecoder {
   private carried: Uint8Array | undefined;
   private isStart = true;
 
@@ -84,16 +96,23 @@ class Utf8Pieces {
     }
     const end = wholeSequencesEnd(bytes);
     if (end < bytes.length) this.carried = bytes.slice(end);
-    return this.text(utf8KeepingBom.decode(bytes.subarray(0, end)));
+    return this.text(bytes.subarray(0, end));
   }
 
+  /** What a sequence cut at the very end leaves: invalid, so it fails. */
   end(): string {
     const rest = this.carried;
     this.carried = undefined;
-    return rest === undefined ? '' : this.text(utf8KeepingBom.decode(rest));
+    return rest === undefined ? '' : this.text(rest);
   }
 
-  private text(text: string): string {
+  private text(bytes: Uint8Array): string {
+    let text: string;
+    try {
+      text = utf8KeepingBom.decode(bytes);
+    } catch {
+      throw new CharsetError('the body is not valid UTF-8');
+    }
     if (!this.isStart || text === '') return text;
     this.isStart = false;
     return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
@@ -108,42 +127,29 @@ class Utf8Pieces {
  */
 export class BodyDecoder {
   private readonly parts: string[] = [];
-  private readonly decodePiece: (bytes: Uint8Array) => string;
-  private readonly utf8Pieces: Utf8Pieces | undefined;
+  private readonly decoder: PieceDecoder;
 
   constructor(contentType: string) {
     const charset = charsetOf(contentType);
     if (charset === undefined || latin1Names.has(charset)) {
-      this.decodePiece = decodeLatin1;
+      this.decoder = byteDecoder(decodeLatin1);
     } else if (utf8Names.has(charset)) {
-      const pieces = new Utf8Pieces();
-      this.utf8Pieces = pieces;
-      this.decodePiece = (bytes) => pieces.decode(bytes);
+      this.decoder = new Utf8Pieces();
     } else if (asciiNames.has(charset)) {
-      this.decodePiece = decodeAscii;
+      this.decoder = byteDecoder(decodeAscii);
     } else {
       throw new CharsetError(`unsupported charset "${charset}"`);
     }
   }
 
   write(bytes: Uint8Array): void {
-    this.parts.push(this.utf8(() => this.decodePiece(bytes)));
+    this.parts.push(this.decoder.decode(bytes));
   }
 
   /** The whole text; a UTF-8 sequence left unfinished fails. */
   end(): string {
-    const pieces = this.utf8Pieces;
-    if (pieces !== undefined) this.parts.push(this.utf8(() => pieces.end()));
+    this.parts.push(this.decoder.end());
     return this.parts.join('');
-  }
-
-  private utf8(decode: () => string): string {
-    try {
-      return decode();
-    } catch (error) {
-      if (error instanceof CharsetError) throw error;
-      throw new CharsetError('the body is not valid UTF-8');
-    }
   }
 }
 
