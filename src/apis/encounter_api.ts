@@ -1,31 +1,68 @@
 import { findByNumber, PokedexHelper } from '../helpers/pokedex_helper';
 import { EncounterModel } from '../models/encounter_model';
+import type { PokedexModel } from '../models/pokedex_model';
+import { QuestModel } from '../models/quest_model';
+import type { Filters } from '../models/quest_model';
 import { platform } from '../platform/registry';
 
 import { SOURCE_LIMIT_MS } from './fetch_document';
 import { fetchQuestModel } from './quest_api';
 
 /**
- * Sorted by lower-case name, code unit by code unit, as the reward picker is ordered (not by
- * locale); equal names keep their order. A long list repeats few names, so the entries are
- * gathered by name and only the names are sorted: each name is lower-cased once, and the work
- * grows with the list, not with the list times its logarithm.
+ * The named species of the reward list sorted by lower-case name, code unit by code unit, as the reward
+ * picker is ordered (not by locale); equal names keep their order. A long list repeats few
+ * species, and records are immutable: a species listed again is the same record. So the list is
+ * sorted by counting: each name is lower-cased once, only the names are sorted, and the one list
+ * made is the answer, filled in a second pass.
  */
-function sortedByLowerCaseName(encounters: EncounterModel[]): EncounterModel[] {
-  const keyOf = new Map<string, string>();
-  const byKey = new Map<string, EncounterModel[]>();
-  for (const encounter of encounters) {
-    let key = keyOf.get(encounter.name);
-    if (key === undefined) {
-      key = encounter.name.toLowerCase();
-      keyOf.set(encounter.name, key);
+function sortedEncounters(pokedex: PokedexModel, filters: Filters): EncounterModel[] {
+  // Per species number: its record and the slot of its lower-case name, or null when unnamed.
+  const species = new Map<
+    string,
+    { readonly record: EncounterModel; readonly slot: number } | null
+  >();
+  const slotOfKey = new Map<string, number>();
+  const counts: number[] = [];
+  filters.forEachEncounterId((id) => {
+    let known = species.get(id);
+    if (known === undefined) {
+      const name = findByNumber(pokedex, id)?.name?.english;
+      if (name === undefined) {
+        known = null;
+      } else {
+        const key = name.toLowerCase();
+        let slot = slotOfKey.get(key);
+        if (slot === undefined) {
+          slot = counts.push(0) - 1;
+          slotOfKey.set(key, slot);
+        }
+        known = { record: new EncounterModel(id, name), slot };
+      }
+      species.set(id, known);
     }
-    const group = byKey.get(key);
-    if (group === undefined) byKey.set(key, [encounter]);
-    else group.push(encounter);
+    if (known === null) {
+      // A species without an English name cannot be offered in the picker either. The line
+      // reads as an error's text, without the cost of making one (and its stack) per species.
+      platform().log(`Error: species ${id} has no name in the Pokédex`);
+    } else {
+      counts[known.slot]!++;
+    }
+  });
+  // Where each name's records start in the answer.
+  const next: number[] = new Array<number>(counts.length);
+  let total = 0;
+  const keys = [...slotOfKey.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  for (const key of keys) {
+    const slot = slotOfKey.get(key)!;
+    next[slot] = total;
+    total += counts[slot]!;
   }
-  const keys = [...byKey.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-  return keys.flatMap((key) => byKey.get(key)!);
+  const sorted = new Array<EncounterModel>(total);
+  filters.forEachEncounterId((id) => {
+    const known = species.get(id);
+    if (known) sorted[next[known.slot]!++] = known.record;
+  });
+  return sorted;
 }
 
 /** The reward species of a query-style server's reward list, named through the Pokédex. */
@@ -38,28 +75,8 @@ export class EncounterApi {
    */
   async getEncounter(url: string): Promise<EncounterModel[]> {
     const pokedex = await PokedexHelper.loadPokedex();
-    const { filters } = await fetchQuestModel(url, this.limitMs);
+    const { filters } = await fetchQuestModel(url, this.limitMs, QuestModel.REWARD_LIST);
     if (filters === undefined) throw new Error('the answer has no "filters"');
-    const encounters: EncounterModel[] = [];
-    // Records are immutable: a species listed again is the same record, not one more to keep.
-    const records = new Map<string, EncounterModel>();
-    for (const id of filters.t7) {
-      const known = records.get(id);
-      if (known !== undefined) {
-        encounters.push(known);
-        continue;
-      }
-      const name = findByNumber(pokedex, id)?.name?.english;
-      if (name === undefined) {
-        // A species without an English name cannot be offered in the picker either. The line
-        // reads as an error's text, without the cost of making one (and its stack) per species.
-        platform().log(`Error: species ${id} has no name in the Pokédex`);
-        continue;
-      }
-      const record = new EncounterModel(id, name);
-      records.set(id, record);
-      encounters.push(record);
-    }
-    return sortedByLowerCaseName(encounters);
+    return sortedEncounters(pokedex, filters);
   }
 }

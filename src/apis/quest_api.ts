@@ -2,6 +2,7 @@ import { UtilityHelper } from '../helpers/utility_helper';
 import { QuestModel } from '../models/quest_model';
 import type { Quests } from '../models/quest_model';
 import { platform } from '../platform/registry';
+import type { StrictJsonOptions } from '../utils/strict_json';
 
 import { fetchText, parseJsonObject, SOURCE_LIMIT_MS } from './fetch_document';
 import { runSource } from './source_call';
@@ -28,8 +29,15 @@ export function questListUrl(base: string, id: string): string {
   );
 }
 
-/** One "quests.php" exchange: the address logged before, the whole body after. */
-export async function fetchQuestModel(url: string, limitMs: number): Promise<QuestModel> {
+/**
+ * One "quests.php" exchange: the address logged before, the whole body after; `longList`, the
+ * list the caller reads, is parsed a piece at a time.
+ */
+export async function fetchQuestModel(
+  url: string,
+  limitMs: number,
+  longList: StrictJsonOptions['lazyList'],
+): Promise<QuestModel> {
   platform().log('HOST: ' + url);
   const body = await fetchText({
     url,
@@ -38,7 +46,7 @@ export async function fetchQuestModel(url: string, limitMs: number): Promise<Que
     bodyLogPrefix: '',
   });
   return QuestModel.fromJson(
-    parseJsonObject(body, { members: QuestModel.MEMBERS, lazyList: 'quests' }),
+    parseJsonObject(body, { members: QuestModel.MEMBERS, lazyList: longList }),
   );
 }
 
@@ -49,7 +57,7 @@ export class QuestApi {
   /** The answer's quests in order, or an empty list on any failure. */
   getQuests(url: string): Promise<Quests[]> {
     return runSource(async () => {
-      const { quests } = await fetchQuestModel(url, this.limitMs);
+      const { quests } = await fetchQuestModel(url, this.limitMs, QuestModel.QUEST_LIST);
       if (quests === undefined) throw new Error('the answer has no "quests" list');
       return quests;
     });

@@ -5,11 +5,13 @@ import {
   JsonTypeError,
   readInt,
   readList,
+  readListAsIs,
   readObject,
   readReal,
   readText,
 } from '../utils/json_readers';
-import type { JsonObject, JsonValue } from '../utils/strict_json';
+import { forEachListItem } from '../utils/strict_json';
+import type { JsonList, JsonObject, JsonValue } from '../utils/strict_json';
 
 /** One quest at one PokéStop. The quest finder overwrites `distance` and `set` in place. */
 export class Quests {
@@ -93,14 +95,27 @@ function anyList(json: JsonObject, key: string): readonly JsonValue[] {
   return requiredList(json, key, (value) => value);
 }
 
+/** The list of texts at `key`, as it stands; each element is checked, none is kept. */
+function checkedTexts(json: JsonObject, key: string): JsonList {
+  const list = readListAsIs(json, key);
+  if (list === undefined) throw new JsonTypeError(fieldPath(json, key), 'expected a list');
+  forEachListItem(list, (value, i) => {
+    if (typeof value !== 'string') textElement(value, `${fieldPath(json, key)}[${i}]`);
+  });
+  return list;
+}
+
 /** The rewards a server currently knows, by the game's reward type (7: Pokémon encounter). */
 export class Filters {
   constructor(
     readonly t3: readonly JsonValue[],
     readonly t4: readonly JsonValue[],
     readonly t2: readonly JsonValue[],
-    /** Species numbers as texts. */
-    readonly t7: readonly string[],
+    /**
+     * Species numbers, every one checked to be a text. A reward list can hold hundreds of
+     * thousands, so they stay as the answer gives them and are read a piece at a time.
+     */
+    readonly t7: JsonList,
     readonly t12: readonly JsonValue[],
   ) {}
 
@@ -109,13 +124,20 @@ export class Filters {
       anyList(json, 't3'),
       anyList(json, 't4'),
       anyList(json, 't2'),
-      requiredList(json, 't7', textElement),
+      checkedTexts(json, 't7'),
       anyList(json, 't12'),
     );
   }
 
+  /** Each species number of `t7`, in list order. */
+  forEachEncounterId(visit: (id: string) => void): void {
+    forEachListItem(this.t7, (id) => visit(id as string));
+  }
+
   toJson(): Record<string, unknown> {
-    return { t3: this.t3, t4: this.t4, t2: this.t2, t7: this.t7, t12: this.t12 };
+    const t7: string[] = [];
+    this.forEachEncounterId((id) => t7.push(id));
+    return { t3: this.t3, t4: this.t4, t2: this.t2, t7, t12: this.t12 };
   }
 }
 
@@ -129,6 +151,10 @@ export class QuestModel {
 
   /** The members of an answer that `fromJson` reads. */
   static readonly MEMBERS: readonly string[] = ['quests', 'meta', 'filters'];
+
+  /** The long list of a quest list's answer and of a reward list's. */
+  static readonly QUEST_LIST = 'quests';
+  static readonly REWARD_LIST: readonly [string, string] = ['filters', 't7'];
 
   static fromJson(json: JsonObject): QuestModel {
     const meta = readObject(json, 'meta');

@@ -528,13 +528,23 @@ describe('both paths give one result', () => {
     const bulky = fc
       .integer({ min: 20_000, max: 40_000 })
       .map((n) => `{"pad":"${'x'.repeat(n)}","n":[1.0,2]}`);
-    const item = fc.oneof(bulky, documents(ambiguousNumber), fc.constantFrom('[]', '{}', '7'));
+    const bulkyText = fc.integer({ min: 20_000, max: 40_000 }).map((n) => `"${'t'.repeat(n)}"`);
+    const item = fc.oneof(
+      bulky,
+      bulkyText,
+      documents(ambiguousNumber),
+      fc.constantFrom('[]', '{}', '7', '"\\""'),
+    );
     const list = fc
       .tuple(fc.array(fc.tuple(space, item, space), { maxLength: 6 }), space)
       .map(([items, end]) => `[${items.map(([a, v, b]) => a + v + b).join(',')}${end}]`);
     const withList = fc
       .tuple(list, fc.constantFrom('', ',"b":[1]', ',"a":3'), fc.constantFrom('', '"b":{},'))
       .map(([inside, after, before]) => `{${before}"a":${inside}${after}}`);
+    // The list one member down, beside members of its own and after a first of its name.
+    const withInnerList = fc
+      .tuple(list, fc.constantFrom('', '"t":[2],', '"u":{"t":[3]},'), fc.constantFrom('', ',"u":1'))
+      .map(([inside, before, after]) => `{"b":0,"a":{${before}"t":${inside}${after}},"c":[1]}`);
     const damage = (texts: fc.Arbitrary<string>) =>
       fc
         .tuple(texts, fc.nat(), fc.constantFrom('', ',', '}', ']', '"', '[', '1.', '\\', '{'))
@@ -549,12 +559,15 @@ describe('both paths give one result', () => {
     function read(parse: () => JsonValue): JsonValue | string {
       try {
         const value = parse();
-        const deep = (v: JsonValue): JsonValue =>
-          v instanceof LazyJsonList ? itemsOf(v).map(deep) : v;
-        if (value instanceof LazyJsonList) return deep(value);
-        if (isObject(value))
-          return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, deep(v)]));
-        return value;
+        // Members of members too, where an inner list is lazy.
+        const deep = (v: JsonValue, depth: number): JsonValue => {
+          if (v instanceof LazyJsonList) return itemsOf(v).map((item) => deep(item, 2));
+          if (depth < 2 && isObject(v)) {
+            return Object.fromEntries(Object.entries(v).map(([k, m]) => [k, deep(m, depth + 1)]));
+          }
+          return v;
+        };
+        return deep(value, 0);
       } catch (error) {
         return error instanceof JsonSyntaxError ? error.message : `not a syntax error: ${error}`;
       }
@@ -582,6 +595,14 @@ describe('both paths give one result', () => {
       fc.assert(
         fc.property(fc.oneof(list, damage(list)), (text) =>
           agrees(text, { lazyList: '' }, (v) => v),
+        ),
+        { numRuns: 200 },
+      );
+      fc.assert(
+        fc.property(fc.oneof(withInnerList, damage(withInnerList)), (text) =>
+          agrees(text, { members: ['a'], lazyList: ['a', 't'] }, (v) =>
+            isObject(v) && Object.hasOwn(v, 'a') ? { a: v.a! } : ({} as JsonValue),
+          ),
         ),
         { numRuns: 200 },
       );

@@ -54,9 +54,9 @@ export interface StrictJsonOptions {
   readonly members?: readonly string[];
   /**
    * A list given as a LazyJsonList, so that it is never built whole: '' for the top of the
-   * document, else one of `members`.
+   * document, else one of `members`, or a member of one of `members` as `[member, inner]`.
    */
-  readonly lazyList?: string;
+  readonly lazyList?: string | readonly [string, string];
 }
 
 /** Text a lazy list hands to the parser at a time; a piece's tree fits the young generation. */
@@ -70,7 +70,7 @@ const PIECE_CHARS = 32 * 1024;
 export class LazyJsonList {
   constructor(
     private readonly text: string,
-    /** `text[start, end)` is the inside of the list; `cuts` end a container at its level. */
+    /** `text[start, end)` is the inside of the list; `cuts` end an item (a container or a text). */
     private readonly start: number,
     private readonly end: number,
     private readonly cuts: readonly number[],
@@ -204,9 +204,11 @@ export function parseStrictJson(text: string, options: StrictJsonOptions = {}): 
       throw error;
     }
     if (wanted.lazy === undefined) return document;
-    const members = document as JsonMembers;
     // The list's inside was left out of the text parsed; it is read from the whole text.
-    members[options.lazyList!] = wanted.lazy;
+    const [outer, inner] = lazyPath(options.lazyList);
+    const members = document as JsonMembers;
+    if (inner === undefined) members[outer!] = wanted.lazy;
+    else (members[outer!] as JsonMembers)[inner] = wanted.lazy;
     return members;
   }
   const tooDeep = tooDeepAt(body);
@@ -293,8 +295,8 @@ class BracketWalk {
   /**
    * From `pos`, inside `depth` open containers, the position just after the bracket that
    * closes the innermost of them (with `depth` 0, the whole text is walked); -1 when there is
-   * none, or a container opens too deep. With `cuts`, the ends of containers directly inside the
-   * innermost one are noted there, one per PIECE_CHARS at most.
+   * none, or a container opens too deep. With `cuts`, the ends of containers and texts directly
+   * inside the innermost one are noted there, one per PIECE_CHARS at most.
    */
   closing(pos: number, depth: number, cuts?: number[]): number {
     const text = this.text;
@@ -343,6 +345,11 @@ class BracketWalk {
         if ((pos - slash) % 2 === 1) break;
       }
       this.refresh(++pos);
+      // A text directly in the list being walked is one of its items: a place to cut it too.
+      if (depth === stop && cuts !== undefined && pos - lastCut >= PIECE_CHARS) {
+        lastCut = pos;
+        cuts.push(lastCut);
+      }
     }
   }
 
@@ -522,13 +529,19 @@ function skipValue(text: string, pos: number, depth: number): number {
  * The value itself is left for the parser to check. A list's inside is noted in `list`, with
  * the places to cut it, when given.
  */
-function memberEnd(walk: BracketWalk, text: string, pos: number, list?: ListSpan): number {
+function memberEnd(
+  walk: BracketWalk,
+  text: string,
+  pos: number,
+  depth: number,
+  list?: ListSpan,
+): number {
   pos = skipSpaces(text, pos);
   const c = text.charCodeAt(pos);
   if (c === OPEN_BRACKET || c === OPEN_BRACE) {
     const isNoted = list !== undefined && c === OPEN_BRACKET;
     if (isNoted) list.start = pos + 1;
-    pos = walk.closing(pos + 1, 2, isNoted ? list.cuts : undefined);
+    pos = walk.closing(pos + 1, depth, isNoted ? list.cuts : undefined);
     if (isNoted) list.end = pos - 1;
   } else if (c === QUOTE) {
     pos = skipText(text, pos);
@@ -541,6 +554,55 @@ function memberEnd(walk: BracketWalk, text: string, pos: number, list?: ListSpan
   }
   if (pos === -1) return -1;
   pos = skipSpaces(text, pos);
+  const end = text.charCodeAt(pos);
+  return end === COMMA || end === CLOSE_BRACE ? pos : -1;
+}
+
+/** The name of a key `text[start, end)`, quotes included, whose escapes are checked already. */
+function keyText(text: string, start: number, end: number): string {
+  const key = text.slice(start + 1, end - 1);
+  return key.includes('\\') ? (JSON.parse(text.slice(start, end)) as string) : key;
+}
+
+/** The members of `lazyList` from the top: the member, and the member inside it if any. */
+function lazyPath(lazyList: StrictJsonOptions['lazyList']): readonly (string | undefined)[] {
+  return typeof lazyList === 'string' || lazyList === undefined ? [lazyList] : lazyList;
+}
+
+/**
+ * As `memberEnd`, for a member of the top-level object whose value is an object: the inside of
+ * that object's last `inner` member is noted in `list` when it is a list. Keys are checked as the
+ * parser would; anything else is left for the parser, as by `memberEnd`.
+ */
+function innerMemberEnd(
+  walk: BracketWalk,
+  text: string,
+  pos: number,
+  inner: string,
+  list: ListSpan,
+): number {
+  pos = skipSpaces(text, pos);
+  if (text.charCodeAt(pos) !== OPEN_BRACE) return memberEnd(walk, text, pos, 2);
+  pos = skipSpaces(text, pos + 1);
+  if (text.charCodeAt(pos) !== CLOSE_BRACE) {
+    for (;;) {
+      const keyEnd = text.charCodeAt(pos) === QUOTE ? skipText(text, pos) : -1;
+      if (keyEnd === -1) return -1;
+      const colon = skipSpaces(text, keyEnd);
+      if (text.charCodeAt(colon) !== COLON) return -1;
+      const isInner = keyText(text, pos, keyEnd) === inner;
+      if (isInner) {
+        // The last of a name given twice is the one a parse keeps.
+        list.start = -1;
+        list.cuts.length = 0;
+      }
+      pos = memberEnd(walk, text, colon + 1, 3, isInner ? list : undefined);
+      if (pos === -1) return -1;
+      if (text.charCodeAt(pos) === CLOSE_BRACE) break;
+      pos = skipSpaces(text, pos + 1);
+    }
+  }
+  pos = skipSpaces(text, pos + 1);
   const end = text.charCodeAt(pos);
   return end === COMMA || end === CLOSE_BRACE ? pos : -1;
 }
@@ -587,8 +649,9 @@ function lazyTopList(text: string): LazyJsonList | undefined {
 function withoutOtherMembers(
   text: string,
   members: readonly string[],
-  lazyList: string | undefined,
+  lazyList: StrictJsonOptions['lazyList'],
 ): { readonly text: string; readonly lazy?: LazyJsonList } | undefined {
+  const [outer, inner] = lazyPath(lazyList);
   let pos = skipSpaces(text, 0);
   if (text.charCodeAt(pos) !== OPEN_BRACE) return undefined;
   pos = skipSpaces(text, pos + 1);
@@ -602,17 +665,19 @@ function withoutOtherMembers(
   for (;;) {
     const keyEnd = text.charCodeAt(pos) === QUOTE ? skipText(text, pos) : -1;
     if (keyEnd === -1) return failAsWhole(text);
-    let key = text.slice(pos + 1, keyEnd - 1);
-    // Its escapes are checked already.
-    if (key.includes('\\')) key = JSON.parse(text.slice(pos, keyEnd)) as string;
+    const key = keyText(text, pos, keyEnd);
     const colon = skipSpaces(text, keyEnd);
     if (text.charCodeAt(colon) !== COLON) return failAsWhole(text);
     const isWanted = members.includes(key);
     let end: number;
-    if (isWanted) {
-      const span = key === lazyList ? noSpan() : undefined;
-      end = memberEnd(walk, text, colon + 1, span);
-      if (span !== undefined) list = span;
+    if (isWanted && key === outer) {
+      list = noSpan();
+      end =
+        inner === undefined
+          ? memberEnd(walk, text, colon + 1, 2, list)
+          : innerMemberEnd(walk, text, colon + 1, inner, list);
+    } else if (isWanted) {
+      end = memberEnd(walk, text, colon + 1, 2);
     } else {
       end = skipValue(text, colon + 1, 1);
       end = end === -1 ? -1 : skipSpaces(text, end);
