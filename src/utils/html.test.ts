@@ -1,3 +1,8 @@
+import { parse, serialize } from 'parse5';
+import { adapter } from 'parse5-htmlparser2-tree-adapter';
+import type { Htmlparser2TreeAdapterMap } from 'parse5-htmlparser2-tree-adapter';
+
+import type { HtmlDocument, HtmlElement } from './html';
 import {
   attributeOf,
   innerHtml,
@@ -10,7 +15,6 @@ import {
   selectFirstFewIn,
   textOf,
 } from './html';
-import type { HtmlDocument, HtmlElement } from './html';
 
 describe('the HTML reader', () => {
   const page = parseHtml(
@@ -37,6 +41,38 @@ describe('the HTML reader', () => {
     expect(attributeOf(link, 'href')).toBe('/x?a=1&b=2');
     expect(attributeOf(link, 'title')).toBeUndefined();
     expect(textOf(selectFirstIn(page, '#top')!)).toBe('Onetwo\u00a0& threefour <x>');
+  });
+});
+
+describe('the tree of a page', () => {
+  /** Longer than one text token may be, so that the text is handed on in several. */
+  const run = (unit: string) => unit.repeat(3000);
+  const stockTree = (text: string) =>
+    serialize<Htmlparser2TreeAdapterMap>(parse(text, { treeAdapter: adapter }), {
+      treeAdapter: adapter,
+    });
+
+  it.each([
+    ['references in body text', `<p>${run('&amp;&lt;&#x1F600;&nbsp;&bogus;&#0;')}</p>`],
+    ['white space references in a table', `<table>${run('&#9;')}<tr><td>x</td></tr></table>`],
+    [
+      'references of both kinds in a table',
+      `<table>${run('&#32;&amp;')}<tr><td>x</td></tr></table>`,
+    ],
+    ['white space references in the head', `<head>${run('&#32;')}<title>t</title></head><p>x`],
+    ['a line break after pre, then references', `<pre>\n${run('&#10;&lt;')}</pre>`],
+    ['carriage returns and NULs', `<p>${run('a\r')}</p><svg>${run('\0&amp;')}</svg>${run('\0')}`],
+    ['references in raw text', `<textarea>${run('&lt;')}</textarea><title>${run('&gt;')}</title>`],
+    ['references in an attribute', `<p title="${run('&amp;')}">x</p>`],
+    [
+      'attributes taken by html and body, and foreign ones',
+      '<p __proto__="p">x</p><html lang="en"><body class="b" __proto__="b"><body class="no">' +
+        '<svg><a xlink:href="#h" xml:lang="en">s</a></svg><math><mi definitionURL="d">m</mi></math>',
+    ],
+  ])('is the tree the standard builds: %s', (_, text) => {
+    expect(serialize<Htmlparser2TreeAdapterMap>(parseHtml(text), { treeAdapter: adapter })).toBe(
+      stockTree(text),
+    );
   });
 });
 
@@ -181,6 +217,12 @@ describe('reading the entries of a container one at a time', () => {
       'text inside entries: entities, line breaks, surrogates and raw text',
       '<ul><li>a &amp;b&nbsp;&copy c&#128203;\r\nd\u{1F600}\r<!-- x --></li><li><pre>\nx</pre>' +
         '<textarea>\r\n&lt;t</textarea><script>if (a<b) {}</script>\0</li><li>&notin; &noti; &amp</li></ul>',
+      'ul',
+      'li',
+    ],
+    [
+      'a run of references longer than one text token, in and between entries',
+      `<ul><li>${'&amp;&#x1F600;\r&#32;'.repeat(2000)}</li>${'&lt;'.repeat(3000)}<li>b</li></ul>`,
       'ul',
       'li',
     ],

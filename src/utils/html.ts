@@ -1,8 +1,9 @@
 import { compile, selectAll, selectOne } from 'css-select';
-import { isTag } from 'domhandler';
+import { Element as DomElement, isTag } from 'domhandler';
 import type { AnyNode, ChildNode, Document, Element, ParentNode } from 'domhandler';
 import { getAttributeValue, textContent } from 'domutils';
-import { html, parse, serialize, serializeOuter } from 'parse5';
+import { html, Parser, serialize, serializeOuter, Tokenizer } from 'parse5';
+import type { ParserOptions, Token, TreeAdapterTypeMap } from 'parse5';
 import { adapter } from 'parse5-htmlparser2-tree-adapter';
 import type { Htmlparser2TreeAdapterMap } from 'parse5-htmlparser2-tree-adapter';
 
@@ -16,6 +17,47 @@ type HtmlRoot = Document | Element;
  * few dozen deep, and browsers' parsers bound the depth too.
  */
 export const MAX_OPEN_ELEMENTS = 4096;
+
+/**
+ * The attributes of every element that has none, and the attribute namespaces and prefixes of every
+ * element whose attributes have none (all but a few in foreign content). Each element's own three
+ * null-prototype maps would weigh some 600 bytes, most of what a kept tree weighs.
+ */
+const NO_ATTRIBUTES: Record<string, string> = Object.freeze(
+  Object.create(null) as Record<string, string>,
+);
+
+/** A null-prototype map of `field` of each attribute, or the shared empty one if none has it. */
+function attributeMap(
+  attrs: readonly Token.Attribute[],
+  field: 'value' | 'namespace' | 'prefix',
+): Record<string, string> {
+  if (!attrs.some((attr) => attr[field] !== undefined)) return NO_ATTRIBUTES;
+  const map = Object.create(null) as Record<string, string>;
+  for (const attr of attrs) map[attr.name] = attr[field]!;
+  return map;
+}
+
+/** The tree adapter with elements that share their empty attribute maps. */
+const lightAdapter: typeof adapter = {
+  ...adapter,
+  createElement: (tagName, namespace, attrs) => {
+    const element = new DomElement(tagName, attributeMap(attrs, 'value'), []);
+    element.namespace = namespace;
+    element['x-attribsNamespace'] = attributeMap(attrs, 'namespace');
+    element['x-attribsPrefix'] = attributeMap(attrs, 'prefix');
+    return element;
+  },
+  adoptAttributes: (recipient, attrs) => {
+    // Only the html and body elements take attributes once made; they need maps of their own.
+    const own = (map: Record<string, string> | undefined) =>
+      Object.assign(Object.create(null) as Record<string, string>, map);
+    recipient.attribs = own(recipient.attribs);
+    recipient['x-attribsNamespace'] = own(recipient['x-attribsNamespace']);
+    recipient['x-attribsPrefix'] = own(recipient['x-attribsPrefix']);
+    adapter.adoptAttributes(recipient, attrs);
+  },
+};
 
 /** The tree adapter, failing once more than `MAX_OPEN_ELEMENTS` elements are open. */
 function boundedAdapter(base: typeof adapter): typeof adapter {
@@ -35,12 +77,68 @@ function boundedAdapter(base: typeof adapter): typeof adapter {
   };
 }
 
+/** Appends a text token may take before it is handed on. */
+const MAX_TEXT_APPENDS = 1024;
+
+/**
+ * A tokenizer that hands text on in bounded tokens. Each decoded character reference is appended
+ * to the text token being built, so a run of references with no tag between them would become one
+ * string of as many pieces, weighing several times the run, before the tree construction even sees
+ * it. Text cut anywhere builds the same tree: the standard's text tokens are one character each.
+ */
+class BoundedTextTokenizer extends Tokenizer {
+  private appends = 0;
+  private isCutting = false;
+
+  protected override _createCharacterToken(
+    type: Parameters<Tokenizer['_createCharacterToken']>[0],
+  ): void {
+    this.appends = 0;
+    super._createCharacterToken(type);
+  }
+
+  protected override _flushRun(text: string): void {
+    // While a full token is handed on, what is pending goes to the next one, which is never empty.
+    if (this.isCutting) return;
+    const token = this.currentCharacterToken;
+    const isAppend = text.length > 0 || this.runEnd !== this.runStart;
+    if (this.currentToken === null && token !== null && isAppend) {
+      if (++this.appends > MAX_TEXT_APPENDS) {
+        this.isCutting = true;
+        try {
+          this._emitCurrentCharacterToken(null);
+        } finally {
+          this.isCutting = false;
+        }
+        this._createCharacterToken(token.type);
+        this.appends = 1;
+      }
+    }
+    super._flushRun(text);
+  }
+}
+
+/**
+ * The standard's tree construction over the whole of `text`, its text in bounded tokens. The parser
+ * class and the tokenizer's members are parse5's own (its version is pinned); the tree tests compare
+ * with its plain `parse`.
+ */
+function parseBounded<T extends TreeAdapterTypeMap>(
+  text: string,
+  options: ParserOptions<T>,
+): T['document'] {
+  const parser = new Parser<T>(options);
+  parser.tokenizer = new BoundedTextTokenizer(parser.options, parser);
+  parser.tokenizer.write(text, true);
+  return parser.document;
+}
+
 /**
  * A whole document, built by the HTML standard's tree construction (as a browser would). Markup
  * nested more than `MAX_OPEN_ELEMENTS` deep fails the parse.
  */
 export function parseHtml(text: string): Document {
-  return parse(text, { treeAdapter: boundedAdapter(adapter) });
+  return parseBounded(text, { treeAdapter: boundedAdapter(lightAdapter) });
 }
 
 /** What `readEntries` found in a page. */
@@ -129,10 +227,10 @@ export function readEntries(
   };
 
   const streaming: typeof adapter = {
-    ...adapter,
+    ...lightAdapter,
     createDocument: () => (document = adapter.createDocument()),
     createElement: (tagName, namespace, attrs) => {
-      const element = adapter.createElement(tagName, namespace, attrs);
+      const element = lightAdapter.createElement(tagName, namespace, attrs);
       fresh.add(element);
       return element;
     },
@@ -153,7 +251,7 @@ export function readEntries(
       openEntries.delete(item);
     },
   };
-  parse(text, { treeAdapter: boundedAdapter(streaming) });
+  parseBounded(text, { treeAdapter: boundedAdapter(streaming) });
   flush();
   return { hasContainer: found !== undefined, count, failure };
 }
