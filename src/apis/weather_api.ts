@@ -11,8 +11,10 @@ const weatherFailureLine = () => 'error weather api';
 
 /** The cities of a weather document: an array of objects; one bad element fails the whole. */
 function readWeatherDocument(text: string): WeatherModel[] {
-  const cities = asList(parseStrictJson(text, { lazyList: '' }), '', (value, path) =>
-    WeatherModel.fromJson(expectObject(value, path)),
+  const cities = asList(
+    parseStrictJson(text, { lazyList: '', listMembers: WeatherModel.MEMBERS }),
+    '',
+    (value, path) => WeatherModel.fromJson(expectObject(value, path)),
   );
   // asList reads null as absent; here the document itself is missing.
   if (cities === undefined) throw new JsonTypeError('', 'expected a list, found null');

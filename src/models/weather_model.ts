@@ -45,6 +45,17 @@ export class WeatherModel {
     readonly weatherIcon?: number,
   ) {}
 
+  /** The members of a city that `fromJson` reads. */
+  static readonly MEMBERS: readonly string[] = [
+    'Key',
+    'LocalizedName',
+    'EnglishName',
+    'Country',
+    'GeoPosition',
+    'WeatherText',
+    'WeatherIcon',
+  ];
+
   static fromJson(json: JsonObject): WeatherModel {
     const country = readObject(json, 'Country');
     const geoPosition = readObject(json, 'GeoPosition');

@@ -608,6 +608,31 @@ describe('both paths give one result', () => {
       );
     });
 
+    it('builds only the read members of a record far larger than a piece, faults worded alike', () => {
+      const huge = fc.constantFrom(
+        `[${'1.5e3,'.repeat(30_000)}0]`,
+        `"${'x'.repeat(150_000)}"`,
+        `{"k":[${'{},'.repeat(50_000)}{}]}`,
+      );
+      const record = fc
+        .tuple(documents(ambiguousNumber), fc.option(huge), documents(ambiguousNumber))
+        .map(([a, x, b]) => `{"a":${a},${x === null ? '' : `"x":${x},`}"b":${b}}`);
+      const list = fc.array(record, { minLength: 1, maxLength: 4 }).map((r) => `[${r.join(',')}]`);
+      const readMembers = (v: JsonValue): JsonValue =>
+        Array.isArray(v)
+          ? v.map((r) => (isObject(r) ? { a: r.a!, b: r.b! } : r))
+          : (v as JsonValue);
+      fc.assert(
+        fc.property(fc.oneof(list, damage(list)), (text) => {
+          const whole = read(() => parseStrictJson(text));
+          const lazy = read(() => parseStrictJson(text, { lazyList: '', listMembers: ['a', 'b'] }));
+          if (typeof whole === 'string' || typeof lazy === 'string') expect(lazy).toBe(whole);
+          else expect(isSame(readMembers(lazy), readMembers(whole))).toBe(true);
+        }),
+        { numRuns: 40 },
+      );
+    });
+
     it('reads records whose members come in ever new orders as a whole reading does', () => {
       const keys = ['a', 'b', 'c', 'd', 'e', 'f', '__proto__', 'constructor'];
       const record = fc

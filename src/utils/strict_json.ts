@@ -1,3 +1,5 @@
+import { ownCopy, SHARED_CUT_MIN_LENGTH } from './own_copy';
+
 /**
  * A real lexeme (written with a fraction or an exponent) whose value is integral or not finite,
  * kept apart from integers so that readers can tell `10.0` from `10`.
@@ -57,10 +59,18 @@ export interface StrictJsonOptions {
    * document, else one of `members`, or a member of one of `members` as `[member, inner]`.
    */
   readonly lazyList?: string | readonly [string, string];
+  /**
+   * The members of the lazy list's records that the caller reads. A record far larger than a
+   * piece is then read without its other members, which are checked but never built.
+   */
+  readonly listMembers?: readonly string[];
 }
 
 /** Text a lazy list hands to the parser at a time; a piece's tree fits the young generation. */
 const PIECE_CHARS = 32 * 1024;
+
+/** A piece this long holds a record no answer writes: only its members read are built. */
+const HUGE_PIECE_CHARS = 4 * PIECE_CHARS;
 
 /**
  * A list whose items are parsed a piece at a time as they are read, so that a large answer
@@ -74,11 +84,13 @@ export class LazyJsonList {
     private readonly start: number,
     private readonly end: number,
     private readonly cuts: readonly number[],
+    private readonly recordMembers: ReadonlySet<string> | undefined,
   ) {}
 
   // Records whose members come in ever new orders are read by our parser from then on.
   private readonly order = new MemberOrder();
   private isShapeless = false;
+  private readonly texts = new SharedTexts();
 
   /**
    * Calls `read` on each piece's items in order, with the index of the first; what it throws
@@ -104,17 +116,61 @@ export class LazyJsonList {
   private piece(from: number, to: number): JsonValue[] {
     let items: JsonValue[];
     try {
-      items = parseChecked(`[${this.text.slice(from, to)}]`, this.isShapeless) as JsonValue[];
+      const text = `[${this.text.slice(from, to)}]`;
+      const isHuge = this.recordMembers !== undefined && to - from > HUGE_PIECE_CHARS;
+      items = (
+        isHuge
+          ? parseLexemes(text, false, true, this.isShapeless, this.recordMembers)
+          : parseChecked(text, this.isShapeless)
+      ) as JsonValue[];
     } catch (error) {
       return this.fail(error);
     }
     if (!this.isShapeless) this.isShapeless = this.order.isBroken(items);
+    this.texts.share(items);
     return items;
   }
 
   private fail(error: unknown): never {
     failAsWhole(this.text);
     throw error ?? new JsonSyntaxError('expected a list');
+  }
+}
+
+/** Texts a pool holds before it starts again, so that one of unique names stays small. */
+const SHARED_TEXTS_MAX = 4096;
+
+/**
+ * Equal texts of a list's records made one: the records of an answer repeat the same few
+ * words (a task, a reward, a country, a weather) thousands of times, and each text the engine
+ * builds weighs some 40 bytes or more.
+ */
+class SharedTexts {
+  private readonly pool = new Map<string, string>();
+
+  /** The items, their members and the members of those, their texts swapped in place. */
+  share(items: JsonValue[]): void {
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i]!;
+      if (typeof item === 'string') items[i] = this.shared(item);
+      else if (isJsonObject(item)) this.shareMembers(item as JsonMembers, true);
+    }
+  }
+
+  private shareMembers(record: JsonMembers, isOuter: boolean): void {
+    for (const key in record) {
+      const value = record[key]!;
+      if (typeof value === 'string') record[key] = this.shared(value);
+      else if (isOuter && isJsonObject(value)) this.shareMembers(value as JsonMembers, false);
+    }
+  }
+
+  private shared(text: string): string {
+    const known = this.pool.get(text);
+    if (known !== undefined) return known;
+    if (this.pool.size >= SHARED_TEXTS_MAX) this.pool.clear();
+    this.pool.set(text, text);
+    return text;
   }
 }
 
@@ -185,14 +241,16 @@ export function parseStrictJson(text: string, options: StrictJsonOptions = {}): 
   const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   // Only our parser sees duplicate keys; JSON.parse keeps the last without a word.
   if (options.isDuplicateKeyRejected === true) return parseLexemes(body, true);
+  const recordMembers =
+    options.listMembers === undefined ? undefined : new Set(options.listMembers);
   if (options.lazyList === '') {
-    const list = lazyTopList(body);
+    const list = lazyTopList(body, recordMembers);
     if (list !== undefined) return list;
   }
   const wanted =
     options.members === undefined
       ? undefined
-      : withoutOtherMembers(body, options.members, options.lazyList);
+      : withoutOtherMembers(body, options.members, options.lazyList, recordMembers);
   if (wanted?.text === body) return parseChecked(body);
   if (wanted !== undefined) {
     let document: JsonValue;
@@ -628,7 +686,10 @@ function failAsWhole(text: string): undefined {
 }
 
 /** A text that is one list, as a lazy list; undefined when its top is no list. */
-function lazyTopList(text: string): LazyJsonList | undefined {
+function lazyTopList(
+  text: string,
+  recordMembers: ReadonlySet<string> | undefined,
+): LazyJsonList | undefined {
   const open = skipSpaces(text, 0);
   if (text.charCodeAt(open) !== OPEN_BRACKET) return undefined;
   const span = noSpan();
@@ -636,7 +697,7 @@ function lazyTopList(text: string): LazyJsonList | undefined {
   // The walk counts brackets of either kind; the one that closes the list must be its own.
   const isClosed = end !== -1 && text.charCodeAt(end - 1) === CLOSE_BRACKET;
   if (!isClosed || skipSpaces(text, end) !== text.length) return failAsWhole(text);
-  return new LazyJsonList(text, open + 1, end - 1, span.cuts);
+  return new LazyJsonList(text, open + 1, end - 1, span.cuts, recordMembers);
 }
 
 /**
@@ -650,6 +711,7 @@ function withoutOtherMembers(
   text: string,
   members: readonly string[],
   lazyList: StrictJsonOptions['lazyList'],
+  recordMembers: ReadonlySet<string> | undefined,
 ): { readonly text: string; readonly lazy?: LazyJsonList } | undefined {
   const [outer, inner] = lazyPath(lazyList);
   let pos = skipSpaces(text, 0);
@@ -719,7 +781,7 @@ function withoutOtherMembers(
     text: out,
     ...(lazy === undefined
       ? {}
-      : { lazy: new LazyJsonList(text, lazy.start, lazy.end, lazy.cuts) }),
+      : { lazy: new LazyJsonList(text, lazy.start, lazy.end, lazy.cuts, recordMembers) }),
   };
 }
 
@@ -878,6 +940,8 @@ function setMember(target: JsonMembers, key: string, value: JsonValue): void {
 // What an unbuilt container stands for while our parser only checks a text; never filled.
 const CHECKED_LIST: JsonValue[] = [];
 const CHECKED_OBJECT: JsonMembers = {};
+/** What stands for a member checked and left out. */
+const SKIPPED: JsonMembers = {};
 
 /**
  * An object to fill. A shapeless one keeps its members in a table of its own, so that objects
@@ -901,6 +965,7 @@ function parseLexemes(
   isDuplicateKeyRejected = false,
   isBuilt = true,
   isShapeless = false,
+  recordMembers?: ReadonlySet<string>,
 ): JsonValue {
   const length = text.length;
   let pos = 0;
@@ -944,7 +1009,11 @@ function parseLexemes(
     const start = ++pos;
     for (;;) {
       const c = text.charCodeAt(pos);
-      if (c === QUOTE) return text.slice(start, pos++);
+      if (c === QUOTE) {
+        const value = text.slice(start, pos++);
+        // A value is kept, the piece it was cut from is not.
+        return isBuilt && value.length >= SHARED_CUT_MIN_LENGTH ? ownCopy(value) : value;
+      }
       if (c === BACKSLASH) return readEscapedString(start);
       if (c < 0x20 || pos >= length) failInString();
       pos++;
@@ -1106,8 +1175,21 @@ function parseLexemes(
     let value: JsonValue;
     let c = text.charCodeAt(pos);
     if (c <= 0x20) c = skipSpace();
-    if ((c === OPEN_BRACE || c === OPEN_BRACKET) && arrays.length >= MAX_JSON_DEPTH) fail(TOO_DEEP);
-    if (c === OPEN_BRACE) {
+    // A member of a record in the list that no one reads is checked, not built; should the
+    // check fail, the parse below words the fault.
+    const skippedEnd =
+      recordMembers !== undefined &&
+      object !== null &&
+      arrays.length === 2 &&
+      !recordMembers.has(key)
+        ? skipValue(text, pos, arrays.length)
+        : -1;
+    if (skippedEnd !== -1) {
+      pos = skippedEnd;
+      value = SKIPPED;
+    } else if ((c === OPEN_BRACE || c === OPEN_BRACKET) && arrays.length >= MAX_JSON_DEPTH) {
+      fail(TOO_DEEP);
+    } else if (c === OPEN_BRACE) {
       pos++;
       if (skipSpace() === CLOSE_BRACE) {
         pos++;
@@ -1163,7 +1245,7 @@ function parseLexemes(
         value = array;
       } else if (object !== null) {
         if (isDuplicateKeyRejected && Object.hasOwn(object, key)) failOnDuplicate(key);
-        if (isBuilt) setMember(object, key, value);
+        if (isBuilt && value !== SKIPPED) setMember(object, key, value);
         if (next === COMMA) {
           pos++;
           key = readKey();
