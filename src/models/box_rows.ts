@@ -1,24 +1,71 @@
-import { JsonTypeError } from '../utils/json_readers';
+import { intAt, JsonTypeError, realAt, textAt } from '../utils/json_readers';
+import type { LazyPath } from '../utils/json_readers';
 import type { JsonList, JsonValue } from '../utils/strict_json';
 import { forEachListItem } from '../utils/strict_json';
 
 /**
+ * The row of a bounding-box layer list being read, one reader for all rows: the path of an
+ * element is written only for a fault.
+ */
+export class BoxRow implements LazyPath {
+  private values: readonly JsonValue[] = [];
+  private index = 0;
+
+  constructor(private readonly layer: string) {}
+
+  /** Moves the reader to row `index`. */
+  moveTo(values: readonly JsonValue[], index: number): void {
+    this.values = values;
+    this.index = index;
+  }
+
+  get path(): string {
+    return `${this.layer}[${this.index}]`;
+  }
+
+  pathOf(element: number): string {
+    return `${this.path}[${element}]`;
+  }
+
+  int(element: number): number | undefined {
+    return intAt(this.values[element], this, element);
+  }
+
+  real(element: number): number | undefined {
+    return realAt(this.values[element], this, element);
+  }
+
+  text(element: number): string | undefined {
+    return textAt(this.values[element], this, element);
+  }
+}
+
+/**
  * The records of a bounding-box layer list (`layer`[1], `layer`[2]…): its first row is no
- * record. Undefined when the list has no row at all, not even that one.
+ * record, and each other must have at least `rowLength` entries. Undefined when the list has no
+ * row at all, not even that one.
  */
 export function readBoxRows<T>(
   rows: JsonList,
   layer: string,
-  read: (row: readonly JsonValue[], path: string) => T,
+  rowLength: number,
+  read: (row: BoxRow) => T,
 ): T[] | undefined {
   let isEmpty = true;
   const records: T[] = [];
+  const reader = new BoxRow(layer);
   forEachListItem(rows, (row, i) => {
     isEmpty = false;
     if (i === 0) return;
-    const path = `${layer}[${i}]`;
-    if (!Array.isArray(row)) throw new JsonTypeError(path, 'expected a row (a list)');
-    records.push(read(row, path));
+    if (!Array.isArray(row)) throw new JsonTypeError(`${layer}[${i}]`, 'expected a row (a list)');
+    if (row.length < rowLength) {
+      throw new JsonTypeError(
+        `${layer}[${i}]`,
+        `expected a row of at least ${rowLength} entries, found ${row.length}`,
+      );
+    }
+    reader.moveTo(row, i);
+    records.push(read(reader));
   });
   return isEmpty ? undefined : records;
 }

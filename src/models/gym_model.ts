@@ -1,18 +1,15 @@
 import {
-  asInt,
-  asReal,
-  asText,
   expectObject,
-  JsonTypeError,
   readBool,
   readInt,
   readList,
   readReal,
   readText,
 } from '../utils/json_readers';
-import type { JsonList, JsonObject, JsonValue } from '../utils/strict_json';
+import type { JsonList, JsonObject } from '../utils/strict_json';
 
 import { readBoxRows } from './box_rows';
+import type { BoxRow } from './box_rows';
 
 // The last position a map API row is read at is 13 (the guarding species).
 const ROW_LENGTH = 14;
@@ -74,22 +71,16 @@ export class Gyms {
   }
 
   /** A row of a map API answer, by position; the fields it has no position for stay absent. */
-  static fromJson2(row: readonly JsonValue[], path: string): Gyms {
-    if (row.length < ROW_LENGTH) {
-      throw new JsonTypeError(
-        path,
-        `expected a row of at least ${ROW_LENGTH} entries, found ${row.length}`,
-      );
-    }
+  static fromJson2(row: BoxRow): Gyms {
     const g = new Gyms();
     g.gymId = '';
-    g.latitude = asReal(row[1], `${path}[1]`);
-    g.longitude = asReal(row[2], `${path}[2]`);
-    g.slotsAvailable = asInt(row[3], `${path}[3]`);
-    g.name = asText(row[4], `${path}[4]`);
-    g.teamId = asInt(row[5], `${path}[5]`);
-    g.totalCp = asInt(row[9], `${path}[9]`);
-    g.guardPokemonId = asInt(row[13], `${path}[13]`);
+    g.latitude = row.real(1);
+    g.longitude = row.real(2);
+    g.slotsAvailable = row.int(3);
+    g.name = row.text(4);
+    g.teamId = row.int(5);
+    g.totalCp = row.int(9);
+    g.guardPokemonId = row.int(13);
     g.form = 0;
     g.country = 'US';
     return g;
@@ -160,7 +151,7 @@ export class GymModel {
 
   /** The first row is no gym; without it there is no gym list at all. */
   static fromJson2(rows: JsonList): GymModel {
-    return new GymModel(undefined, readBoxRows(rows, 'gyms', Gyms.fromJson2));
+    return new GymModel(undefined, readBoxRows(rows, 'gyms', ROW_LENGTH, Gyms.fromJson2));
   }
 
   toJson(): Record<string, unknown> {

@@ -1,11 +1,8 @@
 import {
-  asInt,
-  asReal,
   expectObject,
   fieldPath,
   isList,
   isObject,
-  JsonTypeError,
   readInt,
   readList,
   readObject,
@@ -16,6 +13,7 @@ import type { JsonList, JsonObject, JsonValue } from '../utils/strict_json';
 import { forEachListPiece } from '../utils/strict_json';
 
 import { readBoxRows } from './box_rows';
+import type { BoxRow } from './box_rows';
 
 // Positions 2, 10, 11 and 13 of a bounding-box row carry nothing the feed reads.
 const ROW_LENGTH = 15;
@@ -82,31 +80,25 @@ export class Pokemons {
   }
 
   /** A row of a bounding-box answer, by position; the fields it has no position for are fixed. */
-  static fromJson2(row: readonly JsonValue[], path: string): Pokemons {
-    if (row.length < ROW_LENGTH) {
-      throw new JsonTypeError(
-        path,
-        `expected a row of at least ${ROW_LENGTH} entries, found ${row.length}`,
-      );
-    }
+  static fromJson2(row: BoxRow): Pokemons {
     const p = new Pokemons();
-    p.pokemonId = asInt(row[0], `${path}[0]`);
-    p.lat = asReal(row[4], `${path}[4]`);
-    p.lng = asReal(row[5], `${path}[5]`);
-    p.despawn = asInt(row[6], `${path}[6]`);
+    p.pokemonId = row.int(0);
+    p.lat = row.real(4);
+    p.lng = row.real(5);
+    p.despawn = row.int(6);
     p.disguise = 0;
-    p.attack = asInt(row[7], `${path}[7]`);
-    p.defence = asInt(row[8], `${path}[8]`);
-    p.stamina = asInt(row[9], `${path}[9]`);
+    p.attack = row.int(7);
+    p.defence = row.int(8);
+    p.stamina = row.int(9);
     p.move1 = 0;
     p.move2 = 0;
     p.costume = 0;
     p.gender = 0;
     p.shiny = 0;
-    p.form = asInt(row[12], `${path}[12]`);
-    p.cp = asInt(row[1], `${path}[1]`);
-    p.level = asInt(row[3], `${path}[3]`);
-    p.weather = asInt(row[14], `${path}[14]`);
+    p.form = row.int(12);
+    p.cp = row.int(1);
+    p.level = row.int(3);
+    p.weather = row.int(14);
     p.country = 'US';
     return p;
   }
@@ -223,7 +215,7 @@ export class PokemonModel {
 
   /** The first row is no spawn; without it there is no record list at all. */
   static fromJson2(rows: JsonList): PokemonModel {
-    return new PokemonModel(readBoxRows(rows, 'pokemon', Pokemons.fromJson2));
+    return new PokemonModel(readBoxRows(rows, 'pokemon', ROW_LENGTH, Pokemons.fromJson2));
   }
 
   toJson(): Record<string, unknown> {

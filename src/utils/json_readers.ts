@@ -84,6 +84,26 @@ function listOf<T>(list: JsonList, path: string, item: (value: JsonValue, path: 
   return out;
 }
 
+/** Where values sit, written out only when a fault must name one. */
+export interface LazyPath {
+  pathOf(element: number): string;
+}
+
+/** As `asInt` for element `element` of `at`; a list of many rows reads millions of them. */
+export function intAt(value: JsonValue | undefined, at: LazyPath, element: number) {
+  return isInt(value) ? value : asInt(value, at.pathOf(element));
+}
+
+/** As `asReal` for element `element` of `at`. */
+export function realAt(value: JsonValue | undefined, at: LazyPath, element: number) {
+  return realOf(value) ?? asReal(value, at.pathOf(element));
+}
+
+/** As `asText` for element `element` of `at`. */
+export function textAt(value: JsonValue | undefined, at: LazyPath, element: number) {
+  return typeof value === 'string' ? value : asText(value, at.pathOf(element));
+}
+
 export function asInt(value: JsonValue | undefined, path: string): number | undefined {
   if (isInt(value)) return value;
   return absentValue(value, path, 'an integer');
