@@ -10,6 +10,7 @@ import {
   readEntries,
   selectFirstFewIn,
   selectFirstIn,
+  TextPool,
   textOf,
   unescapeSerialised,
 } from '../utils/html';
@@ -48,6 +49,8 @@ export function nameOf(piece: string): string {
 function readFriendPage(text: string): FriendModel[] {
   const budget = new ReadBudget(text.length);
   const friends: FriendModel[] = [];
+  // Flags repeat; codes and names seldom do.
+  const flags = new TextPool();
   const { hasContainer, count, failure } = readEntries(text, 'tbody', 'tr', (row) => {
     // Only the first two cells and two pieces are read: a row may hold every row after it.
     const cells = selectFirstFewIn(row, 'td', 2, budget);
@@ -57,7 +60,9 @@ function readFriendPage(text: string): FriendModel[] {
     const img = selectFirstIn(cells[1]!, 'img');
     const flagPath = img === undefined ? undefined : attributeOf(img, 'src');
     if (flagPath === undefined) throw new Error('no img with a src in the second cell');
-    friends.push(new FriendModel(ownCopy(pieces[0]!), flagPath, ownCopy(nameOf(pieces[1]!))));
+    friends.push(
+      new FriendModel(ownCopy(pieces[0]!), flags.own(flagPath), ownCopy(nameOf(pieces[1]!))),
+    );
   });
   if (!hasContainer) throw new Error('no tbody');
   platform().log('TOTAL FRIEND ' + count);

@@ -2,7 +2,14 @@ import { settings } from '../config/settings';
 import { NestModel } from '../models/nest_model';
 import { platform } from '../platform/registry';
 import type { HtmlElement } from '../utils/html';
-import { attributeOf, ReadBudget, readEntries, selectFirstFewIn, textOf } from '../utils/html';
+import {
+  attributeOf,
+  ReadBudget,
+  readEntries,
+  selectFirstFewIn,
+  TextPool,
+  textOf,
+} from '../utils/html';
 
 import { fetchText, loggedBody, SOURCE_LIMIT_MS } from './fetch_document';
 import { nestFailureLine } from './nest_api';
@@ -38,6 +45,8 @@ function readNestPageB(text: string, mapSearchUrlPrefix: string): NestModel[] {
   // The entry lines follow the count, which is known once the whole page is read.
   const lines: string[] = [];
   const nests: NestModel[] = [];
+  // Species and countries repeat; coordinates seldom do.
+  const pool = new TextPool();
   const read = (entry: HtmlElement) => {
     const title = first(entry, 'p');
     const species = hrefOf(title && first(title, 'a'), 'species');
@@ -61,7 +70,7 @@ function readNestPageB(text: string, mapSearchUrlPrefix: string): NestModel[] {
     if (country === '0') return;
     if (wholeNumber(count) > MAX_WEEKS) return;
     lines.push('NEST 2 ADD');
-    nests.push(new NestModel(species.toUpperCase(), coords, country));
+    nests.push(new NestModel(pool.own(species.toUpperCase()), coords, pool.own(country)));
   };
   const { hasContainer, count, failure } = readEntries(text, '#list-containder', '.list', read);
   if (!hasContainer) throw new Error('no element with the id "list-containder"');

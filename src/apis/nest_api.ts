@@ -1,7 +1,7 @@
 import { settings } from '../config/settings';
 import { NestModel } from '../models/nest_model';
 import { platform } from '../platform/registry';
-import { leadingPiecesOf, ownCopy, ReadBudget, readEntries } from '../utils/html';
+import { leadingPiecesOf, ownCopy, ReadBudget, readEntries, TextPool } from '../utils/html';
 
 import { fetchText, SOURCE_LIMIT_MS } from './fetch_document';
 import { runSource } from './source_call';
@@ -25,6 +25,8 @@ function coordsOf(piece: string): string {
 function readNestPageA(text: string): NestModel[] {
   const budget = new ReadBudget(text.length);
   const nests: NestModel[] = [];
+  // Species and countries repeat; coordinates seldom do.
+  const pool = new TextPool();
   const { hasContainer, count, failure } = readEntries(text, '.row-hover', 'b', (entry) => {
     // Only the first three pieces are read: an entry may hold every entry after it.
     const pieces = leadingPiecesOf(entry, '<br>', 3, budget);
@@ -32,7 +34,7 @@ function readNestPageA(text: string): NestModel[] {
     const [name, country, place] = pieces as [string, string, string];
     const coords = coordsOf(place);
     if (country === '0') return;
-    nests.push(new NestModel(ownCopy(name), ownCopy(coords), ownCopy(country)));
+    nests.push(new NestModel(pool.own(name), ownCopy(coords), pool.own(country)));
   });
   if (!hasContainer) throw new Error('no element of class "row-hover"');
   platform().log('DOC ' + count);

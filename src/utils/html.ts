@@ -436,6 +436,26 @@ export function ownCopy(text: string): string {
   return ` ${text}`.slice(1);
 }
 
+/** The most distinct texts a `TextPool` keeps. */
+const MAX_POOLED_TEXTS = 4096;
+
+/**
+ * Own copies of the texts that repeat across a page's records, such as a country or a species,
+ * each held once: a page of thousands of records names a few hundred. Past `MAX_POOLED_TEXTS`
+ * distinct texts a copy is no longer pooled, so a page whose texts all differ costs no more.
+ */
+export class TextPool {
+  private readonly copies = new Map<string, string>();
+
+  own(text: string): string {
+    const known = this.copies.get(text);
+    if (known !== undefined) return known;
+    const copy = ownCopy(text);
+    if (this.copies.size < MAX_POOLED_TEXTS) this.copies.set(copy, copy);
+    return copy;
+  }
+}
+
 /** The text of the element and all it holds, entities decoded. */
 export function textOf(node: AnyNode): string {
   return textContent(node);
