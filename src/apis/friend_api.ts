@@ -49,8 +49,8 @@ export function nameOf(piece: string): string {
 function readFriendPage(text: string): FriendModel[] {
   const budget = new ReadBudget(text.length);
   const friends: FriendModel[] = [];
-  // Flags repeat; codes and names seldom do.
-  const flags = new TextPool();
+  // Flags and names repeat; codes seldom do.
+  const pool = new TextPool();
   const { hasContainer, count, failure } = readEntries(text, 'tbody', 'tr', (row) => {
     // Only the first two cells and two pieces are read: a row may hold every row after it.
     const cells = selectFirstFewIn(row, 'td', 2, budget);
@@ -61,7 +61,7 @@ function readFriendPage(text: string): FriendModel[] {
     const flagPath = img === undefined ? undefined : attributeOf(img, 'src');
     if (flagPath === undefined) throw new Error('no img with a src in the second cell');
     friends.push(
-      new FriendModel(ownCopy(pieces[0]!), flags.own(flagPath), ownCopy(nameOf(pieces[1]!))),
+      new FriendModel(ownCopy(pieces[0]!), pool.own(flagPath), pool.own(nameOf(pieces[1]!))),
     );
   });
   if (!hasContainer) throw new Error('no tbody');
