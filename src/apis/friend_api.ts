@@ -4,7 +4,6 @@ import { platform } from '../platform/registry';
 import {
   attributeOf,
   leadingPiecesOf,
-  ownCopy,
   parseHtml,
   ReadBudget,
   readEntries,
@@ -14,6 +13,7 @@ import {
   textOf,
   unescapeSerialised,
 } from '../utils/html';
+import { ownCopy } from '../utils/own_copy';
 
 import { fetchText, SOURCE_LIMIT_MS } from './fetch_document';
 import { runSource } from './source_call';

@@ -1,7 +1,8 @@
 import { settings } from '../config/settings';
 import { NestModel } from '../models/nest_model';
 import { platform } from '../platform/registry';
-import { leadingPiecesOf, ownCopy, ReadBudget, readEntries, TextPool } from '../utils/html';
+import { leadingPiecesOf, ReadBudget, readEntries, TextPool } from '../utils/html';
+import { ownCopy } from '../utils/own_copy';
 
 import { fetchText, SOURCE_LIMIT_MS } from './fetch_document';
 import { runSource } from './source_call';

@@ -7,6 +7,8 @@ import type { ParserOptions, Token, TreeAdapterTypeMap } from 'parse5';
 import { adapter } from 'parse5-htmlparser2-tree-adapter';
 import type { Htmlparser2TreeAdapterMap } from 'parse5-htmlparser2-tree-adapter';
 
+import { ownCopy } from './own_copy';
+
 export type { Document as HtmlDocument, Element as HtmlElement } from 'domhandler';
 
 type HtmlRoot = Document | Element;
@@ -425,15 +427,6 @@ const SERIALISED: Readonly<Record<string, string>> = { amp: '&', nbsp: '\u00a0',
 /** Text as the serialiser wrote it (`innerHtml`) turned back into characters: its four escapes. */
 export function unescapeSerialised(text: string): string {
   return text.replace(/&(amp|nbsp|lt|gt);/g, (_, name: string) => SERIALISED[name]!);
-}
-
-/**
- * The same text in memory of its own. V8 lets a cut of 13 characters or more point into the string
- * it was cut from, so a record keeping a few characters of an entry would keep the whole entry's
- * markup alive; the concatenation is flattened into a new buffer when it is cut.
- */
-export function ownCopy(text: string): string {
-  return ` ${text}`.slice(1);
 }
 
 /** The most distinct texts a `TextPool` keeps. */
