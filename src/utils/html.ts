@@ -157,7 +157,7 @@ export interface PageEntries {
  * `container`, as `selectAllIn(selectFirstIn(parseHtml(text), container), entry)` would give them,
  * with both selectors simple (a tag, a class or an id). The tree construction runs over the whole
  * page, but only entries keep their nodes, and each outermost entry is handed to `read` and let go
- * once it is complete: the tree of a whole page weighs some 60 times the page.
+ * once it is complete: the tree of a whole page weighs over ten times the page.
  */
 export function readEntries(
   text: string,
