@@ -61,8 +61,11 @@ export interface FuzzCase {
   readonly isExpensive: boolean;
 }
 
-/** The answer size caps the campaign installs, small so that oversized inputs stay cheap. */
-export const FUZZ_CAPS = { json: 8 * 1024 * 1024, html: 4 * 1024 * 1024 };
+/**
+ * The answer size caps the campaign installs: just above its largest valid answers (3 MB), so
+ * that an oversized body is read about as far as a valid one goes, and stays cheap.
+ */
+export const FUZZ_CAPS = { json: 4 * 1024 * 1024, html: 4 * 1024 * 1024 };
 
 const MB = 1024 * 1024;
 

@@ -19,6 +19,8 @@ export interface DocumentRequest {
   readonly limitMs?: number | null;
   /** The most bytes the body may hold once decompressed; defaults to the JSON answers' cap. */
   readonly maxBytes?: number;
+  /** The body is JSON, which the port may give more compactly (see `HttpCallOptions`). */
+  readonly isJson?: boolean;
   /** When set, the decoded body is logged after this text (a long one cut, see `loggedBody`). */
   readonly bodyLogPrefix?: string;
   /** Fail on any status but 200; map servers are read whatever their status. */
@@ -33,6 +35,7 @@ export async function fetchText(request: DocumentRequest): Promise<string> {
   const options = {
     ...(request.limitMs === null ? {} : { limitMs: request.limitMs ?? SOURCE_LIMIT_MS }),
     maxBytes: request.maxBytes ?? settings().jsonAnswerMaxBytes,
+    isJson: request.isJson === true,
   };
   const headers = {
     ...(request.isHostReferer === true ? { Referer: bareHostOf(request.url) } : {}),
@@ -69,7 +72,7 @@ export async function fetchJsonObject(
   request: DocumentRequest,
   options?: StrictJsonOptions,
 ): Promise<JsonObject> {
-  return parseJsonObject(await fetchText(request), options);
+  return parseJsonObject(await fetchText({ ...request, isJson: true }), options);
 }
 
 /** The host name alone: no scheme, port or path. */

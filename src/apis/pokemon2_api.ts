@@ -47,7 +47,13 @@ export async function fetchBoxRows(
     // Written out so that no runtime's default for a text body decides it.
     'Content-Type': 'text/plain; charset=utf-8',
   };
-  const text = await fetchText({ url, body: searchBox(layer), headers, limitMs });
+  const text = await fetchText({
+    url,
+    body: searchBox(layer),
+    headers,
+    limitMs,
+    isJson: true,
+  });
   // Only the layer's list is read; anything else in the answer is checked, never built.
   const document = parseJsonObject(text, { members: [layer], lazyList: layer });
   const rows = readListAsIs(document, layer);

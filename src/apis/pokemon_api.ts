@@ -70,6 +70,7 @@ export class PokemonApi {
         isHostReferer: true,
         limitMs: this.limitMs,
         bodyLogPrefix: 'RESPONSE ',
+        isJson: true,
       });
       if (settings().altDialectHosts.includes(bareHostOf(url).toLowerCase()))
         body = toMainDialect(body);

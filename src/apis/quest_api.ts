@@ -44,6 +44,7 @@ export async function fetchQuestModel(
     isHostReferer: true,
     limitMs,
     bodyLogPrefix: '',
+    isJson: true,
   });
   return QuestModel.fromJson(
     parseJsonObject(body, { members: QuestModel.MEMBERS, lazyList: longList }),

@@ -30,7 +30,11 @@ export class WeatherApi {
     return runSource(async () => {
       const { log } = platform();
       log('execute api');
-      const text = await fetchText({ url: settings().weatherFeedUrl, limitMs: this.limitMs });
+      const text = await fetchText({
+        url: settings().weatherFeedUrl,
+        limitMs: this.limitMs,
+        isJson: true,
+      });
       const cities = readWeatherDocument(text);
       log('Weather Length : ' + cities.length);
       return cities;

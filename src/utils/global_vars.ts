@@ -64,7 +64,7 @@ function remoteDurations(text: string | undefined): AdDurations | undefined {
 async function fetchRemoteText(url: string): Promise<string | undefined> {
   try {
     // Limited, so that a server that stalls cannot hold the app before its first screen.
-    return await fetchText({ url, limitMs: settings().remoteConfigLimitMs });
+    return await fetchText({ url, limitMs: settings().remoteConfigLimitMs, isJson: true });
   } catch (error) {
     platform().log(`remote config unavailable: ${String(error)}`);
     return undefined;

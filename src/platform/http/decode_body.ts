@@ -77,14 +77,83 @@ const byteDecoder = (decode: (bytes: Uint8Array) => string): PieceDecoder => ({
   end: () => '',
 });
 
+const BACKSLASH = 0x5c;
+const HEX = Array.from('0123456789abcdef', (digit) => digit.charCodeAt(0));
+
+/** The code point of the valid UTF-8 sequence of 2 to 4 bytes at `at`, or -1. */
+function codePointAt(bytes: Uint8Array, at: number): number {
+  const lead = bytes[at]!;
+  const size = lead >= 0xf0 ? 4 : lead >= 0xe0 ? 3 : 2;
+  // The second byte's range rules out overlong forms, surrogates and points past U+10FFFF.
+  const low = lead === 0xe0 ? 0xa0 : lead === 0xf0 ? 0x90 : 0x80;
+  const high = lead === 0xed ? 0x9f : lead === 0xf4 ? 0x8f : 0xbf;
+  if (lead < 0xc2 || lead > 0xf4 || at + size > bytes.length) return -1;
+  let point = lead & (size === 2 ? 0x1f : size === 3 ? 0x0f : 0x07);
+  for (let i = 1; i < size; i++) {
+    const byte = bytes[at + i]!;
+    if (byte < (i === 1 ? low : 0x80) || byte > (i === 1 ? high : 0xbf)) return -1;
+    point = (point << 6) | (byte & 0x3f);
+  }
+  return point;
+}
+
+/**
+ * JSON bytes with each character beyond Latin-1 that stands in a text written as its \u escape,
+ * which any JSON reader reads as the character itself: the engine keeps a text whose characters
+ * all fit in a byte at one byte a character, else at two. A character after a backslash (never
+ * valid JSON but for `\\`), a byte order mark and anything that is not valid UTF-8 are left
+ * as they are. The same bytes when there is nothing to write.
+ */
+export function escapeWideCharacters(bytes: Uint8Array, isAfterBackslash: boolean): Uint8Array {
+  let first = -1;
+  for (let i = 0; i < bytes.length; i++) {
+    if (bytes[i]! >= 0xc4) {
+      first = i;
+      break;
+    }
+  }
+  if (first === -1) return bytes;
+  // At worst a sequence of two bytes becomes an escape of six.
+  const out = new Uint8Array(first + (bytes.length - first) * 3);
+  out.set(bytes.subarray(0, first));
+  let size = first;
+  const escape = (unit: number) => {
+    out[size++] = BACKSLASH;
+    out[size++] = 0x75;
+    for (let shift = 12; shift >= 0; shift -= 4) out[size++] = HEX[(unit >> shift) & 0xf]!;
+  };
+  for (let i = first; i < bytes.length;) {
+    const byte = bytes[i]!;
+    const point = byte >= 0xc4 ? codePointAt(bytes, i) : -1;
+    const isBehindBackslash = i === 0 ? isAfterBackslash : bytes[i - 1] === BACKSLASH;
+    if (point === -1 || point === 0xfeff || isBehindBackslash) {
+      out[size++] = byte;
+      i++;
+      continue;
+    }
+    if (point < 0x10000) {
+      escape(point);
+    } else {
+      escape(0xd800 + ((point - 0x10000) >> 10));
+      escape(0xdc00 + ((point - 0x10000) & 0x3ff));
+    }
+    i += point < 0x800 ? 2 : point < 0x10000 ? 3 : 4;
+  }
+  return out.subarray(0, size);
+}
+
 /**
  * UTF-8 decoded a piece at a time. Each piece of whole sequences goes through the engine's
  * one-shot decoder, many times faster than its streaming mode; the few bytes of a sequence cut
- * at a piece's end wait for the next. A byte order mark is dropped at the start only.
+ * at a piece's end wait for the next. A byte order mark is dropped at the start only. For JSON,
+ * characters beyond Latin-1 in texts come as their escapes (see `escapeWideCharacters`).
  */
 class Utf8Pieces implements PieceDecoder {
   private carried: Uint8Array | undefined;
   private isStart = true;
+  private isAfterBackslash = false;
+
+  constructor(private readonly isJson: boolean) {}
 
   decode(piece: Uint8Array): string {
     let bytes = piece;
@@ -96,7 +165,11 @@ class Utf8Pieces implements PieceDecoder {
     }
     const end = wholeSequencesEnd(bytes);
     if (end < bytes.length) this.carried = bytes.slice(end);
-    return this.text(bytes.subarray(0, end));
+    const whole = bytes.subarray(0, end);
+    if (!this.isJson || end === 0) return this.text(whole);
+    const escaped = escapeWideCharacters(whole, this.isAfterBackslash);
+    this.isAfterBackslash = whole[end - 1] === BACKSLASH;
+    return this.text(escaped);
   }
 
   /** What a sequence cut at the very end leaves: invalid, so it fails. */
@@ -129,12 +202,13 @@ export class BodyDecoder {
   private readonly parts: string[] = [];
   private readonly decoder: PieceDecoder;
 
-  constructor(contentType: string) {
+  /** With `isJson`, a UTF-8 body's characters beyond Latin-1 in texts may come as \u escapes. */
+  constructor(contentType: string, isJson = false) {
     const charset = charsetOf(contentType);
     if (charset === undefined || latin1Names.has(charset)) {
       this.decoder = byteDecoder(decodeLatin1);
     } else if (utf8Names.has(charset)) {
-      this.decoder = new Utf8Pieces();
+      this.decoder = new Utf8Pieces(isJson);
     } else if (asciiNames.has(charset)) {
       this.decoder = byteDecoder(decodeAscii);
     } else {

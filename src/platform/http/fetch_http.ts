@@ -80,7 +80,7 @@ export class FetchHttp implements Http {
     method: string,
     body: string | undefined,
     headers: HttpHeaders,
-    { limitMs, maxBytes = Infinity }: HttpCallOptions,
+    { limitMs, maxBytes = Infinity, isJson = false }: HttpCallOptions,
   ): Promise<HttpResponse> {
     const controller = new AbortController();
     let timedOut = false;
@@ -112,7 +112,7 @@ export class FetchHttp implements Http {
           return {
             status: response.status,
             contentType: response.headers.get('content-type') ?? '',
-            text: await readCapped(url, response, maxBytes, () => controller.abort()),
+            text: await readCapped(url, response, { maxBytes, isJson }, () => controller.abort()),
           };
         }
         void response.body?.cancel().catch(() => undefined);
@@ -175,10 +175,10 @@ function declaredLength(response: FetchAnswer): number | undefined {
 async function readCapped(
   url: string,
   response: FetchAnswer,
-  maxBytes: number,
+  { maxBytes, isJson }: { readonly maxBytes: number; readonly isJson: boolean },
   abort: () => void,
 ): Promise<string> {
-  const decoder = new BodyDecoder(response.headers.get('content-type') ?? '');
+  const decoder = new BodyDecoder(response.headers.get('content-type') ?? '', isJson);
   if (response.body === null) return decoder.end();
   const tooLarge = () => {
     abort();

@@ -13,6 +13,11 @@ export interface HttpCallOptions {
   readonly limitMs?: number;
   /** The most body bytes read, counted after decompression; a longer body fails the call. */
   readonly maxBytes?: number;
+  /**
+   * The body is JSON: a character beyond Latin-1 in one of its texts may be given as its \u
+   * escape, the same JSON, which keeps the whole text at one byte a character.
+   */
+  readonly isJson?: boolean;
 }
 
 /** Each call is its own exchange. */
