@@ -86,7 +86,8 @@ const MAX_TEXT_APPENDS = 1024;
  * A tokenizer that hands text on in bounded tokens. Each decoded character reference is appended
  * to the text token being built, so a run of references with no tag between them would become one
  * string of as many pieces, weighing several times the run, before the tree construction even sees
- * it. Text cut anywhere builds the same tree: the standard's text tokens are one character each.
+ * it. Text cut between two pieces builds the same tree: the standard's text tokens are one character
+ * each.
  */
 class BoundedTextTokenizer extends Tokenizer {
   private appends = 0;
