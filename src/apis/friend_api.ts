@@ -9,11 +9,11 @@ import {
   readEntries,
   selectFirstFewIn,
   selectFirstIn,
-  TextPool,
   textOf,
   unescapeSerialised,
 } from '../utils/html';
 import { ownCopy } from '../utils/own_copy';
+import { TextPool } from '../utils/text_pool';
 
 import { fetchText, SOURCE_LIMIT_MS } from './fetch_document';
 import { runSource } from './source_call';

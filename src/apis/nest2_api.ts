@@ -2,14 +2,8 @@ import { settings } from '../config/settings';
 import { NestModel } from '../models/nest_model';
 import { platform } from '../platform/registry';
 import type { HtmlElement } from '../utils/html';
-import {
-  attributeOf,
-  ReadBudget,
-  readEntries,
-  selectFirstFewIn,
-  TextPool,
-  textOf,
-} from '../utils/html';
+import { attributeOf, ReadBudget, readEntries, selectFirstFewIn, textOf } from '../utils/html';
+import { TextPool } from '../utils/text_pool';
 
 import { fetchText, loggedBody, SOURCE_LIMIT_MS } from './fetch_document';
 import { nestFailureLine } from './nest_api';

@@ -1,8 +1,9 @@
 import { settings } from '../config/settings';
 import { NestModel } from '../models/nest_model';
 import { platform } from '../platform/registry';
-import { leadingPiecesOf, ReadBudget, readEntries, TextPool } from '../utils/html';
+import { leadingPiecesOf, ReadBudget, readEntries } from '../utils/html';
 import { ownCopy } from '../utils/own_copy';
+import { TextPool } from '../utils/text_pool';
 
 import { fetchText, SOURCE_LIMIT_MS } from './fetch_document';
 import { runSource } from './source_call';

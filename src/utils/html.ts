@@ -7,7 +7,6 @@ import type { ParserOptions, Token, TreeAdapterTypeMap } from 'parse5';
 import { adapter } from 'parse5-htmlparser2-tree-adapter';
 import type { Htmlparser2TreeAdapterMap } from 'parse5-htmlparser2-tree-adapter';
 
-import { ownCopy } from './own_copy';
 
 export type { Document as HtmlDocument, Element as HtmlElement } from 'domhandler';
 
@@ -428,26 +427,6 @@ const SERIALISED: Readonly<Record<string, string>> = { amp: '&', nbsp: '\u00a0',
 /** Text as the serialiser wrote it (`innerHtml`) turned back into characters: its four escapes. */
 export function unescapeSerialised(text: string): string {
   return text.replace(/&(amp|nbsp|lt|gt);/g, (_, name: string) => SERIALISED[name]!);
-}
-
-/** The most distinct texts a `TextPool` keeps. */
-const MAX_POOLED_TEXTS = 4096;
-
-/**
- * Own copies of the texts that repeat across a page's records, such as a country or a species,
- * each held once: a page of thousands of records names a few hundred. Past `MAX_POOLED_TEXTS`
- * distinct texts a copy is no longer pooled, so a page whose texts all differ costs no more.
- */
-export class TextPool {
-  private readonly copies = new Map<string, string>();
-
-  own(text: string): string {
-    const known = this.copies.get(text);
-    if (known !== undefined) return known;
-    const copy = ownCopy(text);
-    if (this.copies.size < MAX_POOLED_TEXTS) this.copies.set(copy, copy);
-    return copy;
-  }
 }
 
 /** The text of the element and all it holds, entities decoded. */

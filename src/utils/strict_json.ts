@@ -1,4 +1,5 @@
 import { ownCopy, SHARED_CUT_MIN_LENGTH } from './own_copy';
+import { TextPool } from './text_pool';
 
 /**
  * A real lexeme (written with a fraction or an exponent) whose value is integral or not finite,
@@ -137,24 +138,27 @@ export class LazyJsonList {
   }
 }
 
-/** Texts a pool holds before it starts again, so that one of unique names stays small. */
-const SHARED_TEXTS_MAX = 4096;
-
 /**
  * Equal texts of a list's records made one: the records of an answer repeat the same few
  * words (a task, a reward, a country, a weather) thousands of times, and each text the engine
- * builds weighs some 40 bytes or more.
+ * builds weighs some 40 bytes or more. Once a list's texts prove mostly distinct, it is left
+ * alone: the work would be spent for nothing.
  */
 class SharedTexts {
-  private readonly pool = new Map<string, string>();
+  private readonly pool = new TextPool();
+  private isOn = true;
+  private texts = 0;
+  private repeats = 0;
 
   /** The items, their members and the members of those, their texts swapped in place. */
   share(items: JsonValue[]): void {
+    if (!this.isOn) return;
     for (let i = 0; i < items.length; i++) {
       const item = items[i]!;
       if (typeof item === 'string') items[i] = this.shared(item);
       else if (isJsonObject(item)) this.shareMembers(item as JsonMembers, true);
     }
+    this.isOn = this.repeats * 2 >= this.texts && this.texts > 0;
   }
 
   private shareMembers(record: JsonMembers, isOuter: boolean): void {
@@ -166,11 +170,9 @@ class SharedTexts {
   }
 
   private shared(text: string): string {
-    const known = this.pool.get(text);
-    if (known !== undefined) return known;
-    if (this.pool.size >= SHARED_TEXTS_MAX) this.pool.clear();
-    this.pool.set(text, text);
-    return text;
+    this.texts++;
+    if (this.pool.has(text)) this.repeats++;
+    return this.pool.shared(text);
   }
 }
 

@@ -78,6 +78,7 @@ const byteDecoder = (decode: (bytes: Uint8Array) => string): PieceDecoder => ({
 });
 
 const BACKSLASH = 0x5c;
+const WIDE = /[^\0-\xff]/;
 const HEX = Array.from('0123456789abcdef', (digit) => digit.charCodeAt(0));
 
 /** The code point of the valid UTF-8 sequence of 2 to 4 bytes at `at`, or -1. */
@@ -142,6 +143,14 @@ export function escapeWideCharacters(bytes: Uint8Array, isAfterBackslash: boolea
   return out.subarray(0, size);
 }
 
+function strictUtf8(bytes: Uint8Array): string {
+  try {
+    return utf8KeepingBom.decode(bytes);
+  } catch {
+    throw new CharsetError('the body is not valid UTF-8');
+  }
+}
+
 /**
  * UTF-8 decoded a piece at a time. Each piece of whole sequences goes through the engine's
  * one-shot decoder, many times faster than its streaming mode; the few bytes of a sequence cut
@@ -166,26 +175,25 @@ class Utf8Pieces implements PieceDecoder {
     const end = wholeSequencesEnd(bytes);
     if (end < bytes.length) this.carried = bytes.slice(end);
     const whole = bytes.subarray(0, end);
-    if (!this.isJson || end === 0) return this.text(whole);
-    const escaped = escapeWideCharacters(whole, this.isAfterBackslash);
-    this.isAfterBackslash = whole[end - 1] === BACKSLASH;
-    return this.text(escaped);
+    return this.withoutLeadingBom(this.isJson ? this.jsonText(whole) : strictUtf8(whole));
   }
 
   /** What a sequence cut at the very end leaves: invalid, so it fails. */
   end(): string {
     const rest = this.carried;
     this.carried = undefined;
-    return rest === undefined ? '' : this.text(rest);
+    return rest === undefined ? '' : this.withoutLeadingBom(strictUtf8(rest));
   }
 
-  private text(bytes: Uint8Array): string {
-    let text: string;
-    try {
-      text = utf8KeepingBom.decode(bytes);
-    } catch {
-      throw new CharsetError('the body is not valid UTF-8');
-    }
+  private jsonText(whole: Uint8Array): string {
+    const isAfterBackslash = this.isAfterBackslash;
+    if (whole.length > 0) this.isAfterBackslash = whole[whole.length - 1] === BACKSLASH;
+    // Decoding is the engine's and fast; most pieces have no character to escape.
+    const text = strictUtf8(whole);
+    return WIDE.test(text) ? strictUtf8(escapeWideCharacters(whole, isAfterBackslash)) : text;
+  }
+
+  private withoutLeadingBom(text: string): string {
     if (!this.isStart || text === '') return text;
     this.isStart = false;
     return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
