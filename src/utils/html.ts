@@ -7,7 +7,6 @@ import type { ParserOptions, Token, TreeAdapterTypeMap } from 'parse5';
 import { adapter } from 'parse5-htmlparser2-tree-adapter';
 import type { Htmlparser2TreeAdapterMap } from 'parse5-htmlparser2-tree-adapter';
 
-
 export type { Document as HtmlDocument, Element as HtmlElement } from 'domhandler';
 
 type HtmlRoot = Document | Element;
