@@ -105,7 +105,7 @@ function codePointAt(bytes: Uint8Array, at: number): number {
  * valid JSON but for `\\`), a byte order mark and anything that is not valid UTF-8 are left
  * as they are. The same bytes when there is nothing to write.
  */
-export function escapeWideCharacters(bytes: Uint8Array, isAfterBackslash: boolean): Uint8Array {
+function escapeWideCharacters(bytes: Uint8Array, isAfterBackslash: boolean): Uint8Array {
   let first = -1;
   for (let i = 0; i < bytes.length; i++) {
     if (bytes[i]! >= 0xc4) {
