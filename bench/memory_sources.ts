@@ -2,7 +2,7 @@ import { MAPSERVER_ASSET } from '../src/helpers/mapserver_helper';
 import { FileAssets } from '../src/platform/assets/file_assets';
 import { ManualClock } from '../src/platform/clock/manual_clock';
 import { decodeBody } from '../src/platform/http/decode_body';
-import type { Http, HttpResponse } from '../src/platform/http/types';
+import type { Http, HttpCallOptions, HttpResponse } from '../src/platform/http/types';
 import { nodePlatform, REPO_ROOT } from '../src/platform/node_platform';
 import { configurePlatform } from '../src/platform/registry';
 
@@ -11,17 +11,20 @@ export const CONTENT_TYPE = 'application/json; charset=utf-8';
 
 /** Map servers answering from memory, one body per host, so the network is out of the figure. */
 export function memoryHttp(bodies: ReadonlyMap<string, Uint8Array>): Http {
-  const answer = (url: string): Promise<HttpResponse> => {
+  const answer = (url: string, options?: HttpCallOptions): Promise<HttpResponse> => {
     const bytes = bodies.get(new URL(url).hostname);
     if (bytes === undefined) return Promise.reject(new Error(`no answer for ${url}`));
     // Decoded per call, as the fetch port decodes what it receives.
     return Promise.resolve({
       status: 200,
       contentType: CONTENT_TYPE,
-      text: decodeBody(bytes, CONTENT_TYPE),
+      text: decodeBody(bytes, CONTENT_TYPE, options?.isJson),
     });
   };
-  return { get: answer, post: answer };
+  return {
+    get: (url, _headers, options) => answer(url, options),
+    post: (url, _body, _headers, options) => answer(url, options),
+  };
 }
 
 /** The platform of a core benchmark: a fixed clock, no log, these servers and this catalogue. */

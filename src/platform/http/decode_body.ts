@@ -1,4 +1,5 @@
-const utf8 = new TextDecoder('utf-8', { fatal: true });
+// A byte order mark is the body's to drop, at its start only (see Utf8Pieces).
+const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 export class CharsetError extends Error {
   constructor(message: string) {
@@ -50,8 +51,6 @@ function decodeAscii(bytes: Uint8Array): string {
   if (bad >= 0) throw new CharsetError(`byte 0x${bytes[bad]!.toString(16)} is not US-ASCII`);
   return utf8.decode(bytes);
 }
-
-const utf8KeepingBom = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** Where the bytes stop holding whole UTF-8 sequences: a sequence cut at the end starts there. */
 function wholeSequencesEnd(bytes: Uint8Array): number {
@@ -145,7 +144,7 @@ function escapeWideCharacters(bytes: Uint8Array, isAfterBackslash: boolean): Uin
 
 function strictUtf8(bytes: Uint8Array): string {
   try {
-    return utf8KeepingBom.decode(bytes);
+    return utf8.decode(bytes);
   } catch {
     throw new CharsetError('the body is not valid UTF-8');
   }
@@ -236,8 +235,8 @@ export class BodyDecoder {
 }
 
 /** A whole body decoded at once, as BodyDecoder decodes one. */
-export function decodeBody(bytes: Uint8Array, contentType: string): string {
-  const decoder = new BodyDecoder(contentType);
+export function decodeBody(bytes: Uint8Array, contentType: string, isJson = false): string {
+  const decoder = new BodyDecoder(contentType, isJson);
   decoder.write(bytes);
   return decoder.end();
 }
