@@ -9,11 +9,11 @@ import { SOURCE_LIMIT_MS } from './fetch_document';
 import { fetchQuestModel } from './quest_api';
 
 /**
- * The named species of the reward list sorted by lower-case name, code unit by code unit, as the reward
- * picker is ordered (not by locale); equal names keep their order. A long list repeats few
- * species, and records are immutable: a species listed again is the same record. So the list is
- * sorted by counting: each name is lower-cased once, only the names are sorted, and the one list
- * made is the answer, filled in a second pass.
+ * The named species of the reward list sorted by lower-case name, code unit by code unit, as the
+ * reward picker is ordered (not by locale); equal names keep their order. A long list repeats
+ * few species, and records are immutable: a species listed again is the same record. So the list
+ * is sorted by counting: each name is lower-cased once, only the names are sorted, and the one
+ * list made is the answer, filled in a second pass.
  */
 function sortedEncounters(pokedex: PokedexModel, filters: Filters): EncounterModel[] {
   // Per species number: its record and the slot of its lower-case name, or null when unnamed.

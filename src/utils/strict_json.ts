@@ -121,7 +121,7 @@ export class LazyJsonList {
       const isHuge = this.recordMembers !== undefined && to - from > HUGE_PIECE_CHARS;
       items = (
         isHuge
-          ? parseLexemes(text, false, true, this.isShapeless, this.recordMembers)
+          ? parseLexemes(text, { isShapeless: this.isShapeless, recordMembers: this.recordMembers })
           : parseChecked(text, this.isShapeless)
       ) as JsonValue[];
     } catch (error) {
@@ -242,7 +242,9 @@ export function forEachListItem(
 export function parseStrictJson(text: string, options: StrictJsonOptions = {}): JsonValue {
   const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   // Only our parser sees duplicate keys; JSON.parse keeps the last without a word.
-  if (options.isDuplicateKeyRejected === true) return parseLexemes(body, true);
+  if (options.isDuplicateKeyRejected === true) {
+    return parseLexemes(body, { isDuplicateKeyRejected: true });
+  }
   const recordMembers =
     options.listMembers === undefined ? undefined : new Set(options.listMembers);
   if (options.lazyList === '') {
@@ -278,7 +280,7 @@ export function parseStrictJson(text: string, options: StrictJsonOptions = {}): 
 
 /** A text whose nesting is known to stay within the limit; see `newObject` for shapeless. */
 function parseChecked(text: string, isShapeless = false): JsonValue {
-  if (isShapeless) return parseLexemes(text, false, true, true);
+  if (isShapeless) return parseLexemes(text, { isShapeless: true });
   if (hasMisreadNumber(text)) return parseLexemes(text);
   try {
     return JSON.parse(text) as JsonValue;
@@ -955,19 +957,32 @@ function newObject(isShapeless: boolean): JsonMembers {
 
 /** Throws what our parser finds wrong with a text, building none of its values. */
 function checkLexemes(text: string): void {
-  parseLexemes(text, false, false);
+  parseLexemes(text, { isBuilt: false });
+}
+
+/** How our parser reads a text; left out, a text is built as it stands. */
+interface LexemeOptions {
+  readonly isDuplicateKeyRejected?: boolean;
+  /** False to only check the text, building none of its values. */
+  readonly isBuilt?: boolean;
+  /** The list's own records as tables (see `newObject`). */
+  readonly isShapeless?: boolean;
+  /** The members of the list's records to build; the others are checked only. */
+  readonly recordMembers?: ReadonlySet<string>;
 }
 
 /**
- * Our own parser, keeping every number's kind; with `isBuilt` false, it only checks the text. Nesting is tracked on an explicit stack, so no
- * input depth can overflow the call stack.
+ * Our own parser, keeping every number's kind; with `isBuilt` false, it only checks the text.
+ * Nesting is tracked on an explicit stack, so no input depth can overflow the call stack.
  */
 function parseLexemes(
   text: string,
-  isDuplicateKeyRejected = false,
-  isBuilt = true,
-  isShapeless = false,
-  recordMembers?: ReadonlySet<string>,
+  {
+    isDuplicateKeyRejected = false,
+    isBuilt = true,
+    isShapeless = false,
+    recordMembers,
+  }: LexemeOptions = {},
 ): JsonValue {
   const length = text.length;
   let pos = 0;
