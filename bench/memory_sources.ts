@@ -1,7 +1,7 @@
 import { MAPSERVER_ASSET } from '../src/helpers/mapserver_helper';
 import { FileAssets } from '../src/platform/assets/file_assets';
 import { ManualClock } from '../src/platform/clock/manual_clock';
-import { decodeBody } from '../src/platform/http/decode_body';
+import { BodyDecoder } from '../src/platform/http/decode_body';
 import type { Http, HttpCallOptions, HttpResponse } from '../src/platform/http/types';
 import { nodePlatform, REPO_ROOT } from '../src/platform/node_platform';
 import { configurePlatform } from '../src/platform/registry';
@@ -9,16 +9,27 @@ import { configurePlatform } from '../src/platform/registry';
 export const BENCH_NOW = Date.UTC(2026, 11, 19, 12, 0, 0);
 export const CONTENT_TYPE = 'application/json; charset=utf-8';
 
+/** What a network read gives at a time. */
+const RECEIVED_BYTES = 64 * 1024;
+
+/** A body decoded as the fetch port decodes what it receives, a chunk at a time. */
+export function receivedBody(bytes: Uint8Array, options: HttpCallOptions = {}): string {
+  const decoder = new BodyDecoder(CONTENT_TYPE, options.isJson, options.onText);
+  for (let at = 0; at < bytes.length; at += RECEIVED_BYTES) {
+    decoder.write(bytes.subarray(at, at + RECEIVED_BYTES));
+  }
+  return decoder.end();
+}
+
 /** Map servers answering from memory, one body per host, so the network is out of the figure. */
 export function memoryHttp(bodies: ReadonlyMap<string, Uint8Array>): Http {
   const answer = (url: string, options?: HttpCallOptions): Promise<HttpResponse> => {
     const bytes = bodies.get(new URL(url).hostname);
     if (bytes === undefined) return Promise.reject(new Error(`no answer for ${url}`));
-    // Decoded per call, as the fetch port decodes what it receives.
     return Promise.resolve({
       status: 200,
       contentType: CONTENT_TYPE,
-      text: decodeBody(bytes, CONTENT_TYPE, options?.isJson),
+      text: receivedBody(bytes, options),
     });
   };
   return {

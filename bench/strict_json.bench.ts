@@ -1,20 +1,19 @@
 // parseStrictJson against bare JSON.parse on a ~20 MB spawn answer (goal: at most 2×), then a
 // normal 2 MB spawn answer against hostile 2 MB answers of many shapes, from received bytes to
 // records as the spawn source reads them (goal: the worst at most 3× the normal one).
-import { parseJsonObject } from '../src/apis/fetch_document';
-import { attachTypes, PokemonApi, readSpawnAnswer } from '../src/apis/pokemon_api';
+import { attachTypes, PokemonApi, readSpawnAnswer, SPAWN_ANSWER } from '../src/apis/pokemon_api';
 import { PokedexHelper } from '../src/helpers/pokedex_helper';
 import type { PokedexModel } from '../src/models/pokedex_model';
 import { PokemonModel } from '../src/models/pokemon_model';
-import { decodeBody } from '../src/platform/http/decode_body';
 import { nodePlatform } from '../src/platform/node_platform';
 import { configurePlatform } from '../src/platform/registry';
 import { startLocalServer } from '../src/testing/local_server';
-import { readList } from '../src/utils/json_readers';
+import { expectObject, readListAsIs } from '../src/utils/json_readers';
+import { JsonStream } from '../src/utils/json_stream';
 import { parseStrictJson } from '../src/utils/strict_json';
 
 import { measureSideBySide, printMeasurement, printRatio } from './harness';
-import { configureBenchPlatform, CONTENT_TYPE } from './memory_sources';
+import { configureBenchPlatform, CONTENT_TYPE, receivedBody } from './memory_sources';
 import { spawnAnswer } from './spawn_answer';
 
 const TARGET_CHARS = 20_000_000;
@@ -106,18 +105,23 @@ const valid: readonly (readonly [string, string])[] = [
 
 const encoder = new TextEncoder();
 
+const decoder = new TextDecoder();
+
 /** From received bytes to the spawn records, as the spawn sources read an answer. */
 function toRecords(bytes: Uint8Array, pokedex: PokedexModel): number {
   try {
-    const text = decodeBody(bytes, CONTENT_TYPE);
     // A bounding-box answer is read as PokemonApi2 reads it.
-    if (text.startsWith('{"pokemon":')) {
-      const rows = readList(parseJsonObject(text), 'pokemon', (row) => row);
-      const { pokemons } = PokemonModel.fromJson2(rows ?? []);
+    const isBox = decoder.decode(bytes.subarray(0, 11)) === '{"pokemon":';
+    const options = isBox ? { members: ['pokemon'], lazyList: 'pokemon' } : SPAWN_ANSWER;
+    const stream = new JsonStream(options);
+    receivedBody(bytes, { isJson: true, onText: (part) => stream.write(part) });
+    const document = expectObject(stream.end(), '');
+    if (isBox) {
+      const { pokemons } = PokemonModel.fromJson2(readListAsIs(document, 'pokemon') ?? []);
       attachTypes(pokemons ?? [], pokedex);
       return pokemons?.length ?? 0;
     }
-    return readSpawnAnswer(text, pokedex).length;
+    return readSpawnAnswer(document, pokedex).length;
   } catch {
     return 0;
   }

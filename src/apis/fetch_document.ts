@@ -2,7 +2,8 @@ import { settings } from '../config/settings';
 import type { Http, HttpHeaders } from '../platform/http/types';
 import { platform } from '../platform/registry';
 import { expectObject } from '../utils/json_readers';
-import type { JsonObject, StrictJsonOptions } from '../utils/strict_json';
+import { JsonStream } from '../utils/json_stream';
+import type { JsonObject, JsonValue, StrictJsonOptions } from '../utils/strict_json';
 import { parseStrictJson } from '../utils/strict_json';
 
 /** The limit on one whole exchange (body included) of a map or scraper source. */
@@ -21,6 +22,8 @@ export interface DocumentRequest {
   readonly maxBytes?: number;
   /** The body is JSON, which the port may give more compactly (see `HttpCallOptions`). */
   readonly isJson?: boolean;
+  /** Takes the decoded body a part at a time as it arrives (see `HttpCallOptions`). */
+  readonly onText?: (part: string) => void;
   /** When set, the decoded body is logged after this text (a long one cut, see `loggedBody`). */
   readonly bodyLogPrefix?: string;
   /** Fail on any status but 200; map servers are read whatever their status. */
@@ -29,13 +32,17 @@ export interface DocumentRequest {
   readonly http?: Http;
 }
 
-/** One exchange, its body decoded by the charset the answer names (Latin-1 when none). */
+/**
+ * One exchange, its body decoded by the charset the answer names (Latin-1 when none): the text,
+ * or the empty text once `onText` has had it all.
+ */
 export async function fetchText(request: DocumentRequest): Promise<string> {
   const http = request.http ?? platform().http;
   const options = {
     ...(request.limitMs === null ? {} : { limitMs: request.limitMs ?? SOURCE_LIMIT_MS }),
     maxBytes: request.maxBytes ?? settings().jsonAnswerMaxBytes,
     isJson: request.isJson === true,
+    ...(request.onText === undefined ? {} : { onText: request.onText }),
   };
   const headers = {
     ...(request.isHostReferer === true ? { Referer: bareHostOf(request.url) } : {}),
@@ -49,6 +56,11 @@ export async function fetchText(request: DocumentRequest): Promise<string> {
     throw new Error(`${request.url} answered ${response.status}`);
   }
   const { text } = response;
+  // A port that gives the body whole hands it over in one part.
+  if (request.onText !== undefined && text !== '') {
+    request.onText(text);
+    return '';
+  }
   if (request.bodyLogPrefix !== undefined) platform().log(request.bodyLogPrefix + loggedBody(text));
   return text;
 }
@@ -58,8 +70,40 @@ const LOGGED_BODY_CHARS = 2048;
 
 /** A body as the log shows it: whole up to 2 KB, else its first 2 KB and its length. */
 export function loggedBody(text: string): string {
-  if (text.length <= LOGGED_BODY_CHARS) return text;
-  return `${text.slice(0, LOGGED_BODY_CHARS)}…(${text.length} characters)`;
+  return loggedStart(text.slice(0, LOGGED_BODY_CHARS + 1), text.length);
+}
+
+function loggedStart(start: string, length: number): string {
+  if (length <= LOGGED_BODY_CHARS) return start;
+  return `${start.slice(0, LOGGED_BODY_CHARS)}…(${length} characters)`;
+}
+
+/**
+ * One exchange whose answer is JSON, read as its body arrives (see `JsonStream`) as
+ * `parseStrictJson` reads a whole text with `options`.
+ */
+export async function fetchJson(
+  request: DocumentRequest,
+  options: StrictJsonOptions = {},
+): Promise<JsonValue> {
+  const stream = new JsonStream(options);
+  // What the log shows of the body: its start, and its length.
+  let start = '';
+  let length = 0;
+  await fetchText({
+    ...request,
+    isJson: true,
+    bodyLogPrefix: undefined,
+    onText: (part) => {
+      if (start.length <= LOGGED_BODY_CHARS) start += part.slice(0, LOGGED_BODY_CHARS + 1);
+      length += part.length;
+      stream.write(part);
+    },
+  });
+  if (request.bodyLogPrefix !== undefined) {
+    platform().log(request.bodyLogPrefix + loggedStart(start, length));
+  }
+  return stream.end();
 }
 
 /** A strictly parsed JSON text whose top must be an object. */
@@ -72,7 +116,7 @@ export async function fetchJsonObject(
   request: DocumentRequest,
   options?: StrictJsonOptions,
 ): Promise<JsonObject> {
-  return parseJsonObject(await fetchText({ ...request, isJson: true }), options);
+  return expectObject(await fetchJson(request, options), '');
 }
 
 /** The host name alone: no scheme, port or path. */

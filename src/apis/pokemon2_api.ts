@@ -6,7 +6,7 @@ import { platform } from '../platform/registry';
 import { readListAsIs } from '../utils/json_readers';
 import type { JsonList } from '../utils/strict_json';
 
-import { fetchText, parseJsonObject, SOURCE_LIMIT_MS } from './fetch_document';
+import { fetchJsonObject, SOURCE_LIMIT_MS } from './fetch_document';
 import { attachTypes } from './pokemon_api';
 import { runSource } from './source_call';
 
@@ -47,15 +47,11 @@ export async function fetchBoxRows(
     // Written out so that no runtime's default for a text body decides it.
     'Content-Type': 'text/plain; charset=utf-8',
   };
-  const text = await fetchText({
-    url,
-    body: searchBox(layer),
-    headers,
-    limitMs,
-    isJson: true,
-  });
   // Only the layer's list is read; anything else in the answer is checked, never built.
-  const document = parseJsonObject(text, { members: [layer], lazyList: layer });
+  const document = await fetchJsonObject(
+    { url, body: searchBox(layer), headers, limitMs },
+    { members: [layer], lazyList: layer },
+  );
   const rows = readListAsIs(document, layer);
   if (rows === undefined) throw new Error(`the answer has no "${layer}" list`);
   return rows;

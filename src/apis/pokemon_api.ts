@@ -4,8 +4,15 @@ import type { PokedexModel } from '../models/pokedex_model';
 import { PokemonModel } from '../models/pokemon_model';
 import type { Pokemons } from '../models/pokemon_model';
 import { logText } from '../utils/log_text';
+import type { JsonObject, StrictJsonOptions } from '../utils/strict_json';
 
-import { bareHostOf, fetchText, parseJsonObject, SOURCE_LIMIT_MS } from './fetch_document';
+import {
+  bareHostOf,
+  fetchJsonObject,
+  fetchText,
+  parseJsonObject,
+  SOURCE_LIMIT_MS,
+} from './fetch_document';
 import { runSource } from './source_call';
 
 // Applied in this order, each to the result of the one before.
@@ -43,16 +50,18 @@ export function attachTypes(records: Pokemons[], pokedex: PokedexModel): void {
   for (const record of records) attachType(record, pokedex);
 }
 
+/** How a query-style answer is read: its record list a piece at a time. */
+export const SPAWN_ANSWER: StrictJsonOptions = {
+  members: PokemonModel.MEMBERS,
+  lazyList: 'pokemons',
+};
+
 /**
  * A query-style answer's records with their types. Each record is typed as soon as it is read,
  * so an answer bound to fail (a record without a species, or of one the Pokédex lacks) fails
  * there instead of after reading all the others.
  */
-export function readSpawnAnswer(text: string, pokedex: PokedexModel): Pokemons[] {
-  const document = parseJsonObject(text, {
-    members: PokemonModel.MEMBERS,
-    lazyList: 'pokemons',
-  });
+export function readSpawnAnswer(document: JsonObject, pokedex: PokedexModel): Pokemons[] {
   const { pokemons } = PokemonModel.fromJson(document, (record) => attachType(record, pokedex));
   if (pokemons === undefined) throw new Error('the answer has no "pokemons" list');
   return pokemons;
@@ -65,16 +74,21 @@ export class PokemonApi {
   /** The answer's records in answer order with their types, or an empty list on any failure. */
   getPokemons(url: string, pokedex: PokedexModel): Promise<Pokemons[]> {
     return runSource(async () => {
-      let body = await fetchText({
+      const request = {
         url,
         isHostReferer: true,
         limitMs: this.limitMs,
         bodyLogPrefix: 'RESPONSE ',
-        isJson: true,
-      });
-      if (settings().altDialectHosts.includes(bareHostOf(url).toLowerCase()))
-        body = toMainDialect(body);
-      return readSpawnAnswer(body, pokedex);
+      };
+      const isOtherDialect = settings().altDialectHosts.includes(bareHostOf(url).toLowerCase());
+      // The other dialect is rewritten as text, so its answer is read whole.
+      const document = isOtherDialect
+        ? parseJsonObject(
+            toMainDialect(await fetchText({ ...request, isJson: true })),
+            SPAWN_ANSWER,
+          )
+        : await fetchJsonObject(request, SPAWN_ANSWER);
+      return readSpawnAnswer(document, pokedex);
     });
   }
 }

@@ -4,7 +4,7 @@ import type { Quests } from '../models/quest_model';
 import { platform } from '../platform/registry';
 import type { StrictJsonOptions } from '../utils/strict_json';
 
-import { fetchText, parseJsonObject, SOURCE_LIMIT_MS } from './fetch_document';
+import { fetchJsonObject, SOURCE_LIMIT_MS } from './fetch_document';
 import { runSource } from './source_call';
 
 const QUESTS_PATH = 'quests.php';
@@ -39,16 +39,11 @@ export async function fetchQuestModel(
   longList: StrictJsonOptions['lazyList'],
 ): Promise<QuestModel> {
   platform().log('HOST: ' + url);
-  const body = await fetchText({
-    url,
-    isHostReferer: true,
-    limitMs,
-    bodyLogPrefix: '',
-    isJson: true,
-  });
-  return QuestModel.fromJson(
-    parseJsonObject(body, { members: QuestModel.MEMBERS, lazyList: longList }),
+  const document = await fetchJsonObject(
+    { url, isHostReferer: true, limitMs, bodyLogPrefix: '' },
+    { members: QuestModel.MEMBERS, lazyList: longList },
   );
+  return QuestModel.fromJson(document);
 }
 
 /** The quests of a query-style server's quest list. */

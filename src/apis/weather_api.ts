@@ -2,19 +2,17 @@ import { settings } from '../config/settings';
 import { WeatherModel } from '../models/weather_model';
 import { platform } from '../platform/registry';
 import { asList, expectObject, JsonTypeError } from '../utils/json_readers';
-import { parseStrictJson } from '../utils/strict_json';
+import type { JsonValue } from '../utils/strict_json';
 
-import { fetchText, SOURCE_LIMIT_MS } from './fetch_document';
+import { fetchJson, SOURCE_LIMIT_MS } from './fetch_document';
 import { runSource } from './source_call';
 
 const weatherFailureLine = () => 'error weather api';
 
 /** The cities of a weather document: an array of objects; one bad element fails the whole. */
-function readWeatherDocument(text: string): WeatherModel[] {
-  const cities = asList(
-    parseStrictJson(text, { lazyList: '', listMembers: WeatherModel.MEMBERS }),
-    '',
-    (value, path) => WeatherModel.fromJson(expectObject(value, path)),
+function readWeatherDocument(document: JsonValue): WeatherModel[] {
+  const cities = asList(document, '', (value, path) =>
+    WeatherModel.fromJson(expectObject(value, path)),
   );
   // asList reads null as absent; here the document itself is missing.
   if (cities === undefined) throw new JsonTypeError('', 'expected a list, found null');
@@ -30,12 +28,11 @@ export class WeatherApi {
     return runSource(async () => {
       const { log } = platform();
       log('execute api');
-      const text = await fetchText({
-        url: settings().weatherFeedUrl,
-        limitMs: this.limitMs,
-        isJson: true,
-      });
-      const cities = readWeatherDocument(text);
+      const document = await fetchJson(
+        { url: settings().weatherFeedUrl, limitMs: this.limitMs },
+        { lazyList: '', listMembers: WeatherModel.MEMBERS },
+      );
+      const cities = readWeatherDocument(document);
       log('Weather Length : ' + cities.length);
       return cities;
     }, weatherFailureLine);

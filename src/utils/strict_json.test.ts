@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
 import { isObject } from './json_readers';
+import { JsonStream } from './json_stream';
 import {
   JsonDuplicateKeyError,
   JsonReal,
@@ -606,6 +607,58 @@ describe('both paths give one result', () => {
         ),
         { numRuns: 200 },
       );
+    });
+
+    it('reads a text streamed in parts of any size as a whole reading does', () => {
+      const streamed = (text: string, options: StrictJsonOptions, at: readonly number[]) => () => {
+        const stream = new JsonStream(options);
+        let from = 0;
+        for (const to of [...at.map((n) => n % (text.length + 1))].sort((x, y) => x - y)) {
+          stream.write(text.slice(from, to));
+          from = to;
+        }
+        stream.write(text.slice(from));
+        return stream.end();
+      };
+      // A fault in the list is worded on its piece: only the failing itself must agree.
+      const outcome = (v: JsonValue | string) => (typeof v === 'string' ? 'fails' : v);
+      const agreesStreamed = (text: string, options: StrictJsonOptions, at: number[]) => {
+        const whole = read(() => parseStrictJson(text, options));
+        const stream = read(streamed(text, options, at));
+        if (typeof whole === 'string' || typeof stream === 'string') {
+          expect(outcome(stream)).toBe(outcome(whole));
+        } else {
+          expect(isSame(stream, whole)).toBe(true);
+        }
+      };
+      const cuts = fc.array(fc.nat(), { maxLength: 12 });
+      const withTwoLists = fc
+        .tuple(list, list)
+        .map(([first, second]) => `{"a":${first},"b":1,"a":${second}}`);
+      const members = { members: ['a'], lazyList: 'a' };
+      fc.assert(
+        fc.property(
+          fc.oneof(withList, damage(withList), withTwoLists, withInnerList),
+          cuts,
+          (text, at) => agreesStreamed(text, members, at),
+        ),
+        { numRuns: 200 },
+      );
+      fc.assert(
+        fc.property(fc.oneof(list, damage(list)), cuts, (text, at) =>
+          agreesStreamed(text, { lazyList: '' }, at),
+        ),
+        { numRuns: 200 },
+      );
+    });
+
+    it('refuses a comma that ends a long list', () => {
+      const bulky = `{"pad":"${'x'.repeat(40_000)}"}`;
+      for (const text of [`{"a":[${bulky},${bulky},]}`, `[${bulky}, ]`]) {
+        const options = text.startsWith('[') ? { lazyList: '' } : { members: ['a'], lazyList: 'a' };
+        expect(() => read(() => parseStrictJson(text, options))).not.toThrow();
+        expect(typeof read(() => parseStrictJson(text, options))).toBe('string');
+      }
     });
 
     it('builds only the read members of a record far larger than a piece, faults worded alike', () => {

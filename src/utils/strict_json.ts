@@ -68,30 +68,45 @@ export interface StrictJsonOptions {
 }
 
 /** Text a lazy list hands to the parser at a time; a piece's tree fits the young generation. */
-const PIECE_CHARS = 32 * 1024;
+export const PIECE_CHARS = 32 * 1024;
 
 /** A piece this long holds a record no answer writes: only its members read are built. */
 const HUGE_PIECE_CHARS = 4 * PIECE_CHARS;
 
 /**
  * A list whose items are parsed a piece at a time as they are read, so that a large answer
- * never stands whole as a tree. Its nesting is checked already; a fault in a piece is worded
- * as a reading of the whole text would word it.
+ * never stands whole as a tree. Its nesting is checked already. Its pieces are the texts
+ * between the places it is cut, each after the first opening with its comma.
  */
 export class LazyJsonList {
-  constructor(
-    private readonly text: string,
-    /** `text[start, end)` is the inside of the list; `cuts` end an item (a container or a text). */
-    private readonly start: number,
-    private readonly end: number,
-    private readonly cuts: readonly number[],
-    private readonly recordMembers: ReadonlySet<string> | undefined,
-  ) {}
+  private readonly pieces: ListPieces;
 
-  // Records whose members come in ever new orders are read by our parser from then on.
-  private readonly order = new MemberOrder();
-  private isShapeless = false;
-  private readonly texts = new SharedTexts();
+  constructor(
+    private readonly texts: readonly string[],
+    recordMembers: ReadonlySet<string> | undefined,
+    /** The text the pieces were cut from, if it stands whole: a fault is worded on all of it. */
+    private readonly whole?: string,
+  ) {
+    this.pieces = new ListPieces(recordMembers);
+  }
+
+  /** The list whose inside is `text[start, end)`, cut at `cuts` (ends of items). */
+  static cut(
+    text: string,
+    start: number,
+    end: number,
+    cuts: readonly number[],
+    recordMembers: ReadonlySet<string> | undefined,
+  ): LazyJsonList {
+    const texts: string[] = [];
+    let from = start;
+    for (const cut of cuts) {
+      texts.push(text.slice(from, cut));
+      from = cut;
+    }
+    texts.push(text.slice(from, end));
+    return new LazyJsonList(texts, recordMembers, text);
+  }
 
   /**
    * Calls `read` on each piece's items in order, with the index of the first; what it throws
@@ -99,42 +114,60 @@ export class LazyJsonList {
    */
   forEachPiece(read: (items: readonly JsonValue[], first: number) => void): void {
     let first = 0;
-    let from = this.start;
-    for (let i = 0; i <= this.cuts.length; i++) {
-      const to = i < this.cuts.length ? this.cuts[i]! : this.end;
-      const items = this.piece(from, to);
+    for (let i = 0; i < this.texts.length; i++) {
+      const text = this.texts[i]!;
+      let items: JsonValue[] | undefined;
+      try {
+        items = this.pieces.read(text, 0, text.length, i > 0);
+      } catch (error) {
+        if (this.whole !== undefined) failAsWhole(this.whole);
+        throw error;
+      }
+      if (items === undefined) break;
       read(items, first);
       first += items.length;
-      if (i === this.cuts.length) break;
-      // The comma after a cut; only spaces may stand before the end instead.
-      from = skipSpaces(this.text, to);
-      if (from === this.end) break;
-      if (this.text.charCodeAt(from) !== COMMA) this.fail(undefined);
-      from++;
     }
   }
+}
 
-  private piece(from: number, to: number): JsonValue[] {
-    let items: JsonValue[];
-    try {
-      const text = `[${this.text.slice(from, to)}]`;
-      const isHuge = this.recordMembers !== undefined && to - from > HUGE_PIECE_CHARS;
-      items = (
-        isHuge
-          ? parseLexemes(text, { isShapeless: this.isShapeless, recordMembers: this.recordMembers })
-          : parseChecked(text, this.isShapeless)
-      ) as JsonValue[];
-    } catch (error) {
-      return this.fail(error);
+/**
+ * Parses a list's pieces in order, learning from each how the records look (the order of their
+ * members, their repeated texts) to read the next ones well.
+ */
+export class ListPieces {
+  // Records whose members come in ever new orders are read by our parser from then on.
+  private readonly order = new MemberOrder();
+  private isShapeless = false;
+  private readonly texts = new SharedTexts();
+
+  /** With `recordMembers`, a huge record is built with only those members. */
+  constructor(private readonly recordMembers: ReadonlySet<string> | undefined) {}
+
+  /**
+   * The items of `text[from, to)`: a list's first piece, or (`isAfterCut`) what follows a cut,
+   * which opens with its comma; undefined when only spaces follow the cut, up to the list's end.
+   * Throws what is wrong with the piece.
+   */
+  read(text: string, from: number, to: number, isAfterCut: boolean): JsonValue[] | undefined {
+    if (isAfterCut) {
+      from = skipSpaces(text, from);
+      if (from === to) return undefined;
+      // After the comma an item must follow: `[…,]` is no list.
+      if (text.charCodeAt(from) !== COMMA || skipSpaces(text, from + 1) === to) {
+        throw new JsonSyntaxError('expected a list');
+      }
+      from++;
     }
+    const piece = `[${text.slice(from, to)}]`;
+    const isHuge = this.recordMembers !== undefined && to - from > HUGE_PIECE_CHARS;
+    const items = (
+      isHuge
+        ? parseLexemes(piece, { isShapeless: this.isShapeless, recordMembers: this.recordMembers })
+        : parseChecked(piece, this.isShapeless)
+    ) as JsonValue[];
     if (!this.isShapeless) this.isShapeless = this.order.isBroken(items);
     this.texts.share(items);
     return items;
-  }
-
-  private fail(error: unknown): never {
-    failAsWhole(this.text);
-    throw error ?? new JsonSyntaxError('expected a list');
   }
 }
 
@@ -291,20 +324,20 @@ function parseChecked(text: string, isShapeless = false): JsonValue {
   }
 }
 
-const QUOTE = 0x22;
+export const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
-const COMMA = 0x2c;
-const COLON = 0x3a;
-const OPEN_BRACKET = 0x5b;
-const CLOSE_BRACKET = 0x5d;
-const OPEN_BRACE = 0x7b;
+export const COMMA = 0x2c;
+export const COLON = 0x3a;
+export const OPEN_BRACKET = 0x5b;
+export const CLOSE_BRACKET = 0x5d;
+export const OPEN_BRACE = 0x7b;
 const CLOSE_BRACE = 0x7d;
 const MINUS = 0x2d;
 const PLUS = 0x2b;
 const DOT = 0x2e;
 const ZERO = 0x30;
 
-const TOO_DEEP = `expected nesting at most ${MAX_JSON_DEPTH} deep`;
+export const TOO_DEEP = `expected nesting at most ${MAX_JSON_DEPTH} deep`;
 
 function syntaxError(text: string, pos: number, problem: string): JsonSyntaxError {
   let line = 1;
@@ -333,7 +366,7 @@ function tooDeepAt(text: string): number {
  * Brackets outside texts, found by the engine's own search: quotes and brackets are far fewer
  * than characters, and walking every character costs a good share of a parse.
  */
-class BracketWalk {
+export class BracketWalk {
   /** Where a container first opened deeper than MAX_JSON_DEPTH, or -1. */
   tooDeep = -1;
   // The next of each bracket at or after the walk's position, or the text's length.
@@ -462,13 +495,13 @@ function isSpace(c: number): boolean {
   return c === SPACE || c === LINE_FEED || c === 0x0d || c === 0x09;
 }
 
-function skipSpaces(text: string, pos: number): number {
+export function skipSpaces(text: string, pos: number): number {
   while (isSpace(text.charCodeAt(pos))) pos++;
   return pos;
 }
 
 /** The end of the JSON text lexeme opening at `pos`, or -1 when it is none. */
-function skipText(text: string, pos: number): number {
+export function skipText(text: string, pos: number): number {
   const length = text.length;
   for (pos++; pos < length;) {
     const c = text.charCodeAt(pos);
@@ -527,7 +560,7 @@ function skipNumber(text: string, pos: number): number {
  * one but never built, nested at most to the limit counting `depth` levels around it; -1 when
  * it is no such value.
  */
-function skipValue(text: string, pos: number, depth: number): number {
+export function skipValue(text: string, pos: number, depth: number): number {
   // Whether each open container is an object, innermost last.
   const isObject: boolean[] = [];
   for (;;) {
@@ -621,7 +654,7 @@ function memberEnd(
 }
 
 /** The name of a key `text[start, end)`, quotes included, whose escapes are checked already. */
-function keyText(text: string, start: number, end: number): string {
+export function keyText(text: string, start: number, end: number): string {
   const key = text.slice(start + 1, end - 1);
   return key.includes('\\') ? (JSON.parse(text.slice(start, end)) as string) : key;
 }
@@ -701,7 +734,7 @@ function lazyTopList(
   // The walk counts brackets of either kind; the one that closes the list must be its own.
   const isClosed = end !== -1 && text.charCodeAt(end - 1) === CLOSE_BRACKET;
   if (!isClosed || skipSpaces(text, end) !== text.length) return failAsWhole(text);
-  return new LazyJsonList(text, open + 1, end - 1, span.cuts, recordMembers);
+  return LazyJsonList.cut(text, open + 1, end - 1, span.cuts, recordMembers);
 }
 
 /**
@@ -785,7 +818,7 @@ function withoutOtherMembers(
     text: out,
     ...(lazy === undefined
       ? {}
-      : { lazy: new LazyJsonList(text, lazy.start, lazy.end, lazy.cuts, recordMembers) }),
+      : { lazy: LazyJsonList.cut(text, lazy.start, lazy.end, lazy.cuts, recordMembers) }),
   };
 }
 
@@ -909,7 +942,7 @@ function hasMisreadNumber(text: string): boolean {
 
 const KEY_CACHE_SIZE = 64;
 
-type JsonMembers = { [key: string]: JsonValue };
+export type JsonMembers = { [key: string]: JsonValue };
 
 const SIMPLE_ESCAPES: { [code: number]: string } = {
   0x22: '"',

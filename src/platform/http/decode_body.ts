@@ -203,14 +203,21 @@ class Utf8Pieces implements PieceDecoder {
  * A body decoded piece by piece as it arrives, by the charset its Content-Type names: UTF-8
  * strictly (invalid bytes fail), Latin-1 when none is named; any other charset fails at once.
  * Each piece of bytes can be let go as soon as it is written, so a body is never held as bytes
- * and as text at once.
+ * and as text at once; with a sink, its text is not held at all.
  */
 export class BodyDecoder {
   private readonly parts: string[] = [];
   private readonly decoder: PieceDecoder;
 
-  /** With `isJson`, a UTF-8 body's characters beyond Latin-1 in texts may come as \u escapes. */
-  constructor(contentType: string, isJson = false) {
+  /**
+   * With `isJson`, a UTF-8 body's characters beyond Latin-1 in texts may come as \u escapes.
+   * With `sink`, each decoded part goes there as it is decoded instead of being kept.
+   */
+  constructor(
+    contentType: string,
+    isJson = false,
+    private readonly sink?: (part: string) => void,
+  ) {
     const charset = charsetOf(contentType);
     if (charset === undefined || latin1Names.has(charset)) {
       this.decoder = byteDecoder(decodeLatin1);
@@ -224,13 +231,18 @@ export class BodyDecoder {
   }
 
   write(bytes: Uint8Array): void {
-    this.parts.push(this.decoder.decode(bytes));
+    this.keep(this.decoder.decode(bytes));
   }
 
-  /** The whole text; a UTF-8 sequence left unfinished fails. */
+  /** The whole text (empty with a sink, which has had it all); an unfinished UTF-8 sequence fails. */
   end(): string {
-    this.parts.push(this.decoder.end());
+    this.keep(this.decoder.end());
     return this.parts.join('');
+  }
+
+  private keep(part: string): void {
+    if (this.sink === undefined) this.parts.push(part);
+    else if (part !== '') this.sink(part);
   }
 }
 

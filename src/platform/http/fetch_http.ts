@@ -80,7 +80,7 @@ export class FetchHttp implements Http {
     method: string,
     body: string | undefined,
     headers: HttpHeaders,
-    { limitMs, maxBytes = Infinity, isJson = false }: HttpCallOptions,
+    { limitMs, maxBytes = Infinity, isJson = false, onText }: HttpCallOptions,
   ): Promise<HttpResponse> {
     const controller = new AbortController();
     let timedOut = false;
@@ -112,7 +112,9 @@ export class FetchHttp implements Http {
           return {
             status: response.status,
             contentType: response.headers.get('content-type') ?? '',
-            text: await readCapped(url, response, { maxBytes, isJson }, () => controller.abort()),
+            text: await readCapped(url, response, { maxBytes, isJson, onText }, () =>
+              controller.abort(),
+            ),
           };
         }
         void response.body?.cancel().catch(() => undefined);
@@ -169,16 +171,17 @@ function declaredLength(response: FetchAnswer): number | undefined {
 }
 
 /**
- * The whole body as text, decoded chunk by chunk as it is read, each chunk let go once decoded;
- * past `maxBytes` the exchange is aborted and the call fails.
+ * The whole body as text (or, with `onText`, each part given there), decoded chunk by chunk as it
+ * is read, each chunk let go once decoded; past `maxBytes` the exchange is aborted and the call
+ * fails.
  */
 async function readCapped(
   url: string,
   response: FetchAnswer,
-  { maxBytes, isJson }: { readonly maxBytes: number; readonly isJson: boolean },
+  { maxBytes, isJson, onText }: Pick<HttpCallOptions, 'isJson' | 'onText'> & { maxBytes: number },
   abort: () => void,
 ): Promise<string> {
-  const decoder = new BodyDecoder(response.headers.get('content-type') ?? '', isJson);
+  const decoder = new BodyDecoder(response.headers.get('content-type') ?? '', isJson, onText);
   if (response.body === null) return decoder.end();
   const tooLarge = () => {
     abort();

@@ -18,6 +18,11 @@ export interface HttpCallOptions {
    * escape, the same JSON, which keeps the whole text at one byte a character.
    */
   readonly isJson?: boolean;
+  /**
+   * Takes the body's text a part at a time as it is decoded, instead of the whole: the
+   * response's text is then empty. What it throws fails the call.
+   */
+  readonly onText?: (part: string) => void;
 }
 
 /** Each call is its own exchange. */

@@ -1,0 +1,185 @@
+import { ownCopy } from './own_copy';
+import type { JsonMembers, JsonValue, StrictJsonOptions } from './strict_json';
+import {
+  BracketWalk,
+  CLOSE_BRACKET,
+  COLON,
+  COMMA,
+  isJsonObject,
+  JsonSyntaxError,
+  keyText,
+  LazyJsonList,
+  OPEN_BRACE,
+  OPEN_BRACKET,
+  parseStrictJson,
+  PIECE_CHARS,
+  QUOTE,
+  skipSpaces,
+  skipText,
+  skipValue,
+  TOO_DEEP,
+} from './strict_json';
+
+/** Where a text opens once a leading byte order mark is skipped, as the parser skips it. */
+function afterBom(text: string): number {
+  return text.charCodeAt(0) === 0xfeff ? 1 : 0;
+}
+
+/**
+ * Where the inside of the first `member` list of the top-level object opens, in a text that may
+ * stop anywhere; -1 when none is there (yet), or the text is no such object.
+ */
+function memberListStart(text: string, member: string): number {
+  let pos = skipSpaces(text, afterBom(text));
+  if (text.charCodeAt(pos) !== OPEN_BRACE) return -1;
+  pos = skipSpaces(text, pos + 1);
+  for (;;) {
+    const keyEnd = text.charCodeAt(pos) === QUOTE ? skipText(text, pos) : -1;
+    if (keyEnd === -1) return -1;
+    const colon = skipSpaces(text, keyEnd);
+    if (text.charCodeAt(colon) !== COLON) return -1;
+    const value = skipSpaces(text, colon + 1);
+    if (text.charCodeAt(value) === OPEN_BRACKET && keyText(text, pos, keyEnd) === member) {
+      return value + 1;
+    }
+    const end = skipValue(text, value, 1);
+    if (end === -1) return -1;
+    pos = skipSpaces(text, end);
+    if (text.charCodeAt(pos) !== COMMA) return -1;
+    pos = skipSpaces(text, pos + 1);
+  }
+}
+
+/** Where the inside of a text that is one list opens; -1 when it is no list (or empty yet). */
+function topListStart(text: string): number {
+  const open = skipSpaces(text, afterBom(text));
+  return text.charCodeAt(open) === OPEN_BRACKET ? open + 1 : -1;
+}
+
+/**
+ * Whether a member named `member` follows the list that `rest` opens by closing, in a valid
+ * document: a parse keeps that one instead.
+ */
+function hasMemberAfter(rest: string, member: string): boolean {
+  for (let pos = skipSpaces(rest, 1); rest.charCodeAt(pos) === COMMA;) {
+    const key = skipSpaces(rest, pos + 1);
+    const keyEnd = skipText(rest, key);
+    if (keyEnd === -1 || keyText(rest, key, keyEnd) === member) return true;
+    const end = skipValue(rest, skipSpaces(rest, keyEnd) + 1, 1);
+    if (end === -1) return true;
+    pos = skipSpaces(rest, end);
+  }
+  return false;
+}
+
+/**
+ * A JSON text read as it arrives, a part at a time, to what `parseStrictJson` gives for it whole
+ * with the same options. Its lazy list (a member of the top-level object, or the top list) is
+ * cut into pieces as soon as they come, each kept as a text of its own: the text never stands
+ * whole, neither as it came nor joined. The rest is read at the end, the list's inside left out.
+ * Any other lazy list is read from the whole text at the end. A fault in the list is worded on
+ * the piece it is in, and thrown at the end, as any other.
+ */
+export class JsonStream {
+  private phase: 'head' | 'list' | 'tail' = 'head';
+  /** The text not cut yet: all so far, then from the last cut, then from the list's end. */
+  private pending = '';
+  /** The text up to the list's inside, once the list opens. */
+  private head = '';
+  private readonly pieces: string[] = [];
+  /** A walk over `pending` is tried again once it is this long. */
+  private retryAt = 0;
+  private readonly member: string | undefined;
+  /** What was found wrong in the list; the rest of the text is then let go unread. */
+  private fault: unknown = undefined;
+  private isFaulted = false;
+
+  constructor(private readonly options: StrictJsonOptions) {
+    this.member = typeof options.lazyList === 'string' ? options.lazyList : undefined;
+  }
+
+  /** The next part of the text. */
+  write(part: string): void {
+    if (this.isFaulted) return;
+    this.pending += part;
+    const isWalked = this.phase !== 'tail' && this.member !== undefined;
+    if (!isWalked || this.pending.length < this.retryAt) return;
+    try {
+      this.advance(false);
+    } catch (error) {
+      this.isFaulted = true;
+      this.fault = error;
+      this.pending = '';
+      this.pieces.length = 0;
+    }
+  }
+
+  /** The document; throws what is wrong with it. */
+  end(): JsonValue {
+    if (this.isFaulted) throw this.fault;
+    if (this.phase === 'head' && this.member !== undefined) this.advance(true);
+    if (this.phase === 'head') return parseStrictJson(this.pending, this.options);
+    if (this.phase === 'list') this.advance(true);
+    const rest = this.pending;
+    const list = new LazyJsonList(this.pieces, this.recordMembers());
+    if (this.member === '') {
+      if (rest.charCodeAt(0) !== CLOSE_BRACKET || skipSpaces(rest, 1) !== rest.length) {
+        throw new JsonSyntaxError('expected the end of the text after its list');
+      }
+      return list;
+    }
+    const document = parseStrictJson(this.head + rest, this.options);
+    const member = this.member!;
+    if (hasMemberAfter(rest, member)) {
+      // A later member of the same name is the one a parse keeps; this list must still be JSON.
+      list.forEachPiece(() => undefined);
+    } else if (isJsonObject(document) && Object.prototype.hasOwnProperty.call(document, member)) {
+      (document as JsonMembers)[member] = list;
+    }
+    return document;
+  }
+
+  private recordMembers(): ReadonlySet<string> | undefined {
+    const { listMembers } = this.options;
+    return listMembers === undefined ? undefined : new Set(listMembers);
+  }
+
+  private advance(isEnd: boolean): void {
+    const member = this.member!;
+    if (this.phase === 'head') {
+      const start =
+        member === '' ? topListStart(this.pending) : memberListStart(this.pending, member);
+      if (start === -1) {
+        // Each try walks all the text so far: waiting for twice as much keeps them linear.
+        this.retryAt = 2 * this.pending.length;
+        return;
+      }
+      this.head = this.pending.slice(0, start);
+      this.pending = this.pending.slice(start);
+      this.phase = 'list';
+    }
+    const text = this.pending;
+    const walk = new BracketWalk(text);
+    const cuts: number[] = [];
+    const close = walk.closing(0, member === '' ? 1 : 2, cuts);
+    if (walk.tooDeep !== -1) throw new JsonSyntaxError(TOO_DEEP);
+    let from = 0;
+    for (const cut of cuts) {
+      this.pieces.push(ownCopy(text.slice(from, cut)));
+      from = cut;
+    }
+    if (close !== -1) {
+      this.pieces.push(ownCopy(text.slice(from, close - 1)));
+      // The rest opens with the bracket that closed the list, for the final reading to check.
+      this.pending = text.slice(close - 1);
+      this.phase = 'tail';
+      return;
+    }
+    if (isEnd) throw new JsonSyntaxError('expected the list to close, found the end');
+    // A copy of its own, so that the walked text is let go while still young.
+    this.pending = ownCopy(text.slice(from));
+    // Nothing cut: the item being read is long, and walking it again waits for twice as much.
+    this.retryAt =
+      from === 0 ? Math.max(2 * text.length, PIECE_CHARS) : this.pending.length + PIECE_CHARS;
+  }
+}
