@@ -199,13 +199,29 @@ function resetPeak(): boolean {
 
 const collect = (globalThis as { gc?: () => void }).gc;
 
+/**
+ * Full collections until the resident set stops shrinking. One is not enough: what the warm-up
+ * left behind is only freed by a second, and the call would reuse that memory unseen (some 6 MB
+ * of a large input's figure went missing so).
+ */
+function settleMemory(): void {
+  if (collect === undefined) return;
+  let resident = Infinity;
+  for (let i = 0; i < 4; i++) {
+    collect();
+    const now = procStatus('VmRSS') ?? 0;
+    if (now >= resident) return;
+    resident = now;
+  }
+}
+
 /** One input: the call timed and its memory measured, then the machine fed with its result. */
 export async function runTargetCase(
   context: TargetContext,
   options: { readonly isLarge: boolean; readonly isMachineRun: boolean },
 ): Promise<TargetResult> {
   longestLogLine = 0;
-  if (options.isLarge) collect?.();
+  if (options.isLarge) settleMemory();
   const before = procStatus('VmRSS');
   const isPeakReset = before !== undefined && resetPeak();
   let result: unknown;

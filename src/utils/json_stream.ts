@@ -25,35 +25,46 @@ function afterBom(text: string): number {
   return text.charCodeAt(0) === 0xfeff ? 1 : 0;
 }
 
+/** Walking a text that gave nothing stops at this length (see `laterTry`). */
+const GIVE_UP_CHARS = 8 * PIECE_CHARS;
+
+/** A list start not found in the text so far. */
+const NOT_YET = -1;
+/** A text whose first character shows it holds no such list. */
+const NEVER = -2;
+
 /**
  * Where the inside of the first `member` list of the top-level object opens, in a text that may
- * stop anywhere; -1 when none is there (yet), or the text is no such object.
+ * stop anywhere: NOT_YET when none is there yet (or the text fails before it), NEVER when the
+ * text opens as no object.
  */
 function memberListStart(text: string, member: string): number {
   let pos = skipSpaces(text, afterBom(text));
-  if (text.charCodeAt(pos) !== OPEN_BRACE) return -1;
+  if (pos === text.length) return NOT_YET;
+  if (text.charCodeAt(pos) !== OPEN_BRACE) return NEVER;
   pos = skipSpaces(text, pos + 1);
   for (;;) {
     const keyEnd = text.charCodeAt(pos) === QUOTE ? skipText(text, pos) : -1;
-    if (keyEnd === -1) return -1;
+    if (keyEnd === -1) return NOT_YET;
     const colon = skipSpaces(text, keyEnd);
-    if (text.charCodeAt(colon) !== COLON) return -1;
+    if (text.charCodeAt(colon) !== COLON) return NOT_YET;
     const value = skipSpaces(text, colon + 1);
     if (text.charCodeAt(value) === OPEN_BRACKET && keyText(text, pos, keyEnd) === member) {
       return value + 1;
     }
     const end = skipValue(text, value, 1);
-    if (end === -1) return -1;
+    if (end === -1) return NOT_YET;
     pos = skipSpaces(text, end);
-    if (text.charCodeAt(pos) !== COMMA) return -1;
+    if (text.charCodeAt(pos) !== COMMA) return NOT_YET;
     pos = skipSpaces(text, pos + 1);
   }
 }
 
-/** Where the inside of a text that is one list opens; -1 when it is no list (or empty yet). */
+/** Where the inside of a text that is one list opens, or NOT_YET, or NEVER. */
 function topListStart(text: string): number {
   const open = skipSpaces(text, afterBom(text));
-  return text.charCodeAt(open) === OPEN_BRACKET ? open + 1 : -1;
+  if (open === text.length) return NOT_YET;
+  return text.charCodeAt(open) === OPEN_BRACKET ? open + 1 : NEVER;
 }
 
 /**
@@ -87,7 +98,7 @@ export class JsonStream {
   /** The text up to the list's inside, once the list opens. */
   private head = '';
   private readonly pieces: string[] = [];
-  /** A walk over `pending` is tried again once it is this long. */
+  /** A walk over `pending` is tried again once it is this long; never again once given up. */
   private retryAt = 0;
   private readonly member: string | undefined;
   /** What was found wrong in the list; the rest of the text is then let go unread. */
@@ -139,6 +150,16 @@ export class JsonStream {
     return document;
   }
 
+  /**
+   * When to walk again a text that gave nothing: at twice its length, which keeps the walks
+   * linear, until it is long enough to be no answer a server writes (a huge item, or a huge
+   * member before the list); it is then walked once, at the end, as a whole text would be,
+   * instead of being copied again and again.
+   */
+  private laterTry(length: number): number {
+    return length >= GIVE_UP_CHARS ? Infinity : 2 * length;
+  }
+
   private recordMembers(): ReadonlySet<string> | undefined {
     const { listMembers } = this.options;
     return listMembers === undefined ? undefined : new Set(listMembers);
@@ -149,9 +170,9 @@ export class JsonStream {
     if (this.phase === 'head') {
       const start =
         member === '' ? topListStart(this.pending) : memberListStart(this.pending, member);
-      if (start === -1) {
+      if (start < 0) {
         // Each try walks all the text so far: waiting for twice as much keeps them linear.
-        this.retryAt = 2 * this.pending.length;
+        this.retryAt = start === NEVER ? Infinity : this.laterTry(this.pending.length);
         return;
       }
       this.head = this.pending.slice(0, start);
@@ -163,23 +184,28 @@ export class JsonStream {
     const cuts: number[] = [];
     const close = walk.closing(0, member === '' ? 1 : 2, cuts);
     if (walk.tooDeep !== -1) throw new JsonSyntaxError(TOO_DEEP);
+    // Each piece a copy of its own, so that the walked text is let go while young; at the end,
+    // the text walked is all that is left, and the pieces may as well point into it.
     let from = 0;
+    const piece = (to: number) => (isEnd ? text.slice(from, to) : ownCopy(text.slice(from, to)));
     for (const cut of cuts) {
-      this.pieces.push(ownCopy(text.slice(from, cut)));
+      this.pieces.push(piece(cut));
       from = cut;
     }
     if (close !== -1) {
-      this.pieces.push(ownCopy(text.slice(from, close - 1)));
+      this.pieces.push(piece(close - 1));
       // The rest opens with the bracket that closed the list, for the final reading to check.
       this.pending = text.slice(close - 1);
       this.phase = 'tail';
       return;
     }
     if (isEnd) throw new JsonSyntaxError('expected the list to close, found the end');
-    // A copy of its own, so that the walked text is let go while still young.
+    if (from === 0) {
+      // Nothing cut: the item being read is long.
+      this.retryAt = this.laterTry(Math.max(text.length, PIECE_CHARS));
+      return;
+    }
     this.pending = ownCopy(text.slice(from));
-    // Nothing cut: the item being read is long, and walking it again waits for twice as much.
-    this.retryAt =
-      from === 0 ? Math.max(2 * text.length, PIECE_CHARS) : this.pending.length + PIECE_CHARS;
+    this.retryAt = this.pending.length + PIECE_CHARS;
   }
 }

@@ -652,6 +652,27 @@ describe('both paths give one result', () => {
       );
     });
 
+    it('reads a streamed text whose list holds a huge item, or that has no list, as a whole', () => {
+      const huge = `"${'h'.repeat(600_000)}"`;
+      const items = Array.from({ length: 3000 }, (_, i) => `{"i":${i}}`).join(',');
+      const member = { members: ['a'], lazyList: 'a' };
+      const cases: [string, StrictJsonOptions][] = [
+        [`{"a":[${items},${huge},${items}]}`, member],
+        [`{"b":${huge},"a":[${items}]}`, member],
+        [`[${huge},${items}]`, { lazyList: '' }],
+        [`\u0000${items}`, member],
+        [`{"a":[${items},${huge},${items}}`, member],
+      ];
+      for (const [text, options] of cases) {
+        const stream = new JsonStream(options);
+        for (let at = 0; at < text.length; at += 65_536) stream.write(text.slice(at, at + 65_536));
+        const whole = read(() => parseStrictJson(text, options));
+        const streamed = read(() => stream.end());
+        if (typeof whole === 'string') expect(typeof streamed).toBe('string');
+        else expect(isSame(streamed as JsonValue, whole)).toBe(true);
+      }
+    });
+
     it('refuses a comma that ends a long list', () => {
       const bulky = `{"pad":"${'x'.repeat(40_000)}"}`;
       for (const text of [`{"a":[${bulky},${bulky},]}`, `[${bulky}, ]`]) {

@@ -175,6 +175,28 @@ function fakeAnswer(headers: Record<string, string>, pieces: Uint8Array[]) {
   return { http, state };
 }
 
+describe('FetchHttp limit', () => {
+  it('ends the call at its limit even when the runtime leaves a read pending', async () => {
+    const http = new FetchHttp(() =>
+      Promise.resolve({
+        status: 200,
+        type: 'basic',
+        headers: { get: () => null },
+        body: {
+          getReader: () => ({
+            read: () => new Promise(() => undefined),
+            cancel: () => Promise.resolve(),
+          }),
+          cancel: () => Promise.resolve(),
+        },
+      }),
+    );
+    await expect(http.get('http://x/', {}, { limitMs: 30 })).rejects.toBeInstanceOf(
+      HttpTimeoutError,
+    );
+  });
+});
+
 describe('FetchHttp decoding', () => {
   const utf8Type = { 'content-type': 'text/plain; charset=utf-8' };
   // "é" is 0xC3 0xA9, "€" 0xE2 0x82 0xAC: split between pieces, each still reads as one.

@@ -98,13 +98,16 @@ export class FetchHttp implements Http {
       }
       let address = url;
       for (let hop = 0; ; hop++) {
-        const response = await this.fetchFn(address, {
-          method,
-          headers: sent,
-          ...(body === undefined ? {} : { body }),
-          signal: controller.signal,
-          redirect: 'manual',
-        });
+        const response = await orAborted(
+          this.fetchFn(address, {
+            method,
+            headers: sent,
+            ...(body === undefined ? {} : { body }),
+            signal: controller.signal,
+            redirect: 'manual',
+          }),
+          controller.signal,
+        );
         if (response.type === 'opaqueredirect') {
           throw new HttpRedirectError(url, 'a redirect whose target is hidden is not followed');
         }
@@ -112,9 +115,7 @@ export class FetchHttp implements Http {
           return {
             status: response.status,
             contentType: response.headers.get('content-type') ?? '',
-            text: await readCapped(url, response, { maxBytes, isJson, onText }, () =>
-              controller.abort(),
-            ),
+            text: await readCapped(url, response, { maxBytes, isJson, onText }, controller),
           };
         }
         void response.body?.cancel().catch(() => undefined);
@@ -136,6 +137,29 @@ export class FetchHttp implements Http {
       if (timer !== undefined) clearTimeout(timer);
     }
   }
+}
+
+/**
+ * The promise, or its rejection once the signal aborts: a runtime's body stream can leave a read
+ * pending for good after an abort (seen with a compressed body under load), which would hold the
+ * call past its limit.
+ */
+function orAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(signal.reason as Error);
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason as Error);
+    signal.addEventListener('abort', onAbort, { once: true });
+    promise.then(
+      (value) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(value);
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(error as Error);
+      },
+    );
+  });
 }
 
 /** Where a redirect from `current` leads, when it stays within the origin of `current`. */
@@ -179,12 +203,12 @@ async function readCapped(
   url: string,
   response: FetchAnswer,
   { maxBytes, isJson, onText }: Pick<HttpCallOptions, 'isJson' | 'onText'> & { maxBytes: number },
-  abort: () => void,
+  controller: AbortController,
 ): Promise<string> {
   const decoder = new BodyDecoder(response.headers.get('content-type') ?? '', isJson, onText);
   if (response.body === null) return decoder.end();
   const tooLarge = () => {
-    abort();
+    controller.abort();
     return new HttpTooLargeError(url, maxBytes);
   };
   const declared = declaredLength(response);
@@ -196,7 +220,7 @@ async function readCapped(
   let length = 0;
   try {
     for (;;) {
-      const { done, value } = await reader.read();
+      const { done, value } = await orAborted(reader.read(), controller.signal);
       if (done) break;
       if (value === undefined) continue;
       length += value.byteLength;
