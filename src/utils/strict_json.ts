@@ -118,7 +118,7 @@ export class LazyJsonList {
       const text = this.texts[i]!;
       let items: JsonValue[] | undefined;
       try {
-        items = this.pieces.read(text, 0, text.length, i > 0);
+        items = this.pieces.read(text, i > 0);
       } catch (error) {
         if (this.whole !== undefined) failAsWhole(this.whole);
         throw error;
@@ -144,11 +144,12 @@ export class ListPieces {
   constructor(private readonly recordMembers: ReadonlySet<string> | undefined) {}
 
   /**
-   * The items of `text[from, to)`: a list's first piece, or (`isAfterCut`) what follows a cut,
-   * which opens with its comma; undefined when only spaces follow the cut, up to the list's end.
-   * Throws what is wrong with the piece.
+   * The items of a piece: a list's first, or (`isAfterCut`) one that opens with its comma;
+   * undefined when it is only spaces, up to the list's end. Throws what is wrong with it.
    */
-  read(text: string, from: number, to: number, isAfterCut: boolean): JsonValue[] | undefined {
+  read(text: string, isAfterCut: boolean): JsonValue[] | undefined {
+    let from = 0;
+    const to = text.length;
     if (isAfterCut) {
       from = skipSpaces(text, from);
       if (from === to) return undefined;
