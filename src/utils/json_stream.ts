@@ -13,6 +13,7 @@ import {
   OPEN_BRACKET,
   parseStrictJson,
   PIECE_CHARS,
+  pieceList,
   QUOTE,
   skipSpaces,
   skipText,
@@ -98,6 +99,8 @@ export class JsonStream {
   /** The text up to the list's inside, once the list opens. */
   private head = '';
   private readonly pieces: string[] = [];
+  /** Where in `pending` the next walk starts: the end of the last item walked. */
+  private walkFrom = 0;
   /** A walk over `pending` is tried again once it is this long; never again once given up. */
   private retryAt = 0;
   private readonly member: string | undefined;
@@ -132,7 +135,7 @@ export class JsonStream {
     if (this.phase === 'head') return parseStrictJson(this.pending, this.options);
     if (this.phase === 'list') this.advance(true);
     const rest = this.pending;
-    const list = new LazyJsonList(this.pieces, this.recordMembers());
+    const list = new LazyJsonList(this.pieces, this.recordMembers(), true);
     if (this.member === '') {
       if (rest.charCodeAt(0) !== CLOSE_BRACKET || skipSpaces(rest, 1) !== rest.length) {
         throw new JsonSyntaxError('expected the end of the text after its list');
@@ -160,6 +163,15 @@ export class JsonStream {
     return length >= GIVE_UP_CHARS ? Infinity : 2 * length;
   }
 
+  /**
+   * Keeps a piece as a list text, a copy of its own so that the walked text is let go while
+   * young; at the end, the text walked is all that is left, and a piece may as well point into it.
+   */
+  private take(piece: string, isEnd: boolean): void {
+    const list = pieceList(piece, this.pieces.length > 0);
+    if (list !== undefined) this.pieces.push(isEnd ? list : ownCopy(list));
+  }
+
   private recordMembers(): ReadonlySet<string> | undefined {
     const { listMembers } = this.options;
     return listMembers === undefined ? undefined : new Set(listMembers);
@@ -178,28 +190,30 @@ export class JsonStream {
       this.head = this.pending.slice(0, start);
       this.pending = this.pending.slice(start);
       this.phase = 'list';
+      this.walkFrom = 0;
     }
     const text = this.pending;
     const walk = new BracketWalk(text);
     const cuts: number[] = [];
-    const close = walk.closing(0, member === '' ? 1 : 2, cuts);
+    const close = walk.closing(this.walkFrom, member === '' ? 1 : 2, cuts, 0);
     if (walk.tooDeep !== -1) throw new JsonSyntaxError(TOO_DEEP);
     // Each piece a copy of its own, so that the walked text is let go while young; at the end,
     // the text walked is all that is left, and the pieces may as well point into it.
     let from = 0;
-    const piece = (to: number) => (isEnd ? text.slice(from, to) : ownCopy(text.slice(from, to)));
     for (const cut of cuts) {
-      this.pieces.push(piece(cut));
+      this.take(text.slice(from, cut), isEnd);
       from = cut;
     }
     if (close !== -1) {
-      this.pieces.push(piece(close - 1));
+      this.take(text.slice(from, close - 1), isEnd);
       // The rest opens with the bracket that closed the list, for the final reading to check.
       this.pending = text.slice(close - 1);
       this.phase = 'tail';
       return;
     }
     if (isEnd) throw new JsonSyntaxError('expected the list to close, found the end');
+    // The next walk goes on after the last item whole, as this one would have.
+    this.walkFrom = Math.max(this.walkFrom, walk.itemEnd) - from;
     if (from === 0) {
       // Nothing cut: the item being read is long.
       this.retryAt = this.laterTry(Math.max(text.length, PIECE_CHARS));

@@ -76,7 +76,8 @@ const HUGE_PIECE_CHARS = 4 * PIECE_CHARS;
 /**
  * A list whose items are parsed a piece at a time as they are read, so that a large answer
  * never stands whole as a tree. Its nesting is checked already. Its pieces are the texts
- * between the places it is cut, each after the first opening with its comma.
+ * between the places it is cut, each after the first opening with its comma, or (`isListed`)
+ * each a list text of its own.
  */
 export class LazyJsonList {
   private readonly pieces: ListPieces;
@@ -84,6 +85,7 @@ export class LazyJsonList {
   constructor(
     private readonly texts: readonly string[],
     recordMembers: ReadonlySet<string> | undefined,
+    private readonly isListed: boolean,
     /** The text the pieces were cut from, if it stands whole: a fault is worded on all of it. */
     private readonly whole?: string,
   ) {
@@ -105,7 +107,7 @@ export class LazyJsonList {
       from = cut;
     }
     texts.push(text.slice(from, end));
-    return new LazyJsonList(texts, recordMembers, text);
+    return new LazyJsonList(texts, recordMembers, false, text);
   }
 
   /**
@@ -115,10 +117,10 @@ export class LazyJsonList {
   forEachPiece(read: (items: readonly JsonValue[], first: number) => void): void {
     let first = 0;
     for (let i = 0; i < this.texts.length; i++) {
-      const text = this.texts[i]!;
       let items: JsonValue[] | undefined;
       try {
-        items = this.pieces.read(text, i > 0);
+        const list = this.isListed ? this.texts[i] : pieceList(this.texts[i]!, i > 0);
+        items = list === undefined ? undefined : this.pieces.read(list);
       } catch (error) {
         if (this.whole !== undefined) failAsWhole(this.whole);
         throw error;
@@ -128,6 +130,25 @@ export class LazyJsonList {
       first += items.length;
     }
   }
+}
+
+/**
+ * A piece of a list as a list text of its own: a list's first piece, or (`isAfterCut`) one that
+ * opens with its comma; undefined when it is only spaces, up to the list's end. Throws what is
+ * wrong with its comma.
+ */
+export function pieceList(text: string, isAfterCut: boolean): string | undefined {
+  let from = 0;
+  if (isAfterCut) {
+    from = skipSpaces(text, from);
+    if (from === text.length) return undefined;
+    // After the comma an item must follow: `[…,]` is no list.
+    if (text.charCodeAt(from) !== COMMA || skipSpaces(text, from + 1) === text.length) {
+      throw new JsonSyntaxError('expected a list');
+    }
+    from++;
+  }
+  return `[${text.slice(from)}]`;
 }
 
 /**
@@ -143,28 +164,13 @@ export class ListPieces {
   /** With `recordMembers`, a huge record is built with only those members. */
   constructor(private readonly recordMembers: ReadonlySet<string> | undefined) {}
 
-  /**
-   * The items of a piece: a list's first, or (`isAfterCut`) one that opens with its comma;
-   * undefined when it is only spaces, up to the list's end. Throws what is wrong with it.
-   */
-  read(text: string, isAfterCut: boolean): JsonValue[] | undefined {
-    let from = 0;
-    const to = text.length;
-    if (isAfterCut) {
-      from = skipSpaces(text, from);
-      if (from === to) return undefined;
-      // After the comma an item must follow: `[…,]` is no list.
-      if (text.charCodeAt(from) !== COMMA || skipSpaces(text, from + 1) === to) {
-        throw new JsonSyntaxError('expected a list');
-      }
-      from++;
-    }
-    const piece = `[${text.slice(from, to)}]`;
-    const isHuge = this.recordMembers !== undefined && to - from > HUGE_PIECE_CHARS;
+  /** The items of a piece given as a list text (see `pieceList`); throws what is wrong with it. */
+  read(list: string): JsonValue[] {
+    const isHuge = this.recordMembers !== undefined && list.length - 2 > HUGE_PIECE_CHARS;
     const items = (
       isHuge
-        ? parseLexemes(piece, { isShapeless: this.isShapeless, recordMembers: this.recordMembers })
-        : parseChecked(piece, this.isShapeless)
+        ? parseLexemes(list, { isShapeless: this.isShapeless, recordMembers: this.recordMembers })
+        : parseChecked(list, this.isShapeless)
     ) as JsonValue[];
     if (!this.isShapeless) this.isShapeless = this.order.isBroken(items);
     this.texts.share(items);
@@ -370,6 +376,8 @@ function tooDeepAt(text: string): number {
 export class BracketWalk {
   /** Where a container first opened deeper than MAX_JSON_DEPTH, or -1. */
   tooDeep = -1;
+  /** Where the last item noted by a walk with cuts ended, or -1. */
+  itemEnd = -1;
   // The next of each bracket at or after the walk's position, or the text's length.
   private openList: number;
   private openObject: number;
@@ -392,13 +400,14 @@ export class BracketWalk {
    * From `pos`, inside `depth` open containers, the position just after the bracket that
    * closes the innermost of them (with `depth` 0, the whole text is walked); -1 when there is
    * none, or a container opens too deep. With `cuts`, the ends of containers and texts directly
-   * inside the innermost one are noted there, one per PIECE_CHARS at most.
+   * inside the innermost one are noted there, one per PIECE_CHARS at most counting from
+   * `lastCut`, and the last such end in `itemEnd`: a walk of a text that stopped short can go
+   * on from there.
    */
-  closing(pos: number, depth: number, cuts?: number[]): number {
+  closing(pos: number, depth: number, cuts?: number[], lastCut = pos): number {
     const text = this.text;
     const length = text.length;
     const stop = depth;
-    let lastCut = pos;
     this.refresh(pos);
     for (;;) {
       let quote = text.indexOf('"', pos);
@@ -421,9 +430,12 @@ export class BracketWalk {
           } else if (c === CLOSE_BRACKET || c === CLOSE_BRACE) {
             if (--depth < stop) return at + 1;
             // An item of the list being walked ends here: a place to cut it into pieces.
-            if (depth === stop && cuts !== undefined && at + 1 - lastCut >= PIECE_CHARS) {
-              lastCut = at + 1;
-              cuts.push(lastCut);
+            if (depth === stop && cuts !== undefined) {
+              this.itemEnd = at + 1;
+              if (at + 1 - lastCut >= PIECE_CHARS) {
+                lastCut = at + 1;
+                cuts.push(lastCut);
+              }
             }
           } else if (c !== COMMA && !isSpace(c)) {
             break;
@@ -442,9 +454,12 @@ export class BracketWalk {
       }
       this.refresh(++pos);
       // A text directly in the list being walked is one of its items: a place to cut it too.
-      if (depth === stop && cuts !== undefined && pos - lastCut >= PIECE_CHARS) {
-        lastCut = pos;
-        cuts.push(lastCut);
+      if (depth === stop && cuts !== undefined) {
+        this.itemEnd = pos;
+        if (pos - lastCut >= PIECE_CHARS) {
+          lastCut = pos;
+          cuts.push(lastCut);
+        }
       }
     }
   }
