@@ -3,20 +3,17 @@ import type { JsonMembers, JsonValue, StrictJsonOptions } from './strict_json';
 import {
   BracketWalk,
   CLOSE_BRACKET,
-  COLON,
   COMMA,
   isJsonObject,
   JsonSyntaxError,
-  keyText,
   LazyJsonList,
+  memberHead,
   OPEN_BRACE,
   OPEN_BRACKET,
   parseStrictJson,
   PIECE_CHARS,
   pieceList,
-  QUOTE,
   skipSpaces,
-  skipText,
   skipValue,
   TOO_DEEP,
 } from './strict_json';
@@ -45,14 +42,10 @@ function memberListStart(text: string, member: string): number {
   if (text.charCodeAt(pos) !== OPEN_BRACE) return NEVER;
   pos = skipSpaces(text, pos + 1);
   for (;;) {
-    const keyEnd = text.charCodeAt(pos) === QUOTE ? skipText(text, pos) : -1;
-    if (keyEnd === -1) return NOT_YET;
-    const colon = skipSpaces(text, keyEnd);
-    if (text.charCodeAt(colon) !== COLON) return NOT_YET;
-    const value = skipSpaces(text, colon + 1);
-    if (text.charCodeAt(value) === OPEN_BRACKET && keyText(text, pos, keyEnd) === member) {
-      return value + 1;
-    }
+    const head = memberHead(text, pos);
+    if (head === undefined) return NOT_YET;
+    const value = skipSpaces(text, head.value);
+    if (text.charCodeAt(value) === OPEN_BRACKET && head.key === member) return value + 1;
     const end = skipValue(text, value, 1);
     if (end === -1) return NOT_YET;
     pos = skipSpaces(text, end);
@@ -74,10 +67,9 @@ function topListStart(text: string): number {
  */
 function hasMemberAfter(rest: string, member: string): boolean {
   for (let pos = skipSpaces(rest, 1); rest.charCodeAt(pos) === COMMA;) {
-    const key = skipSpaces(rest, pos + 1);
-    const keyEnd = skipText(rest, key);
-    if (keyEnd === -1 || keyText(rest, key, keyEnd) === member) return true;
-    const end = skipValue(rest, skipSpaces(rest, keyEnd) + 1, 1);
+    const head = memberHead(rest, skipSpaces(rest, pos + 1));
+    if (head === undefined || head.key === member) return true;
+    const end = skipValue(rest, head.value, 1);
     if (end === -1) return true;
     pos = skipSpaces(rest, end);
   }
@@ -105,8 +97,7 @@ export class JsonStream {
   private retryAt = 0;
   private readonly member: string | undefined;
   /** What was found wrong in the list; the rest of the text is then let go unread. */
-  private fault: unknown = undefined;
-  private isFaulted = false;
+  private fault: { readonly error: unknown } | undefined;
 
   constructor(private readonly options: StrictJsonOptions) {
     this.member = typeof options.lazyList === 'string' ? options.lazyList : undefined;
@@ -114,15 +105,14 @@ export class JsonStream {
 
   /** The next part of the text. */
   write(part: string): void {
-    if (this.isFaulted) return;
+    if (this.fault !== undefined) return;
     this.pending += part;
     const isWalked = this.phase !== 'tail' && this.member !== undefined;
     if (!isWalked || this.pending.length < this.retryAt) return;
     try {
       this.advance(false);
     } catch (error) {
-      this.isFaulted = true;
-      this.fault = error;
+      this.fault = { error };
       this.pending = '';
       this.pieces.length = 0;
     }
@@ -130,7 +120,7 @@ export class JsonStream {
 
   /** The document; throws what is wrong with it. */
   end(): JsonValue {
-    if (this.isFaulted) throw this.fault;
+    if (this.fault !== undefined) throw this.fault.error;
     if (this.phase === 'head' && this.member !== undefined) this.advance(true);
     if (this.phase === 'head') return parseStrictJson(this.pending, this.options);
     if (this.phase === 'list') this.advance(true);

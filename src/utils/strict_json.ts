@@ -155,7 +155,7 @@ export function pieceList(text: string, isAfterCut: boolean): string | undefined
  * Parses a list's pieces in order, learning from each how the records look (the order of their
  * members, their repeated texts) to read the next ones well.
  */
-export class ListPieces {
+class ListPieces {
   // Records whose members come in ever new orders are read by our parser from then on.
   private readonly order = new MemberOrder();
   private isShapeless = false;
@@ -331,10 +331,10 @@ function parseChecked(text: string, isShapeless = false): JsonValue {
   }
 }
 
-export const QUOTE = 0x22;
+const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 export const COMMA = 0x2c;
-export const COLON = 0x3a;
+const COLON = 0x3a;
 export const OPEN_BRACKET = 0x5b;
 export const CLOSE_BRACKET = 0x5d;
 export const OPEN_BRACE = 0x7b;
@@ -517,7 +517,7 @@ export function skipSpaces(text: string, pos: number): number {
 }
 
 /** The end of the JSON text lexeme opening at `pos`, or -1 when it is none. */
-export function skipText(text: string, pos: number): number {
+function skipText(text: string, pos: number): number {
   const length = text.length;
   for (pos++; pos < length;) {
     const c = text.charCodeAt(pos);
@@ -670,9 +670,24 @@ function memberEnd(
 }
 
 /** The name of a key `text[start, end)`, quotes included, whose escapes are checked already. */
-export function keyText(text: string, start: number, end: number): string {
+function keyText(text: string, start: number, end: number): string {
   const key = text.slice(start + 1, end - 1);
   return key.includes('\\') ? (JSON.parse(text.slice(start, end)) as string) : key;
+}
+
+/**
+ * The name of the member whose key stands at `pos` and where its value starts (spaces before it
+ * not skipped); undefined when no key and colon stand there.
+ */
+export function memberHead(
+  text: string,
+  pos: number,
+): { readonly key: string; readonly value: number } | undefined {
+  const keyEnd = text.charCodeAt(pos) === QUOTE ? skipText(text, pos) : -1;
+  if (keyEnd === -1) return undefined;
+  const colon = skipSpaces(text, keyEnd);
+  if (text.charCodeAt(colon) !== COLON) return undefined;
+  return { key: keyText(text, pos, keyEnd), value: colon + 1 };
 }
 
 /** The members of `lazyList` from the top: the member, and the member inside it if any. */
@@ -697,17 +712,15 @@ function innerMemberEnd(
   pos = skipSpaces(text, pos + 1);
   if (text.charCodeAt(pos) !== CLOSE_BRACE) {
     for (;;) {
-      const keyEnd = text.charCodeAt(pos) === QUOTE ? skipText(text, pos) : -1;
-      if (keyEnd === -1) return -1;
-      const colon = skipSpaces(text, keyEnd);
-      if (text.charCodeAt(colon) !== COLON) return -1;
-      const isInner = keyText(text, pos, keyEnd) === inner;
+      const head = memberHead(text, pos);
+      if (head === undefined) return -1;
+      const isInner = head.key === inner;
       if (isInner) {
         // The last of a name given twice is the one a parse keeps.
         list.start = -1;
         list.cuts.length = 0;
       }
-      pos = memberEnd(walk, text, colon + 1, 3, isInner ? list : undefined);
+      pos = memberEnd(walk, text, head.value, 3, isInner ? list : undefined);
       if (pos === -1) return -1;
       if (text.charCodeAt(pos) === CLOSE_BRACE) break;
       pos = skipSpaces(text, pos + 1);
@@ -778,23 +791,21 @@ function withoutOtherMembers(
   // The last member named lazyList is the one a parse would keep; only it is left lazy.
   let list: ListSpan | undefined;
   for (;;) {
-    const keyEnd = text.charCodeAt(pos) === QUOTE ? skipText(text, pos) : -1;
-    if (keyEnd === -1) return failAsWhole(text);
-    const key = keyText(text, pos, keyEnd);
-    const colon = skipSpaces(text, keyEnd);
-    if (text.charCodeAt(colon) !== COLON) return failAsWhole(text);
+    const head = memberHead(text, pos);
+    if (head === undefined) return failAsWhole(text);
+    const { key, value } = head;
     const isWanted = members.includes(key);
     let end: number;
     if (isWanted && key === outer) {
       list = noSpan();
       end =
         inner === undefined
-          ? memberEnd(walk, text, colon + 1, 2, list)
-          : innerMemberEnd(walk, text, colon + 1, inner, list);
+          ? memberEnd(walk, text, value, 2, list)
+          : innerMemberEnd(walk, text, value, inner, list);
     } else if (isWanted) {
-      end = memberEnd(walk, text, colon + 1, 2);
+      end = memberEnd(walk, text, value, 2);
     } else {
-      end = skipValue(text, colon + 1, 1);
+      end = skipValue(text, value, 1);
       end = end === -1 ? -1 : skipSpaces(text, end);
     }
     const c = text.charCodeAt(end);

@@ -247,8 +247,8 @@ export class BodyDecoder {
 }
 
 /** A whole body decoded at once, as BodyDecoder decodes one. */
-export function decodeBody(bytes: Uint8Array, contentType: string, isJson = false): string {
-  const decoder = new BodyDecoder(contentType, isJson);
+export function decodeBody(bytes: Uint8Array, contentType: string): string {
+  const decoder = new BodyDecoder(contentType);
   decoder.write(bytes);
   return decoder.end();
 }
