@@ -14,31 +14,38 @@ import type { BoxRow } from './box_rows';
 // The last position a map API row is read at is 13 (the guarding species).
 const ROW_LENGTH = 14;
 
+/**
+ * The fields of a gym that a source may leave absent. They are not class fields: a record holds
+ * only those its source sets, so the many records of a map API answer stay small.
+ */
+export interface Gyms {
+  costume?: number;
+  enabled?: number;
+  form?: number;
+  gender?: number;
+  /** Species number of the guarding Pokémon. */
+  guardPokemonId?: number;
+  gymId?: string;
+  isExRaidEligible?: number;
+  isInBattle?: number;
+  lastModified?: number;
+  lastScanned?: number;
+  latitude?: number;
+  longitude?: number;
+  name?: string;
+  raid?: boolean;
+  shiny?: number;
+  /** Free places for defenders. */
+  slotsAvailable?: number;
+  /** 0 neutral, 1 Mystic, 2 Valor, 3 Instinct. */
+  teamId?: number;
+  totalCp?: number;
+  url?: string;
+  weatherBoostedCondition?: number;
+}
+
 /** One gym. The gym finder overwrites `country` and `distance` in place. */
 export class Gyms {
-  costume?: number = undefined;
-  enabled?: number = undefined;
-  form?: number = undefined;
-  gender?: number = undefined;
-  /** Species number of the guarding Pokémon. */
-  guardPokemonId?: number = undefined;
-  gymId?: string = undefined;
-  isExRaidEligible?: number = undefined;
-  isInBattle?: number = undefined;
-  lastModified?: number = undefined;
-  lastScanned?: number = undefined;
-  latitude?: number = undefined;
-  longitude?: number = undefined;
-  name?: string = undefined;
-  raid?: boolean = undefined;
-  shiny?: number = undefined;
-  /** Free places for defenders. */
-  slotsAvailable?: number = undefined;
-  /** 0 neutral, 1 Mystic, 2 Valor, 3 Instinct. */
-  teamId?: number = undefined;
-  totalCp?: number = undefined;
-  url?: string = undefined;
-  weatherBoostedCondition?: number = undefined;
   /** "CA" for a raw-data server, "US" for the map API. */
   country = '';
   /** Km from the gym before it in the route. */
