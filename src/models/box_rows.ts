@@ -1,7 +1,7 @@
 import { intAt, JsonTypeError, realAt, textAt } from '../utils/json_readers';
 import type { LazyPath } from '../utils/json_readers';
 import type { JsonList, JsonValue } from '../utils/strict_json';
-import { forEachListItem } from '../utils/strict_json';
+import { forEachListPiece } from '../utils/strict_json';
 
 /**
  * The row of a bounding-box layer list being read, one reader for all rows: the path of an
@@ -51,21 +51,27 @@ export function readBoxRows<T>(
   rowLength: number,
   read: (row: BoxRow) => T,
 ): T[] | undefined {
-  let isEmpty = true;
-  const records: T[] = [];
+  // The records of each piece, joined once at the end: a list grown a record at a time leaves
+  // its outgrown copies behind, about as much again as the list itself.
+  const pieces: T[][] = [];
   const reader = new BoxRow(layer);
-  forEachListItem(rows, (row, i) => {
-    isEmpty = false;
-    if (i === 0) return;
-    if (!Array.isArray(row)) throw new JsonTypeError(`${layer}[${i}]`, 'expected a row (a list)');
-    if (row.length < rowLength) {
-      throw new JsonTypeError(
-        `${layer}[${i}]`,
-        `expected a row of at least ${rowLength} entries, found ${row.length}`,
-      );
+  forEachListPiece(rows, (items, first) => {
+    const records: T[] = [];
+    for (let k = 0; k < items.length; k++) {
+      const i = first + k;
+      if (i === 0) continue;
+      const row = items[k];
+      if (!Array.isArray(row)) throw new JsonTypeError(`${layer}[${i}]`, 'expected a row (a list)');
+      if (row.length < rowLength) {
+        throw new JsonTypeError(
+          `${layer}[${i}]`,
+          `expected a row of at least ${rowLength} entries, found ${row.length}`,
+        );
+      }
+      reader.moveTo(row, i);
+      records.push(read(reader));
     }
-    reader.moveTo(row, i);
-    records.push(read(reader));
+    if (items.length > 0) pieces.push(records);
   });
-  return isEmpty ? undefined : records;
+  return pieces.length === 0 ? undefined : ([] as T[]).concat(...pieces);
 }
