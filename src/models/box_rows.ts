@@ -1,7 +1,7 @@
 import { intAt, JsonTypeError, realAt, textAt } from '../utils/json_readers';
 import type { LazyPath } from '../utils/json_readers';
 import type { JsonList, JsonValue } from '../utils/strict_json';
-import { forEachListPiece } from '../utils/strict_json';
+import { readListPieces } from '../utils/strict_json';
 
 /**
  * The row of a bounding-box layer list being read, one reader for all rows: the path of an
@@ -51,12 +51,10 @@ export function readBoxRows<T>(
   rowLength: number,
   read: (row: BoxRow) => T,
 ): T[] | undefined {
-  // The records of each piece, joined once at the end: a list grown a record at a time leaves
-  // its outgrown copies behind, about as much again as the list itself.
-  const pieces: T[][] = [];
+  let isEmpty = true;
   const reader = new BoxRow(layer);
-  forEachListPiece(rows, (items, first) => {
-    const records: T[] = [];
+  const records = readListPieces<T>(rows, (items, first, out) => {
+    if (items.length > 0) isEmpty = false;
     for (let k = 0; k < items.length; k++) {
       const i = first + k;
       if (i === 0) continue;
@@ -69,9 +67,8 @@ export function readBoxRows<T>(
         );
       }
       reader.moveTo(row, i);
-      records.push(read(reader));
+      out.push(read(reader));
     }
-    if (items.length > 0) pieces.push(records);
   });
-  return pieces.length === 0 ? undefined : ([] as T[]).concat(...pieces);
+  return isEmpty ? undefined : records;
 }

@@ -1,4 +1,4 @@
-import { forEachListItem, isJsonObject, JsonReal, LazyJsonList } from './strict_json';
+import { isJsonObject, JsonReal, LazyJsonList, readListPieces } from './strict_json';
 import type { JsonList, JsonObject, JsonValue } from './strict_json';
 
 /** A value of the wrong JSON type; `path` names it from the document's top, e.g. `pokedex[3].gen`. */
@@ -79,9 +79,9 @@ export function isList(value: JsonValue | undefined): value is JsonValue[] | Laz
 }
 
 function listOf<T>(list: JsonList, path: string, item: (value: JsonValue, path: string) => T): T[] {
-  const out: T[] = [];
-  forEachListItem(list, (value, i) => out.push(item(value, `${path}[${i}]`)));
-  return out;
+  return readListPieces<T>(list, (items, first, out) => {
+    for (let i = 0; i < items.length; i++) out.push(item(items[i]!, `${path}[${first + i}]`));
+  });
 }
 
 /** Where values sit, written out only when a fault must name one. */

@@ -264,6 +264,24 @@ export function forEachListPiece(
   else read(list, 0);
 }
 
+/**
+ * What `read` makes of each piece of a list, built or lazy, in order, as one list. It is
+ * gathered a piece at a time and joined once: a list grown an item at a time leaves its outgrown
+ * copies behind, about as much again as the list itself.
+ */
+export function readListPieces<T>(
+  list: JsonList,
+  read: (items: readonly JsonValue[], first: number, out: T[]) => void,
+): T[] {
+  const pieces: T[][] = [];
+  forEachListPiece(list, (items, first) => {
+    const out: T[] = [];
+    read(items, first, out);
+    pieces.push(out);
+  });
+  return pieces.length === 1 ? pieces[0]! : ([] as T[]).concat(...pieces);
+}
+
 /** Each item of a list, built or lazy, in order. */
 export function forEachListItem(
   list: JsonList,
