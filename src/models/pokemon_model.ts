@@ -10,7 +10,7 @@ import {
   readText,
 } from '../utils/json_readers';
 import type { JsonList, JsonObject, JsonValue } from '../utils/strict_json';
-import { readListPieces } from '../utils/strict_json';
+import { forEachListPiece } from '../utils/strict_json';
 
 import { readBoxRows } from './box_rows';
 import type { BoxRow } from './box_rows';
@@ -181,13 +181,15 @@ function readRecords(
   const list = Object.hasOwn(json, 'pokemons') ? json.pokemons : undefined;
   // Absent, null or of the wrong type: the list reader words it.
   if (!isList(list)) return readList(json, 'pokemons', (value) => readRecord(value, () => ''));
-  return readListPieces<Pokemons>(list, (items, first, records) => {
+  const records: Pokemons[] = [];
+  forEachListPiece(list, (items, first) => {
     for (let i = 0; i < items.length; i++) {
       const record = readRecord(items[i]!, () => `${fieldPath(json, 'pokemons')}[${first + i}]`);
       onRecord?.(record);
       records.push(record);
     }
   });
+  return records;
 }
 
 /** A spawn answer: a query-style document by key, or a bounding-box "pokemon" list by position. */
