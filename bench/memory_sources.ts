@@ -13,7 +13,7 @@ export const CONTENT_TYPE = 'application/json; charset=utf-8';
 const RECEIVED_BYTES = 64 * 1024;
 
 /** A body decoded as the fetch port decodes what it receives, a chunk at a time. */
-export function receivedBody(bytes: Uint8Array, options: HttpCallOptions = {}): string {
+function receivedBody(bytes: Uint8Array, options: HttpCallOptions = {}): string {
   const decoder = new BodyDecoder(CONTENT_TYPE, options.isJson, options.onText);
   for (let at = 0; at < bytes.length; at += RECEIVED_BYTES) {
     decoder.write(bytes.subarray(at, at + RECEIVED_BYTES));

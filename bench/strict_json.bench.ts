@@ -1,19 +1,17 @@
 // parseStrictJson against bare JSON.parse on a ~20 MB spawn answer (goal: at most 2×), then a
 // normal 2 MB spawn answer against hostile 2 MB answers of many shapes, from received bytes to
 // records as the spawn source reads them (goal: the worst at most 3× the normal one).
-import { attachTypes, PokemonApi, readSpawnAnswer, SPAWN_ANSWER } from '../src/apis/pokemon_api';
+import { PokemonApi2 } from '../src/apis/pokemon2_api';
+import { PokemonApi } from '../src/apis/pokemon_api';
 import { PokedexHelper } from '../src/helpers/pokedex_helper';
 import type { PokedexModel } from '../src/models/pokedex_model';
-import { PokemonModel } from '../src/models/pokemon_model';
 import { nodePlatform } from '../src/platform/node_platform';
 import { configurePlatform } from '../src/platform/registry';
 import { startLocalServer } from '../src/testing/local_server';
-import { expectObject, readListAsIs } from '../src/utils/json_readers';
-import { JsonStream } from '../src/utils/json_stream';
 import { parseStrictJson } from '../src/utils/strict_json';
 
 import { measureSideBySide, printMeasurement, printRatio } from './harness';
-import { configureBenchPlatform, CONTENT_TYPE, receivedBody } from './memory_sources';
+import { configureBenchPlatform, CONTENT_TYPE } from './memory_sources';
 import { spawnAnswer } from './spawn_answer';
 
 const TARGET_CHARS = 20_000_000;
@@ -107,24 +105,19 @@ const encoder = new TextEncoder();
 
 const decoder = new TextDecoder();
 
-/** From received bytes to the spawn records, as the spawn sources read an answer. */
-function toRecords(bytes: Uint8Array, pokedex: PokedexModel): number {
-  try {
-    // A bounding-box answer is read as PokemonApi2 reads it.
-    const isBox = decoder.decode(bytes.subarray(0, 11)) === '{"pokemon":';
-    const options = isBox ? { members: ['pokemon'], lazyList: 'pokemon' } : SPAWN_ANSWER;
-    const stream = new JsonStream(options);
-    receivedBody(bytes, { isJson: true, onText: (part) => stream.write(part) });
-    const document = expectObject(stream.end(), '');
-    if (isBox) {
-      const { pokemons } = PokemonModel.fromJson2(readListAsIs(document, 'pokemon') ?? []);
-      attachTypes(pokemons ?? [], pokedex);
-      return pokemons?.length ?? 0;
-    }
-    return readSpawnAnswer(document, pokedex).length;
-  } catch {
-    return 0;
-  }
+/** The answer being read, served from memory under one host name. */
+const ANSWER_HOST = 'answer.bench';
+const served = new Map<string, Uint8Array>();
+const queryApi = new PokemonApi();
+const boxApi = new PokemonApi2();
+
+/** From received bytes to the spawn records, read by the spawn source of the answer's kind. */
+async function toRecords(bytes: Uint8Array, pokedex: PokedexModel): Promise<number> {
+  served.set(ANSWER_HOST, bytes);
+  const url = `http://${ANSWER_HOST}/`;
+  const isBox = decoder.decode(bytes.subarray(0, 11)) === '{"pokemon":';
+  const api = isBox ? boxApi : queryApi;
+  return (await api.getPokemons(url, pokedex)).length;
 }
 
 function bareParse(text: string): unknown {
@@ -136,10 +129,11 @@ function bareParse(text: string): unknown {
 }
 
 async function compareHostile(): Promise<boolean> {
-  configureBenchPlatform(new Map(), []);
+  configureBenchPlatform(served, []);
   const pokedex = await PokedexHelper.loadPokedex();
   const normalBytes = encoder.encode(normalText);
-  if (toRecords(normalBytes, pokedex) === 0) throw new Error('the normal answer gives no records');
+  if ((await toRecords(normalBytes, pokedex)) === 0)
+    throw new Error('the normal answer gives no records');
   console.log(`\nnormal answer against hostile ones, ${HOSTILE_CHARS / 1e6} M chars each:`);
   const options = { runs: 7, warmup: 2 };
   let worst = { label: '', ratio: 0 };
@@ -166,8 +160,8 @@ async function compareHostile(): Promise<boolean> {
   console.log('\nvalid answers of other shapes, for information:');
   for (const [label, text] of valid) {
     const bytes = encoder.encode(text);
-    const records = toRecords(bytes, pokedex);
-    const normalRecords = toRecords(normalBytes, pokedex);
+    const records = await toRecords(bytes, pokedex);
+    const normalRecords = await toRecords(normalBytes, pokedex);
     const [normal, shape] = await measureSideBySide(
       [
         { label: 'normal', fn: () => toRecords(normalBytes, pokedex) },

@@ -51,7 +51,7 @@ export function attachTypes(records: Pokemons[], pokedex: PokedexModel): void {
 }
 
 /** How a query-style answer is read: its record list a piece at a time. */
-export const SPAWN_ANSWER: StrictJsonOptions = {
+const SPAWN_ANSWER: StrictJsonOptions = {
   members: PokemonModel.MEMBERS,
   lazyList: 'pokemons',
 };
@@ -61,7 +61,7 @@ export const SPAWN_ANSWER: StrictJsonOptions = {
  * so an answer bound to fail (a record without a species, or of one the Pokédex lacks) fails
  * there instead of after reading all the others.
  */
-export function readSpawnAnswer(document: JsonObject, pokedex: PokedexModel): Pokemons[] {
+function readSpawnAnswer(document: JsonObject, pokedex: PokedexModel): Pokemons[] {
   const { pokemons } = PokemonModel.fromJson(document, (record) => attachType(record, pokedex));
   if (pokemons === undefined) throw new Error('the answer has no "pokemons" list');
   return pokemons;

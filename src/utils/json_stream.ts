@@ -187,8 +187,6 @@ export class JsonStream {
     const cuts: number[] = [];
     const close = walk.closing(this.walkFrom, member === '' ? 1 : 2, cuts, 0);
     if (walk.tooDeep !== -1) throw new JsonSyntaxError(TOO_DEEP);
-    // Each piece a copy of its own, so that the walked text is let go while young; at the end,
-    // the text walked is all that is left, and the pieces may as well point into it.
     let from = 0;
     for (const cut of cuts) {
       this.take(text.slice(from, cut), isEnd);
