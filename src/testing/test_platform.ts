@@ -1,3 +1,4 @@
+import { resetAdReadiness } from '../ads/ad_readiness';
 import { defaultSettings, installSettings } from '../config/settings';
 import type { Settings } from '../config/settings';
 import type { AdsSimulationSettings } from '../platform/ads/simulated_ads';
@@ -40,6 +41,7 @@ export function setUpTestPlatform(options: TestPlatformOptions = {}): TestPlatfo
   };
   installSettings(settings);
   GlobalVars.reset();
+  resetAdReadiness();
   const clock = new ManualClock(options.now ?? TEST_START);
   const log = new CapturedLog();
   const analytics = new RecordingAnalytics();
