@@ -1,5 +1,7 @@
-import { readInt, readObject, readReal, readText } from '../utils/json_readers';
+import { readInt, readObject, readText } from '../utils/json_readers';
 import type { JsonObject } from '../utils/strict_json';
+
+import { LATITUDE_RANGE, LONGITUDE_RANGE, readRealInRange } from './value_range';
 
 /** A city's country. */
 export class Country {
@@ -26,7 +28,10 @@ export class GeoPosition {
   ) {}
 
   static fromJson(json: JsonObject): GeoPosition {
-    return new GeoPosition(readReal(json, 'Latitude'), readReal(json, 'Longitude'));
+    return new GeoPosition(
+      readRealInRange(json, 'Latitude', LATITUDE_RANGE),
+      readRealInRange(json, 'Longitude', LONGITUDE_RANGE),
+    );
   }
 }
 

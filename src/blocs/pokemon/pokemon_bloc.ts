@@ -41,10 +41,21 @@ function queryUrl(
   );
 }
 
+/**
+ * A wild spawn lasts an hour at most; a despawn further ahead than a day is no time a server can
+ * mean, and such a record is dropped like one without a despawn.
+ */
+const MAX_MINUTES_LEFT = 24 * 60;
+
 /** A despawn of 13 digits is in ms, any other in seconds; the minutes are cut toward zero. */
 function minutesLeft(despawn: number, now: number): number {
   const moment = String(despawn).length === 13 ? despawn : despawn * 1000;
   return Math.trunc((moment - now) / MINUTE_MS);
+}
+
+function isShowable(record: Pokemons): boolean {
+  const left = record.despawn;
+  return left !== undefined && left >= MIN_MINUTES_LEFT && left <= MAX_MINUTES_LEFT;
 }
 
 /** Removes in place every item that `keep` refuses, keeping the order of the rest. */
@@ -90,8 +101,11 @@ function groupBySpecies(records: readonly Pokemons[], mons: string): Pokemons[] 
 /** The state machine of one spawn-feed screen. */
 export class PokemonBloc extends Bloc<PokemonEvent, PokemonState> {
   // Kept for the machine's whole life: queries append to it and filter it in place; records of an
-  // earlier query already hold minutes and fall out as long gone.
+  // earlier query leave it at the next one, as long gone.
   private readonly _pokemons: Pokemons[] = [];
+  // The records whose despawn already holds minutes. Read again as a moment, minutes lie in the
+  // past only while they are fewer than the seconds since the epoch: they are dropped unread.
+  private readonly _converted = new WeakSet<Pokemons>();
   private readonly _api = new PokemonApi();
   private readonly _api2 = new PokemonApi2();
 
@@ -140,10 +154,12 @@ export class PokemonBloc extends Bloc<PokemonEvent, PokemonState> {
     log('TOTAL COLLECTED : ' + this._pokemons.length);
 
     const now = clock.now();
+    retain(this._pokemons, (r) => !this._converted.has(r));
     for (const record of this._pokemons) {
       if (record.despawn !== undefined) record.despawn = minutesLeft(record.despawn, now);
+      this._converted.add(record);
     }
-    retain(this._pokemons, (r) => r.despawn !== undefined && r.despawn >= MIN_MINUTES_LEFT);
+    retain(this._pokemons, isShowable);
 
     if (event.boosted) {
       retain(
