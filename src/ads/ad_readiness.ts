@@ -1,5 +1,8 @@
 import type { FullScreenAd } from '../platform/ads/types';
 
+/** Why an ad was not asked for, for the log. */
+export const NOT_READY = 'no ad before the consent flow has ended and the ads service has started';
+
 /**
  * Whether ads may be asked for yet, and which full-screen ad is on screen. No ad is requested
  * before the consent flow has ended and the ads service has started, and no full-screen ad is

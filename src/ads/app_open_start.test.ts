@@ -11,7 +11,7 @@ type Options = Parameters<typeof setUpTestPlatform>[0];
 
 /** What the start screen runs: the app-open attempt beside the consent flow. */
 function start(options: Options, isServiceStartedByMain = true) {
-  const t = setUpTestPlatform(options);
+  const t = setUpTestPlatform({ ...options, isAdsReady: false });
   // The start-up sequence has already started the ads service before the start screen opens.
   if (isServiceStartedByMain) adReadiness().markServiceStarted();
   const loads = jest.spyOn(t.ads, 'loadAppOpenAd');
@@ -33,7 +33,7 @@ describe('the start app-open ad and the consent flow', () => {
     expect(kinds(t.ads.currentOverlays())).toEqual(['consent']);
     expect(loads).not.toHaveBeenCalled();
     expect(t.log.lines).toContain(
-      'App-open ad waits: no ad before the consent flow has ended and ads have started',
+      'App-open ad waits: no ad before the consent flow has ended and the ads service has started',
     );
     const form = t.ads.currentOverlays()[0];
     if (form?.kind !== 'consent') throw new Error('no consent form');
@@ -48,8 +48,12 @@ describe('the start app-open ad and the consent flow', () => {
 
   it('requests no ad at all when the flow failed and the ads service never started', async () => {
     const { t, loads } = start({ adsSimulation: { isConsentUpdateFailing: true } }, false);
+    const interstitials = jest.spyOn(t.ads, 'loadInterstitialAd');
+    await t.clock.advance(10_000);
+    new HomeInterstitial().loadInterstitial();
     await t.clock.advance(60_000);
     expect(loads).not.toHaveBeenCalled();
+    expect(interstitials).not.toHaveBeenCalled();
     expect(t.ads.currentOverlays()).toEqual([]);
   });
 
@@ -84,8 +88,6 @@ describe('the start app-open ad and the consent flow', () => {
 describe('full-screen ads never stack', () => {
   function readyForAds(options: Options) {
     const t = setUpTestPlatform(options);
-    adReadiness().markServiceStarted();
-    adReadiness().markConsentFlowOver();
     GlobalVars.liveInterstitialAdConfig = 5;
     t.store.items.set('InterstitialLastShow', `i:${TEST_START - 3_600_000}`);
     return t;

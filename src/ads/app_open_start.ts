@@ -1,6 +1,6 @@
 import { platform } from '../platform/registry';
 
-import { adReadiness } from './ad_readiness';
+import { adReadiness, NOT_READY } from './ad_readiness';
 import { AppOpenAdManager } from './app_open_ad_manager';
 
 export const APP_OPEN_SHOW_MS = 3000;
@@ -38,9 +38,7 @@ export function startAppOpenAd(manager = new AppOpenAdManager()): AppOpenAdManag
   // Fires even after the start screen has gone: the ad may show over Home.
   clock.setTimer(APP_OPEN_SHOW_MS, () => {
     isDue = true;
-    if (!adReadiness().isReady) {
-      log('App-open ad waits: no ad before the consent flow has ended and ads have started');
-    }
+    if (!adReadiness().isReady) log(`App-open ad waits: ${NOT_READY}`);
     attempt();
   });
   return manager;

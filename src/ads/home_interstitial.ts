@@ -4,7 +4,7 @@ import type { CancelTimer } from '../platform/clock/types';
 import { platform } from '../platform/registry';
 import { saveInBackground, Config } from '../utils/config';
 
-import { adReadiness } from './ad_readiness';
+import { adReadiness, NOT_READY } from './ad_readiness';
 import { AdsConfig, isInterstitialDue } from './ads_config';
 
 const LOAD_DELAY_MS = 500;
@@ -23,6 +23,10 @@ export class HomeInterstitial {
     if (this.isDisposed) return;
     const { clock, ads, log } = platform();
     this.cancelLoad = clock.setTimer(LOAD_DELAY_MS, () => {
+      if (!adReadiness().isReady) {
+        log(`Interstitial not loaded: ${NOT_READY}`);
+        return;
+      }
       ads.loadInterstitialAd(settings().admobInterstitialAds, {
         onLoaded: (ad) => {
           log('Interstitial Ad Loaded');
