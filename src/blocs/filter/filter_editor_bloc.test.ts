@@ -1,7 +1,7 @@
-import { MAPSERVER_ASSET, MapServerHelper } from '../../helpers/mapserver_helper';
+import { MapServerHelper } from '../../helpers/mapserver_helper';
 import { findByNumber, PokedexHelper } from '../../helpers/pokedex_helper';
 import type { Pokedex, PokedexModel } from '../../models/pokedex_model';
-import { BundledAssets } from '../../platform/assets/bundled_assets';
+import { storedFilters, storeFilters, twoServerCatalogue } from '../../testing/filter_fixtures';
 import type { TestPlatform } from '../../testing/test_platform';
 import { setUpTestPlatform } from '../../testing/test_platform';
 
@@ -21,17 +21,6 @@ import {
 } from './filter_editor_event';
 import { canChooseSavedFilter } from './filter_editor_state';
 
-const KEY = 'custom_filter';
-
-const catalogue = new BundledAssets({
-  [MAPSERVER_ASSET]: JSON.stringify({
-    server: [
-      { id: 1, code: 'US', country: 'New York' },
-      { id: 2, code: 'GB', country: 'London' },
-    ],
-  }),
-});
-
 let pokedex: PokedexModel;
 let t: TestPlatform;
 
@@ -41,17 +30,17 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  t = setUpTestPlatform({ assets: catalogue });
+  t = setUpTestPlatform({ assets: twoServerCatalogue });
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 const species = (...ids: string[]): Pokedex[] => ids.map((id) => findByNumber(pokedex, id)!);
-const stored = () => t.store.items.get(KEY)?.replace(/^s:/, '');
+const stored = () => storedFilters(t);
 const names = (bloc: FilterEditorBloc) => bloc.state.saved.filters.map((f) => f.name);
 
 async function openEditor(storedText?: string): Promise<FilterEditorBloc> {
-  if (storedText !== undefined) t.store.items.set(KEY, `s:${storedText}`);
+  if (storedText !== undefined) storeFilters(t, storedText);
   const bloc = new FilterEditorBloc(pokedex);
   await bloc.add(new OpenFilterEditorEvent());
   return bloc;

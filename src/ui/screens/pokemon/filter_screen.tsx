@@ -257,55 +257,47 @@ export function FilterScreen({ navigation, route }: RootScreenProps<'Filter'>) {
       />
       {/* Each portal mounts when its dialog opens, which stacks it above the ones already open. */}
       {state.picked !== undefined ? (
-        <Portal>
-          <Dialog visible onDismiss={() => send(new DismissEvent('question'))}>
-            <Dialog.Title>Save </Dialog.Title>
-            <Dialog.Content>
-              <Text style={styles.dialogText}>Save current filter?</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button
-                testID="filter-question-no"
-                onPress={() => send(new AnswerSaveQuestionEvent('no'))}
-              >
-                No
-              </Button>
-              <Button
-                testID="filter-question-yes"
-                onPress={() => send(new AnswerSaveQuestionEvent('yes'))}
-              >
-                Yes
-              </Button>
-            </Dialog.Actions>
-          </Dialog>
-        </Portal>
+        <SaveDialog onDismiss={() => send(new DismissEvent('question'))}>
+          <Dialog.Actions>
+            <Button
+              testID="filter-question-no"
+              onPress={() => send(new AnswerSaveQuestionEvent('no'))}
+            >
+              No
+            </Button>
+            <Button
+              testID="filter-question-yes"
+              onPress={() => send(new AnswerSaveQuestionEvent('yes'))}
+            >
+              Yes
+            </Button>
+          </Dialog.Actions>
+        </SaveDialog>
       ) : null}
       {state.isNaming ? (
-        <Portal>
-          <Dialog visible onDismiss={() => send(new DismissEvent('naming'))}>
-            <Dialog.Title>Save </Dialog.Title>
-            <Dialog.Content>
-              <Text style={styles.dialogText}>Save current filter?</Text>
-              <TextInput
-                testID="filter-name-input"
-                mode="outlined"
-                label="Name"
-                value={state.filterName}
-                onChangeText={(name) => send(new TypeFilterNameEvent(name))}
-                style={styles.nameInput}
-              />
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button
-                testID="filter-save"
-                onPress={() => send(new SaveFilterEvent())}
-                disabled={state.isSaving}
-              >
-                Save
-              </Button>
-            </Dialog.Actions>
-          </Dialog>
-        </Portal>
+        <SaveDialog
+          onDismiss={() => send(new DismissEvent('naming'))}
+          input={
+            <TextInput
+              testID="filter-name-input"
+              mode="outlined"
+              label="Name"
+              value={state.filterName}
+              onChangeText={(name) => send(new TypeFilterNameEvent(name))}
+              style={styles.nameInput}
+            />
+          }
+        >
+          <Dialog.Actions>
+            <Button
+              testID="filter-save"
+              onPress={() => send(new SaveFilterEvent())}
+              disabled={state.isSaving}
+            >
+              Save
+            </Button>
+          </Dialog.Actions>
+        </SaveDialog>
       ) : null}
       {state.notice !== undefined ? (
         <Portal>
@@ -320,6 +312,30 @@ export function FilterScreen({ navigation, route }: RootScreenProps<'Filter'>) {
         </Portal>
       ) : null}
     </View>
+  );
+}
+
+interface SaveDialogProps {
+  readonly onDismiss: () => void;
+  /** Drawn under the question. */
+  readonly input?: ReactNode;
+  /** The dialog's actions. */
+  readonly children: ReactNode;
+}
+
+/** The question and the naming dialog of saving: both ask "Save current filter?". */
+function SaveDialog({ onDismiss, input, children }: SaveDialogProps) {
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onDismiss}>
+        <Dialog.Title>Save </Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.dialogText}>Save current filter?</Text>
+          {input}
+        </Dialog.Content>
+        {children}
+      </Dialog>
+    </Portal>
   );
 }
 
