@@ -3,7 +3,7 @@ import type { JsonList, JsonObject } from '../utils/strict_json';
 
 import { readBoxRows } from './box_rows';
 import type { BoxRow } from './box_rows';
-import { inRange, LATITUDE_RANGE, LONGITUDE_RANGE, readRealInRange } from './value_range';
+import { elementInRange, LATITUDE_RANGE, LONGITUDE_RANGE, readRealInRange } from './value_range';
 
 // The last position a map API row is read at is 13 (the guarding species).
 const ROW_LENGTH = 14;
@@ -75,8 +75,8 @@ export class Gyms {
   static fromJson2(row: BoxRow): Gyms {
     const g = new Gyms();
     g.gymId = '';
-    g.latitude = inRange(row.real(1), LATITUDE_RANGE, () => row.pathOf(1));
-    g.longitude = inRange(row.real(2), LONGITUDE_RANGE, () => row.pathOf(2));
+    g.latitude = elementInRange(row.real(1), LATITUDE_RANGE, row, 1);
+    g.longitude = elementInRange(row.real(2), LONGITUDE_RANGE, row, 2);
     g.slotsAvailable = row.int(3);
     g.name = row.text(4);
     g.teamId = row.int(5);

@@ -1,4 +1,5 @@
 import { fieldPath, JsonTypeError, readReal } from '../utils/json_readers';
+import type { LazyPath } from '../utils/json_readers';
 import type { JsonObject } from '../utils/strict_json';
 
 /** The values a field can really take, both ends included. */
@@ -11,17 +12,37 @@ export const IV_RANGE: ValueRange = { min: 0, max: 15 };
 export const LATITUDE_RANGE: ValueRange = { min: -90, max: 90 };
 export const LONGITUDE_RANGE: ValueRange = { min: -180, max: 180 };
 
+function outOfRange(path: string, range: ValueRange, value: number): JsonTypeError {
+  return new JsonTypeError(path, `expected ${range.min} to ${range.max}, found ${value}`);
+}
+
+function isOutside(value: number | undefined, range: ValueRange): value is number {
+  return value !== undefined && (value < range.min || value > range.max);
+}
+
 /**
- * `value` when it is absent or within `range`; a value outside fails the read as a value of the
- * wrong type does, naming the field. `path` is asked for only then.
+ * `value`, read from `json[key]`, when it is absent or within `range`; a value outside fails the
+ * read as a value of the wrong type does, naming the field.
  */
-export function inRange(
+export function keyInRange(
   value: number | undefined,
   range: ValueRange,
-  path: () => string,
+  json: JsonObject,
+  key: string,
 ): number | undefined {
-  if (value === undefined || (value >= range.min && value <= range.max)) return value;
-  throw new JsonTypeError(path(), `expected ${range.min} to ${range.max}, found ${value}`);
+  if (isOutside(value, range)) throw outOfRange(fieldPath(json, key), range, value);
+  return value;
+}
+
+/** As `keyInRange`, for element `element` of a row. */
+export function elementInRange(
+  value: number | undefined,
+  range: ValueRange,
+  at: LazyPath,
+  element: number,
+): number | undefined {
+  if (isOutside(value, range)) throw outOfRange(at.pathOf(element), range, value);
+  return value;
 }
 
 /** `readReal` of `key`, held to `range`. */
@@ -30,5 +51,5 @@ export function readRealInRange(
   key: string,
   range: ValueRange,
 ): number | undefined {
-  return inRange(readReal(json, key), range, () => fieldPath(json, key));
+  return keyInRange(readReal(json, key), range, json, key);
 }

@@ -103,9 +103,11 @@ export class PokemonBloc extends Bloc<PokemonEvent, PokemonState> {
   // Kept for the machine's whole life: queries append to it and filter it in place; records of an
   // earlier query leave it at the next one, as long gone.
   private readonly _pokemons: Pokemons[] = [];
-  // The records whose despawn already holds minutes. Read again as a moment, minutes lie in the
-  // past only while they are fewer than the seconds since the epoch: they are dropped unread.
-  private readonly _converted = new WeakSet<Pokemons>();
+  // How many records at the head of the list already hold minutes: every record there when a
+  // query last converted and filtered it; later ones are appended after them. Read again as a
+  // moment, minutes lie in the past only while they are fewer than the seconds since the epoch,
+  // so they are dropped unread.
+  private _convertedCount = 0;
   private readonly _api = new PokemonApi();
   private readonly _api2 = new PokemonApi2();
 
@@ -154,10 +156,9 @@ export class PokemonBloc extends Bloc<PokemonEvent, PokemonState> {
     log('TOTAL COLLECTED : ' + this._pokemons.length);
 
     const now = clock.now();
-    retain(this._pokemons, (r) => !this._converted.has(r));
+    this._pokemons.splice(0, this._convertedCount);
     for (const record of this._pokemons) {
       if (record.despawn !== undefined) record.despawn = minutesLeft(record.despawn, now);
-      this._converted.add(record);
     }
     retain(this._pokemons, isShowable);
 
@@ -184,6 +185,7 @@ export class PokemonBloc extends Bloc<PokemonEvent, PokemonState> {
     }
 
     const count = this._pokemons.length;
+    this._convertedCount = count;
     // A copy: a later query filters the feed list in place and must not change this state.
     emit(new PokemonSuccess([...this._pokemons], count));
     if (count > 0 && !this.closed) logEventInBackground('pokemon_query', { count: String(count) });
