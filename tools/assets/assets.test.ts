@@ -1,8 +1,8 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { buildPokedex } from './pokedex';
 import { readPngInfo } from './png_info';
+import { buildPokedex } from './pokedex';
 import { readCodePoints, readFamilyName } from './ttf_info';
 
 const assetsDir = join(__dirname, '..', '..', 'assets');
