@@ -1,4 +1,4 @@
-import { readInt, readObject, readReal, readText } from '../utils/json_readers';
+import { readInt, readNumber, readObject, readText } from '../utils/json_readers';
 import type { JsonObject } from '../utils/strict_json';
 
 /** A city's country. */
@@ -18,7 +18,7 @@ export class Country {
   }
 }
 
-/** A city's position in degrees; a whole-number lexeme is no real and fails the read. */
+/** A city's position in degrees, each written as any JSON number, whole or with a fraction. */
 export class GeoPosition {
   constructor(
     readonly latitude?: number,
@@ -26,7 +26,7 @@ export class GeoPosition {
   ) {}
 
   static fromJson(json: JsonObject): GeoPosition {
-    return new GeoPosition(readReal(json, 'Latitude'), readReal(json, 'Longitude'));
+    return new GeoPosition(readNumber(json, 'Latitude'), readNumber(json, 'Longitude'));
   }
 }
 

@@ -7,10 +7,11 @@ import { setUpTestPlatform } from '../../../testing/test_platform';
 
 import { WEATHER_SOURCE_DOWN, WeatherScreen } from './weather_screen';
 
+// Degrees as the document may write them: whole, or with a fraction.
 const city = (name: string, text: string, lat: string) =>
   `{"LocalizedName":"${name}","WeatherText":"${text}","WeatherIcon":12,` +
-  `"GeoPosition":{"Latitude":${lat},"Longitude":10.0}}`;
-const document = `[${city('Bergen', 'Rain', '60.39')},${city('Quito', 'Sunny', '0.0')},${city('Oslo', 'Light rain', '59.91')}]`;
+  `"GeoPosition":{"Latitude":${lat},"Longitude":10}}`;
+const document = `[${city('Bergen', 'Rain', '60.39')},${city('Quito', 'Sunny', '0')},${city('Oslo', 'Light rain', '59.91')}]`;
 
 function answering(text: string | undefined): Http {
   const response = (body: string): HttpResponse => ({
