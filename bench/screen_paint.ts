@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 
 import { findChromium } from '../tools/chromium';
 import { exportWeb } from '../tools/export_web';
+import { closeOnStop } from '../tools/process_lifetime';
 import { applySettings } from '../tools/settings/apply';
 import { serveStatic } from '../tools/static_server';
 
@@ -123,6 +124,7 @@ export async function runScreenPaintBench(bench: ScreenPaintBench): Promise<numb
   const executablePath = findChromium();
   if (executablePath === undefined) throw new Error('no Chromium: set CHROME_PATH');
   const sources = await startSources(bench);
+  const closeSources = closeOnStop(() => sources.close());
   const work = mkdtempSync(path.join(os.tmpdir(), 'trovix-bench-'));
   const settingsFile = path.join(work, 'settings.json');
   writeFileSync(
@@ -135,15 +137,20 @@ export async function runScreenPaintBench(bench: ScreenPaintBench): Promise<numb
   );
   const dist = path.join(work, 'dist');
   try {
-    exportWeb(settingsFile, dist);
+    await exportWeb(settingsFile, dist);
   } finally {
     applySettings(process.env.TROVIX_SETTINGS);
   }
   const web = await serveStatic(dist);
+  const closeWeb = closeOnStop(() => web.close());
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
   });
+  const closeBrowser = closeOnStop(() => browser.close());
   const [small, large] = bench.sizes;
   const paint = new Map<number, number[]>(bench.sizes.map((n) => [n, []]));
   const extras: number[] = [];
@@ -178,9 +185,9 @@ export async function runScreenPaintBench(bench: ScreenPaintBench): Promise<numb
       }
     }
   } finally {
-    await browser.close();
-    await web.close();
-    await sources.close();
+    await closeBrowser();
+    await closeWeb();
+    await closeSources();
   }
   const smallMs = median(paint.get(small)!);
   const largeMs = median(paint.get(large)!);

@@ -9,6 +9,7 @@ import { chromium } from 'playwright-core';
 import { startDemoServer } from '../demo/server';
 import { findChromium } from '../tools/chromium';
 import { exportWeb } from '../tools/export_web';
+import { closeOnStop } from '../tools/process_lifetime';
 import { applySettings } from '../tools/settings/apply';
 import { serveStatic } from '../tools/static_server';
 
@@ -18,6 +19,7 @@ import { filterJourney } from './filter.journey';
 import { gymJourney } from './gym.journey';
 import type { Journey } from './harness';
 import { makeContext } from './harness';
+import { networkJourney } from './network.journey';
 import { questJourney } from './quest.journey';
 import { friendJourney, nestJourney, weatherJourney } from './scraped.journey';
 import { startupJourney } from './startup.journey';
@@ -36,6 +38,7 @@ const journeys: readonly Journey[] = [
   weatherJourney,
   friendJourney,
   updateJourney,
+  networkJourney,
   ...faultJourneys,
 ];
 
@@ -53,7 +56,10 @@ async function run(): Promise<number> {
   }
 
   const work = mkdtempSync(path.join(os.tmpdir(), 'trovix-e2e-'));
+  // Leave the working tree built for the settings of this checkout again, however the run ends.
+  const restoreSettings = closeOnStop(() => applySettings(process.env.TROVIX_SETTINGS));
   const demo = await startDemoServer({ port: 0 });
+  const closeDemo = closeOnStop(() => demo.close());
   const settingsFile = path.join(work, 'settings.json');
   writeFileSync(settingsFile, JSON.stringify({ sourcesBaseUrl: demo.baseUrl }));
   const dist = path.join(work, 'dist');
@@ -61,8 +67,9 @@ async function run(): Promise<number> {
   let failed = 0;
   const suiteStarted = Date.now();
   try {
-    exportWeb(settingsFile, dist);
+    await exportWeb(settingsFile, dist);
     const web = await serveStatic(dist);
+    const closeWeb = closeOnStop(() => web.close());
     const browser = await chromium.launch({
       executablePath,
       args: [
@@ -73,7 +80,12 @@ async function run(): Promise<number> {
         '--disable-component-update',
         '--disable-sync',
       ],
+      // Closed with the servers when the run is stopped, not by the driver's own handlers.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
     });
+    const closeBrowser = closeOnStop(() => browser.close());
     try {
       const context = makeContext(browser, web.url, demo.baseUrl);
       for (const journey of chosen) {
@@ -90,13 +102,12 @@ async function run(): Promise<number> {
         }
       }
     } finally {
-      await browser.close();
-      await web.close();
+      await closeBrowser();
+      await closeWeb();
     }
   } finally {
-    await demo.close();
-    // Leave the working tree built for the settings of this checkout again.
-    applySettings(process.env.TROVIX_SETTINGS);
+    await closeDemo();
+    await restoreSettings();
   }
   console.log(
     `\nbrowser journeys: ${passed} passed, ${failed} failed (${Math.round((Date.now() - suiteStarted) / 1000)} s)`,

@@ -1,3 +1,4 @@
+import { caselessName } from '../helpers/name_key';
 import { findByNumber, PokedexHelper } from '../helpers/pokedex_helper';
 import { EncounterModel } from '../models/encounter_model';
 import type { PokedexModel } from '../models/pokedex_model';
@@ -30,7 +31,7 @@ function sortedEncounters(pokedex: PokedexModel, filters: Filters): EncounterMod
       if (name === undefined) {
         known = null;
       } else {
-        const key = name.toLowerCase();
+        const key = caselessName(name);
         let slot = slotOfKey.get(key);
         if (slot === undefined) {
           slot = counts.push(0) - 1;

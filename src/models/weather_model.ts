@@ -1,7 +1,7 @@
-import { readInt, readObject, readText } from '../utils/json_readers';
+import { readInt, readNumber, readObject, readText } from '../utils/json_readers';
 import type { JsonObject } from '../utils/strict_json';
 
-import { LATITUDE_RANGE, LONGITUDE_RANGE, readRealInRange } from './value_range';
+import { keyInRange, LATITUDE_RANGE, LONGITUDE_RANGE } from './value_range';
 
 /** A city's country. */
 export class Country {
@@ -20,7 +20,7 @@ export class Country {
   }
 }
 
-/** A city's position in degrees; a whole-number lexeme is no real and fails the read. */
+/** A city's position in degrees, each written as any JSON number, whole or with a fraction. */
 export class GeoPosition {
   constructor(
     readonly latitude?: number,
@@ -29,8 +29,8 @@ export class GeoPosition {
 
   static fromJson(json: JsonObject): GeoPosition {
     return new GeoPosition(
-      readRealInRange(json, 'Latitude', LATITUDE_RANGE),
-      readRealInRange(json, 'Longitude', LONGITUDE_RANGE),
+      keyInRange(readNumber(json, 'Latitude'), LATITUDE_RANGE, json, 'Latitude'),
+      keyInRange(readNumber(json, 'Longitude'), LONGITUDE_RANGE, json, 'Longitude'),
     );
   }
 }

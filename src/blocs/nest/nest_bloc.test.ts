@@ -139,6 +139,32 @@ describe('NestBloc filter', () => {
   });
 });
 
+describe('NestBloc with accented names', () => {
+  const COMPOSED = 'Flab\u00e9b\u00e9';
+  const DECOMPOSED = 'Flabe\u0301be\u0301';
+
+  it.each([
+    { spelling: 'composed', params: COMPOSED },
+    { spelling: 'decomposed', params: DECOMPOSED },
+    { spelling: 'decomposed capitals', params: 'FLABE\u0301BE\u0301' },
+  ])('matches both encodings of the accents when asked in $spelling', async ({ params }) => {
+    setUp(pageA([DECOMPOSED, 'Flabz', COMPOSED]), pageB(['FLAB\u00c9B\u00c9']));
+    const bloc = new NestBloc();
+    await run(bloc, '');
+    // The two spellings sort as one name (after z, by code units) and are offered once.
+    expect(shown(bloc.state)).toEqual({
+      nests: ['FLAB\u00c9B\u00c9@0,2', 'Flabz@1,1', `${DECOMPOSED}@0,1`, `${COMPOSED}@2,1`],
+      names: ['FLAB\u00c9B\u00c9', 'Flabz', DECOMPOSED],
+    });
+    await run(bloc, params);
+    expect(shown(bloc.state).nests).toEqual([
+      'FLAB\u00c9B\u00c9@0,2',
+      `${DECOMPOSED}@0,1`,
+      `${COMPOSED}@2,1`,
+    ]);
+  });
+});
+
 describe('NestBloc filter during a reload', () => {
   /** A site whose calls wait, oldest first, until the test answers them. */
   function heldSource(): NestSource & { answer(nests: NestModel[]): void } {

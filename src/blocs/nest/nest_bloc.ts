@@ -1,5 +1,6 @@
 import { NestApi2 } from '../../apis/nest2_api';
 import { NestApi } from '../../apis/nest_api';
+import { caselessName, composedName } from '../../helpers/name_key';
 import type { NestModel } from '../../models/nest_model';
 import { platform } from '../../platform/registry';
 import { Bloc } from '../bloc';
@@ -15,11 +16,26 @@ export interface NestSource {
   getNest(): Promise<NestModel[]>;
 }
 
-// By UTF-16 code units, as `<` compares texts: capitals before small letters.
-const byName = (a: NestModel, b: NestModel) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
+// By UTF-16 code units of the composed names, as `<` compares texts: capitals before small
+// letters, and both spellings of an accented name side by side.
+function sortByName(nests: NestModel[]): void {
+  const keys = new Map(nests.map((nest) => [nest, composedName(nest.name)]));
+  nests.sort((a, b) => {
+    const x = keys.get(a)!;
+    const y = keys.get(b)!;
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
+}
 
-/** Each name once, where it first occurs. */
-const distinctNames = (nests: readonly NestModel[]) => [...new Set(nests.map((n) => n.name))];
+/** Each name once, as it is first written, however its accents are encoded. */
+function distinctNames(nests: readonly NestModel[]): string[] {
+  const names = new Map<string, string>();
+  for (const { name } of nests) {
+    const key = composedName(name);
+    if (!names.has(key)) names.set(key, name);
+  }
+  return [...names.values()];
+}
 
 /**
  * The nests of both sites: a reload asks site A, then site B, and offers the sorted list; a
@@ -56,14 +72,14 @@ export class NestBloc extends Bloc<NestEvent, NestState> {
     if (this.nestList !== list) return;
     for (const nest of second) list.push(nest);
     log('LIST 2 ' + list.length);
-    list.sort(byName);
+    sortByName(list);
     emit(new NestSuccess(list, distinctNames(list)));
   }
 
   private _filter(params: string, emit: Emit<NestState>): void {
     platform().log('Params : ' + params);
-    const wanted = params.toLowerCase();
-    const nests = this.nestList.filter((nest) => nest.name.toLowerCase() === wanted);
+    const wanted = caselessName(params);
+    const nests = this.nestList.filter((nest) => caselessName(nest.name) === wanted);
     emit(new NestSuccess(nests, distinctNames(this.nestList)));
   }
 }

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Server } from '../../../models/map_server_model';
 import { MemoryClipboard } from '../../../platform/clipboard/types';
 import type { Http, HttpResponse } from '../../../platform/http/types';
-import { renderScreen } from '../../../testing/render_app';
+import { renderScreen, settle } from '../../../testing/render_app';
 import { assetsServing } from '../../../testing/source_fixtures';
 import { setUpTestPlatform } from '../../../testing/test_platform';
 
@@ -60,8 +60,7 @@ function open(gyms: object[], held?: Promise<void>) {
 async function choose(dropdown: string, item: string) {
   fireEvent.press(screen.getByTestId(dropdown));
   fireEvent.press(await screen.findByRole('menuitem', { name: item }));
-  // Let the menu finish closing before anything else is pressed.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  await settle();
 }
 
 const gyms = [
@@ -84,9 +83,11 @@ describe('GymScreen', () => {
 
   it('offers only free-gym locations, each with its flag', async () => {
     open(gyms);
+    await screen.findAllByTestId('gym-card');
     fireEvent.press(screen.getByTestId('location-dropdown'));
     expect(await screen.findByText('🇨🇦 Toronto')).toBeTruthy();
     expect(screen.queryByText(/London/)).toBeNull();
+    await settle();
   });
 
   it('a team before a location asks for the location and changes nothing', async () => {

@@ -4,7 +4,7 @@ import { Platform, RefreshControl } from 'react-native';
 import { PokedexHelper } from '../../../helpers/pokedex_helper';
 import { MemoryClipboard } from '../../../platform/clipboard/types';
 import type { Http, HttpResponse } from '../../../platform/http/types';
-import { renderScreen } from '../../../testing/render_app';
+import { renderScreen, settle } from '../../../testing/render_app';
 import { setUpTestPlatform, TEST_START } from '../../../testing/test_platform';
 import { GlobalVars } from '../../../utils/global_vars';
 
@@ -130,6 +130,7 @@ describe('PokemonScreen', () => {
     expect(await screen.findAllByTestId(/^pokemon-card/)).toHaveLength(3);
     fireEvent.press(screen.getByText('Select Weather'));
     fireEvent.press(await screen.findByText('Rainy'));
+    await settle();
     await waitFor(() => expect(screen.getAllByTestId(/^pokemon-card/)).toHaveLength(2));
     expect(screen.getAllByTestId('pokemon-card-w2')).toHaveLength(2);
     expect(screen.getByTestId('count-badge')).toHaveTextContent('3');
@@ -178,7 +179,12 @@ describe('PokemonScreen', () => {
         reads + 1,
       ),
     );
-    await waitFor(() => expect(screen.getAllByTestId(/^pokemon-card/)).toHaveLength(2));
+    // The old list has two cards too: the second query's event says it has ended.
+    await waitFor(() =>
+      expect(t.analytics.events.filter((e) => e.name === 'pokemon_query')).toHaveLength(2),
+    );
+    await settle();
+    expect(screen.getAllByTestId(/^pokemon-card/)).toHaveLength(2);
     expect(screen.getByTestId('count-badge')).toHaveTextContent('2');
   });
 
@@ -200,6 +206,8 @@ describe('PokemonScreen', () => {
       expect(await screen.findAllByTestId(/^pokemon-card/)).toHaveLength(1);
       fireEvent.press(screen.getByTestId('refresh'));
       await waitFor(() => expect(server.calls.get).toBe(2));
+      await server.release(JSON.stringify({ pokemons: [] }));
+      expect(await screen.findByText('No DITTO Detected')).toBeTruthy();
     });
 
     it('keeps the weather picker shut until the query has finished', async () => {
@@ -207,7 +215,7 @@ describe('PokemonScreen', () => {
       const t = await open('BOOSTED', [], { boosted: true }, server.http);
       await waitFor(() => expect(server.calls.get).toBe(1));
       fireEvent.press(screen.getByText('Select Weather'));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      await settle();
       expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
       expect(t.log.lines.filter((line) => line.startsWith('UNFILTERED'))).toEqual([]);
 
@@ -215,6 +223,7 @@ describe('PokemonScreen', () => {
       expect(await screen.findAllByTestId(/^pokemon-card/)).toHaveLength(2);
       fireEvent.press(screen.getByText('Select Weather'));
       fireEvent.press(await screen.findByRole('menuitem', { name: 'Rainy' }));
+      await settle();
       await waitFor(() => expect(screen.getAllByTestId(/^pokemon-card/)).toHaveLength(1));
       expect(screen.getByTestId('pokemon-card-w2')).toBeTruthy();
     });
@@ -244,6 +253,8 @@ describe('PokemonScreen', () => {
 
       await pull();
       await waitFor(() => expect(server.calls.post).toBe(3));
+      await server.release(answer(1));
+      await waitFor(() => expect(screen.getAllByTestId(/^pokemon-card/)).toHaveLength(1));
     });
   });
 });
