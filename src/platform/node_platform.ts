@@ -16,6 +16,7 @@ import { Preferences } from './prefs/preferences';
 import type { KeyValueStore } from './prefs/types';
 import type { Platform } from './registry';
 import { HttpStoreVersionCheck } from './store_version/http_store_version';
+import { StoredResults } from './stored_results/stored_results';
 
 export const REPO_ROOT = path.resolve(__dirname, '../..');
 
@@ -46,5 +47,8 @@ export function nodePlatform(options: NodePlatformOptions = {}): Platform {
     storeVersion:
       options.storeVersion ??
       new HttpStoreVersionCheck(http, s.storeVersionUrl, s.storeApplicationId, APP_VERSION),
+    storedResults:
+      options.storedResults ??
+      new StoredResults(null, { clock, log, maxBytes: () => settings().storedResultsMaxBytes }),
   };
 }
