@@ -2,12 +2,14 @@ import { GymApi2 } from '../../apis/gym2_api';
 import { GymApi, rawDataUrl } from '../../apis/gym_api';
 import { MapServerHelper } from '../../helpers/mapserver_helper';
 import { orderRoute } from '../../helpers/route_order';
-import type { Gyms } from '../../models/gym_model';
+import { Gyms } from '../../models/gym_model';
 import type { Server } from '../../models/map_server_model';
 import { platform } from '../../platform/registry';
 import { logText } from '../../utils/log_text';
 import { Bloc } from '../bloc';
 import type { Emit } from '../bloc';
+import { OfflineResults, reviveAs, ShowStoredEvent } from '../offline/offline_results';
+import type { SourceRecords } from '../offline/offline_results';
 
 import { GetGymEvent } from './gym_event';
 import type { GymEvent } from './gym_event';
@@ -29,6 +31,10 @@ export class GymBloc extends Bloc<GymEvent, GymState> {
   routeGyms: Gyms[] = [];
   /** The gyms of the last success state. */
   shownGyms: Gyms[] = [];
+  readonly offline = new OfflineResults<Gyms>({
+    feature: 'gyms',
+    revive: reviveAs(Gyms.prototype),
+  });
   // Numbers the loads, so that a load a newer one has replaced stops.
   private _loads = 0;
 
@@ -38,6 +44,7 @@ export class GymBloc extends Bloc<GymEvent, GymState> {
   ) {
     super(new GymInitial());
     this.on(GetGymEvent, (event, emit) => this._getGyms(event, emit));
+    this.on(ShowStoredEvent, (_event, emit) => this._showStored(emit));
   }
 
   /**
@@ -61,6 +68,8 @@ export class GymBloc extends Bloc<GymEvent, GymState> {
   private async _load(emit: Emit<GymState>): Promise<void> {
     const { log } = platform();
     const load = ++this._loads;
+    this.offline.liveStarted();
+    const answered: SourceRecords<Gyms>[] = [];
     const isReplaced = () => {
       if (load === this._loads && !this.closed) return false;
       log('GYM LOAD DROPPED (a newer load started)');
@@ -77,6 +86,7 @@ export class GymBloc extends Bloc<GymEvent, GymState> {
       if (asked === undefined) continue;
       const gyms = await asked;
       if (isReplaced()) return;
+      answered.push({ source: entry.url ?? '', records: gyms });
       const routed = gathered.length;
       for (const gym of gyms) gathered.push(gym);
       this.sortGyms(gathered, routed);
@@ -85,6 +95,19 @@ export class GymBloc extends Bloc<GymEvent, GymState> {
     // Also when no entry was asked, so that an earlier load's gyms are not shown again.
     this.shownGyms = neutralOf(gathered);
     log('GYM LENGTH ' + this.shownGyms.length);
+    emit(new GymSuccess(this.shownGyms, this.shownGyms.length));
+    this.offline.afterLoad('', this.shownGyms.length === 0, answered);
+  }
+
+  /** The stored gyms in place of a failed load, in a route computed anew over them. */
+  private async _showStored(emit: Emit<GymState>): Promise<void> {
+    const load = ++this._loads;
+    const view = await this.offline.take('', () => void this.add(new ShowStoredEvent()));
+    if (load !== this._loads) return;
+    const gathered = this.sortGyms(view?.records ?? []);
+    this.gatheredGyms = gathered;
+    this.routeGyms = gathered;
+    this.shownGyms = neutralOf(gathered);
     emit(new GymSuccess(this.shownGyms, this.shownGyms.length));
   }
 

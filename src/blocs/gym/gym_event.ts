@@ -1,4 +1,5 @@
 import type { Server } from '../../models/map_server_model';
+import type { ShowStoredEvent } from '../offline/offline_results';
 
 /**
  * A load request when `server` has no `code`; otherwise a filter of the last route by the team
@@ -11,4 +12,4 @@ export class GetGymEvent {
   ) {}
 }
 
-export type GymEvent = GetGymEvent;
+export type GymEvent = GetGymEvent | ShowStoredEvent;
