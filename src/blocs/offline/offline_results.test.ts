@@ -8,7 +8,7 @@ import { GetFriendEvent } from '../friend/friend_event';
 import { FriendSuccess } from '../friend/friend_state';
 import { NestBloc } from '../nest/nest_bloc';
 import { GetNestEvent } from '../nest/nest_event';
-import { NestSuccess } from '../nest/nest_state';
+import type { NestSuccess } from '../nest/nest_state';
 
 import { LIVE, ShowStoredEvent } from './offline_results';
 

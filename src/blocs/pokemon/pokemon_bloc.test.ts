@@ -2,10 +2,9 @@ import type { Analytics } from '../../platform/analytics/types';
 import { SqlJsFile } from '../../platform/stored_results/sqljs_file';
 import { assetsServing, testPokedex, replyServerForFile } from '../../testing/source_fixtures';
 import { setUpTestPlatform, TEST_START } from '../../testing/test_platform';
-
-import { PokemonBloc } from './pokemon_bloc';
 import { ShowStoredEvent } from '../offline/offline_results';
 
+import { PokemonBloc } from './pokemon_bloc';
 import { FilterByWeatherPokemonEvent, GetPokemonEvent } from './pokemon_event';
 import { PokemonLoading, PokemonSuccess } from './pokemon_state';
 import type { PokemonState } from './pokemon_state';
