@@ -6,6 +6,7 @@ import type { RootScreenProps } from '../../../app/navigation';
 import { GetGymEvent } from '../../../blocs/gym/gym_event';
 import { GymLoading, GymSuccess } from '../../../blocs/gym/gym_state';
 import type { GymState } from '../../../blocs/gym/gym_state';
+import { ShowStoredEvent } from '../../../blocs/offline/offline_results';
 import { flagEmoji, teamIconPath } from '../../../helpers/asset_paths';
 import { gymCardTexts } from '../../../helpers/gym_card_texts';
 import type { Gyms } from '../../../models/gym_model';
@@ -58,12 +59,15 @@ export function GymScreen({ navigation, route }: RootScreenProps<'Gym'>) {
   // pickers name, so it is sent again when the load ends.
   const lastFilter = useRef<GetGymEvent | undefined>(undefined);
 
-  const load = useCallback(() => {
-    const loading = bloc.add(new GetGymEvent(new Server(), ''));
-    void loading.then(() => {
-      if (lastFilter.current !== undefined) void bloc.add(lastFilter.current);
-    });
-  }, [bloc]);
+  const send = useCallback(
+    (event: GetGymEvent | ShowStoredEvent) => {
+      void bloc.add(event).then(() => {
+        if (lastFilter.current !== undefined) void bloc.add(lastFilter.current);
+      });
+    },
+    [bloc],
+  );
+  const load = useCallback(() => send(new GetGymEvent(new Server(), '')), [send]);
 
   useEffect(() => {
     refreshBannerPacing();
@@ -124,6 +128,7 @@ export function GymScreen({ navigation, route }: RootScreenProps<'Gym'>) {
       bannerIndex={BANNER_POSITION}
       notice={notice}
       onNoticeDismiss={() => setNotice(undefined)}
+      stored={{ status: bloc.offline, show: () => send(new ShowStoredEvent()) }}
       testID="gym-screen"
       listTestID="gym-list"
     />
