@@ -51,8 +51,10 @@ export function oneServer(
   return (sourcesUrl) => ({ server: [{ ...entry, url: `${sourcesUrl}${path}` }] });
 }
 
-async function startSources(bench: ScreenPaintBench) {
+/** The bench's own sources: each route answers for the current count, or breaks while failing. */
+export async function startSources(bench: Pick<ScreenPaintBench, 'sizes' | 'routes'>) {
   let count: number = bench.sizes[0];
+  let isFailing = false;
   // Made at the first request, once the build's settings (which a page may name) are known.
   const bodies = bench.routes.map(() => new Map<number, string>());
   const bodyOf = (at: number): string => {
@@ -78,7 +80,8 @@ async function startSources(bench: ScreenPaintBench) {
     } else if (bench.routes.some((route) => url.startsWith(route.path))) {
       const at = bench.routes.findIndex((route) => url.startsWith(route.path));
       const contentType = bench.routes[at]!.contentType ?? headers['Content-Type'];
-      response.writeHead(200, { ...headers, 'Content-Type': contentType }).end(bodyOf(at));
+      const body = isFailing ? '{"broken' : bodyOf(at);
+      response.writeHead(200, { ...headers, 'Content-Type': contentType }).end(body);
     } else if (url.startsWith('/img/')) {
       response
         .writeHead(200, { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'image/png' })
@@ -92,8 +95,39 @@ async function startSources(bench: ScreenPaintBench) {
   return {
     url: `http://127.0.0.1:${port}`,
     setCount: (n: number) => (count = n),
+    setFailing: (on: boolean) => (isFailing = on),
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
+}
+
+/** Exports the browser build against the bench's sources, serves it and starts Chromium. */
+export async function buildAndBrowse(
+  executablePath: string,
+  sourcesUrl: string,
+  settings: ScreenPaintBench['settings'],
+) {
+  const work = mkdtempSync(path.join(os.tmpdir(), 'trovix-bench-'));
+  const settingsFile = path.join(work, 'settings.json');
+  writeFileSync(
+    settingsFile,
+    JSON.stringify({
+      sourcesBaseUrl: sourcesUrl,
+      adsSimulation: { fill: false, consentStatus: 'notRequired' },
+      ...settings?.(sourcesUrl),
+    }),
+  );
+  const dist = path.join(work, 'dist');
+  try {
+    exportWeb(settingsFile, dist);
+  } finally {
+    applySettings(process.env.TROVIX_SETTINGS);
+  }
+  const web = await serveStatic(dist);
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  return { web, browser };
 }
 
 // Recorded in the page: when the badge first showed a count and when a card was painted.
@@ -113,7 +147,7 @@ const probe = (cardSelector: string) => {
   }).observe(document, { childList: true, subtree: true, characterData: true });
 };
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
 }
@@ -123,27 +157,7 @@ export async function runScreenPaintBench(bench: ScreenPaintBench): Promise<numb
   const executablePath = findChromium();
   if (executablePath === undefined) throw new Error('no Chromium: set CHROME_PATH');
   const sources = await startSources(bench);
-  const work = mkdtempSync(path.join(os.tmpdir(), 'trovix-bench-'));
-  const settingsFile = path.join(work, 'settings.json');
-  writeFileSync(
-    settingsFile,
-    JSON.stringify({
-      sourcesBaseUrl: sources.url,
-      adsSimulation: { fill: false, consentStatus: 'notRequired' },
-      ...bench.settings?.(sources.url),
-    }),
-  );
-  const dist = path.join(work, 'dist');
-  try {
-    exportWeb(settingsFile, dist);
-  } finally {
-    applySettings(process.env.TROVIX_SETTINGS);
-  }
-  const web = await serveStatic(dist);
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const { web, browser } = await buildAndBrowse(executablePath, sources.url, bench.settings);
   const [small, large] = bench.sizes;
   const paint = new Map<number, number[]>(bench.sizes.map((n) => [n, []]));
   const extras: number[] = [];

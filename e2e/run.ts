@@ -18,6 +18,7 @@ import { filterJourney } from './filter.journey';
 import { gymJourney } from './gym.journey';
 import type { Journey } from './harness';
 import { makeContext } from './harness';
+import { offlineJourneys } from './offline.journey';
 import { questJourney } from './quest.journey';
 import { friendJourney, nestJourney, weatherJourney } from './scraped.journey';
 import { startupJourney } from './startup.journey';
@@ -37,6 +38,7 @@ const journeys: readonly Journey[] = [
   friendJourney,
   updateJourney,
   ...faultJourneys,
+  ...offlineJourneys,
 ];
 
 // E2E_ONLY=<text> runs only the journeys whose name holds that text.
