@@ -51,6 +51,17 @@ export function oneServer(
   return (sourcesUrl) => ({ server: [{ ...entry, url: `${sourcesUrl}${path}` }] });
 }
 
+/** One query-style server at /feed/ of the bench's sources, as the spawn benchmarks use. */
+export const feedServer = oneServer('/feed/', {
+  id: 1,
+  code: 'US',
+  country: 'Bench',
+  subParam: '',
+  freeGym: false,
+  time: 15,
+  since: 0,
+});
+
 /** The bench's own sources: each route answers for the current count, or breaks while failing. */
 export async function startSources(bench: Pick<ScreenPaintBench, 'sizes' | 'routes'>) {
   let count: number = bench.sizes[0];

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { findChromium } from '../tools/chromium';
 
-import { buildAndBrowse, median, oneServer, startSources } from './screen_paint';
+import { buildAndBrowse, feedServer, median, startSources } from './screen_paint';
 import { spawnAnswer } from './spawn_answer';
 
 const GOAL_RATIO = 1.5;
@@ -47,16 +47,7 @@ async function run(): Promise<void> {
     ],
   };
   const sources = await startSources(bench);
-  const settings = oneServer('/feed/', {
-    id: 1,
-    code: 'US',
-    country: 'Bench',
-    subParam: '',
-    freeGym: false,
-    time: 15,
-    since: 0,
-  });
-  const { web, browser } = await buildAndBrowse(executablePath, sources.url, settings);
+  const { web, browser } = await buildAndBrowse(executablePath, sources.url, feedServer);
   const live: number[] = [];
   const stored: number[] = [];
   let shown = 0;

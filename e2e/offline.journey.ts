@@ -13,6 +13,7 @@ import {
   setFaults,
 } from './app_driver';
 import type { Journey, JourneyContext } from './harness';
+import { choose, menuLabels } from './quest.journey';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -153,9 +154,79 @@ function offlineJourney(c: OfflineCase): Journey {
   };
 }
 
-// The page's clock only: the demo's data and the store stay where they were.
+// The page's clock only, from its next load on, running on from there (menus animate by it); the
+// demo's data and the store stay where they were.
 async function laterBy(context: BrowserContext, ms: number): Promise<void> {
-  await context.clock.setFixedTime(Date.now() + ms);
+  await context.clock.install({ time: Date.now() + ms });
 }
 
-export const offlineJourneys: readonly Journey[] = CASES.map(offlineJourney);
+// The reward list comes from the same server as the quests: the signal goes once it is shown.
+const questOfflineJourney: Journey = {
+  name: 'offline quests: a failed quest fetch offers the stored quests of that reward, live again after',
+  async run({ appUrl, demoUrl, newPhone, screenshot }: JourneyContext) {
+    const { context, page } = await newPhone();
+    const servers = ['us-nyc'];
+    const rewardsOfNewYork = async () => {
+      await page.getByTestId('pokestop-screen').getByText('QUEST', { exact: true }).waitFor();
+      await clearOverlays(page);
+      await choose(page, 'location-dropdown', 'New York');
+      await page.getByTestId('encounter-dropdown').waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(500);
+      await clearOverlays(page);
+      await screenshot(page, 'offline-QUEST-rewards');
+      return menuLabels(page, 'encounter-dropdown');
+    };
+    try {
+      await openDashboard(page, appUrl);
+      await openTile(page, 'QUEST');
+      const [reward] = await rewardsOfNewYork();
+      assert.ok(reward !== undefined, 'no reward offered');
+      await choose(page, 'encounter-dropdown', reward);
+      await page.getByTestId('task-dropdown').getByText('Select Task').waitFor({
+        state: 'detached',
+        timeout: 30_000,
+      });
+      const [task] = await menuLabels(page, 'task-dropdown');
+      await choose(page, 'task-dropdown', task!);
+      await liveCards(page, 'quest-card');
+      await page.waitForTimeout(1_000);
+
+      await setFaults(demoUrl, servers, 'malformed');
+      await choose(page, 'encounter-dropdown', reward);
+      const offer = page.getByTestId('offline-offer');
+      await offer.waitFor({ timeout: 30_000 });
+      await offer.click();
+      await page.getByTestId('offline-title').waitFor({ timeout: 10_000 });
+      await cardsOf(page, 'quest-card').first().waitFor();
+      assert.ok((await cardsOf(page, 'quest-card').first().innerText()).includes('SET 1'));
+      await screenshot(page, 'offline-QUEST-stored');
+
+      // Live quests of several tasks wait for a task before they replace the stored list.
+      await setFaults(demoUrl, servers, null);
+      await choose(page, 'encounter-dropdown', reward);
+      await page.getByTestId('quests-loading').waitFor({ state: 'detached', timeout: 30_000 });
+      await choose(page, 'task-dropdown', task!);
+      await page.getByTestId('offline-title').waitFor({ state: 'detached', timeout: 10_000 });
+      await liveCards(page, 'quest-card');
+
+      // The next day: the rewards load, the quest fetch fails, and yesterday's quests are gone.
+      await laterBy(context, DAY_MS);
+      await openDashboard(page, appUrl);
+      await openTile(page, 'QUEST');
+      await rewardsOfNewYork();
+      await setFaults(demoUrl, servers, 'malformed');
+      await choose(page, 'encounter-dropdown', reward);
+      await page.getByTestId('quests-loading').waitFor({ state: 'detached', timeout: 30_000 });
+      await page.waitForTimeout(1_500);
+      assert.equal(await page.getByTestId('offline-offer').count(), 0, 'offered past its time');
+    } finally {
+      await setFaults(demoUrl, servers, null);
+      await context.close();
+    }
+  },
+};
+
+export const offlineJourneys: readonly Journey[] = [
+  ...CASES.map(offlineJourney),
+  questOfflineJourney,
+];

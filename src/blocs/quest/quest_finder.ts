@@ -62,9 +62,11 @@ export class QuestFinder {
   // Number the choices, so that an answer to a superseded one is dropped.
   private _locationChoices = 0;
   private _rewardChoices = 0;
+  // Stored as the source gave them: a listing's groups and distances are its own.
   readonly offline = new OfflineResults<Quests>({
     feature: 'quests',
     revive: reviveAs(Quests.prototype),
+    toStored: (quest) => Object.assign(new Quests(), quest, { set: 0, distance: 0 }),
   });
   // The location and reward of the last quest fetch, whose stored quests an offer shows.
   private _questChoice = '';
