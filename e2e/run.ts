@@ -20,6 +20,7 @@ import { gymJourney } from './gym.journey';
 import type { Journey } from './harness';
 import { makeContext } from './harness';
 import { networkJourney } from './network.journey';
+import { offlineJourneys } from './offline.journey';
 import { questJourney } from './quest.journey';
 import { friendJourney, nestJourney, weatherJourney } from './scraped.journey';
 import { startupJourney } from './startup.journey';
@@ -40,6 +41,7 @@ const journeys: readonly Journey[] = [
   updateJourney,
   networkJourney,
   ...faultJourneys,
+  ...offlineJourneys,
 ];
 
 // E2E_ONLY=<text> runs only the journeys whose name holds that text.

@@ -15,6 +15,8 @@ import type { KeyValueStore } from '../platform/prefs/types';
 import type { Platform } from '../platform/registry';
 import { configurePlatform } from '../platform/registry';
 import { HttpStoreVersionCheck } from '../platform/store_version/http_store_version';
+import { ExpoSqliteFile } from '../platform/stored_results/expo_sqlite_file';
+import { StoredResults } from '../platform/stored_results/stored_results';
 
 import { appHttp } from './app_http';
 
@@ -55,6 +57,11 @@ export function configureAppPlatform(): AppPlatform {
       buildSettings.storeApplicationId,
       APP_VERSION,
     ),
+    storedResults: new StoredResults(new ExpoSqliteFile('stored_results.db'), {
+      clock: systemClock,
+      log,
+      maxBytes: () => buildSettings.storedResultsMaxBytes,
+    }),
   };
   configurePlatform(app);
   return app;

@@ -33,6 +33,8 @@ export interface Settings {
   /** The limit on fetching the remote configuration at start-up. */
   readonly remoteConfigLimitMs: number;
   readonly adsSimulation: AdsSimulationSettings;
+  /** The most the stored last results may take; the oldest go first past it. */
+  readonly storedResultsMaxBytes: number;
 }
 
 export const DEMO_SOURCES_URL = 'http://127.0.0.1:8642';
@@ -95,6 +97,7 @@ export function defaultSettings(
       isConsentFormAvailable: true,
       consentDelayMs: 300,
     },
+    storedResultsMaxBytes: 20 * 1024 * 1024,
   };
 }
 

@@ -8,6 +8,7 @@ import type { LogSink } from './log/types';
 import type { Orientation } from './orientation/types';
 import type { Preferences } from './prefs/preferences';
 import type { StoreVersionCheck } from './store_version/types';
+import type { StoredResults } from './stored_results/stored_results';
 
 /** Every outside facility the core reaches, chosen once per target at start-up (or per test). */
 export interface Platform {
@@ -22,6 +23,7 @@ export interface Platform {
   readonly clipboard: Clipboard;
   readonly orientation: Orientation;
   readonly storeVersion: StoreVersionCheck;
+  readonly storedResults: StoredResults;
 }
 
 let current: Platform | undefined;

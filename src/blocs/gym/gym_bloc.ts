@@ -2,12 +2,14 @@ import { GymApi2 } from '../../apis/gym2_api';
 import { GymApi, rawDataUrl } from '../../apis/gym_api';
 import { MapServerHelper } from '../../helpers/mapserver_helper';
 import { orderRoute } from '../../helpers/route_order';
-import type { Gyms } from '../../models/gym_model';
+import { Gyms } from '../../models/gym_model';
 import { Server } from '../../models/map_server_model';
 import { platform } from '../../platform/registry';
 import { logText } from '../../utils/log_text';
 import { Bloc } from '../bloc';
 import type { Emit } from '../bloc';
+import { OfflineResults, reviveAs, ShowStoredEvent } from '../offline/offline_results';
+import type { SourceRecords } from '../offline/offline_results';
 
 import { GetGymEvent, RefreshGymEvent } from './gym_event';
 import type { GymEvent } from './gym_event';
@@ -29,6 +31,10 @@ export class GymBloc extends Bloc<GymEvent, GymState> {
   routeGyms: Gyms[] = [];
   /** The gyms of the last success state. */
   shownGyms: Gyms[] = [];
+  readonly offline = new OfflineResults<Gyms>({
+    feature: 'gyms',
+    revive: reviveAs(Gyms.prototype),
+  });
   // Numbers the loads, so that a load a newer one has replaced stops.
   private _loads = 0;
   // The filter the screen's pickers name, applied again when a load ends so that the list
@@ -47,6 +53,7 @@ export class GymBloc extends Bloc<GymEvent, GymState> {
     this.on(RefreshGymEvent, (_event, emit) =>
       this._getGyms(new GetGymEvent(new Server(), ''), emit),
     );
+    this.on(ShowStoredEvent, (_event, emit) => this._showStored(emit));
   }
 
   /**
@@ -70,6 +77,8 @@ export class GymBloc extends Bloc<GymEvent, GymState> {
   private async _load(emit: Emit<GymState>): Promise<void> {
     const { log } = platform();
     const load = ++this._loads;
+    this.offline.liveStarted();
+    const answered: SourceRecords<Gyms>[] = [];
     const isReplaced = () => {
       if (load === this._loads && !this.closed) return false;
       log('GYM LOAD DROPPED (a newer load started)');
@@ -86,6 +95,7 @@ export class GymBloc extends Bloc<GymEvent, GymState> {
       if (asked === undefined) continue;
       const gyms = await asked;
       if (isReplaced()) return;
+      answered.push({ source: entry.url ?? '', records: gyms });
       const routed = gathered.length;
       for (const gym of gyms) gathered.push(gym);
       this.sortGyms(gathered, routed);
@@ -95,6 +105,24 @@ export class GymBloc extends Bloc<GymEvent, GymState> {
     this.shownGyms = neutralOf(gathered);
     log('GYM LENGTH ' + this.shownGyms.length);
     emit(new GymSuccess(this.shownGyms, this.shownGyms.length));
+    this.offline.afterLoad('', this.shownGyms.length === 0, answered);
+    await this._filterAgain(emit);
+  }
+
+  /** The stored gyms in place of a failed load, in a route computed anew over them. */
+  private async _showStored(emit: Emit<GymState>): Promise<void> {
+    const load = ++this._loads;
+    const view = await this.offline.take('', () => void this.add(new ShowStoredEvent()));
+    if (load !== this._loads) return;
+    const gathered = this.sortGyms(view?.records ?? []);
+    this.gatheredGyms = gathered;
+    this.routeGyms = gathered;
+    this.shownGyms = neutralOf(gathered);
+    emit(new GymSuccess(this.shownGyms, this.shownGyms.length));
+    await this._filterAgain(emit);
+  }
+
+  private async _filterAgain(emit: Emit<GymState>): Promise<void> {
     if (this._lastFilter !== undefined) await this._getGyms(this._lastFilter, emit);
   }
 

@@ -1,4 +1,5 @@
 import type { Server } from '../../models/map_server_model';
+import type { ShowStoredEvent } from '../offline/offline_results';
 
 /**
  * A load request when `server` has no `code`; otherwise a filter of the last route by the team
@@ -15,4 +16,4 @@ export class GetGymEvent {
 /** A load again from a screen that stays open: the filter its pickers name still holds. */
 export class RefreshGymEvent {}
 
-export type GymEvent = GetGymEvent | RefreshGymEvent;
+export type GymEvent = GetGymEvent | RefreshGymEvent | ShowStoredEvent;

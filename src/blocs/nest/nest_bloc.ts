@@ -1,10 +1,12 @@
 import { NestApi2 } from '../../apis/nest2_api';
 import { NestApi } from '../../apis/nest_api';
+import { settings } from '../../config/settings';
 import { caselessName, composedName } from '../../helpers/name_key';
-import type { NestModel } from '../../models/nest_model';
+import { NestModel } from '../../models/nest_model';
 import { platform } from '../../platform/registry';
 import { Bloc } from '../bloc';
 import type { Emit } from '../bloc';
+import { OfflineResults, reviveAs, ShowStoredEvent } from '../offline/offline_results';
 
 import { GetNestEvent } from './nest_event';
 import type { NestEvent } from './nest_event';
@@ -44,6 +46,10 @@ function distinctNames(nests: readonly NestModel[]): string[] {
 export class NestBloc extends Bloc<NestEvent, NestState> {
   /** The combined list of the last reload; a new array at each reload. */
   nestList: NestModel[] = [];
+  readonly offline = new OfflineResults<NestModel>({
+    feature: 'nests',
+    revive: reviveAs(NestModel.prototype),
+  });
 
   constructor(
     private readonly _api: NestSource = new NestApi(),
@@ -51,6 +57,7 @@ export class NestBloc extends Bloc<NestEvent, NestState> {
   ) {
     super(new NestInitial());
     this.on(GetNestEvent, (event, emit) => this._getNest(event, emit));
+    this.on(ShowStoredEvent, (_event, emit) => this._showStored(emit));
   }
 
   private async _getNest({ params }: GetNestEvent, emit: Emit<NestState>): Promise<void> {
@@ -63,8 +70,10 @@ export class NestBloc extends Bloc<NestEvent, NestState> {
   private async _reload(emit: Emit<NestState>): Promise<void> {
     const { log } = platform();
     log('NO PARAMS');
+    this.offline.liveStarted();
+    const first = await this._api.getNest();
     // A copy, so that appending never touches a list the source handed out.
-    const list = [...(await this._api.getNest())];
+    const list = [...first];
     this.nestList = list;
     log('LIST 1 ' + list.length);
     const second = await this._api2.getNest();
@@ -72,6 +81,21 @@ export class NestBloc extends Bloc<NestEvent, NestState> {
     if (this.nestList !== list) return;
     for (const nest of second) list.push(nest);
     log('LIST 2 ' + list.length);
+    this._show(list, emit);
+    const { nestSiteAUrl, nestSiteBUrl } = settings();
+    this.offline.afterLoad('', list.length === 0, [
+      { source: nestSiteAUrl, records: first },
+      { source: nestSiteBUrl, records: second },
+    ]);
+  }
+
+  private async _showStored(emit: Emit<NestState>): Promise<void> {
+    const view = await this.offline.take('', () => void this.add(new ShowStoredEvent()));
+    this.nestList = view?.records ?? [];
+    this._show(this.nestList, emit);
+  }
+
+  private _show(list: NestModel[], emit: Emit<NestState>): void {
     sortByName(list);
     emit(new NestSuccess(list, distinctNames(list)));
   }

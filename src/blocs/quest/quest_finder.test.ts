@@ -1,5 +1,6 @@
 import { EncounterModel } from '../../models/encounter_model';
 import { Server } from '../../models/map_server_model';
+import { SqlJsFile } from '../../platform/stored_results/sqljs_file';
 import { assetsServing, POKEDEX_TEXT, replyServerForFile } from '../../testing/source_fixtures';
 import { setUpTestPlatform } from '../../testing/test_platform';
 import { EncounterBloc } from '../encounter/encounter_bloc';
@@ -209,5 +210,46 @@ describe('QuestFinder', () => {
         'LEFT OUT 1 QUESTS WITHOUT COORDINATES',
       ]),
     );
+  });
+});
+
+describe('QuestFinder stored quests', () => {
+  it('offers the stored quests of the same location and reward, listed by the same rules', async () => {
+    const t = setUpTestPlatform({
+      assets: assetsServing({ 'assets/json/pokedex.json': POKEDEX_TEXT }),
+      storedFile: new SqlJsFile(),
+    });
+    answer([...along('T', [45.01, 45.61, 45.11]), ...along('U', [46.01])]);
+    const finder = await located();
+    await finder.chooseEncounter(DRATINI);
+    await t.clock.advance(0);
+    await t.platform.storedResults.idle();
+
+    server().replies.set(PATH, { body: '{"quests": [' });
+    await finder.chooseEncounter(DRATINI);
+    // The failure leaves the list as it was; the offer comes beside it.
+    expect(finder.state.tasks).toEqual([]);
+    await until(() => finder.offline.state.offerFrom !== undefined);
+
+    await finder.showStored();
+    expect([names(finder.state), finder.state.tasks, finder.state.selectedTask]).toEqual([
+      ['T0', 'T2', 'T1'],
+      ['T', 'U'],
+      'T',
+    ]);
+    expect(finder.state.shownQuests.map((q) => q.set)).toEqual([1, 0, 0]);
+    finder.chooseTask('U');
+    expect(names(finder.state)).toEqual(['U0']);
+    expect(finder.offline.state.shownFrom).toBe(t.clock.now());
+
+    // Another reward's failed fetch keeps the stored list on screen, and says so still.
+    await finder.chooseEncounter(PIKACHU);
+    expect(names(finder.state)).toEqual(['U0']);
+    expect(finder.offline.state.shownFrom).toBe(t.clock.now());
+
+    answer(along('V', [45.05]));
+    await finder.chooseEncounter(DRATINI);
+    expect(names(finder.state)).toEqual(['V0']);
+    expect(finder.offline.state).toEqual({ shownFrom: undefined, offerFrom: undefined });
   });
 });

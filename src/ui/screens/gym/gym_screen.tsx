@@ -6,6 +6,7 @@ import type { RootScreenProps } from '../../../app/navigation';
 import { GetGymEvent, RefreshGymEvent } from '../../../blocs/gym/gym_event';
 import { GymLoading, GymSuccess } from '../../../blocs/gym/gym_state';
 import type { GymState } from '../../../blocs/gym/gym_state';
+import { ShowStoredEvent } from '../../../blocs/offline/offline_results';
 import { flagEmoji, teamIconPath } from '../../../helpers/asset_paths';
 import { gymCardTexts } from '../../../helpers/gym_card_texts';
 import type { Gyms } from '../../../models/gym_model';
@@ -111,6 +112,7 @@ export function GymScreen({ navigation, route }: RootScreenProps<'Gym'>) {
       bannerIndex={BANNER_POSITION}
       notice={notice}
       onNoticeDismiss={() => setNotice(undefined)}
+      stored={{ status: bloc.offline, show: () => void bloc.add(new ShowStoredEvent()) }}
       testID="gym-screen"
       listTestID="gym-list"
     />

@@ -5,6 +5,7 @@ import type { RootScreenProps } from '../../../app/navigation';
 import { GetNestEvent } from '../../../blocs/nest/nest_event';
 import { NestSuccess } from '../../../blocs/nest/nest_state';
 import type { NestState } from '../../../blocs/nest/nest_state';
+import { ShowStoredEvent } from '../../../blocs/offline/offline_results';
 import { nestCardTexts } from '../../../helpers/nest_card_texts';
 import type { NestModel } from '../../../models/nest_model';
 import { platform } from '../../../platform/registry';
@@ -76,6 +77,7 @@ export function NestScreen({ navigation, route }: RootScreenProps<'Nest'>) {
       body={bodyOf(state)}
       renderCard={renderCard}
       bannerIndex={BANNER_POSITION}
+      stored={{ status: bloc.offline, show: () => void bloc.add(new ShowStoredEvent()) }}
       testID="nest-screen"
       listTestID="nest-list"
     />

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { refreshBannerPacing } from '../../../ads/ads_config';
 import type { RootScreenProps } from '../../../app/navigation';
+import { ShowStoredEvent } from '../../../blocs/offline/offline_results';
 import { PokemonBloc } from '../../../blocs/pokemon/pokemon_bloc';
 import { FilterByWeatherPokemonEvent, GetPokemonEvent } from '../../../blocs/pokemon/pokemon_event';
 import { PokemonLoading, PokemonSuccess } from '../../../blocs/pokemon/pokemon_state';
@@ -139,6 +140,7 @@ export function PokemonScreen({ navigation, route }: RootScreenProps<'Pokemon'>)
       body={bodyOf(state, title)}
       renderCard={renderCard}
       bannerIndex={BANNER_POSITION}
+      stored={{ status: bloc.offline, show: () => void bloc.add(new ShowStoredEvent()) }}
       testID="pokemon-screen"
       listTestID="pokemon-list"
     />

@@ -120,6 +120,7 @@ export function PokestopScreen({ navigation, route }: RootScreenProps<'Pokestop'
       bannerIndex={BANNER_POSITION}
       notice={notice}
       onNoticeDismiss={() => setNotice(undefined)}
+      stored={{ status: finder.offline, show: () => void finder.showStored() }}
       testID="pokestop-screen"
       listTestID="quest-list"
     />

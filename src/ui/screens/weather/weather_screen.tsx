@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { refreshBannerPacing } from '../../../ads/ads_config';
 import type { RootScreenProps } from '../../../app/navigation';
+import { ShowStoredEvent } from '../../../blocs/offline/offline_results';
 import { WeatherBloc } from '../../../blocs/weather/weather_bloc';
 import { GetWeatherEvent } from '../../../blocs/weather/weather_event';
 import { WeatherSuccess } from '../../../blocs/weather/weather_state';
@@ -84,6 +85,7 @@ export function WeatherScreen({ navigation, route }: RootScreenProps<'Weather'>)
       body={body}
       renderCard={renderCard}
       bannerIndex={BANNER_POSITION}
+      stored={{ status: bloc.offline, show: () => void bloc.add(new ShowStoredEvent()) }}
       testID="weather-screen"
       listTestID="weather-list"
     />
