@@ -66,13 +66,14 @@ function table(summaries: readonly SourceSummary[]): string {
     'bounded',
     'escapes',
     'hangs',
+    'over limit',
     'timed',
     's/MB med',
     's/MB worst',
     'worst/med',
     'peak MB',
     'largest MB',
-    'peak/largest',
+    'peak/body',
     'valid',
     'mismatch',
     'must fail',
@@ -80,6 +81,10 @@ function table(summaries: readonly SourceSummary[]): string {
     'machine',
     'faults',
     'log max',
+    'log over cut',
+    'split pairs',
+    'miscounts',
+    'bad addresses',
   ];
   const rows = summaries.map((s) => {
     const ratio =
@@ -88,23 +93,20 @@ function table(summaries: readonly SourceSummary[]): string {
       s.medianSecondsPerMb > 0
         ? s.worstSecondsPerMb / s.medianSecondsPerMb
         : undefined;
-    const memory =
-      s.peakBytes !== undefined && s.largestAcceptedBytes > 0
-        ? s.peakBytes / s.largestAcceptedBytes
-        : undefined;
     return [
       `${s.source} (${s.name})`,
       String(s.inputs),
       String(s.bounded),
       String(s.escapes),
       String(s.hangs),
+      String(s.overLimit),
       String(s.timedInputs),
       secs(s.medianSecondsPerMb),
       secs(s.worstSecondsPerMb),
       ratio === undefined ? '-' : Number.isFinite(ratio) ? ratio.toFixed(1) : 'inf',
       mb(s.peakBytes),
       mb(s.largestAcceptedBytes),
-      memory === undefined ? '-' : memory.toFixed(1),
+      s.worstPeakPerBody === undefined ? '-' : s.worstPeakPerBody.toFixed(1),
       String(s.valid),
       String(s.mismatches),
       String(s.mustFail),
@@ -112,6 +114,10 @@ function table(summaries: readonly SourceSummary[]): string {
       String(s.machineRuns),
       String(s.machineFaults),
       String(s.longestLogLine),
+      String(s.logOverCut),
+      String(s.logSplitPairs),
+      String(s.logMiscounts),
+      String(s.badAddresses),
     ];
   });
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
