@@ -21,6 +21,8 @@ export const FUZZ_LIMIT_MS = 400;
 /** What a whole call, download and reading, may take beyond its limit. */
 export const LIMIT_GRACE_MS = 1000;
 const MB = 1024 * 1024;
+/** Inputs of at least this size run in a fresh process, where their memory is measured soundly. */
+const MEASURED_MIN_BYTES = MB;
 /**
  * The target's young generation, in MB: small, so that its resident set follows what the input
  * keeps alive rather than how much garbage fits before the next scavenge (16 MB by default).
@@ -82,6 +84,7 @@ export interface CampaignOptions {
   readonly seed: number;
   readonly runs: number;
   readonly isCheapOnly?: boolean;
+  readonly kindsNamed?: string;
   readonly onProgress?: (done: number) => void;
 }
 
@@ -238,7 +241,7 @@ export async function runCampaign(id: SourceId, options: CampaignOptions): Promi
       const fuzzCase = makeCase(source, index, options);
       const limitMs = limitOf(source, fuzzCase);
       server.setAnswer(fuzzCase.answer, limitMs);
-      const isLarge = fuzzCase.bodyBytes >= MB;
+      const isLarge = fuzzCase.bodyBytes >= MEASURED_MIN_BYTES;
       if (isLarge) {
         // A fresh process, warmed as the app is once it has read an answer or two: its code
         // compiled, its HTTP stack set up. What the warm-up leaves is in the resident set before
@@ -413,7 +416,9 @@ export class Tally {
     if (result.growthBytes !== undefined) {
       this.peak = Math.max(this.peak ?? 0, result.growthBytes);
       keepTop(this.peaks, result.growthBytes, about(`${mbOf(result.growthBytes)} MB`));
-      if (verdict.isAccepted && fuzzCase.bodyBytes <= capOf(this.source)) {
+      const isMeasured =
+        fuzzCase.bodyBytes >= MEASURED_MIN_BYTES && fuzzCase.bodyBytes <= capOf(this.source);
+      if (verdict.isAccepted && isMeasured) {
         const perBody = result.growthBytes / fuzzCase.bodyBytes;
         this.worstPeakPerBody = Math.max(this.worstPeakPerBody ?? 0, perBody);
         if (perBody > PEAK_PER_BODY)

@@ -528,11 +528,15 @@ export const BOUNDED: readonly {
 function boundedAt(
   source: FuzzSource,
   index: number,
-  runs: number,
-  isCheapOnly: boolean,
+  { runs, isCheapOnly, kindsNamed }: CaseOptions,
 ): (typeof BOUNDED)[number] | undefined {
-  if (isCheapOnly) return undefined;
+  if (isCheapOnly === true) return undefined;
   const kinds = BOUNDED.filter((b) => b.isFor?.(source) ?? true);
+  if (kindsNamed !== undefined) {
+    // Those kinds alone, in turn.
+    const named = kinds.filter((b) => b.kind.includes(kindsNamed));
+    return named.length === 0 ? undefined : named[index % named.length];
+  }
   const countOf = (b: (typeof BOUNDED)[number]) =>
     b.isSlow === true && source.fixedLimitMs !== undefined ? 1 : b.count;
   const slots = kinds.flatMap((b) => Array<typeof b>(countOf(b)).fill(b));
@@ -549,6 +553,8 @@ export interface CaseOptions {
   readonly runs: number;
   /** Leave out the slow and huge kinds (the unit tests). */
   readonly isCheapOnly?: boolean;
+  /** Only the bounded kinds whose name holds this text, one after another. */
+  readonly kindsNamed?: string;
 }
 
 /**
@@ -569,7 +575,7 @@ export function warmUpAnswer(source: FuzzSource, seed: number, bytes: number): A
 /** Input `index` of a campaign over `source`: the same options give the same bytes. */
 export function makeCase(source: FuzzSource, index: number, options: CaseOptions): FuzzCase {
   const rng = caseRng(options.seed, source.id as SourceId, index);
-  const bounded = boundedAt(source, index, options.runs, options.isCheapOnly === true);
+  const bounded = boundedAt(source, index, options);
   const built: Built =
     bounded === undefined
       ? cheapCase(rng, source)

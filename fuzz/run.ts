@@ -1,4 +1,4 @@
-// npm run fuzz [-- --runs N] [--seed S] [--source ID[,ID…]] [--jobs J] [--json FILE]
+// npm run fuzz [-- --runs N] [--seed S] [--source ID[,ID…]] [--jobs J] [--json FILE] [--kind TEXT]
 // A hostile-input campaign over every source of the app; exits 1 when a goal is missed.
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
@@ -15,11 +15,12 @@ interface Flags {
   sources: SourceId[];
   jobs: number;
   json: string | undefined;
+  kind: string | undefined;
 }
 
 function usage(problem: string): never {
   process.stderr.write(
-    `${problem}\nusage: npm run fuzz -- [--runs N] [--seed S] [--source ${SOURCE_IDS.join('|')}[,…]] [--jobs J] [--json FILE]\n`,
+    `${problem}\nusage: npm run fuzz -- [--runs N] [--seed S] [--source ${SOURCE_IDS.join('|')}[,…]] [--jobs J] [--json FILE] [--kind TEXT]\n`,
   );
   process.exit(2);
 }
@@ -31,6 +32,7 @@ function parseFlags(argv: readonly string[]): Flags {
     sources: [...SOURCE_IDS],
     jobs: Math.max(1, os.availableParallelism() - 2),
     json: undefined,
+    kind: undefined,
   };
   for (let i = 0; i < argv.length; i++) {
     const name = argv[i]!;
@@ -44,6 +46,7 @@ function parseFlags(argv: readonly string[]): Flags {
     else if (name === '--seed') flags.seed = whole();
     else if (name === '--jobs') flags.jobs = Math.max(1, whole());
     else if (name === '--json') flags.json = value;
+    else if (name === '--kind') flags.kind = value;
     else if (name === '--source') {
       const ids = value.split(',');
       for (const id of ids)
@@ -149,7 +152,12 @@ function findings(summaries: readonly SourceSummary[]): string {
 /** One source in a child process of its own; its summary comes back over IPC. */
 function runInChild(id: SourceId, flags: Flags): Promise<SourceSummary> {
   return new Promise((resolve, reject) => {
-    const child = fork(__filename, ['--campaign-of', id, String(flags.seed), String(flags.runs)], {
+    const args = [
+      String(flags.seed),
+      String(flags.runs),
+      ...(flags.kind === undefined ? [] : [flags.kind]),
+    ];
+    const child = fork(__filename, ['--campaign-of', id, ...args], {
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });
     let summary: SourceSummary | undefined;
@@ -168,10 +176,11 @@ function runInChild(id: SourceId, flags: Flags): Promise<SourceSummary> {
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
   if (argv[0] === '--campaign-of') {
-    const [, id, seed, runs] = argv;
+    const [, id, seed, runs, kindsNamed] = argv;
     const summary = await runCampaign(id as SourceId, {
       seed: Number(seed),
       runs: Number(runs),
+      ...(kindsNamed === undefined ? {} : { kindsNamed }),
       onProgress: (done) => process.send?.({ progress: done }),
     });
     process.send?.({ summary });
