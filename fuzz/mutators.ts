@@ -2,6 +2,7 @@
 import zlib from 'node:zlib';
 
 import type { Rng } from '../demo/rng';
+import { MAX_OPEN_ELEMENTS } from '../src/utils/html';
 
 export const utf8 = (text: string): Uint8Array => new Uint8Array(Buffer.from(text, 'utf8'));
 
@@ -260,6 +261,9 @@ export function pathologicalHtml(rng: Rng, size: number): [string, string] {
 /** Formatting tags that the tree construction keeps in its list of active formatting elements. */
 const FORMATTING_TAGS = ['i', 'b', 'em', 'strong', 'u', 's', 'small', 'big', 'tt', 'code', 'font'];
 
+/** Below the app's bound on open elements, so that the list, not the depth, grows. */
+const FORMATTING_ELEMENTS_MAX = Math.floor((MAX_OPEN_ELEMENTS * 3) / 4);
+
 /**
  * `count` formatting elements left open, each with an attribute of its own: the standard keeps
  * at most three equal ones (tag and attributes) in its list, so only distinct ones make it grow.
@@ -280,9 +284,10 @@ function distinctFormatting(rng: Rng, count: number): string {
  * the work is the number of elements times the number of runs.
  */
 export function formattingHtml(rng: Rng, size: number): [string, string] {
-  // The cost grows with elements times runs; half the size goes to each.
-  const elements = Math.max(1, Math.floor(size / 2 / 10));
-  const runs = (unit: string) => Math.max(1, Math.floor(size / 2 / unit.length));
+  // The cost grows with elements times runs: half the size goes to each, but the elements stay
+  // fewer than the open elements a page may hold, or the parse fails at once on that bound.
+  const elements = Math.max(1, Math.min(Math.floor(size / 2 / 10), FORMATTING_ELEMENTS_MAX));
+  const runs = (unit: string) => Math.max(1, Math.floor((size - elements * 10) / unit.length));
   const open = distinctFormatting(rng, elements);
   const shapes: [string, () => string][] = [
     ['reconstruction after </p>', () => `<p>${open}</p>` + '<p>x</p>'.repeat(runs('<p>x</p>'))],
