@@ -308,7 +308,8 @@ const pokemonB: FuzzSource = {
   records: (d) => listAt(d, 'pokemon').slice(1),
   wrap: (member) => `{"pokemon":[${SPAWN_HEADER}],${member}}`,
   cheap: {
-    records: ['[]', '[1]'],
+    // Rows too short fail the answer at once; a row of its full length is the cheapest record.
+    records: ['[]', '[1,0,0,0,0.5,0.5,0,0,0,0,0,0,0,0,0]'],
     separator: ',',
     document: (list) => `{"pokemon":[${SPAWN_HEADER},${list}]}`,
   },
@@ -483,7 +484,7 @@ const gymB: FuzzSource = {
   records: (d) => listAt(d, 'gyms').slice(1),
   wrap: (member) => `{"gyms":[${GYM_HEADER}],${member}}`,
   cheap: {
-    records: ['[]'],
+    records: ['[]', '[0,0.5,0.5,1,"",0,0,0,0,0,0,0,0,0]'],
     separator: ',',
     document: (list) => `{"gyms":[${GYM_HEADER},${list}]}`,
   },
