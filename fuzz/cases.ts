@@ -477,8 +477,9 @@ export const BOUNDED: readonly {
     make: (rng, s) => {
       const paths: string[] = [];
       const text = validOf(rng, s, rng.int(1, 8)).text.replace(s.addressSpots!, () => {
-        paths.push(hostilePath(rng));
-        return paths[paths.length - 1]!;
+        const path = hostilePath(rng);
+        paths.push(path);
+        return path;
       });
       return { note: JSON.stringify(paths[0] ?? ''), text };
     },

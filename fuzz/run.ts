@@ -18,10 +18,10 @@ interface Flags {
   kind: string | undefined;
 }
 
+const USAGE = `usage: npm run fuzz -- [--runs N] [--seed S] [--source ${SOURCE_IDS.join('|')}[,…]] [--jobs J] [--json FILE] [--kind TEXT]\n`;
+
 function usage(problem: string): never {
-  process.stderr.write(
-    `${problem}\nusage: npm run fuzz -- [--runs N] [--seed S] [--source ${SOURCE_IDS.join('|')}[,…]] [--jobs J] [--json FILE] [--kind TEXT]\n`,
-  );
+  process.stderr.write(`${problem}\n${USAGE}`);
   process.exit(2);
 }
 
@@ -36,6 +36,10 @@ function parseFlags(argv: readonly string[]): Flags {
   };
   for (let i = 0; i < argv.length; i++) {
     const name = argv[i]!;
+    if (name === '--help') {
+      process.stdout.write(USAGE);
+      process.exit(0);
+    }
     const value = argv[++i];
     if (value === undefined) usage(`${name} needs a value`);
     const whole = () => {
