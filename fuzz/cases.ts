@@ -491,7 +491,16 @@ export const BOUNDED: readonly {
       const long = longOutsideText(rng, rng.int(1_000, 30_000));
       const note = `${long.length} units`;
       if (s.format === 'html') {
-        return { note, text: validOf(rng, s, rng.int(1, 5)).text.replace(s.textSpots!, long) };
+        const valid = validOf(rng, s, rng.int(1, 5)).text;
+        // A path refused for its host is logged too.
+        const isRefused = s.addressSpots !== undefined && rng.next() < 0.5;
+        const page = isRefused
+          ? valid.replace(s.addressSpots!, () => hostilePath(rng) + long)
+          : valid;
+        return {
+          note: isRefused ? `${note}, refused paths` : note,
+          text: page.replace(s.textSpots!, long),
+        };
       }
       // First in the document, so that a logged start of the body is all outside text.
       const valid = validOf(rng, s, rng.int(1, 30));
