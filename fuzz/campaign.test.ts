@@ -144,10 +144,13 @@ describe('cheap-record bodies', () => {
   it.each(SOURCE_IDS.filter((id) => sources[id].format === 'json'))(
     '%s: JSON that fills the size asked and never passes it',
     (id) => {
+      const { cheap } = sources[id];
+      const record = Math.max(...cheap.records.map((r) => r.length)) + cheap.separator.length;
       const body = cheapBody(createRng(1, id), sources[id], 10_000);
       expect(() => JSON.parse(body) as unknown).not.toThrow();
-      expect(body.length).toBeLessThanOrEqual(10_000);
-      expect(body.length).toBeGreaterThan(10_000 - 20);
+      // Short of the size by less than one more record.
+      expect(10_000 - body.length).toBeGreaterThanOrEqual(0);
+      expect(10_000 - body.length).toBeLessThan(record);
     },
   );
 });
