@@ -235,6 +235,11 @@ export async function runCampaign(id: SourceId, options: CampaignOptions): Promi
   const assetValue = assetDurations();
   let target = new Target(context);
   await target.start();
+  const restart = async () => {
+    target.stop();
+    target = new Target(context);
+    await target.start();
+  };
   const tally = new Tally(source);
   try {
     for (let index = 0; index < options.runs; index++) {
@@ -247,9 +252,7 @@ export async function runCampaign(id: SourceId, options: CampaignOptions): Promi
         // compiled, its HTTP stack set up. What the warm-up leaves is in the resident set before
         // the call, so the peak over it is what this input needed (short by at most what the
         // warm-up's own garbage left behind to reuse).
-        target.stop();
-        target = new Target(context);
-        await target.start();
+        await restart();
         server.setAnswer(warmUpAnswer(source, options.seed, WARM_UP_BYTES), SOURCE_LIMIT_MS);
         const warm = target.next(30_000);
         target.send({
@@ -278,11 +281,12 @@ export async function runCampaign(id: SourceId, options: CampaignOptions): Promi
       if (message?.type !== 'result') {
         const how = message?.type === 'died' ? `the process died (${message.how})` : 'no answer';
         tally.hang(fuzzCase, `${how} within ${Math.round(limit)} ms`);
-        target.stop();
-        target = new Target(context);
-        await target.start();
+        await restart();
       } else {
         tally.add(fuzzCase, message.result, message.stray, server.otherHits, assetValue);
+        // What a large input left (a heap of hundreds of MB) would be collected during the next
+        // input's call, whose limit is short.
+        if (isLarge) await restart();
       }
       if ((index + 1) % 500 === 0) options.onProgress?.(index + 1);
     }

@@ -180,6 +180,8 @@ function runInChild(id: SourceId, flags: Flags): Promise<SourceSummary> {
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
   if (argv[0] === '--campaign-of') {
+    // A campaign whose run has ended goes too, with its target and servers.
+    process.on('disconnect', () => process.exit(1));
     const [, id, seed, runs, kindsNamed] = argv;
     const summary = await runCampaign(id as SourceId, {
       seed: Number(seed),

@@ -16,6 +16,9 @@ process.on('unhandledRejection', (error) =>
   stray.push(`unhandled: ${String(error).slice(0, 200)}`),
 );
 
+// Without its campaign there is no one to answer.
+process.on('disconnect', () => process.exit(1));
+
 process.on('message', (request: TargetRequest) => {
   void (async () => {
     if (request.type === 'init') {
