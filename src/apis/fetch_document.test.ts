@@ -5,7 +5,7 @@ import { setUpTestPlatform } from '../testing/test_platform';
 import { GlobalVars } from '../utils/global_vars';
 
 import { EncounterApi } from './encounter_api';
-import { loggedBody } from './fetch_document';
+import { cutForLog } from '../utils/log_text';
 import { FriendApi } from './friend_api';
 import { GymApi2 } from './gym2_api';
 import { GymApi } from './gym_api';
@@ -110,7 +110,7 @@ describe('logged bodies', () => {
       logged: `${'é'.repeat(2048)}…(3000 characters)`,
     },
   ])('$name', ({ body, logged }) => {
-    expect(loggedBody(body)).toBe(logged);
+    expect(cutForLog(body)).toBe(logged);
   });
 
   it('a source logs a long answer cut, and reads it whole', async () => {

@@ -3,8 +3,10 @@ import { Element as DomElement, isTag } from 'domhandler';
 import type { AnyNode, ChildNode, Document, Element, ParentNode } from 'domhandler';
 import { getAttributeValue, textContent } from 'domutils';
 import { html, Parser, serialize, serializeOuter, Tokenizer } from 'parse5';
-import type { ParserOptions, Token, TreeAdapterTypeMap } from 'parse5';
+import type { Token } from 'parse5';
 import { adapter } from 'parse5-htmlparser2-tree-adapter';
+
+import { TextPool } from './text_pool';
 import type { Htmlparser2TreeAdapterMap } from 'parse5-htmlparser2-tree-adapter';
 
 export type { Document as HtmlDocument, Element as HtmlElement } from 'domhandler';
@@ -59,14 +61,37 @@ const lightAdapter: typeof adapter = {
   },
 };
 
-/** The tree adapter, failing once more than `MAX_OPEN_ELEMENTS` elements are open. */
-function boundedAdapter(base: typeof adapter): typeof adapter {
+/**
+ * The elements the tree construction may open for a page: one for every four characters, past a
+ * floor. Formatting elements left open are opened again inside every block that follows, so a few
+ * thousand of them before many short paragraphs would cost their number on every paragraph; real
+ * pages open about one element for every 50 characters.
+ */
+export const OPENED_ELEMENTS_PER_CHAR = 0.25;
+const OPENED_ELEMENTS_FLOOR = 16_384;
+
+/** The most elements a page of `length` characters may open (see `OPENED_ELEMENTS_PER_CHAR`). */
+export const maxOpenedElements = (length: number): number =>
+  Math.floor(length * OPENED_ELEMENTS_PER_CHAR) + OPENED_ELEMENTS_FLOOR;
+
+/**
+ * The tree adapter, failing once more than `MAX_OPEN_ELEMENTS` elements are open at once, or once
+ * more than `maxOpenedElements(pageLength)` have been opened in all.
+ */
+function boundedAdapter(base: typeof adapter, pageLength: number): typeof adapter {
   let open = 0;
+  let opened = 0;
+  const maxOpened = maxOpenedElements(pageLength);
   return {
     ...base,
     onItemPush: (item) => {
       if (++open > MAX_OPEN_ELEMENTS) {
         throw new Error(`markup nested more than ${MAX_OPEN_ELEMENTS} deep`);
+      }
+      if (++opened > maxOpened) {
+        throw new Error(
+          `markup opens more than ${maxOpened} elements in a page of ${pageLength} characters`,
+        );
       }
       base.onItemPush?.(item);
     },
@@ -119,34 +144,57 @@ class BoundedTextTokenizer extends Tokenizer {
   }
 }
 
+/** How much of a page the tree construction reads between two looks at the clock. */
+const PIECE_CHARS = 64 * 1024;
+
+/** What a reading of a page may be given. */
+export interface ReadOptions {
+  /**
+   * Called between the pieces a page is read in, and once at its end; what it throws ends the
+   * reading. A source's call checks its time limit here.
+   */
+  readonly checkLimit?: () => void;
+}
+
 /**
- * The standard's tree construction over the whole of `text`, its text in bounded tokens. The parser
- * class and the tokenizer's members are parse5's own (its version is pinned); the tree tests compare
- * with its plain `parse`.
+ * The standard's tree construction over the whole of `text`, its text in bounded tokens, read a
+ * piece at a time. The parser class and the tokenizer's members are parse5's own (its version is
+ * pinned); the tree tests compare with its plain `parse`.
  */
-function parseBounded<T extends TreeAdapterTypeMap>(
+function parseBounded(
   text: string,
-  options: ParserOptions<T>,
-): T['document'] {
-  const parser = new Parser<T>(options);
+  treeAdapter: typeof adapter,
+  { checkLimit }: ReadOptions,
+): Document {
+  const parser = new Parser<Htmlparser2TreeAdapterMap>({ treeAdapter });
   parser.tokenizer = new BoundedTextTokenizer(parser.options, parser);
-  parser.tokenizer.write(text, true);
-  return parser.document;
+  for (let at = 0; ; at += PIECE_CHARS) {
+    const end = at + PIECE_CHARS;
+    parser.tokenizer.write(text.slice(at, end), end >= text.length);
+    checkLimit?.();
+    if (end >= text.length) return parser.document;
+  }
 }
 
 /**
  * A whole document, built by the HTML standard's tree construction (as a browser would). Markup
- * nested more than `MAX_OPEN_ELEMENTS` deep fails the parse.
+ * nested more than `MAX_OPEN_ELEMENTS` deep, or opening more than `maxOpenedElements`, fails the
+ * parse.
  */
-export function parseHtml(text: string): Document {
-  return parseBounded(text, { treeAdapter: boundedAdapter(lightAdapter) });
+export function parseHtml(text: string, options: ReadOptions = {}): Document {
+  return parseBounded(text, boundedAdapter(lightAdapter, text.length), options);
 }
 
 /** What `readEntries` found in a page. */
-export interface PageEntries {
+export interface PageEntries<T extends readonly string[]> {
   readonly hasContainer: boolean;
   /** The entries in the container, those left unread after a failure included. */
   readonly count: number;
+  /**
+   * The texts `read` gave, an entry's at a time, in page order. Each is held apart from the page,
+   * and a text that repeats across entries is held once.
+   */
+  readonly texts: T[];
   /** What the first failing `read` threw; no entry after it is read. */
   readonly failure: { readonly error: unknown } | undefined;
 }
@@ -154,16 +202,23 @@ export interface PageEntries {
 /**
  * Reads, in document order, every element matching `entry` inside the first element matching
  * `container`, as `selectAllIn(selectFirstIn(parseHtml(text), container), entry)` would give them,
- * with both selectors simple (a tag, a class or an id). The tree construction runs over the whole
- * page, but only entries keep their nodes, and each outermost entry is handed to `read` and let go
- * once it is complete: the tree of a whole page weighs over ten times the page.
+ * with both selectors simple (a tag, a class or an id). `read` takes each entry with the walks it
+ * may make in it, and gives the entry's texts, or undefined for an entry it leaves out. The tree
+ * construction runs over the whole page, but only entries keep their nodes, and each outermost
+ * entry is handed to `read` and let go once it is complete: the tree of a whole page weighs over
+ * ten times the page.
  */
-export function readEntries(
+export function readEntries<T extends readonly string[]>(
   text: string,
   container: string,
   entry: string,
-  read: (element: Element) => void,
-): PageEntries {
+  read: (element: Element, walks: EntryWalks) => T | undefined,
+  options: ReadOptions = {},
+): PageEntries<T> {
+  const walks = new EntryWalks(new ReadBudget(text.length));
+  // Species, countries and names repeat across entries; the page itself must not stay alive.
+  const pool = new TextPool();
+  const texts: T[] = [];
   const isContainer = compiledQuery(container);
   const isEntry = compiledQuery(entry);
   let document: Document | undefined;
@@ -179,7 +234,7 @@ export function readEntries(
   const openEntries = new Set<Element>();
   let pending: Element[] = [];
   let count = 0;
-  let failure: PageEntries['failure'];
+  let failure: PageEntries<T>['failure'];
 
   const keep = (element: Element) => {
     kept.add(element);
@@ -191,7 +246,8 @@ export function readEntries(
     for (const element of pending) {
       if (failure !== undefined) break;
       try {
-        read(element);
+        const found = read(element, walks);
+        if (found !== undefined) texts.push(found.map((piece) => pool.own(piece)) as unknown as T);
       } catch (error) {
         failure = { error };
       }
@@ -252,9 +308,9 @@ export function readEntries(
       openEntries.delete(item);
     },
   };
-  parseBounded(text, { treeAdapter: boundedAdapter(streaming) });
+  parseBounded(text, boundedAdapter(streaming, text.length), options);
   flush();
-  return { hasContainer: found !== undefined, count, failure };
+  return { hasContainer: found !== undefined, count, texts, failure };
 }
 
 /** Every element under `root` that `selector` matches, in document order. */
@@ -272,12 +328,12 @@ export function selectFirstIn(root: HtmlRoot, selector: string): Element | undef
  * in rows can make each row's pieces hold all the rows inside it, so the pieces of a page grow
  * with the square of its depth; a page that would cost more than its budget fails instead.
  */
-export class ReadBudget {
+class ReadBudget {
   private left: number;
 
-  /** `perChar` units of work for each character of a page of `pageLength` characters. */
-  constructor(pageLength: number, perChar: number = READ_WORK_PER_CHAR) {
-    this.left = pageLength * perChar + READ_WORK_FLOOR;
+  /** `READ_WORK_PER_CHAR` units of work for each character of a page of `pageLength` characters. */
+  constructor(pageLength: number) {
+    this.left = pageLength * READ_WORK_PER_CHAR + READ_WORK_FLOOR;
   }
 
   spend(units: number): void {
@@ -287,8 +343,37 @@ export class ReadBudget {
 }
 
 /** A page's rows read once cost about two units per character; nesting pays the rest. */
-export const READ_WORK_PER_CHAR = 4;
+const READ_WORK_PER_CHAR = 4;
 const READ_WORK_FLOOR = 100_000;
+
+/**
+ * The walks a reader makes inside the entries of one page, each paid from the page's budget: an
+ * entry may hold every entry after it, so only the first few matches and pieces are read.
+ */
+export class EntryWalks {
+  constructor(private readonly budget: ReadBudget) {}
+
+  /** See `selectFirstFewIn`. */
+  firstFew(root: HtmlRoot, selector: string, count: number): Element[] {
+    return selectFirstFewIn(root, selector, count, this.budget);
+  }
+
+  first(root: HtmlRoot, selector: string): Element | undefined {
+    return this.firstFew(root, selector, 1)[0];
+  }
+
+  /** See `leadingPiecesOf`. */
+  leadingPieces(element: Element, separator: string, count: number): string[] {
+    return leadingPiecesOf(element, separator, count, this.budget);
+  }
+
+  /** See `textOf`. */
+  text(element: Element): string {
+    const text = textOf(element);
+    this.budget.spend(text.length);
+    return text;
+  }
+}
 
 const compiledQueries = new Map<string, (element: Element) => boolean>();
 
