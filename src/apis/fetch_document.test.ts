@@ -3,9 +3,9 @@ import { HttpStoreVersionCheck } from '../platform/store_version/http_store_vers
 import { replyServerForFile, testPokedex } from '../testing/source_fixtures';
 import { setUpTestPlatform } from '../testing/test_platform';
 import { GlobalVars } from '../utils/global_vars';
+import { cutForLog } from '../utils/log_text';
 
 import { EncounterApi } from './encounter_api';
-import { cutForLog } from '../utils/log_text';
 import { FriendApi } from './friend_api';
 import { GymApi2 } from './gym2_api';
 import { GymApi } from './gym_api';

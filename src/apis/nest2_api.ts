@@ -31,7 +31,11 @@ function wholeNumber(text: string): number {
 }
 
 /** The nests of a site B page, in page order; a broken entry fails the whole page. */
-function readNestPageB(text: string, mapSearchUrlPrefix: string, options: ReadOptions): NestModel[] {
+function readNestPageB(
+  text: string,
+  mapSearchUrlPrefix: string,
+  options: ReadOptions,
+): NestModel[] {
   const { log } = platform();
   // The entry lines follow the count, which is known once the whole page is read.
   const lines: string[] = [];

@@ -5,9 +5,9 @@ import { getAttributeValue, textContent } from 'domutils';
 import { html, Parser, serialize, serializeOuter, Tokenizer } from 'parse5';
 import type { Token } from 'parse5';
 import { adapter } from 'parse5-htmlparser2-tree-adapter';
+import type { Htmlparser2TreeAdapterMap } from 'parse5-htmlparser2-tree-adapter';
 
 import { TextPool } from './text_pool';
-import type { Htmlparser2TreeAdapterMap } from 'parse5-htmlparser2-tree-adapter';
 
 export type { Document as HtmlDocument, Element as HtmlElement } from 'domhandler';
 
