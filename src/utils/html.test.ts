@@ -8,6 +8,7 @@ import {
   innerHtml,
   leadingPiecesOf,
   MAX_OPEN_ELEMENTS,
+  maxOpenedElements,
   parseHtml,
   readEntries,
   selectAllIn,
@@ -95,6 +96,73 @@ describe('markup nested without end', () => {
   });
 });
 
+describe('formatting opened again in every block', () => {
+  /**
+   * Formatting elements with attributes of their own, closed by the end of a paragraph: each
+   * paragraph after them opens all of them again.
+   */
+  const reopening = (formatting: number, paragraphs: number) =>
+    '<p>' +
+    Array.from({ length: formatting }, (_, i) => `<i id=${i}>`).join('') +
+    '</p>' +
+    '<p>x</p>'.repeat(paragraphs);
+
+  it.each([
+    ['a page', (text: string) => parseHtml(text)],
+    ['the entries of a page', (text: string) => readEntries(text, 'body', 'p', () => ['x'])],
+    [
+      'a page read for entries it does not hold',
+      (text: string) => readEntries(text, 'ul', 'li', () => ['x']),
+    ],
+  ])('fails %s whose paragraphs would each open a thousand elements', (_, read) => {
+    const text = reopening(1000, 300);
+    expect(() => read(text)).toThrow(
+      `markup opens more than ${maxOpenedElements(text.length)} elements`,
+    );
+  });
+
+  it('reads a page of any length that opens one formatting element again in every paragraph', () => {
+    const text = reopening(1, 10_000);
+    // Past the floor, so that the share per character is what lets it through.
+    expect(10_000 * 2).toBeGreaterThan(maxOpenedElements(0));
+    expect(selectAllIn(parseHtml(text), 'i').length).toBe(10_001);
+  });
+});
+
+describe('reading a page in pieces', () => {
+  it.each([
+    ['a text across pieces', `<p title="${'t'.repeat(70_000)}">${'a&amp;'.repeat(30_000)}</p>`],
+    [
+      'a comment and a script across pieces',
+      `<!--${'-'.repeat(100_000)}--><script>${'x<'.repeat(50_000)}</script>`,
+    ],
+    ['a surrogate pair at a piece boundary', `<p>${'a'.repeat(65_535)}\u{1F600}b&#x1F600;</p>`],
+  ])('builds the tree the standard builds: %s', (_, text) => {
+    const stock = serialize<Htmlparser2TreeAdapterMap>(parse(text, { treeAdapter: adapter }), {
+      treeAdapter: adapter,
+    });
+    expect(serialize<Htmlparser2TreeAdapterMap>(parseHtml(text), { treeAdapter: adapter })).toBe(
+      stock,
+    );
+  });
+
+  it('looks at the limit after each piece, and stops at the first failure', () => {
+    const text = `<p>${'x'.repeat(320_000)}</p>`;
+    let checks = 0;
+    const checkLimit = () => {
+      if (++checks === 3) throw new Error('past the limit');
+    };
+    expect(() => readEntries(text, 'body', 'p', () => ['x'], { checkLimit })).toThrow(
+      'past the limit',
+    );
+    expect(checks).toBe(3);
+    // 320,007 characters are five pieces of 64 K characters.
+    checks = -100;
+    parseHtml(text, { checkLimit });
+    expect(checks).toBe(-95);
+  });
+});
+
 describe('reading only the first matches and the first pieces', () => {
   const tricky = parseHtml(
     '<div id="a">x&nbsp;&amp;<br><span title="&quot;<br>&quot;">a<br>b</span><!--<br>-->' +
@@ -163,6 +231,7 @@ describe('reading the entries of a container one at a time', () => {
     const seen: string[] = [];
     const result = readEntries(text, container, entry, (element) => {
       seen.push(`${element.name}: ${innerHtml(element)}`);
+      return undefined;
     });
     return { seen, ...result };
   }
@@ -239,18 +308,20 @@ describe('reading the entries of a container one at a time', () => {
   it('stops reading at the first failure and counts the entries after it', () => {
     const page = '<ul>' + '<li>ok</li><li>bad</li><li>ok</li>'.repeat(2) + '</ul>';
     const read: string[] = [];
-    const { count, failure } = readEntries(page, 'ul', 'li', (element) => {
+    const { count, failure, texts } = readEntries(page, 'ul', 'li', (element) => {
       read.push(textOf(element));
       if (textOf(element) === 'bad') throw new Error('bad entry');
+      return [textOf(element)];
     });
     expect(read).toEqual(['ok', 'bad']);
+    expect(texts).toEqual([['ok']]);
     expect(count).toBe(6);
     expect(failure?.error).toEqual(new Error('bad entry'));
   });
 
   it('fails a page nested past the bound, after the container too', () => {
     const deep = '<div>'.repeat(MAX_OPEN_ELEMENTS);
-    expect(() => readEntries(`<ul><li>a</li></ul>${deep}`, 'ul', 'li', () => {})).toThrow(
+    expect(() => readEntries(`<ul><li>a</li></ul>${deep}`, 'ul', 'li', () => undefined)).toThrow(
       `nested more than ${MAX_OPEN_ELEMENTS} deep`,
     );
   });
