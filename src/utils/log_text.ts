@@ -45,6 +45,11 @@ export function cutForLog(text: string): string {
   return cut.text();
 }
 
+/** An error's text as a log line carries it: cut, as it may quote outside text (see `cutForLog`). */
+export function errorForLog(error: unknown): string {
+  return cutForLog(String(error));
+}
+
 /** `cutForLog` of a text given a part at a time, keeping no more of it than the log shows. */
 export class LogCut {
   private start = '';

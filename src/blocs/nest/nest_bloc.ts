@@ -2,6 +2,7 @@ import { NestApi2 } from '../../apis/nest2_api';
 import { NestApi } from '../../apis/nest_api';
 import type { NestModel } from '../../models/nest_model';
 import { platform } from '../../platform/registry';
+import { cutForLog } from '../../utils/log_text';
 import { Bloc } from '../bloc';
 import type { Emit } from '../bloc';
 
@@ -61,7 +62,7 @@ export class NestBloc extends Bloc<NestEvent, NestState> {
   }
 
   private _filter(params: string, emit: Emit<NestState>): void {
-    platform().log('Params : ' + params);
+    platform().log('Params : ' + cutForLog(params));
     const wanted = params.toLowerCase();
     const nests = this.nestList.filter((nest) => nest.name.toLowerCase() === wanted);
     emit(new NestSuccess(nests, distinctNames(this.nestList)));
