@@ -74,11 +74,11 @@ describe.each(SITES)('$source', ({ page, call, failureLog }) => {
   });
 
   it('fails when reading the page outlasts the limit, and reads it within the limit', async () => {
-    // Five pieces of the reading, a second each; the download takes one.
-    const long = `<!--${'-'.repeat(300_000)}-->`;
+    // The reading looks at the clock about every 8,192 characters: a second each time.
+    const long = `<!--${'-'.repeat(50_000)}-->`;
     serve(page('', long), steppingClock());
-    expect(await call(4000)).toEqual([]);
+    expect(await call(2500)).toEqual([]);
     serve(page('', long), steppingClock());
-    expect(await call(8000)).toHaveLength(1);
+    expect(await call(60_000)).toHaveLength(1);
   });
 });

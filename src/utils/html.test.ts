@@ -129,24 +129,8 @@ describe('formatting opened again in every block', () => {
   });
 });
 
-describe('reading a page in pieces', () => {
-  it.each([
-    ['a text across pieces', `<p title="${'t'.repeat(70_000)}">${'a&amp;'.repeat(30_000)}</p>`],
-    [
-      'a comment and a script across pieces',
-      `<!--${'-'.repeat(100_000)}--><script>${'x<'.repeat(50_000)}</script>`,
-    ],
-    ['a surrogate pair at a piece boundary', `<p>${'a'.repeat(65_535)}\u{1F600}b&#x1F600;</p>`],
-  ])('builds the tree the standard builds: %s', (_, text) => {
-    const stock = serialize<Htmlparser2TreeAdapterMap>(parse(text, { treeAdapter: adapter }), {
-      treeAdapter: adapter,
-    });
-    expect(serialize<Htmlparser2TreeAdapterMap>(parseHtml(text), { treeAdapter: adapter })).toBe(
-      stock,
-    );
-  });
-
-  it('looks at the limit after each piece, and stops at the first failure', () => {
+describe('the time a reading takes', () => {
+  it('is looked at while a long page is read, and the first failure ends the reading', () => {
     const text = `<p>${'x'.repeat(320_000)}</p>`;
     let checks = 0;
     const checkLimit = () => {
@@ -156,10 +140,10 @@ describe('reading a page in pieces', () => {
       'past the limit',
     );
     expect(checks).toBe(3);
-    // 320,007 characters are five pieces of 64 K characters.
-    checks = -100;
+    checks = -1000;
     parseHtml(text, { checkLimit });
-    expect(checks).toBe(-95);
+    // About once every 8,192 characters, and once at the end.
+    expect(checks + 1000).toBe(Math.floor(text.length / 8192) + 1);
   });
 });
 

@@ -115,6 +115,24 @@ const MAX_TEXT_APPENDS = 1024;
 class BoundedTextTokenizer extends Tokenizer {
   private appends = 0;
   private isCutting = false;
+  private stepsToCheck = STEPS_BETWEEN_CHECKS;
+
+  constructor(
+    options: Tokenizer['options'],
+    handler: Tokenizer['handler'],
+    private readonly checkLimit: (() => void) | undefined,
+  ) {
+    super(options, handler);
+  }
+
+  // A page is written whole: in pieces, a token that spans them would be copied at each.
+  protected override _callState(cp: number): void {
+    if (--this.stepsToCheck === 0) {
+      this.stepsToCheck = STEPS_BETWEEN_CHECKS;
+      this.checkLimit?.();
+    }
+    super._callState(cp);
+  }
 
   protected override _createCharacterToken(
     type: Parameters<Tokenizer['_createCharacterToken']>[0],
@@ -144,22 +162,22 @@ class BoundedTextTokenizer extends Tokenizer {
   }
 }
 
-/** How much of a page the tree construction reads between two looks at the clock. */
-const PIECE_CHARS = 64 * 1024;
-
 /** What a reading of a page may be given. */
 export interface ReadOptions {
   /**
-   * Called between the pieces a page is read in, and once at its end; what it throws ends the
+   * Called now and then while a page is read, and once at its end; what it throws ends the
    * reading. A source's call checks its time limit here.
    */
   readonly checkLimit?: () => void;
 }
 
+/** How many steps of the tokenizer (about one a character) go between two calls of `checkLimit`. */
+const STEPS_BETWEEN_CHECKS = 8192;
+
 /**
- * The standard's tree construction over the whole of `text`, its text in bounded tokens, read a
- * piece at a time. The parser class and the tokenizer's members are parse5's own (its version is
- * pinned); the tree tests compare with its plain `parse`.
+ * The standard's tree construction over the whole of `text`, its text in bounded tokens. The
+ * parser class and the tokenizer's members are parse5's own (its version is pinned); the tree
+ * tests compare with its plain `parse`.
  */
 function parseBounded(
   text: string,
@@ -167,13 +185,10 @@ function parseBounded(
   { checkLimit }: ReadOptions,
 ): Document {
   const parser = new Parser<Htmlparser2TreeAdapterMap>({ treeAdapter });
-  parser.tokenizer = new BoundedTextTokenizer(parser.options, parser);
-  for (let at = 0; ; at += PIECE_CHARS) {
-    const end = at + PIECE_CHARS;
-    parser.tokenizer.write(text.slice(at, end), end >= text.length);
-    checkLimit?.();
-    if (end >= text.length) return parser.document;
-  }
+  parser.tokenizer = new BoundedTextTokenizer(parser.options, parser, checkLimit);
+  parser.tokenizer.write(text, true);
+  checkLimit?.();
+  return parser.document;
 }
 
 /**
