@@ -43,7 +43,7 @@ export function nameOf(piece: string): string {
 
 /** The trainers of a directory page, in table order; a malformed row fails the whole page. */
 function readFriendPage(text: string, options: ReadOptions): FriendModel[] {
-  const { hasContainer, count, texts, failure } = readEntries(
+  const { hasContainer, count, records, failure } = readEntries(
     text,
     'tbody',
     'tr',
@@ -57,12 +57,13 @@ function readFriendPage(text: string, options: ReadOptions): FriendModel[] {
       if (flagPath === undefined) throw new Error('no img with a src in the second cell');
       return [pieces[0]!, flagPath, nameOf(pieces[1]!)] as const;
     },
+    ([code, flagPath, name]) => new FriendModel(code, flagPath, name),
     options,
   );
   if (!hasContainer) throw new Error('no tbody');
   platform().log('TOTAL FRIEND ' + count);
   if (failure !== undefined) throw failure.error;
-  return texts.map(([code, flagPath, name]) => new FriendModel(code, flagPath, name));
+  return records;
 }
 
 /** The trainer-code directory: one table row per trainer. */

@@ -66,12 +66,14 @@ function readNestPageB(
     lines.push('NEST 2 ADD');
     return [species.toUpperCase(), coords, country] as const;
   };
-  const found = readEntries(text, '#list-containder', '.list', read, options);
+  const make = ([species, coords, country]: readonly [string, string, string]) =>
+    new NestModel(species, coords, country);
+  const found = readEntries(text, '#list-containder', '.list', read, make, options);
   if (!found.hasContainer) throw new Error('no element with the id "list-containder"');
   log('DOC ' + found.count);
   for (const line of lines) log(line);
   if (found.failure !== undefined) throw found.failure.error;
-  return found.texts.map(([species, coords, country]) => new NestModel(species, coords, country));
+  return found.records;
 }
 
 /** Nest site B: one `.list` entry per nest, kept when added at most two weeks ago. */

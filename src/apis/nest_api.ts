@@ -24,7 +24,7 @@ function coordsOf(piece: string): string {
 
 /** The nests of a site A page, in page order; a broken entry fails the whole page. */
 function readNestPageA(text: string, options: ReadOptions): NestModel[] {
-  const { hasContainer, count, texts, failure } = readEntries(
+  const { hasContainer, count, records, failure } = readEntries(
     text,
     '.row-hover',
     'b',
@@ -35,12 +35,13 @@ function readNestPageA(text: string, options: ReadOptions): NestModel[] {
       const coords = coordsOf(place);
       return country === '0' ? undefined : ([name, coords, country] as const);
     },
+    ([name, coords, country]) => new NestModel(name, coords, country),
     options,
   );
   if (!hasContainer) throw new Error('no element of class "row-hover"');
   platform().log('DOC ' + count);
   if (failure !== undefined) throw failure.error;
-  return texts.map(([name, coords, country]) => new NestModel(name, coords, country));
+  return records;
 }
 
 /** Nest site A: one `b` per nest, its pieces split at line breaks. */

@@ -109,10 +109,13 @@ describe('formatting opened again in every block', () => {
 
   it.each([
     ['a page', (text: string) => parseHtml(text)],
-    ['the entries of a page', (text: string) => readEntries(text, 'body', 'p', () => ['x'])],
+    [
+      'the entries of a page',
+      (text: string) => readEntries(text, 'body', 'p', () => ['x'], String),
+    ],
     [
       'a page read for entries it does not hold',
-      (text: string) => readEntries(text, 'ul', 'li', () => ['x']),
+      (text: string) => readEntries(text, 'ul', 'li', () => ['x'], String),
     ],
   ])('fails %s whose paragraphs would each open a thousand elements', (_, read) => {
     const text = reopening(1000, 300);
@@ -136,7 +139,7 @@ describe('the time a reading takes', () => {
     const checkLimit = () => {
       if (++checks === 3) throw new Error('past the limit');
     };
-    expect(() => readEntries(text, 'body', 'p', () => ['x'], { checkLimit })).toThrow(
+    expect(() => readEntries(text, 'body', 'p', () => ['x'], String, { checkLimit })).toThrow(
       'past the limit',
     );
     expect(checks).toBe(3);
@@ -213,10 +216,16 @@ describe('reading the entries of a container one at a time', () => {
   /** What each entry serialises to when `read` gets it, and what `readEntries` returns. */
   function entriesOf(text: string, container: string, entry: string) {
     const seen: string[] = [];
-    const result = readEntries(text, container, entry, (element) => {
-      seen.push(`${element.name}: ${innerHtml(element)}`);
-      return undefined;
-    });
+    const result = readEntries(
+      text,
+      container,
+      entry,
+      (element) => {
+        seen.push(`${element.name}: ${innerHtml(element)}`);
+        return undefined;
+      },
+      String,
+    );
     return { seen, ...result };
   }
 
@@ -292,21 +301,27 @@ describe('reading the entries of a container one at a time', () => {
   it('stops reading at the first failure and counts the entries after it', () => {
     const page = '<ul>' + '<li>ok</li><li>bad</li><li>ok</li>'.repeat(2) + '</ul>';
     const read: string[] = [];
-    const { count, failure, texts } = readEntries(page, 'ul', 'li', (element) => {
-      read.push(textOf(element));
-      if (textOf(element) === 'bad') throw new Error('bad entry');
-      return [textOf(element)];
-    });
+    const { count, failure, records } = readEntries(
+      page,
+      'ul',
+      'li',
+      (element) => {
+        read.push(textOf(element));
+        if (textOf(element) === 'bad') throw new Error('bad entry');
+        return [textOf(element)];
+      },
+      ([text]) => text,
+    );
     expect(read).toEqual(['ok', 'bad']);
-    expect(texts).toEqual([['ok']]);
+    expect(records).toEqual(['ok']);
     expect(count).toBe(6);
     expect(failure?.error).toEqual(new Error('bad entry'));
   });
 
   it('fails a page nested past the bound, after the container too', () => {
     const deep = '<div>'.repeat(MAX_OPEN_ELEMENTS);
-    expect(() => readEntries(`<ul><li>a</li></ul>${deep}`, 'ul', 'li', () => undefined)).toThrow(
-      `nested more than ${MAX_OPEN_ELEMENTS} deep`,
-    );
+    expect(() =>
+      readEntries(`<ul><li>a</li></ul>${deep}`, 'ul', 'li', () => undefined, String),
+    ).toThrow(`nested more than ${MAX_OPEN_ELEMENTS} deep`);
   });
 });

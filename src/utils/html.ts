@@ -67,7 +67,7 @@ const lightAdapter: typeof adapter = {
  * thousand of them before many short paragraphs would cost their number on every paragraph; real
  * pages open about one element for every 50 characters.
  */
-export const OPENED_ELEMENTS_PER_CHAR = 0.25;
+const OPENED_ELEMENTS_PER_CHAR = 0.25;
 const OPENED_ELEMENTS_FLOOR = 16_384;
 
 /** The most elements a page of `length` characters may open (see `OPENED_ELEMENTS_PER_CHAR`). */
@@ -125,7 +125,8 @@ class BoundedTextTokenizer extends Tokenizer {
     super(options, handler);
   }
 
-  // A page is written whole: in pieces, a token that spans them would be copied at each.
+  // The limit is looked at from in here because a page is written whole: written in pieces, a
+  // token that spans them would be copied at each.
   protected override _callState(cp: number): void {
     if (--this.stepsToCheck === 0) {
       this.stepsToCheck = STEPS_BETWEEN_CHECKS;
@@ -201,15 +202,12 @@ export function parseHtml(text: string, options: ReadOptions = {}): Document {
 }
 
 /** What `readEntries` found in a page. */
-export interface PageEntries<T extends readonly string[]> {
+export interface PageEntries<R> {
   readonly hasContainer: boolean;
   /** The entries in the container, those left unread after a failure included. */
   readonly count: number;
-  /**
-   * The texts `read` gave, an entry's at a time, in page order. Each is held apart from the page,
-   * and a text that repeats across entries is held once.
-   */
-  readonly texts: T[];
+  /** What `make` made of the entries `read` kept, in page order. */
+  readonly records: R[];
   /** What the first failing `read` threw; no entry after it is read. */
   readonly failure: { readonly error: unknown } | undefined;
 }
@@ -218,22 +216,24 @@ export interface PageEntries<T extends readonly string[]> {
  * Reads, in document order, every element matching `entry` inside the first element matching
  * `container`, as `selectAllIn(selectFirstIn(parseHtml(text), container), entry)` would give them,
  * with both selectors simple (a tag, a class or an id). `read` takes each entry with the walks it
- * may make in it, and gives the entry's texts, or undefined for an entry it leaves out. The tree
- * construction runs over the whole page, but only entries keep their nodes, and each outermost
- * entry is handed to `read` and let go once it is complete: the tree of a whole page weighs over
- * ten times the page.
+ * may make in it, and gives the entry's texts, or undefined for an entry it leaves out; `make`
+ * makes a record of them, each text held apart from the page and, where texts repeat across
+ * entries, held once. The tree construction runs over the whole page, but only entries keep their
+ * nodes, and each outermost entry is handed to `read` and let go once it is complete: the tree of
+ * a whole page weighs over ten times the page.
  */
-export function readEntries<T extends readonly string[]>(
+export function readEntries<T extends readonly string[], R>(
   text: string,
   container: string,
   entry: string,
   read: (element: Element, walks: EntryWalks) => T | undefined,
+  make: (texts: T) => R,
   options: ReadOptions = {},
-): PageEntries<T> {
+): PageEntries<R> {
   const walks = new EntryWalks(new ReadBudget(text.length));
   // Species, countries and names repeat across entries; the page itself must not stay alive.
   const pool = new TextPool();
-  const texts: T[] = [];
+  const records: R[] = [];
   const isContainer = compiledQuery(container);
   const isEntry = compiledQuery(entry);
   let document: Document | undefined;
@@ -249,7 +249,7 @@ export function readEntries<T extends readonly string[]>(
   const openEntries = new Set<Element>();
   let pending: Element[] = [];
   let count = 0;
-  let failure: PageEntries<T>['failure'];
+  let failure: PageEntries<R>['failure'];
 
   const keep = (element: Element) => {
     kept.add(element);
@@ -262,7 +262,9 @@ export function readEntries<T extends readonly string[]>(
       if (failure !== undefined) break;
       try {
         const found = read(element, walks);
-        if (found !== undefined) texts.push(found.map((piece) => pool.own(piece)) as unknown as T);
+        // The same texts in the same places, so of the same tuple type.
+        const owned = found?.map((piece) => pool.own(piece)) as unknown as T | undefined;
+        if (owned !== undefined) records.push(make(owned));
       } catch (error) {
         failure = { error };
       }
@@ -325,7 +327,7 @@ export function readEntries<T extends readonly string[]>(
   };
   parseBounded(text, boundedAdapter(streaming, text.length), options);
   flush();
-  return { hasContainer: found !== undefined, count, texts, failure };
+  return { hasContainer: found !== undefined, count, records, failure };
 }
 
 /** Every element under `root` that `selector` matches, in document order. */
