@@ -9,7 +9,7 @@ import {
   textOf,
   unescapeSerialised,
 } from '../utils/html';
-import type { ReadOptions } from '../utils/html';
+import type { HtmlDocument, ReadOptions } from '../utils/html';
 
 import { fetchPage, SOURCE_LIMIT_MS } from './fetch_document';
 import { runSource } from './source_call';
@@ -31,12 +31,12 @@ const PLAIN_SPAN = new RegExp(
   `^(?:[^<]|</?(?:${INLINE})${ATTRIBUTES}>)*<span${ATTRIBUTES}>((?:[^<&\\r\\0]|&(?:amp|nbsp|lt|gt);)*)</span>`,
 );
 
-/** The text of the first span of a name piece, read as a document of its own. */
-export function nameOf(piece: string): string {
+/** The text of the first span of a name piece, read as a document of its own by `parse`. */
+export function nameOf(piece: string, parse: (text: string) => HtmlDocument = parseHtml): string {
   const plain = PLAIN_SPAN.exec(piece);
   // Reparsing each row's piece would cost several times the page, in time and in memory.
   if (plain !== null) return unescapeSerialised(plain[1]!);
-  const span = selectFirstIn(parseHtml('<html>' + piece + '</html>'), 'span');
+  const span = selectFirstIn(parse('<html>' + piece + '</html>'), 'span');
   if (span === undefined) throw new Error(`no span in ${piece}`);
   return textOf(span);
 }
@@ -55,7 +55,7 @@ function readFriendPage(text: string, options: ReadOptions): FriendModel[] {
       const img = walks.first(cells[1]!, 'img');
       const flagPath = img === undefined ? undefined : attributeOf(img, 'src');
       if (flagPath === undefined) throw new Error('no img with a src in the second cell');
-      return [pieces[0]!, flagPath, nameOf(pieces[1]!)] as const;
+      return [pieces[0]!, flagPath, nameOf(pieces[1]!, (name) => walks.parse(name))] as const;
     },
     ([code, flagPath, name]) => new FriendModel(code, flagPath, name),
     options,

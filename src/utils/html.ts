@@ -230,7 +230,7 @@ export function readEntries<T extends readonly string[], R>(
   make: (texts: T) => R,
   options: ReadOptions = {},
 ): PageEntries<R> {
-  const walks = new EntryWalks(new ReadBudget(text.length));
+  const walks = new EntryWalks(new ReadBudget(text.length), options);
   // Species, countries and names repeat across entries; the page itself must not stay alive.
   const pool = new TextPool();
   const records: R[] = [];
@@ -368,7 +368,15 @@ const READ_WORK_FLOOR = 100_000;
  * entry may hold every entry after it, so only the first few matches and pieces are read.
  */
 export class EntryWalks {
-  constructor(private readonly budget: ReadBudget) {}
+  constructor(
+    private readonly budget: ReadBudget,
+    private readonly options: ReadOptions,
+  ) {}
+
+  /** `parseHtml` of a text taken from an entry, under the page's limit. */
+  parse(text: string): Document {
+    return parseHtml(text, this.options);
+  }
 
   /** See `selectFirstFewIn`. */
   firstFew(root: HtmlRoot, selector: string, count: number): Element[] {
