@@ -6,6 +6,7 @@ import {
 import type { StoredPref } from '../platform/prefs/preferences';
 import { platform } from '../platform/registry';
 import type { Config, FilterBackupKey, PrefKey } from '../utils/config';
+import { cutForLog } from '../utils/log_text';
 
 const FILTER_KEY: PrefKey = 'custom_filter';
 /**
@@ -59,7 +60,7 @@ function textOf(stored: StoredPref): string | undefined {
 function readStored(stored: StoredPref): SavedFilters {
   const { log } = platform();
   const storedText = textOf(stored);
-  log(`FILTER ${storedText ?? ''}`);
+  log(`FILTER ${cutForLog(storedText ?? '')}`);
   if (storedText === undefined || storedText === '') return { filters: [], storedText };
   if (stored.state !== 'value' || stored.value.kind !== 'text') {
     log(`${FILTER_KEY}: unreadable saved filters (not a stored text)`);
@@ -67,7 +68,7 @@ function readStored(stored: StoredPref): SavedFilters {
   }
   try {
     const { filters, problems } = readSavedFilters(storedText);
-    log(storedText);
+    log(cutForLog(storedText));
     if (problems.length === 0) return { filters, storedText };
     log(`${FILTER_KEY}: unreadable saved filters left out (${problems.join('; ')})`);
     return { filters, storedText, problem: 'unreadable' };

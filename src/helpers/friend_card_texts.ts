@@ -1,13 +1,17 @@
 import { settings } from '../config/settings';
 import type { FriendModel } from '../models/friend_model';
 import { platform } from '../platform/registry';
+import { cutForLog } from '../utils/log_text';
 
 /** What one trainer card shows, prepared from its record. */
 export interface FriendCardTexts {
   /** As scraped (entities such as "&amp;" left as they stand). */
   readonly code: string;
   readonly name: string;
-  /** The flag picture on the directory's own host; undefined for a path that leaves it. */
+  /**
+   * The flag picture on the directory's own host, as the URL standard writes it; undefined for a
+   * path that leaves it.
+   */
   readonly flagUrl: string | undefined;
   /** What the copy button puts on the clipboard: the code unchanged, spaces kept. */
   readonly copyText: string;
@@ -15,11 +19,18 @@ export interface FriendCardTexts {
 
 const hostOf = (url: URL) => `${url.protocol}//${url.hostname}:${url.port}`;
 
-function isOnHostOf(address: string, site: string): boolean {
+/**
+ * The address as the URL standard reads it, when that is on the host of `site` and names no user;
+ * else undefined. The picture loader gets this form, never the text that was checked: other URL
+ * readers take a backslash, a tab or a percent-encoded separator in the raw text otherwise.
+ */
+function addressOnHostOf(address: string, site: string): string | undefined {
   try {
-    return hostOf(new URL(address)) === hostOf(new URL(site));
+    const url = new URL(address);
+    const isOnHost = hostOf(url) === hostOf(new URL(site));
+    return isOnHost && url.username === '' && url.password === '' ? url.href : undefined;
   } catch {
-    return false;
+    return undefined;
   }
 }
 
@@ -30,14 +41,14 @@ function isOnHostOf(address: string, site: string): boolean {
  */
 function flagUrlOf(flagPath: string): string | undefined {
   const site = settings().trainerCodeSiteUrl;
-  const address = (site.endsWith('/') ? site.slice(0, -1) : site) + flagPath;
-  if (isOnHostOf(address, site)) return address;
-  platform().log('FLAG REFUSED ' + address);
-  return undefined;
+  const siteStem = site.endsWith('/') ? site.slice(0, -1) : site;
+  const address = addressOnHostOf(siteStem + flagPath, site);
+  if (address === undefined) platform().log('FLAG REFUSED ' + siteStem + cutForLog(flagPath));
+  return address;
 }
 
 export function friendCardTexts(friend: FriendModel): FriendCardTexts {
-  platform().log('FLAG ' + settings().trainerCodeSiteUrl + friend.flagPath);
+  platform().log('FLAG ' + settings().trainerCodeSiteUrl + cutForLog(friend.flagPath));
   return {
     code: friend.code,
     name: friend.name,

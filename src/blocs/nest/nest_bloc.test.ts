@@ -132,10 +132,15 @@ describe('NestBloc filter', () => {
     expect(t.log.lines).toEqual(['GET NEST EVENT', `Params : ${params}`]);
   });
 
-  it('by a name not held yields no nests and every name', async () => {
+  it('by a name not held yields no nests and every name, and logs a long name cut', async () => {
     const bloc = await loaded();
-    await run(bloc, 'Ditto');
+    const t = setUpTestPlatform();
+    await run(bloc, 'D'.repeat(3000));
     expect(shown(bloc.state)).toEqual({ nests: [], names: ['PIKACHU', 'Pikachu', 'Zubat'] });
+    expect(t.log.lines).toEqual([
+      'GET NEST EVENT',
+      `Params : ${'D'.repeat(2048)}…(3000 characters)`,
+    ]);
   });
 });
 

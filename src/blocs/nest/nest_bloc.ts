@@ -4,6 +4,7 @@ import { settings } from '../../config/settings';
 import { caselessName, composedName } from '../../helpers/name_key';
 import { NestModel } from '../../models/nest_model';
 import { platform } from '../../platform/registry';
+import { cutForLog } from '../../utils/log_text';
 import { Bloc } from '../bloc';
 import type { Emit } from '../bloc';
 import { OfflineResults, reviveAs, ShowStoredEvent } from '../offline/offline_results';
@@ -101,7 +102,7 @@ export class NestBloc extends Bloc<NestEvent, NestState> {
   }
 
   private _filter(params: string, emit: Emit<NestState>): void {
-    platform().log('Params : ' + params);
+    platform().log('Params : ' + cutForLog(params));
     const wanted = caselessName(params);
     const nests = this.nestList.filter((nest) => caselessName(nest.name) === wanted);
     emit(new NestSuccess(nests, distinctNames(this.nestList)));

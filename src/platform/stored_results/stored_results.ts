@@ -1,3 +1,4 @@
+import { errorForLog } from '../../utils/log_text';
 import type { Clock } from '../clock/types';
 import type { LogSink } from '../log/types';
 
@@ -83,7 +84,7 @@ export class StoredResults {
     const drawn = this.afterDrawing();
     const write = this.writes.then(() => drawn).then(() => this.write(entry));
     this.writes = write.catch((error: unknown) => {
-      this.options.log(`STORED RESULTS WRITE FAILED ${String(error)}`);
+      this.options.log(`STORED RESULTS WRITE FAILED ${errorForLog(error)}`);
     });
     return this.writes;
   }
@@ -108,7 +109,7 @@ export class StoredResults {
       }
       return entries;
     } catch (error) {
-      this.options.log(`STORED RESULTS READ FAILED ${String(error)}`);
+      this.options.log(`STORED RESULTS READ FAILED ${errorForLog(error)}`);
       return [];
     }
   }
@@ -213,14 +214,14 @@ export class StoredResults {
     try {
       return await this.openAtLayout(file);
     } catch (error) {
-      this.options.log(`STORED RESULTS REBUILT ${String(error)}`);
+      this.options.log(`STORED RESULTS REBUILT ${errorForLog(error)}`);
     }
     try {
       await file.discard();
       return await this.openAtLayout(file);
     } catch (error) {
       // Offline results are a help, never a condition: the app goes on without them.
-      this.options.log(`STORED RESULTS UNAVAILABLE ${String(error)}`);
+      this.options.log(`STORED RESULTS UNAVAILABLE ${errorForLog(error)}`);
       return undefined;
     }
   }

@@ -9,6 +9,7 @@ import { ShowStoredEvent } from '../../../blocs/offline/offline_results';
 import { nestCardTexts } from '../../../helpers/nest_card_texts';
 import type { NestModel } from '../../../models/nest_model';
 import { platform } from '../../../platform/registry';
+import { cutForLog } from '../../../utils/log_text';
 import { NestCard } from '../../cards/nest_card';
 import { useAppBloc } from '../../hooks/use_app_bloc';
 import { useBlocState } from '../../hooks/use_bloc_state';
@@ -39,7 +40,7 @@ export function NestScreen({ navigation, route }: RootScreenProps<'Nest'>) {
 
   const choose = (name: string) => {
     setSelectedNest(name);
-    platform().log('Selected Pokemon Nest ' + name);
+    platform().log('Selected Pokemon Nest ' + cutForLog(name));
     void bloc.add(new GetNestEvent(name));
   };
 
