@@ -46,8 +46,21 @@ function checkChoice(path: string, value: string): string {
   return value;
 }
 
+// Settings that take any number above 0, a fraction too; every other number is a whole one.
+const PACES = new Set(['walkingKmPerHour']);
+
+function pace(path: string, value: JsonValue): number {
+  const number = value instanceof JsonReal ? value.value : value;
+  if (typeof number !== 'number' || !Number.isFinite(number) || number <= 0) {
+    // A pace of 0 would make every walk endless and every spawn out of reach.
+    throw new SettingsFileError(`${path}: expected a number above 0, found ${describe(value)}`);
+  }
+  return number;
+}
+
 // Each value must have the type of the default it replaces; objects may give only some members.
 function overlay(path: string, fallback: unknown, value: JsonValue): unknown {
+  if (PACES.has(path)) return pace(path, value);
   if (typeof fallback === 'string' && typeof value === 'string') return checkChoice(path, value);
   if (typeof fallback === 'boolean' && typeof value === 'boolean') return value;
   if (
@@ -96,7 +109,17 @@ function overlayObject(path: string, fallback: Record<string, unknown>, value: J
 const ADDRESS_SETTING = /Url(Prefix)?$/;
 const SYSTEM_OPENED = new Set(['storePageUrl']);
 
+// A map template must say where to put the place.
+const TEMPLATES = new Set(['mapsWebUrl']);
+const PLACE_FIELDS = ['{lat}', '{lng}'];
+
 function checkAddress(key: string, value: string): void {
+  if (TEMPLATES.has(key)) {
+    const missing = PLACE_FIELDS.filter((field) => !value.includes(field));
+    if (missing.length > 0) {
+      throw new SettingsFileError(`${key}: "${value}" lacks ${missing.join(' and ')}`);
+    }
+  }
   let url: URL;
   try {
     url = new URL(value);

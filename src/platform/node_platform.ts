@@ -9,7 +9,9 @@ import { MemoryClipboard } from './clipboard/types';
 import type { Clock } from './clock/types';
 import { systemClock } from './clock/types';
 import { FetchHttp } from './http/fetch_http';
+import { noLocation } from './location/types';
 import { consoleLog } from './log/types';
+import { RecordingMaps } from './maps/types';
 import { noOrientation } from './orientation/types';
 import { MemoryStore } from './prefs/memory_store';
 import { Preferences } from './prefs/preferences';
@@ -46,5 +48,7 @@ export function nodePlatform(options: NodePlatformOptions = {}): Platform {
     storeVersion:
       options.storeVersion ??
       new HttpStoreVersionCheck(http, s.storeVersionUrl, s.storeApplicationId, APP_VERSION),
+    location: options.location ?? noLocation,
+    maps: options.maps ?? new RecordingMaps(),
   };
 }
