@@ -1,3 +1,4 @@
+import type { Coordinates } from '../../platform/location/types';
 import type { Server } from '../../models/map_server_model';
 
 /**
@@ -15,4 +16,9 @@ export class GetGymEvent {
 /** A load again from a screen that stays open: the filter its pickers name still holds. */
 export class RefreshGymEvent {}
 
-export type GymEvent = GetGymEvent | RefreshGymEvent;
+/** Where the route starts: the player's position, or (undefined) the first gym gathered. */
+export class StartAtGymEvent {
+  constructor(readonly start: Coordinates | undefined) {}
+}
+
+export type GymEvent = GetGymEvent | RefreshGymEvent | StartAtGymEvent;

@@ -1,0 +1,18 @@
+/** What a route card shows of one place, as the share text writes it. */
+export interface RouteStopTexts {
+  readonly name: string;
+  /** The card's copy text: its coordinates. */
+  readonly copyText: string;
+  readonly distance: string;
+  readonly cooldown: string;
+}
+
+/**
+ * A route as plain text, one line per place in order: its position in the route, its name, its
+ * coordinates as the copy button gives them, the hop distance and the cooldown.
+ */
+export function routeShareText(stops: readonly RouteStopTexts[]): string {
+  return stops
+    .map((s, i) => `${i + 1}. ${s.name} | ${s.copyText} | ${s.distance} | ${s.cooldown}`)
+    .join('\n');
+}
