@@ -1,3 +1,6 @@
+import type { ShareOutcome } from '../platform/maps/types';
+import { platform } from '../platform/registry';
+
 /** What a route card shows of one place, as the share text writes it. */
 export interface RouteStopTexts {
   readonly name: string;
@@ -15,4 +18,17 @@ export function routeShareText(stops: readonly RouteStopTexts[]): string {
   return stops
     .map((s, i) => `${i + 1}. ${s.name} | ${s.copyText} | ${s.distance} | ${s.cooldown}`)
     .join('\n');
+}
+
+/** Hands the route to the share sheet; undefined when sharing failed (the log says why). */
+export async function shareRoute(
+  stops: readonly RouteStopTexts[],
+): Promise<ShareOutcome | undefined> {
+  const { maps, log } = platform();
+  try {
+    return await maps.shareText(routeShareText(stops));
+  } catch (error) {
+    log(`share failed: ${String(error)}`);
+    return undefined;
+  }
 }

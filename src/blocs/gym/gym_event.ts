@@ -1,5 +1,5 @@
-import type { Coordinates } from '../../platform/location/types';
 import type { Server } from '../../models/map_server_model';
+import type { Coordinates } from '../../platform/location/types';
 
 /**
  * A load request when `server` has no `code`; otherwise a filter of the last route by the team

@@ -1,5 +1,5 @@
-import type { Coordinates } from '../../platform/location/types';
 import type { Gyms } from '../../models/gym_model';
+import type { Coordinates } from '../../platform/location/types';
 
 export abstract class GymState {}
 
