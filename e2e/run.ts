@@ -18,6 +18,7 @@ import { filterJourney } from './filter.journey';
 import { gymJourney } from './gym.journey';
 import type { Journey } from './harness';
 import { makeContext } from './harness';
+import { locationDeniedJourney, whereIStandJourney } from './maps.journey';
 import { questJourney } from './quest.journey';
 import { friendJourney, nestJourney, weatherJourney } from './scraped.journey';
 import { startupJourney } from './startup.journey';
@@ -36,6 +37,8 @@ const journeys: readonly Journey[] = [
   weatherJourney,
   friendJourney,
   updateJourney,
+  whereIStandJourney,
+  locationDeniedJourney,
   ...faultJourneys,
 ];
 

@@ -7,8 +7,8 @@ import { RecordingMaps } from '../../platform/maps/types';
 import { setUpTestPlatform } from '../../testing/test_platform';
 
 import { GymCard } from './gym_card';
-import type { MapPoint } from './place_card';
 import { NestCard } from './nest_card';
+import type { MapPoint } from './place_card';
 import { PokemonCard } from './pokemon_card';
 import { QuestCard } from './quest_card';
 import { WeatherCard } from './weather_card';
@@ -162,9 +162,12 @@ describe('open in maps from the place line', () => {
       render(card('first', point));
       fireEvent.press(screen.getByTestId('open-in-maps'));
       fireEvent(screen.getByText(shown), 'longPress');
-      const withActions = screen.UNSAFE_root.findAll((node) =>
-        Array.isArray(node.props.accessibilityActions),
-      ).find((node) => node.props.accessibilityActions.length > 0)!;
+      // The card's own element: the one that carries accessibility actions.
+      const withActions = screen.UNSAFE_root.findAll(
+        (node: typeof screen.UNSAFE_root) =>
+          Array.isArray(node.props.accessibilityActions) &&
+          node.props.accessibilityActions.length > 0,
+      )[0]!;
       expect(withActions.props.accessibilityActions).toEqual([
         { name: 'openInMaps', label: 'Open in maps' },
       ]);
