@@ -59,9 +59,27 @@ async function openedAddress(page: Page, button: Locator): Promise<URL> {
   return url;
 }
 
-/** The cards' texts as they stand, a screen at a time, down to the end of the list. */
+/** The texts of the first `count` cards as they stand on screen (recycled cells keep no DOM order). */
 async function cardTexts(page: Page, count: number): Promise<string[]> {
-  return (await cards(page).allInnerTexts()).slice(0, count);
+  const placed = await cards(page).evaluateAll((nodes) =>
+    nodes.map((node) => ({
+      top: node.getBoundingClientRect().top,
+      text: (node as HTMLElement).innerText,
+    })),
+  );
+  return placed
+    .sort((a, b) => a.top - b.top)
+    .slice(0, count)
+    .map(({ text }) => text);
+}
+
+/** Opens the weather-boosted feed, a long list world-wide; gives its count and first cards. */
+async function openFeed(page: Page, appUrl: string) {
+  await openDashboard(page, appUrl);
+  await openTile(page, 'BOOSTED');
+  await waitForFeed(page);
+  await clearOverlays(page);
+  return { count: await badgeCount(page), before: await cardTexts(page, 6) };
 }
 
 export const whereIStandJourney: Journey = {
@@ -73,12 +91,7 @@ export const whereIStandJourney: Journey = {
     });
     try {
       await stubMapSite(context);
-      await openDashboard(page, appUrl);
-      await openTile(page, 'BOOSTED');
-      await waitForFeed(page);
-      await clearOverlays(page);
-      const count = await badgeCount(page);
-      const before = await cardTexts(page, 6);
+      const { count, before } = await openFeed(page, appUrl);
       assert.equal(await page.getByTestId('spawn-reach').count(), 0, 'reach shown before asked');
 
       await turnOnLocation(page);
@@ -119,7 +132,10 @@ export const whereIStandJourney: Journey = {
       );
       await screenshot(page, 'stand-2-nearest-first');
 
-      const first = cards(page).first();
+      const nearest = (await cardTexts(page, 1))[0]!;
+      const first = cards(page)
+        .filter({ hasText: /-?\d+\.\d+,\s?-?\d+\.\d+/.exec(nearest)![0] })
+        .first();
       const shown = coordinatesIn(await first.innerText());
       const address = await openedAddress(page, first.getByTestId('open-in-maps'));
       assert.equal(address.origin + address.pathname, `${MAP_SITE}search`);
@@ -150,8 +166,13 @@ export const whereIStandJourney: Journey = {
           .getByTestId('task-dropdown')
           .getByText('Select Task')
           .waitFor({ state: 'detached', timeout: 30_000 });
-        const task = (await page.getByTestId('task-dropdown').innerText()).trim();
-        await choose(page, 'task-dropdown', task);
+        // A reward of one task lists at once; otherwise its first task is picked.
+        if ((await page.getByTestId('quest-card').count()) === 0) {
+          await page.getByTestId('task-dropdown').click();
+          await page.getByRole('menuitem').first().click();
+          await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+          await page.getByTestId('quest-card').first().waitFor({ timeout: 30_000 });
+        }
         if ((await page.getByTestId('quest-card').count()) > 1) break;
       }
       const quests = page.getByTestId('quest-card');
@@ -168,12 +189,14 @@ export const whereIStandJourney: Journey = {
       await page.getByText('Copied', { exact: true }).first().waitFor();
       const shared = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
       assert.equal(shared.length, await badgeCount(page));
-      const name = firstQuest
-        .split('\n')
-        .find((line) => line.trim() !== '' && !line.startsWith('SET'))!;
-      assert.match(shared[0]!, /^1\. .+ \| -?\d+\.\d+,-?\d+\.\d+ \| \d+\.\d{2} KM \| \d+\.\d Min$/);
-      assert.ok(shared[0]!.startsWith(`1. ${name.trim()} | `), `${shared[0]} against ${name}`);
-      assert.ok(shared[0]!.includes(` | ${hop.toFixed(2)} KM | `), shared[0]);
+      const line = /^1\. (.+) \| (-?\d+\.\d+,-?\d+\.\d+) \| (\d+\.\d{2} KM) \| (\d+\.\d Min)$/.exec(
+        shared[0]!,
+      );
+      assert.ok(line, `first line shared: ${shared[0]}`);
+      // The first place of the route, as its card shows it.
+      for (const part of line.slice(1))
+        assert.ok(firstQuest.includes(part!), `${part} not on card`);
+      assert.equal(line[3], `${hop.toFixed(2)} KM`);
       await screenshot(page, 'stand-4-shared');
     } finally {
       await context.close();
@@ -186,12 +209,7 @@ export const locationDeniedJourney: Journey = {
   async run({ appUrl, newPhone, screenshot }) {
     const { context, page } = await newPhone();
     try {
-      await openDashboard(page, appUrl);
-      await openTile(page, 'BOOSTED');
-      await waitForFeed(page);
-      await clearOverlays(page);
-      const count = await badgeCount(page);
-      const before = await cardTexts(page, 6);
+      const { count, before } = await openFeed(page, appUrl);
       await page.getByTestId('location-button-off').click();
       await page.getByText(DENIED, { exact: true }).waitFor({ timeout: 15_000 });
       await page.getByTestId('location-button-off').waitFor();
