@@ -198,6 +198,22 @@ export const whereIStandJourney: Journey = {
         assert.ok(firstQuest.includes(part!), `${part} not on card`);
       assert.equal(line[3], `${hop.toFixed(2)} KM`);
       await screenshot(page, 'stand-4-shared');
+
+      // A browser with the Web Share API gets the same text there, and no "Copied".
+      // A script as text: the test runner's compiler would name the function in it.
+      await page.evaluate(`
+        window.sharedTexts = [];
+        navigator.share = (data) => { window.sharedTexts.push(data.text); return Promise.resolve(); };
+      `);
+      await page.getByText('Copied', { exact: true }).first().waitFor({ state: 'detached' });
+      await page.getByTestId('share-route').click();
+      await page.waitForFunction(
+        () => (window as unknown as { sharedTexts: string[] }).sharedTexts.length === 1,
+      );
+      const viaShare = await page.evaluate(
+        () => (window as unknown as { sharedTexts: string[] }).sharedTexts[0],
+      );
+      assert.equal(viaShare, shared.join('\n'));
     } finally {
       await context.close();
     }
