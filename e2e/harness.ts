@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 export const ARTIFACTS = path.resolve(__dirname, '../artifacts/e2e');
 export const PHONE = { width: 390, height: 844 };
@@ -11,9 +11,15 @@ export interface JourneyContext {
   readonly demoUrl: string;
   readonly browser: Browser;
   /** A fresh phone-sized page with clipboard access, in its own browser context. */
-  newPhone(): Promise<{ context: BrowserContext; page: Page }>;
+  newPhone(options?: PhoneOptions): Promise<{ context: BrowserContext; page: Page }>;
   /** Keeps a screenshot under artifacts/e2e/<name>.png. */
   screenshot(page: Page, name: string): Promise<string>;
+}
+
+/** What a journey may add to the phone's context: a position, and permissions beyond the clipboard. */
+export interface PhoneOptions {
+  readonly geolocation?: BrowserContextOptions['geolocation'];
+  readonly permissions?: readonly string[];
 }
 
 export interface Journey {
@@ -27,13 +33,14 @@ export function makeContext(browser: Browser, appUrl: string, demoUrl: string): 
     appUrl,
     demoUrl,
     browser,
-    async newPhone() {
+    async newPhone(options = {}) {
       const context = await browser.newContext({
         viewport: PHONE,
         deviceScaleFactor: 2,
         isMobile: true,
         hasTouch: true,
-        permissions: ['clipboard-read', 'clipboard-write'],
+        permissions: ['clipboard-read', 'clipboard-write', ...(options.permissions ?? [])],
+        geolocation: options.geolocation,
       });
       return { context, page: await context.newPage() };
     },

@@ -19,6 +19,7 @@ import { filterJourney } from './filter.journey';
 import { gymJourney } from './gym.journey';
 import type { Journey } from './harness';
 import { makeContext } from './harness';
+import { locationDeniedJourney, whereIStandJourney } from './maps.journey';
 import { networkJourney } from './network.journey';
 import { offlineJourneys } from './offline.journey';
 import { questJourney } from './quest.journey';
@@ -40,6 +41,8 @@ const journeys: readonly Journey[] = [
   friendJourney,
   updateJourney,
   networkJourney,
+  whereIStandJourney,
+  locationDeniedJourney,
   ...faultJourneys,
   ...offlineJourneys,
 ];

@@ -9,7 +9,9 @@ import { SimulatedAds } from '../platform/ads/simulated_ads';
 import { DebugAnalytics } from '../platform/analytics/debug_analytics';
 import { BundledAssets } from '../platform/assets/bundled_assets';
 import { systemClock } from '../platform/clock/types';
+import { deviceLocation } from '../platform/location/device_location';
 import { consoleLog } from '../platform/log/types';
+import { deviceMaps } from '../platform/maps/device_maps';
 import { Preferences } from '../platform/prefs/preferences';
 import type { KeyValueStore } from '../platform/prefs/types';
 import type { Platform } from '../platform/registry';
@@ -36,6 +38,9 @@ export function configureAppPlatform(): AppPlatform {
   const log = consoleLog;
   const http = appHttp();
   const simulatedAds = new SimulatedAds(buildSettings.adsSimulation, systemClock, asyncStore);
+  const clipboard = {
+    setText: async (text: string) => void (await ExpoClipboard.setStringAsync(text)),
+  };
   const app: AppPlatform = {
     http,
     prefs: new Preferences(asyncStore, (key, problem) => log(`prefs ${key}: ${problem}`)),
@@ -46,7 +51,7 @@ export function configureAppPlatform(): AppPlatform {
     ads: simulatedAds,
     consent: simulatedAds,
     simulatedAds,
-    clipboard: { setText: async (text) => void (await ExpoClipboard.setStringAsync(text)) },
+    clipboard,
     orientation: {
       lockPortraitUp: () =>
         ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
@@ -62,6 +67,8 @@ export function configureAppPlatform(): AppPlatform {
       log,
       maxBytes: () => buildSettings.storedResultsMaxBytes,
     }),
+    location: deviceLocation,
+    maps: deviceMaps(clipboard),
   };
   configurePlatform(app);
   return app;

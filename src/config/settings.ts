@@ -35,6 +35,10 @@ export interface Settings {
   readonly adsSimulation: AdsSimulationSettings;
   /** The most the stored last results may take; the oldest go first past it. */
   readonly storedResultsMaxBytes: number;
+  /** The browser build opens a place here: `{lat}`, `{lng}` and `{label}` are filled in, encoded. */
+  readonly mapsWebUrl: string;
+  /** The pace at which spawn cards reckon the walk from the player, km per hour; above 0. */
+  readonly walkingKmPerHour: number;
 }
 
 export const DEMO_SOURCES_URL = 'http://127.0.0.1:8642';
@@ -98,6 +102,8 @@ export function defaultSettings(
       consentDelayMs: 300,
     },
     storedResultsMaxBytes: 20 * 1024 * 1024,
+    mapsWebUrl: 'https://www.openstreetmap.org/search?query={lat}%2C{lng}',
+    walkingKmPerHour: 5,
   };
 }
 

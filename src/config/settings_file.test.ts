@@ -34,6 +34,20 @@ describe('parseSettingsFile', () => {
     expect(settings.storeApplicationId).toBe('app.é');
   });
 
+  it.each([
+    { text: '{"walkingKmPerHour":4}', pace: 4 },
+    { text: '{"walkingKmPerHour":4.5}', pace: 4.5 },
+  ])('takes a walking pace above 0, whole or not: $text', ({ text, pace }) => {
+    expect(parseSettingsFile(text).settings.walkingKmPerHour).toBe(pace);
+  });
+
+  it('takes a map template with the place in it', () => {
+    const template = 'https://maps.example/?q={lat},{lng}&name={label}';
+    expect(parseSettingsFile(JSON.stringify({ mapsWebUrl: template })).settings.mapsWebUrl).toBe(
+      template,
+    );
+  });
+
   it('reads a replacement catalogue strictly', () => {
     const { servers } = parseSettingsFile(
       '{"server":[{"id":1,"code":"US","url":"https://m.example/","subParam":"","time":15}]}',
@@ -109,6 +123,20 @@ describe('parseSettingsFile', () => {
       name: 'a search prefix without a host',
       text: '{"mapSearchUrlPrefix":"/maps/search/?q="}',
       message: 'mapSearchUrlPrefix',
+    },
+    { name: 'a walking pace of 0', text: '{"walkingKmPerHour":0}', message: 'above 0' },
+    { name: 'a walking pace of 0.0', text: '{"walkingKmPerHour":0.0}', message: 'above 0' },
+    { name: 'a negative pace', text: '{"walkingKmPerHour":-5}', message: 'walkingKmPerHour' },
+    { name: 'a pace as text', text: '{"walkingKmPerHour":"5"}', message: 'walkingKmPerHour' },
+    {
+      name: 'a map template without the longitude',
+      text: '{"mapsWebUrl":"https://maps.example/?q={lat}"}',
+      message: 'mapsWebUrl: "https://maps.example/?q={lat}" lacks {lng}',
+    },
+    {
+      name: 'a map template of another scheme',
+      text: '{"mapsWebUrl":"javascript:alert({lat},{lng})"}',
+      message: 'not an http or https address',
     },
     {
       name: 'a key given twice',

@@ -52,8 +52,21 @@ function leastOf(path: string): number {
   return CAP_OR_LIMIT.test(path) ? 1 : 0;
 }
 
+// Settings that take any number above 0, a fraction too; every other number is a whole one.
+const PACES = new Set(['walkingKmPerHour']);
+
+function pace(path: string, value: JsonValue): number {
+  const number = value instanceof JsonReal ? value.value : value;
+  if (typeof number !== 'number' || !Number.isFinite(number) || number <= 0) {
+    // A pace of 0 would make every walk endless and every spawn out of reach.
+    throw new SettingsFileError(`${path}: expected a number above 0, found ${describe(value)}`);
+  }
+  return number;
+}
+
 // Each value must have the type of the default it replaces; objects may give only some members.
 function overlay(path: string, fallback: unknown, value: JsonValue): unknown {
+  if (PACES.has(path)) return pace(path, value);
   if (typeof fallback === 'string' && typeof value === 'string') return checkChoice(path, value);
   if (typeof fallback === 'boolean' && typeof value === 'boolean') return value;
   if (
@@ -107,10 +120,20 @@ function overlayObject(path: string, fallback: Record<string, unknown>, value: J
 const ADDRESS_SETTING = /Url(Prefix)?$/;
 const SYSTEM_OPENED = new Set(['storePageUrl']);
 
+// A map template must say where to put the place.
+const TEMPLATES = new Set(['mapsWebUrl']);
+const PLACE_FIELDS = ['{lat}', '{lng}'];
+
 function checkAddress(key: string, value: string): void {
   // The URL reader would drop the spaces; a text that needs them dropped is no address as given.
   if (value.trim() !== value) {
     throw new SettingsFileError(`${key}: "${value}" has spaces around the address`);
+  }
+  if (TEMPLATES.has(key)) {
+    const missing = PLACE_FIELDS.filter((field) => !value.includes(field));
+    if (missing.length > 0) {
+      throw new SettingsFileError(`${key}: "${value}" lacks ${missing.join(' and ')}`);
+    }
   }
   let url: URL;
   try {

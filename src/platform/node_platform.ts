@@ -9,7 +9,9 @@ import { MemoryClipboard } from './clipboard/types';
 import type { Clock } from './clock/types';
 import { systemClock } from './clock/types';
 import { FetchHttp } from './http/fetch_http';
+import { noLocation } from './location/types';
 import { consoleLog } from './log/types';
+import { RecordingMaps } from './maps/types';
 import { noOrientation } from './orientation/types';
 import { MemoryStore } from './prefs/memory_store';
 import { Preferences } from './prefs/preferences';
@@ -57,5 +59,7 @@ export function nodePlatform(options: NodePlatformOptions = {}): Platform {
         log,
         maxBytes: () => settings().storedResultsMaxBytes,
       }),
+    location: options.location ?? noLocation,
+    maps: options.maps ?? new RecordingMaps(),
   };
 }

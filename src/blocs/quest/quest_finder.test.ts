@@ -253,3 +253,33 @@ describe('QuestFinder stored quests', () => {
     expect(finder.offline.state).toEqual({ shownFrom: undefined, offerFrom: undefined });
   });
 });
+
+describe('QuestFinder from where the player stands', () => {
+  it('lists the same quests from the player, and from the first quest once the start is gone', async () => {
+    setUp();
+    answer(along('T', [45.01, 45.61, 45.11, 45.51]));
+    const finder = await located();
+    await finder.chooseEncounter(DRATINI);
+    expect(names(finder.state)).toEqual(['T0', 'T2', 'T3', 'T1']);
+
+    // North of them all: the route runs back down the meridian.
+    finder.startAt({ lat: 45.7, lng: -73.25 });
+    expect(names(finder.state)).toEqual(['T1', 'T3', 'T2', 'T0']);
+    expect(finder.state.shownQuests[0]!.distance).toBeCloseTo(0.09 * ((12742 * Math.PI) / 360), 6);
+    expect(finder.state.questCount).toBe(4);
+
+    finder.startAt(undefined);
+    expect(names(finder.state)).toEqual(['T0', 'T2', 'T3', 'T1']);
+    expect(finder.state.shownQuests[0]!.distance).toBe(0);
+  });
+
+  it('routes a later reward choice from the player, and lists nothing before one', async () => {
+    setUp();
+    answer(along('T', [45.01, 45.61, 45.11]));
+    const finder = await located();
+    finder.startAt({ lat: 45.7, lng: -73.25 });
+    expect(finder.state.shownQuests).toEqual([]);
+    await finder.chooseEncounter(DRATINI);
+    expect(names(finder.state)).toEqual(['T1', 'T2', 'T0']);
+  });
+});

@@ -1,8 +1,9 @@
 import { questListUrl, QuestApi } from '../../apis/quest_api';
-import { orderRoute } from '../../helpers/route_order';
+import { orderRouteFrom } from '../../helpers/route_order';
 import type { EncounterModel } from '../../models/encounter_model';
 import type { Server } from '../../models/map_server_model';
 import { Quests } from '../../models/quest_model';
+import type { Coordinates } from '../../platform/location/types';
 import { platform } from '../../platform/registry';
 import type { EncounterBloc } from '../encounter/encounter_bloc';
 import { GetEncounterEvent } from '../encounter/encounter_event';
@@ -32,6 +33,8 @@ export interface QuestFinderState {
   readonly isFetchingQuests: boolean;
   /** A short message for the foot of the screen, only in the snapshot of the change raising it. */
   readonly notice: string | undefined;
+  /** Where the route starts when it starts at the player. */
+  readonly routeStart: Coordinates | undefined;
 }
 
 const INITIAL: QuestFinderState = Object.freeze({
@@ -45,6 +48,7 @@ const INITIAL: QuestFinderState = Object.freeze({
   rewardsStatus: 'idle',
   isFetchingQuests: false,
   notice: undefined,
+  routeStart: undefined,
 });
 
 /** Positions 0, 3, 6, … open the groups 1, 2, 3, …; the others keep the group they had. */
@@ -71,6 +75,8 @@ export class QuestFinder {
   // The location and reward of the last quest fetch, whose stored quests an offer shows.
   private _questChoice = '';
   private _isFetchedStored = false;
+  // The listed quests before their route order, from which a new start lists them again.
+  private _listedFrom: readonly Quests[] = [];
 
   constructor(
     private readonly _encounterBloc: EncounterBloc,
@@ -188,18 +194,30 @@ export class QuestFinder {
     this._update({ selectedTask: task, ...this._listed(quests) });
   }
 
+  /** Starts the route at the player (or, undefined, at the first quest) and lists the same quests again. */
+  startAt(start: Coordinates | undefined): void {
+    const { routeStart } = this._state;
+    if (start?.lat === routeStart?.lat && start?.lng === routeStart?.lng) return;
+    this._update({ routeStart: start });
+    if (this._state.shownQuests.length > 0) this._update(this._listed(this._listedFrom));
+  }
+
   /**
    * Puts the quests in route order in place and returns the list. A quest without both
    * coordinates cannot stand in a route: it is taken out of the list, and the number logged.
    */
   sortQuest(quests: Quests[]): Quests[] {
-    const left = orderRoute(quests, (quest) => ({ lat: quest.lat, lng: quest.lng }));
+    const left = orderRouteFrom(this._state.routeStart, quests, (quest) => ({
+      lat: quest.lat,
+      lng: quest.lng,
+    }));
     if (left.length > 0) platform().log(`LEFT OUT ${left.length} QUESTS WITHOUT COORDINATES`);
     return quests;
   }
 
   // A new list: the route order reorders it in place, and fetchedQuests keeps answer order.
   private _listed(quests: readonly Quests[]) {
+    this._listedFrom = quests;
     const shownQuests = this.sortQuest([...quests]);
     numberGroups(shownQuests);
     return { shownQuests, questCount: shownQuests.length };

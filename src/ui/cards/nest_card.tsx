@@ -10,10 +10,14 @@ import { cardStyles } from './card_parts';
 import { PlaceCard } from './place_card';
 
 /** One nest: the species' silhouette, its name, the country's flag and the coordinates. */
-export const NestCard = memo(function NestCard({ texts, recordKey }: CardProps<NestCardTexts>) {
+export const NestCard = memo(function NestCard({
+  texts,
+  recordKey,
+  mapPoint,
+}: CardProps<NestCardTexts>) {
   return (
     <PlaceCard
-      place={{ coordinates: texts.coords, copyText: texts.copyText }}
+      place={{ coordinates: texts.coords, copyText: texts.copyText, ...mapPoint }}
       recordKey={recordKey}
       marker={<Text style={styles.flag}>{texts.flag}</Text>}
       accessibilityLabel={`${texts.name}, ${texts.coords}`}

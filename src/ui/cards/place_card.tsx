@@ -1,17 +1,50 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-import { Text, View } from 'react-native';
+import type { AccessibilityActionEvent, StyleProp, ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { mapPlaceOf } from '../../helpers/map_address';
+import type { MapPlace } from '../../platform/maps/types';
+import { platform } from '../../platform/registry';
+import { colors } from '../theme/colors';
 import { CopyButton } from '../widgets/copy_button';
 
 import { cardStyles } from './card_parts';
 
+/** The point of a record for the map app: the record's own numbers and the card's name. */
+export interface MapPoint {
+  readonly latitude: number | undefined;
+  readonly longitude: number | undefined;
+  readonly label: string;
+}
+
 /** The place a card shows, as the card writes it. */
-export interface Place {
+export interface Place extends Partial<MapPoint> {
   /** The coordinates text drawn on the card. */
   readonly coordinates: string;
   /** What the copy button puts on the clipboard. */
   readonly copyText: string;
+}
+
+/** One action of the place line, as a button and as an accessibility action of its card. */
+export interface PlaceAction {
+  readonly name: string;
+  readonly label: string;
+  readonly run: () => void;
+}
+
+export const OPEN_IN_MAPS = 'Open in maps';
+
+function openInMaps(place: MapPlace): void {
+  const { maps, log } = platform();
+  maps.openPlace(place).catch((error: unknown) => log(`open in maps failed: ${String(error)}`));
+}
+
+/** The place line's actions: "Open in maps" for a place with both coordinates, else none. */
+export function placeActions(place: Place): PlaceAction[] {
+  const mapPlace = mapPlaceOf(place.latitude, place.longitude, place.label ?? '');
+  if (mapPlace === undefined) return [];
+  return [{ name: 'openInMaps', label: OPEN_IN_MAPS, run: () => openInMaps(mapPlace) }];
 }
 
 export interface PlaceCardProps {
@@ -30,8 +63,9 @@ export interface PlaceCardProps {
 }
 
 /**
- * A card of one place: the row every card with coordinates shares, whose place line (mark and
- * coordinates) the card puts among its own lines, and whose copy button ends the row.
+ * A card of one place: the row every card with coordinates shares, whose place line (mark,
+ * coordinates and, with both coordinates, "Open in maps") the card puts among its own lines, and
+ * whose copy button ends the row. A long press on the coordinates opens the map too.
  */
 export function PlaceCard({
   place,
@@ -42,26 +76,51 @@ export function PlaceCard({
   testID,
   children,
 }: PlaceCardProps) {
+  const actions = placeActions(place);
+  const open = actions[0];
   const coordinates = (
-    <Text style={cardStyles.coordinates} selectable>
+    <Text
+      style={cardStyles.coordinates}
+      selectable={open === undefined}
+      onLongPress={open?.run}
+      testID={open === undefined ? undefined : 'place-coordinates'}
+    >
       {place.coordinates}
     </Text>
   );
-  // Without a mark the text stands alone in the card's column, as it always has.
+  const mapButton =
+    open === undefined ? null : (
+      <Pressable
+        onPress={open.run}
+        accessibilityRole="button"
+        accessibilityLabel={open.label}
+        hitSlop={8}
+        style={styles.mapButton}
+        testID="open-in-maps"
+      >
+        <MaterialIcons name="map" size={16} color={colors.white} />
+      </Pressable>
+    );
+  // Without a mark or a map button the text stands alone in the card's column, as it always has.
   const placeLine =
-    marker === undefined ? (
+    marker === undefined && mapButton === null ? (
       coordinates
     ) : (
       <View style={lineStyle ?? cardStyles.line}>
         {marker}
         {coordinates}
+        {mapButton}
       </View>
     );
+  const onAccessibilityAction = (event: AccessibilityActionEvent) =>
+    actions.find((action) => action.name === event.nativeEvent.actionName)?.run();
   return (
     <View
       style={cardStyles.card}
       accessible
       accessibilityLabel={accessibilityLabel}
+      accessibilityActions={actions.map(({ name, label }) => ({ name, label }))}
+      onAccessibilityAction={onAccessibilityAction}
       testID={testID}
     >
       {children(placeLine)}
@@ -69,3 +128,7 @@ export function PlaceCard({
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  mapButton: { paddingHorizontal: 4 },
+});

@@ -11,7 +11,11 @@ import { cardStyles, HopLine } from './card_parts';
 import { PlaceCard } from './place_card';
 
 /** One quest: the group heading it opens, the stop, its coordinates, hop and cooldown, copy. */
-export const QuestCard = memo(function QuestCard({ texts, recordKey }: CardProps<QuestCardTexts>) {
+export const QuestCard = memo(function QuestCard({
+  texts,
+  recordKey,
+  mapPoint,
+}: CardProps<QuestCardTexts>) {
   return (
     <View style={styles.column} testID="quest-card">
       {texts.setHeading !== undefined ? (
@@ -20,7 +24,7 @@ export const QuestCard = memo(function QuestCard({ texts, recordKey }: CardProps
         </View>
       ) : null}
       <PlaceCard
-        place={{ coordinates: `${texts.lat},${texts.lng}`, copyText: texts.copyText }}
+        place={{ coordinates: `${texts.lat},${texts.lng}`, copyText: texts.copyText, ...mapPoint }}
         recordKey={recordKey}
         marker={<MaterialIcons name="place" size={14} color={colors.white} />}
         accessibilityLabel={`${texts.name}, ${texts.distance}`}

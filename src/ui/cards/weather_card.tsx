@@ -13,10 +13,15 @@ import { PlaceCard } from './place_card';
 export const WeatherCard = memo(function WeatherCard({
   texts,
   recordKey,
+  mapPoint,
 }: CardProps<WeatherCardTexts>) {
   return (
     <PlaceCard
-      place={{ coordinates: `${texts.latitude}, ${texts.longitude}`, copyText: texts.copyText }}
+      place={{
+        coordinates: `${texts.latitude}, ${texts.longitude}`,
+        copyText: texts.copyText,
+        ...mapPoint,
+      }}
       recordKey={recordKey}
       accessibilityLabel={`${texts.name}, ${texts.latitude}, ${texts.longitude}`}
       testID="weather-card"

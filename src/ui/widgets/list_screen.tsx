@@ -58,6 +58,8 @@ export interface ListScreenProps<T extends object> {
   readonly isRefreshDisabled?: boolean;
   /** The row of pickers above the list. */
   readonly pickers?: ReactNode;
+  /** The screen's own actions in the app bar, before the refresh action. */
+  readonly titleActions?: ReactNode;
   readonly body: ListBody<T>;
   readonly renderCard: (item: T, recordKey: string) => ReactElement;
   /** The inline banner stands above the card at this index when the banner is due. */
@@ -80,6 +82,7 @@ export function ListScreen<T extends object>({
   onRefresh,
   isRefreshDisabled = false,
   pickers,
+  titleActions,
   body,
   renderCard,
   bannerIndex,
@@ -96,6 +99,7 @@ export function ListScreen<T extends object>({
       <Appbar.Header style={styles.bar}>
         <Appbar.BackAction color={colors.white} onPress={onBack} />
         <Appbar.Content title={title} titleStyle={styles.title} />
+        {titleActions}
         {Platform.OS === 'web' && onRefresh !== undefined ? (
           <Appbar.Action
             icon="refresh"

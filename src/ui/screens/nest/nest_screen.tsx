@@ -6,6 +6,7 @@ import { GetNestEvent } from '../../../blocs/nest/nest_event';
 import { NestSuccess } from '../../../blocs/nest/nest_state';
 import type { NestState } from '../../../blocs/nest/nest_state';
 import { ShowStoredEvent } from '../../../blocs/offline/offline_results';
+import { coordinatePairOf } from '../../../helpers/coordinate_text';
 import { nestCardTexts } from '../../../helpers/nest_card_texts';
 import type { NestModel } from '../../../models/nest_model';
 import { platform } from '../../../platform/registry';
@@ -45,9 +46,18 @@ export function NestScreen({ navigation, route }: RootScreenProps<'Nest'>) {
   };
 
   const renderCard = useCallback(
-    (nest: NestModel, recordKey: string) => (
-      <NestCard texts={nestCardTexts(nest, pokedex)} recordKey={recordKey} />
-    ),
+    (nest: NestModel, recordKey: string) => {
+      const texts = nestCardTexts(nest, pokedex);
+      // A scraped nest carries its place only as text: the record's own, never the card's.
+      const pair = coordinatePairOf(nest.coords);
+      return (
+        <NestCard
+          texts={texts}
+          recordKey={recordKey}
+          mapPoint={{ latitude: pair?.latitude, longitude: pair?.longitude, label: texts.name }}
+        />
+      );
+    },
     [pokedex],
   );
 

@@ -31,9 +31,17 @@ const WEATHER_CHOICES = [
 ] as const;
 export const WEATHER_SOURCE_DOWN = 'Weather source is DOWN.\nPlease try again later.';
 
-const renderCard = (weather: WeatherModel, recordKey: string) => (
-  <WeatherCard texts={weatherCardTexts(weather)} recordKey={recordKey} />
-);
+const renderCard = (weather: WeatherModel, recordKey: string) => {
+  const texts = weatherCardTexts(weather);
+  const { latitude, longitude } = weather.geoPosition ?? {};
+  return (
+    <WeatherCard
+      texts={texts}
+      recordKey={recordKey}
+      mapPoint={{ latitude, longitude, label: texts.name }}
+    />
+  );
+};
 
 /** The cities of the weather document, narrowed to one game weather. */
 export function WeatherScreen({ navigation, route }: RootScreenProps<'Weather'>) {
