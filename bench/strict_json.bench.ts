@@ -4,11 +4,11 @@
 import { PokemonApi2 } from '../src/apis/pokemon2_api';
 import { PokemonApi } from '../src/apis/pokemon_api';
 import { PokedexHelper } from '../src/helpers/pokedex_helper';
+import { parseStrictJson } from '../src/json';
 import type { PokedexModel } from '../src/models/pokedex_model';
 import { nodePlatform } from '../src/platform/node_platform';
 import { configurePlatform } from '../src/platform/registry';
 import { startLocalServer } from '../src/testing/local_server';
-import { parseStrictJson } from '../src/utils/strict_json';
 
 import { measureSideBySide, printMeasurement, printRatio } from './harness';
 import { configureBenchPlatform, CONTENT_TYPE } from './memory_sources';

@@ -1,6 +1,6 @@
+import { parseStrictJson } from '../../src/json';
+import type { JsonObject } from '../../src/json';
 import { GymModel } from '../../src/models/gym_model';
-import { parseStrictJson } from '../../src/utils/strict_json';
-import type { JsonObject } from '../../src/utils/strict_json';
 import { DEMO_SERVERS, catalogueDocument } from '../catalogue';
 import { startDemoServer } from '../server';
 import type { DemoServer } from '../server';

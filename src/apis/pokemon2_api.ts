@@ -1,10 +1,10 @@
 import { settings } from '../config/settings';
+import { readListAsIs } from '../json';
+import type { JsonList } from '../json';
 import type { PokedexModel } from '../models/pokedex_model';
 import { PokemonModel } from '../models/pokemon_model';
 import type { Pokemons } from '../models/pokemon_model';
 import { platform } from '../platform/registry';
-import { readListAsIs } from '../utils/json_readers';
-import type { JsonList } from '../utils/strict_json';
 
 import { fetchJsonObject, SOURCE_LIMIT_MS } from './fetch_document';
 import { attachTypes } from './pokemon_api';
@@ -50,7 +50,7 @@ export async function fetchBoxRows(
   // Only the layer's list is read; anything else in the answer is checked, never built.
   const document = await fetchJsonObject(
     { url, body: searchBox(layer), headers, limitMs },
-    { members: [layer], lazyList: layer },
+    { members: [layer], listPath: [layer] },
   );
   const rows = readListAsIs(document, layer);
   if (rows === undefined) throw new Error(`the answer has no "${layer}" list`);

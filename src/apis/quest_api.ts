@@ -2,7 +2,6 @@ import { UtilityHelper } from '../helpers/utility_helper';
 import { QuestModel } from '../models/quest_model';
 import type { Quests } from '../models/quest_model';
 import { platform } from '../platform/registry';
-import type { StrictJsonOptions } from '../utils/strict_json';
 
 import { fetchJsonObject, SOURCE_LIMIT_MS } from './fetch_document';
 import { runSource } from './source_call';
@@ -36,12 +35,12 @@ export function questListUrl(base: string, id: string): string {
 export async function fetchQuestModel(
   url: string,
   limitMs: number,
-  longList: StrictJsonOptions['lazyList'],
+  longList: readonly string[],
 ): Promise<QuestModel> {
   platform().log('HOST: ' + url);
   const document = await fetchJsonObject(
     { url, isHostReferer: true, limitMs, bodyLogPrefix: '' },
-    { members: QuestModel.MEMBERS, lazyList: longList },
+    { members: QuestModel.MEMBERS, listPath: longList },
   );
   return QuestModel.fromJson(document);
 }

@@ -1,12 +1,5 @@
-import {
-  expectObject,
-  readBool,
-  readInt,
-  readList,
-  readReal,
-  readText,
-} from '../utils/json_readers';
-import type { JsonList, JsonObject } from '../utils/strict_json';
+import { expectObject, readBool, readInt, readList, readReal, readText } from '../json';
+import type { JsonList, JsonObject } from '../json';
 
 import { readBoxRows } from './box_rows';
 import type { BoxRow } from './box_rows';

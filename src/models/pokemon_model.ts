@@ -5,12 +5,12 @@ import {
   isObject,
   readInt,
   readList,
+  readListPieces,
   readObject,
   readReal,
   readText,
-} from '../utils/json_readers';
-import type { JsonList, JsonObject, JsonValue } from '../utils/strict_json';
-import { forEachListPiece } from '../utils/strict_json';
+} from '../json';
+import type { JsonList, JsonObject, JsonValue } from '../json';
 
 import { readBoxRows } from './box_rows';
 import type { BoxRow } from './box_rows';
@@ -181,15 +181,13 @@ function readRecords(
   const list = Object.hasOwn(json, 'pokemons') ? json.pokemons : undefined;
   // Absent, null or of the wrong type: the list reader words it.
   if (!isList(list)) return readList(json, 'pokemons', (value) => readRecord(value, () => ''));
-  const records: Pokemons[] = [];
-  forEachListPiece(list, (items, first) => {
+  return readListPieces<Pokemons>(list, (items, first, out) => {
     for (let i = 0; i < items.length; i++) {
       const record = readRecord(items[i]!, () => `${fieldPath(json, 'pokemons')}[${first + i}]`);
       onRecord?.(record);
-      records.push(record);
+      out.push(record);
     }
   });
-  return records;
 }
 
 /** A spawn answer: a query-style document by key, or a bounding-box "pokemon" list by position. */

@@ -6,12 +6,12 @@ import {
   readInt,
   readList,
   readListAsIs,
+  readListPieces,
   readObject,
   readReal,
   readText,
-} from '../utils/json_readers';
-import { forEachListItem } from '../utils/strict_json';
-import type { JsonList, JsonObject, JsonValue } from '../utils/strict_json';
+} from '../json';
+import type { JsonList, JsonObject, JsonValue } from '../json';
 
 /** One quest at one PokéStop. The quest finder overwrites `distance` and `set` in place. */
 export class Quests {
@@ -99,8 +99,11 @@ function anyList(json: JsonObject, key: string): readonly JsonValue[] {
 function checkedTexts(json: JsonObject, key: string): JsonList {
   const list = readListAsIs(json, key);
   if (list === undefined) throw new JsonTypeError(fieldPath(json, key), 'expected a list');
-  forEachListItem(list, (value, i) => {
-    if (typeof value !== 'string') textElement(value, `${fieldPath(json, key)}[${i}]`);
+  readListPieces(list, (items, first) => {
+    for (let i = 0; i < items.length; i++) {
+      const value = items[i]!;
+      if (typeof value !== 'string') textElement(value, `${fieldPath(json, key)}[${first + i}]`);
+    }
   });
   return list;
 }
@@ -131,7 +134,9 @@ export class Filters {
 
   /** Each species number of `t7`, in list order. */
   forEachEncounterId(visit: (id: string) => void): void {
-    forEachListItem(this.t7, (id) => visit(id as string));
+    readListPieces(this.t7, (items) => {
+      for (const id of items) visit(id as string);
+    });
   }
 
   toJson(): Record<string, unknown> {
@@ -153,8 +158,8 @@ export class QuestModel {
   static readonly MEMBERS: readonly string[] = ['quests', 'meta', 'filters'];
 
   /** The long list of a quest list's answer and of a reward list's. */
-  static readonly QUEST_LIST = 'quests';
-  static readonly REWARD_LIST: readonly [string, string] = ['filters', 't7'];
+  static readonly QUEST_LIST: readonly string[] = ['quests'];
+  static readonly REWARD_LIST: readonly string[] = ['filters', 't7'];
 
   static fromJson(json: JsonObject): QuestModel {
     const meta = readObject(json, 'meta');

@@ -1,5 +1,5 @@
-import { readInt, readObject, readReal, readText } from '../utils/json_readers';
-import type { JsonObject } from '../utils/strict_json';
+import { readInt, readObject, readReal, readText } from '../json';
+import type { JsonObject } from '../json';
 
 /** A city's country. */
 export class Country {

@@ -1,0 +1,49 @@
+import { tooDeepAt } from './bracket_walk';
+import { parseChecked } from './fast_path';
+import { syntaxError, TOO_DEEP } from './faults';
+import { withoutOtherMembers } from './members';
+import { checkLexemes, parseLexemes } from './parser';
+import type { JsonValue } from './values';
+
+export interface StrictJsonOptions {
+  /** Fail on a member name given twice in one object, instead of letting the last one win. */
+  readonly isDuplicateKeyRejected?: boolean;
+  /**
+   * The members of a top-level object that the caller reads. Any other member may be left out
+   * of the result, unbuilt, though it is checked as strictly as ever.
+   */
+  readonly members?: readonly string[];
+}
+
+/** The text without a leading byte order mark. */
+export function withoutBom(text: string): string {
+  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+}
+
+/**
+ * Parses RFC 8259 JSON (a leading BOM is skipped). An integer gives an integral number; a number
+ * written with a fraction or an exponent gives a non-integral number, or a JsonReal when its
+ * value is integral or not finite. An integer too large for a double is refused.
+ */
+export function parseStrictJson(text: string, options: StrictJsonOptions = {}): JsonValue {
+  const body = withoutBom(text);
+  // Only our parser sees duplicate keys; JSON.parse keeps the last without a word.
+  if (options.isDuplicateKeyRejected === true) {
+    return parseLexemes(body, { isDuplicateKeyRejected: true });
+  }
+  const wanted =
+    options.members === undefined ? undefined : withoutOtherMembers(body, options.members);
+  if (wanted === body) return parseChecked(body);
+  if (wanted !== undefined) {
+    try {
+      return parseChecked(wanted);
+    } catch (error) {
+      // Worded on the text as it came, as a reading of all of it would word it.
+      checkLexemes(body);
+      throw error;
+    }
+  }
+  const tooDeep = tooDeepAt(body);
+  if (tooDeep !== -1) throw syntaxError(body, tooDeep, TOO_DEEP);
+  return parseChecked(body);
+}
