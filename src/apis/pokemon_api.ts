@@ -1,7 +1,7 @@
 import { settings } from '../config/settings';
 import { findByNumber } from '../helpers/pokedex_helper';
 import { expectObject, parseStreamed } from '../json';
-import type { JsonObject, JsonStreamOptions } from '../json';
+import type { JsonObject } from '../json';
 import type { PokedexModel } from '../models/pokedex_model';
 import { PokemonModel } from '../models/pokemon_model';
 import type { Pokemons } from '../models/pokemon_model';
@@ -45,12 +45,6 @@ export function attachTypes(records: Pokemons[], pokedex: PokedexModel): void {
   for (const record of records) attachType(record, pokedex);
 }
 
-/** How a query-style answer is read: its record list a piece at a time. */
-const SPAWN_ANSWER: JsonStreamOptions = {
-  members: PokemonModel.MEMBERS,
-  listPath: ['pokemons'],
-};
-
 /**
  * A query-style answer's records with their types. Each record is typed as soon as it is read,
  * so an answer bound to fail (a record without a species, or of one the Pokédex lacks) fails
@@ -81,11 +75,11 @@ export class PokemonApi {
         ? expectObject(
             parseStreamed(
               toMainDialect(await fetchText({ ...request, isJson: true })),
-              SPAWN_ANSWER,
+              PokemonModel.ANSWER,
             ),
             '',
           )
-        : await fetchJsonObject(request, SPAWN_ANSWER);
+        : await fetchJsonObject(request, PokemonModel.ANSWER);
       return readSpawnAnswer(document, pokedex);
     });
   }

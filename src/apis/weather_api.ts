@@ -30,7 +30,7 @@ export class WeatherApi {
       log('execute api');
       const document = await fetchJson(
         { url: settings().weatherFeedUrl, limitMs: this.limitMs },
-        { listPath: [], recordMembers: WeatherModel.MEMBERS },
+        WeatherModel.ANSWER,
       );
       const cities = readWeatherDocument(document);
       log('Weather Length : ' + cities.length);
