@@ -1,13 +1,10 @@
-import { MAX_JSON_DEPTH } from './faults';
-import {
-  BACKSLASH,
-  CLOSE_BRACE,
-  CLOSE_BRACKET,
-  COMMA,
-  isSpace,
-  OPEN_BRACE,
-  OPEN_BRACKET,
-} from './scanner';
+import * as faults from './faults';
+import * as scanner from './scanner';
+
+// Some builds (tsx, esbuild's CommonJS) read another module's exports through getters, a
+// call per use: the hot loops below read local copies instead.
+const { BACKSLASH, CLOSE_BRACE, CLOSE_BRACKET, COMMA, isSpace, OPEN_BRACE, OPEN_BRACKET } = scanner;
+const { MAX_JSON_DEPTH } = faults;
 
 /** Text a lazy list hands to the parser at a time; a piece's tree fits the young generation. */
 export const PIECE_CHARS = 32 * 1024;

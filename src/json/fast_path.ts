@@ -1,6 +1,10 @@
-import { EXPONENT_CAP, exactValue, isDigit, OVERFLOW_DIGITS, ROUNDING_DIGITS } from './numbers';
+import * as numbers from './numbers';
 import { checkLexemes, parseLexemes } from './parser';
 import type { JsonValue } from './values';
+
+// Some builds (tsx, esbuild's CommonJS) read another module's exports through getters, a
+// call per use: the hot loops below read local copies instead.
+const { EXPONENT_CAP, exactValue, isDigit, OVERFLOW_DIGITS, ROUNDING_DIGITS } = numbers;
 
 /**
  * A text whose nesting is known to stay within the limit, read by the engine's own `JSON.parse`

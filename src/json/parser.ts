@@ -1,8 +1,15 @@
-import { ownCopy, SHARED_CUT_MIN_LENGTH } from '../utils/own_copy';
+import * as ownCopyModule from '../utils/own_copy';
 
-import { JsonDuplicateKeyError, MAX_JSON_DEPTH, syntaxError, TOO_DEEP } from './faults';
-import { EXPONENT_CAP, exactValue, isDigit } from './numbers';
-import {
+import { JsonDuplicateKeyError } from './faults';
+import * as faults from './faults';
+import * as numbers from './numbers';
+import * as scanner from './scanner';
+import { JsonReal } from './values';
+import type { JsonMembers, JsonValue } from './values';
+
+// Some builds (tsx, esbuild's CommonJS) read another module's exports through getters, a
+// call per use: the hot loops below read local copies instead.
+const {
   BACKSLASH,
   CLOSE_BRACE,
   CLOSE_BRACKET,
@@ -18,9 +25,10 @@ import {
   SIMPLE_ESCAPES,
   skipValue,
   ZERO,
-} from './scanner';
-import { JsonReal } from './values';
-import type { JsonMembers, JsonValue } from './values';
+} = scanner;
+const { EXPONENT_CAP, exactValue, isDigit } = numbers;
+const { MAX_JSON_DEPTH, syntaxError, TOO_DEEP } = faults;
+const { ownCopy, SHARED_CUT_MIN_LENGTH } = ownCopyModule;
 
 const KEY_CACHE_SIZE = 64;
 

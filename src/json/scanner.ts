@@ -1,5 +1,10 @@
-import { MAX_JSON_DEPTH } from './faults';
-import { isDigit, OVERFLOW_DIGITS } from './numbers';
+import * as faults from './faults';
+import * as numbers from './numbers';
+
+// Some builds (tsx, esbuild's CommonJS) read another module's exports through getters, a
+// call per use: the hot loops below read local copies instead.
+const { isDigit, OVERFLOW_DIGITS } = numbers;
+const { MAX_JSON_DEPTH } = faults;
 
 // The characters of JSON's grammar, by code.
 export const QUOTE = 0x22;
