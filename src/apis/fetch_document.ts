@@ -83,7 +83,7 @@ export async function fetchJson(
   request: DocumentRequest,
   options: JsonStreamOptions = {},
 ): Promise<JsonValue> {
-  const stream = new JsonStream(options);
+  const stream = new JsonStream({ maxRecords: settings().jsonAnswerMaxRecords, ...options });
   // What the log shows of the body: its start, and its length.
   let start = '';
   let length = 0;

@@ -73,10 +73,10 @@ export class PokemonApi {
       // The other dialect is rewritten as text, so its answer is received whole.
       const document = isOtherDialect
         ? expectObject(
-            parseStreamed(
-              toMainDialect(await fetchText({ ...request, isJson: true })),
-              PokemonModel.ANSWER,
-            ),
+            parseStreamed(toMainDialect(await fetchText({ ...request, isJson: true })), {
+              ...PokemonModel.ANSWER,
+              maxRecords: settings().jsonAnswerMaxRecords,
+            }),
             '',
           )
         : await fetchJsonObject(request, PokemonModel.ANSWER);

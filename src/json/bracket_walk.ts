@@ -10,13 +10,14 @@ const { MAX_JSON_DEPTH } = faults;
 export const PIECE_CHARS = 32 * 1024;
 
 /**
- * Where a container opens deeper than MAX_JSON_DEPTH, or -1; exact for JSON text. Run before
+ * The walk of a whole text: where a container opens deeper than MAX_JSON_DEPTH (or -1; exact
+ * for JSON text), and how many open before it. Run before
  * the engine's parser, which is many times slower on deep nesting than on a flat document.
  */
-export function tooDeepAt(text: string): number {
+export function walkWhole(text: string): BracketWalk {
   const walk = new BracketWalk(text);
   walk.closing(0, 0);
-  return walk.tooDeep;
+  return walk;
 }
 
 /**
@@ -28,6 +29,9 @@ export class BracketWalk {
   tooDeep = -1;
   /** Where the last item noted by a walk with cuts ended, or -1. */
   itemEnd = -1;
+  /** The containers opened so far, and of them those opened before `itemEnd`. */
+  opened = 0;
+  openedBeforeItemEnd = 0;
   // The next of each bracket at or after the walk's position, or the text's length.
   private openList: number;
   private openObject: number;
@@ -73,6 +77,7 @@ export class BracketWalk {
         for (; ; at++) {
           const c = text.charCodeAt(at);
           if (c === OPEN_BRACKET || c === OPEN_BRACE) {
+            this.opened++;
             if (++depth > MAX_JSON_DEPTH) {
               this.tooDeep = at;
               return -1;
@@ -82,6 +87,7 @@ export class BracketWalk {
             // An item of the list being walked ends here: a place to cut it into pieces.
             if (depth === stop && cuts !== undefined) {
               this.itemEnd = at + 1;
+              this.openedBeforeItemEnd = this.opened;
               if (at + 1 - lastCut >= PIECE_CHARS) {
                 lastCut = at + 1;
                 cuts.push(lastCut);
@@ -106,6 +112,7 @@ export class BracketWalk {
       // A text directly in the list being walked is one of its items: a place to cut it too.
       if (depth === stop && cuts !== undefined) {
         this.itemEnd = pos;
+        this.openedBeforeItemEnd = this.opened;
         if (pos - lastCut >= PIECE_CHARS) {
           lastCut = pos;
           cuts.push(lastCut);

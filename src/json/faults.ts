@@ -34,3 +34,11 @@ export function syntaxError(text: string, pos: number, problem: string): JsonSyn
     `${problem}, found ${found} at line ${line} column ${pos - lineStart + 1}`,
   );
 }
+
+/** An answer holding more objects and lists than one answer may make; fails like the byte cap. */
+export class JsonTooLargeError extends Error {
+  constructor(readonly maxRecords: number) {
+    super(`an answer of more than ${maxRecords} records (objects and lists) is too large`);
+    this.name = 'JsonTooLargeError';
+  }
+}

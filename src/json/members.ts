@@ -1,4 +1,4 @@
-import { BracketWalk, tooDeepAt } from './bracket_walk';
+import { BracketWalk, walkWhole } from './bracket_walk';
 import { syntaxError, TOO_DEEP } from './faults';
 import { checkLexemes } from './parser';
 import {
@@ -23,6 +23,8 @@ function memberEnd(walk: BracketWalk, text: string, pos: number): number {
   pos = skipSpaces(text, pos);
   const c = text.charCodeAt(pos);
   if (c === OPEN_BRACKET || c === OPEN_BRACE) {
+    // Counted with those it holds, which the walk counts.
+    walk.opened++;
     pos = walk.closing(pos + 1, 2);
   } else if (c === QUOTE) {
     pos = skipText(text, pos);
@@ -44,10 +46,16 @@ function memberEnd(walk: BracketWalk, text: string, pos: number): number {
  * building none of it; undefined should nothing be wrong after all.
  */
 function failAsWhole(text: string): undefined {
-  const tooDeep = tooDeepAt(text);
+  const { tooDeep } = walkWhole(text);
   if (tooDeep !== -1) throw syntaxError(text, tooDeep, TOO_DEEP);
   checkLexemes(text);
   return undefined;
+}
+
+/** A text cut down to some members, and the objects and lists those hold. */
+export interface MemberText {
+  readonly text: string;
+  readonly containers: number;
 }
 
 /**
@@ -56,7 +64,10 @@ function failAsWhole(text: string): undefined {
  * text is no such object. A fault found on the way is worded as a reading of the whole text
  * would word it.
  */
-export function withoutOtherMembers(text: string, members: readonly string[]): string | undefined {
+export function withoutOtherMembers(
+  text: string,
+  members: readonly string[],
+): MemberText | undefined {
   let pos = skipSpaces(text, 0);
   if (text.charCodeAt(pos) !== OPEN_BRACE) return undefined;
   pos = skipSpaces(text, pos + 1);
@@ -88,7 +99,9 @@ export function withoutOtherMembers(text: string, members: readonly string[]): s
     if (c === CLOSE_BRACE) break;
     pos = skipSpaces(text, end + 1);
   }
-  if (!hasDropped) return text;
+  // The top-level object itself, and what the members kept hold.
+  const containers = walk.opened + 1;
+  if (!hasDropped) return { text, containers };
   // The comma after the last member kept goes when only dropped members follow it.
   if (lastKeptEnd !== -1 && text.charCodeAt(lastKeptEnd) === COMMA) {
     const at = cuts.findIndex((cut, i) => i % 2 === 0 && cut > lastKeptEnd);
@@ -100,5 +113,5 @@ export function withoutOtherMembers(text: string, members: readonly string[]): s
     out += text.slice(from, cuts[i]);
     from = cuts[i + 1]!;
   }
-  return out + text.slice(from);
+  return { text: out + text.slice(from), containers };
 }

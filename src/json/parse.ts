@@ -1,6 +1,6 @@
-import { tooDeepAt } from './bracket_walk';
+import { walkWhole } from './bracket_walk';
 import { parseChecked } from './fast_path';
-import { syntaxError, TOO_DEEP } from './faults';
+import { JsonTooLargeError, syntaxError, TOO_DEEP } from './faults';
 import { withoutOtherMembers } from './members';
 import { checkLexemes, parseLexemes } from './parser';
 import type { JsonValue } from './values';
@@ -13,6 +13,8 @@ export interface StrictJsonOptions {
    * of the result, unbuilt, though it is checked as strictly as ever.
    */
   readonly members?: readonly string[];
+  /** The most objects and lists the values built may hold (see `JsonTooLargeError`). */
+  readonly maxRecords?: number;
 }
 
 /** The text without a leading byte order mark. */
@@ -31,19 +33,22 @@ export function parseStrictJson(text: string, options: StrictJsonOptions = {}): 
   if (options.isDuplicateKeyRejected === true) {
     return parseLexemes(body, { isDuplicateKeyRejected: true });
   }
+  const { maxRecords = Infinity } = options;
   const wanted =
     options.members === undefined ? undefined : withoutOtherMembers(body, options.members);
-  if (wanted === body) return parseChecked(body);
   if (wanted !== undefined) {
+    if (wanted.containers > maxRecords) throw new JsonTooLargeError(maxRecords);
+    if (wanted.text === body) return parseChecked(body);
     try {
-      return parseChecked(wanted);
+      return parseChecked(wanted.text);
     } catch (error) {
       // Worded on the text as it came, as a reading of all of it would word it.
       checkLexemes(body);
       throw error;
     }
   }
-  const tooDeep = tooDeepAt(body);
-  if (tooDeep !== -1) throw syntaxError(body, tooDeep, TOO_DEEP);
+  const walk = walkWhole(body);
+  if (walk.tooDeep !== -1) throw syntaxError(body, walk.tooDeep, TOO_DEEP);
+  if (walk.opened > maxRecords) throw new JsonTooLargeError(maxRecords);
   return parseChecked(body);
 }

@@ -1,7 +1,7 @@
 import { ownCopy } from '../utils/own_copy';
 
 import { BracketWalk, PIECE_CHARS } from './bracket_walk';
-import { JsonSyntaxError, TOO_DEEP } from './faults';
+import { JsonSyntaxError, JsonTooLargeError, TOO_DEEP } from './faults';
 import { pieceList, PiecedList } from './lazy_list';
 import { parseStrictJson } from './parse';
 import type { StrictJsonOptions } from './parse';
@@ -19,7 +19,7 @@ import { isJsonObject } from './values';
 import type { JsonMembers, JsonValue } from './values';
 
 /** How a streamed answer is read: which members, and which list a piece at a time. */
-export interface JsonStreamOptions extends StrictJsonOptions {
+export interface JsonStreamOptions extends Omit<StrictJsonOptions, 'isDuplicateKeyRejected'> {
   /**
    * The members from the top down to the list read a piece at a time: [] when the whole text is
    * one list, ['filters', 't7'] for the list `t7` of the top-level member `filters`. Without it
@@ -130,6 +130,8 @@ export class JsonStream {
   private retryAt = 0;
   /** What was found wrong in the list; the rest of the text is then let go unread. */
   private fault: { readonly error: unknown } | undefined;
+  /** The objects and lists of the list walked so far. */
+  private records = 0;
 
   constructor(private readonly options: JsonStreamOptions) {}
 
@@ -151,11 +153,14 @@ export class JsonStream {
   /** The document; throws what is wrong with it. */
   end(): JsonValue {
     if (this.fault !== undefined) throw this.fault.error;
-    const { listPath } = this.options;
-    const members = this.options.members === undefined ? {} : { members: this.options.members };
-    if (listPath === undefined) return parseStrictJson(this.pending, members);
+    const { listPath, maxRecords = Infinity } = this.options;
+    const whole = {
+      ...(this.options.members === undefined ? {} : { members: this.options.members }),
+      maxRecords,
+    };
+    if (listPath === undefined) return parseStrictJson(this.pending, whole);
     if (this.phase === 'head') this.advance(true);
-    if (this.phase === 'head') return parseStrictJson(this.pending, members);
+    if (this.phase === 'head') return parseStrictJson(this.pending, whole);
     if (this.phase === 'list') this.advance(true);
     const rest = this.pending;
     const recordMembers = this.options.recordMembers;
@@ -169,7 +174,7 @@ export class JsonStream {
       }
       return list;
     }
-    const document = parseStrictJson(this.head + rest, members);
+    const document = this.parseRest(this.head + rest, whole);
     if (hasMemberAfter(rest, listPath)) {
       // A later member of the same name is the one a parse keeps; this list must still be JSON.
       list.forEachPiece(() => undefined);
@@ -177,6 +182,16 @@ export class JsonStream {
       placeList(document, listPath, list);
     }
     return document;
+  }
+
+  /** The text around the list, which may make only what the list left of the records allowed. */
+  private parseRest(text: string, options: StrictJsonOptions): JsonValue {
+    const maxRecords = options.maxRecords ?? Infinity;
+    try {
+      return parseStrictJson(text, { ...options, maxRecords: maxRecords - this.records });
+    } catch (error) {
+      throw error instanceof JsonTooLargeError ? new JsonTooLargeError(maxRecords) : error;
+    }
   }
 
   /**
@@ -218,6 +233,10 @@ export class JsonStream {
     const cuts: number[] = [];
     const close = walk.closing(this.walkFrom, listPath.length + 1, cuts, 0);
     if (walk.tooDeep !== -1) throw new JsonSyntaxError(TOO_DEEP);
+    // Each container is counted once: a walk that stops short is walked again from its last item.
+    this.records += close === -1 ? walk.openedBeforeItemEnd : walk.opened;
+    const { maxRecords = Infinity } = this.options;
+    if (this.records > maxRecords) throw new JsonTooLargeError(maxRecords);
     let from = 0;
     for (const cut of cuts) {
       this.take(text.slice(from, cut), isEnd);

@@ -8,6 +8,7 @@ import {
   JsonReal,
   JsonStream,
   JsonSyntaxError,
+  JsonTooLargeError,
   LazyJsonList,
   parseStreamed,
   parseStrictJson,
@@ -637,6 +638,26 @@ describe('both paths give one result', () => {
         );
       },
     );
+
+    it('counts every object and list once, however the text is cut into parts', () => {
+      const containers = (v: JsonValue): number =>
+        Array.isArray(v)
+          ? 1 + v.reduce<number>((sum, item) => sum + containers(item), 0)
+          : isObject(v)
+            ? 1 + Object.values(v).reduce<number>((sum, item) => sum + containers(item), 0)
+            : 0;
+      fc.assert(
+        fc.property(list, cuts, (text, at) => {
+          // The top list itself is the document, not one of its records.
+          const count = containers(parseStrictJson(text)) - 1;
+          expect(read(streamed(text, { listPath: [], maxRecords: count }, at))).not.toBe('fails');
+          expect(() => streamed(text, { listPath: [], maxRecords: count - 1 }, at)()).toThrow(
+            JsonTooLargeError,
+          );
+        }),
+        { numRuns: 100 },
+      );
+    });
 
     it('reads a text whose list holds a huge item, or that has no list, as a whole', () => {
       const huge = `"${'h'.repeat(600_000)}"`;
