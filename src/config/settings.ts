@@ -88,7 +88,7 @@ export function defaultSettings(
     weatherIconBaseUrl: `${base}/img/weather/`,
     trainerCodeSiteUrl: `${base}/trainers/`,
     jsonAnswerMaxBytes: 32 * 1024 * 1024,
-    jsonAnswerMaxRecords: 400_000,
+    jsonAnswerMaxRecords: 200_000,
     htmlAnswerMaxBytes: 8 * 1024 * 1024,
     remoteConfigLimitMs: 10_000,
     adsSimulation: {
