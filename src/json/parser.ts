@@ -2,9 +2,10 @@ import * as ownCopyModule from '../utils/own_copy';
 
 import { JsonDuplicateKeyError } from './faults';
 import * as faults from './faults';
+import * as numberLexeme from './number_lexeme';
+import type { LexemeEnd } from './number_lexeme';
 import * as numbers from './numbers';
 import * as scanner from './scanner';
-import { JsonReal } from './values';
 import type { JsonMembers, JsonValue } from './values';
 
 // Some builds (tsx, esbuild's CommonJS) read another module's exports through getters, a
@@ -15,18 +16,16 @@ const {
   CLOSE_BRACKET,
   COLON,
   COMMA,
-  DOT,
   hexValue,
   MINUS,
   OPEN_BRACE,
   OPEN_BRACKET,
-  PLUS,
   QUOTE,
   SIMPLE_ESCAPES,
   skipValue,
-  ZERO,
 } = scanner;
-const { EXPONENT_CAP, exactValue, isDigit } = numbers;
+const { isDigit } = numbers;
+const { readNumber } = numberLexeme;
 const { MAX_JSON_DEPTH, syntaxError, TOO_DEEP } = faults;
 const { ownCopy, SHARED_CUT_MIN_LENGTH } = ownCopyModule;
 
@@ -201,6 +200,7 @@ export function parseLexemes(
   // Keys repeat across records: reusing one string per key spares an allocation per member
   // and keeps property stores on the engine's fast path.
   const keyCache: string[] = new Array<string>(KEY_CACHE_SIZE).fill('');
+  const lexemeEnd: LexemeEnd = { at: 0 };
 
   function readKey(): string {
     if (skipSpace() !== QUOTE) fail('expected a key');
@@ -226,64 +226,6 @@ export function parseLexemes(
     if (skipSpace() !== COLON) fail("expected ':'");
     pos++;
     return key;
-  }
-
-  function readNumber(): number | JsonReal {
-    const start = pos;
-    const isNegative = text.charCodeAt(pos) === MINUS;
-    if (isNegative) pos++;
-    const intStart = pos;
-    let c = text.charCodeAt(pos);
-    let mantissa = 0;
-    if (c === ZERO) {
-      c = text.charCodeAt(++pos);
-      if (isDigit(c)) fail('expected no leading zero');
-    } else {
-      if (!isDigit(c)) fail('expected a digit');
-      do {
-        mantissa = mantissa * 10 + c - ZERO;
-        c = text.charCodeAt(++pos);
-      } while (isDigit(c));
-    }
-    let digits = pos - intStart;
-    let fractionDigits = 0;
-    if (c === DOT) {
-      const fractionStart = ++pos;
-      c = text.charCodeAt(pos);
-      if (!isDigit(c)) fail('expected a digit');
-      do {
-        mantissa = mantissa * 10 + c - ZERO;
-        c = text.charCodeAt(++pos);
-      } while (isDigit(c));
-      fractionDigits = pos - fractionStart;
-      digits += fractionDigits;
-    }
-    // Written so as never to be -0, which would take the engine off its integer path.
-    let scale = fractionDigits === 0 ? 0 : -fractionDigits;
-    const hasExponent = (c | 0x20) === 0x65;
-    if (hasExponent) {
-      c = text.charCodeAt(++pos);
-      const sign = c === MINUS ? -1 : 1;
-      if (c === PLUS || c === MINUS) c = text.charCodeAt(++pos);
-      if (!isDigit(c)) fail('expected a digit');
-      let exponent = 0;
-      do {
-        if (exponent < EXPONENT_CAP) exponent = exponent * 10 + c - ZERO;
-        c = text.charCodeAt(++pos);
-      } while (isDigit(c));
-      scale += sign * exponent;
-    }
-    let value = exactValue(mantissa, digits, scale);
-    if (value === undefined) value = Number(text.slice(start, pos));
-    else if (isNegative) value = -value;
-    if (fractionDigits === 0 && !hasExponent) {
-      if (!Number.isFinite(value)) {
-        pos = start;
-        fail('expected an integer within range');
-      }
-      return value;
-    }
-    return Number.isInteger(value) || !Number.isFinite(value) ? new JsonReal(value) : value;
   }
 
   function readLiteral(word: string, value: JsonValue): JsonValue {
@@ -341,7 +283,8 @@ export function parseLexemes(
     } else if (c === QUOTE) {
       value = readString();
     } else if (c === MINUS || isDigit(c)) {
-      value = readNumber();
+      value = readNumber(text, pos, lexemeEnd);
+      pos = lexemeEnd.at;
     } else if (c === 0x74) {
       value = readLiteral('true', true);
     } else if (c === 0x66) {
