@@ -771,8 +771,9 @@ const remoteConfig: FuzzSource = {
   },
   wrap: (member) => `{"Config":{"ads":{}},${member}}`,
   valid(rng) {
-    const banner = rng.int(0, 120);
-    const interstitial = rng.int(0, 120);
+    // An interval below one minute is no valid duration: the asset copy serves.
+    const banner = rng.int(1, 120);
+    const interstitial = rng.int(1, 120);
     const extra = sometimes(rng, 0.5) ? `,"other":{"x":[1,2.5,"y"]}` : '';
     return {
       text: `{"Config":{"ads":{"BannerDuration":${banner},"InterstitialDuration":${interstitial}}${extra}}}`,

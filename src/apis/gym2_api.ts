@@ -2,9 +2,9 @@ import { GymModel } from '../models/gym_model';
 import type { Gyms } from '../models/gym_model';
 import { platform } from '../platform/registry';
 
+import { fetchBoxRows } from './box_search';
 import { SOURCE_LIMIT_MS } from './fetch_document';
 import { withFreeSlots } from './gym_api';
-import { fetchBoxRows } from './pokemon2_api';
 import { runSource } from './source_call';
 
 /** Gyms from the bounding-box map API, posted the fixed search box. */

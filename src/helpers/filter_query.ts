@@ -36,6 +36,9 @@ export type GenChoice = (typeof GEN_CHOICES)[number];
 
 const FILTERED_TITLE = 'Filtered';
 
+/** The feed screen's parameters that the editor's "refresh" opens it with. */
+export type FilteredQuery = PokemonQuery & { readonly title: string };
+
 /** What the filter editor's rows hold when "refresh" is pressed. */
 export interface FilterChoices {
   readonly useSelection: boolean;
@@ -82,7 +85,7 @@ export function buildFilteredQuery(
   choices: FilterChoices,
   pokedex: PokedexModel,
   log: LogSink,
-): PokemonQuery & { readonly title: string } {
+): FilteredQuery {
   const typeList = monsOf(speciesOfType(pokedex, choices.typeChoice));
   let mons = '';
   if (choices.useSelection) {

@@ -11,6 +11,7 @@ import type { JsonList, JsonObject, JsonStreamOptions } from '../json';
 
 import { readBoxRows } from './box_rows';
 import type { BoxRow } from './box_rows';
+import { elementInRange, inRange, LATITUDE_RANGE, LONGITUDE_RANGE } from './value_range';
 
 // The last position a map API row is read at is 13 (the guarding species).
 const ROW_LENGTH = 14;
@@ -65,8 +66,8 @@ export class Gyms {
       is_in_battle: readInt,
       last_modified: readInt,
       last_scanned: readInt,
-      latitude: readReal,
-      longitude: readReal,
+      latitude: inRange(readReal, LATITUDE_RANGE),
+      longitude: inRange(readReal, LONGITUDE_RANGE),
       name: readText,
       raid: readBool,
       shiny: readInt,
@@ -111,8 +112,8 @@ export class Gyms {
   static fromJson2(row: BoxRow): Gyms {
     const g = new Gyms();
     g.gymId = '';
-    g.latitude = row.real(1);
-    g.longitude = row.real(2);
+    g.latitude = elementInRange(row.real(1), LATITUDE_RANGE, row, 1);
+    g.longitude = elementInRange(row.real(2), LONGITUDE_RANGE, row, 2);
     g.slotsAvailable = row.int(3);
     g.name = row.text(4);
     g.teamId = row.int(5);

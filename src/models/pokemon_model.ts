@@ -14,6 +14,7 @@ import type { JsonList, JsonObject, JsonStreamOptions, JsonValue } from '../json
 
 import { readBoxRows } from './box_rows';
 import type { BoxRow } from './box_rows';
+import { elementInRange, inRange, IV_RANGE, LATITUDE_RANGE, LONGITUDE_RANGE } from './value_range';
 
 // Positions 2, 10, 11 and 13 of a bounding-box row carry nothing the feed reads.
 const ROW_LENGTH = 15;
@@ -48,13 +49,13 @@ export class Pokemons {
   static readonly SHAPE = recordShape(
     {
       pokemon_id: readInt,
-      lat: readReal,
-      lng: readReal,
+      lat: inRange(readReal, LATITUDE_RANGE),
+      lng: inRange(readReal, LONGITUDE_RANGE),
       despawn: readInt,
       disguise: readInt,
-      attack: readInt,
-      defence: readInt,
-      stamina: readInt,
+      attack: inRange(readInt, IV_RANGE),
+      defence: inRange(readInt, IV_RANGE),
+      stamina: inRange(readInt, IV_RANGE),
       move1: readInt,
       move2: readInt,
       costume: readInt,
@@ -97,13 +98,13 @@ export class Pokemons {
   static fromJson2(row: BoxRow): Pokemons {
     const p = new Pokemons();
     p.pokemonId = row.int(0);
-    p.lat = row.real(4);
-    p.lng = row.real(5);
+    p.lat = elementInRange(row.real(4), LATITUDE_RANGE, row, 4);
+    p.lng = elementInRange(row.real(5), LONGITUDE_RANGE, row, 5);
     p.despawn = row.int(6);
     p.disguise = 0;
-    p.attack = row.int(7);
-    p.defence = row.int(8);
-    p.stamina = row.int(9);
+    p.attack = elementInRange(row.int(7), IV_RANGE, row, 7);
+    p.defence = elementInRange(row.int(8), IV_RANGE, row, 8);
+    p.stamina = elementInRange(row.int(9), IV_RANGE, row, 9);
     p.move1 = 0;
     p.move2 = 0;
     p.costume = 0;

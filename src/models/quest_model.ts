@@ -14,6 +14,8 @@ import {
 } from '../json';
 import type { JsonList, JsonObject, JsonStreamOptions, JsonValue } from '../json';
 
+import { inRange, LATITUDE_RANGE, LONGITUDE_RANGE } from './value_range';
+
 /** One quest at one PokéStop. The quest finder overwrites `distance` and `set` in place. */
 export class Quests {
   name?: string = undefined;
@@ -35,8 +37,8 @@ export class Quests {
   static readonly SHAPE = recordShape(
     {
       name: readText,
-      lat: readReal,
-      lng: readReal,
+      lat: inRange(readReal, LATITUDE_RANGE),
+      lng: inRange(readReal, LONGITUDE_RANGE),
       rewards_string: readText,
       conditions_string: readText,
       image: readText,

@@ -1,5 +1,7 @@
-import { readInt, readObject, readReal, readText, recordShape } from '../json';
+import { readInt, readObject, readText, recordShape } from '../json';
 import type { JsonStreamOptions, JsonObject } from '../json';
+
+import { LATITUDE_RANGE, LONGITUDE_RANGE, readRealInRange } from './value_range';
 
 /** A city's country. */
 export class Country {
@@ -26,7 +28,10 @@ export class GeoPosition {
   ) {}
 
   static fromJson(json: JsonObject): GeoPosition {
-    return new GeoPosition(readReal(json, 'Latitude'), readReal(json, 'Longitude'));
+    return new GeoPosition(
+      readRealInRange(json, 'Latitude', LATITUDE_RANGE),
+      readRealInRange(json, 'Longitude', LONGITUDE_RANGE),
+    );
   }
 }
 

@@ -19,10 +19,15 @@ interface AdDurations {
 
 const NO_DURATIONS: AdDurations = { banner: undefined, interstitial: undefined };
 
+// An interval below one minute would make its ad due at every look.
+const LEAST_DURATION = 1;
+
 function readDuration(ads: JsonObject, key: string): number | undefined {
   try {
     const minutes = readInt(ads, key);
-    if (minutes === undefined || Number.isSafeInteger(minutes)) return minutes;
+    if (minutes === undefined || (Number.isSafeInteger(minutes) && minutes >= LEAST_DURATION)) {
+      return minutes;
+    }
     throw new RangeError(`${key}: ${minutes} is out of range`);
   } catch (error) {
     platform().log(`trovixconfig ${key} ignored: ${String(error)}`);

@@ -4,7 +4,8 @@ import { assetsServing, replyServerForFile } from '../../testing/source_fixtures
 import { setUpTestPlatform, TEST_START } from '../../testing/test_platform';
 
 import { GymBloc } from './gym_bloc';
-import { GetGymEvent } from './gym_event';
+import { GetGymEvent, RefreshGymEvent } from './gym_event';
+import type { GymEvent } from './gym_event';
 import { GymLoading, GymSuccess } from './gym_state';
 import type { GymState } from './gym_state';
 
@@ -71,7 +72,7 @@ const load = () => new GetGymEvent(new Server(), '');
 const filter = (code: string, team: string) => new GetGymEvent(new Server(undefined, code), team);
 
 /** Runs one event to its end; gives the states emitted on the way. */
-async function run(bloc: GymBloc, event: GetGymEvent): Promise<GymState[]> {
+async function run(bloc: GymBloc, event: GymEvent): Promise<GymState[]> {
   const states: GymState[] = [];
   const unsubscribe = bloc.subscribe((state) => states.push(state));
   await bloc.add(event);
@@ -238,7 +239,7 @@ describe('GymBloc filter', () => {
     expect(bloc.state).toEqual(new GymSuccess([], 0));
   });
 
-  it('during a load, filters the route so far; the load then replaces what it showed', async () => {
+  it('during a load, filters the route so far; the load ends with that filter over its whole route', async () => {
     setUp([rawA(), box()]);
     boxAnswer([B1, B2], 200);
     const bloc = new GymBloc();
@@ -246,12 +247,32 @@ describe('GymBloc filter', () => {
     bloc.subscribe((state) => states.push(state));
     const loading = bloc.add(load());
     while (server().requests.length < 2) await new Promise((resolve) => setTimeout(resolve, 5));
-    await bloc.add(filter('CA', '0'));
+    await bloc.add(filter('US', '0'));
     await loading;
     expect(states.map((s) => (s instanceof GymSuccess ? names(s.gyms) : String(s)))).toEqual([
       'GymLoading',
-      ['A1', 'A3'],
+      [],
       ['A1', 'A3', 'B1'],
+      'GymLoading',
+      ['B1'],
     ]);
+  });
+});
+
+describe('GymBloc after a filter', () => {
+  it.each([
+    {
+      name: 'a refresh keeps the filter over the new route',
+      again: () => new RefreshGymEvent(),
+      gyms: ['A3'],
+    },
+    { name: 'a new load forgets it', again: load, gyms: ['B1', 'A3'] },
+  ])('$name', async ({ again, gyms }) => {
+    setUp([rawA(), box()]);
+    const bloc = await loaded();
+    await run(bloc, filter('CA', '0'));
+    rawAnswer('/ra/raw-data', [A2, A3]);
+    await run(bloc, again());
+    expect(shown(bloc)).toEqual(gyms);
   });
 });

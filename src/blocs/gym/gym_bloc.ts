@@ -3,13 +3,13 @@ import { GymApi, rawDataUrl } from '../../apis/gym_api';
 import { MapServerHelper } from '../../helpers/mapserver_helper';
 import { orderRoute } from '../../helpers/route_order';
 import type { Gyms } from '../../models/gym_model';
-import type { Server } from '../../models/map_server_model';
+import { Server } from '../../models/map_server_model';
 import { platform } from '../../platform/registry';
 import { logText } from '../../utils/log_text';
 import { Bloc } from '../bloc';
 import type { Emit } from '../bloc';
 
-import { GetGymEvent } from './gym_event';
+import { GetGymEvent, RefreshGymEvent } from './gym_event';
 import type { GymEvent } from './gym_event';
 import { GymInitial, GymLoading, GymSuccess } from './gym_state';
 import type { GymState } from './gym_state';
@@ -31,13 +31,22 @@ export class GymBloc extends Bloc<GymEvent, GymState> {
   shownGyms: Gyms[] = [];
   // Numbers the loads, so that a load a newer one has replaced stops.
   private _loads = 0;
+  // The filter the screen's pickers name, applied again when a load ends so that the list
+  // never shows other gyms than the pickers say.
+  private _lastFilter: GetGymEvent | undefined = undefined;
 
   constructor(
     private readonly _api = new GymApi(),
     private readonly _api2 = new GymApi2(),
   ) {
     super(new GymInitial());
-    this.on(GetGymEvent, (event, emit) => this._getGyms(event, emit));
+    this.on(GetGymEvent, (event, emit) => {
+      this._lastFilter = event.server.code === undefined ? undefined : event;
+      return this._getGyms(event, emit);
+    });
+    this.on(RefreshGymEvent, (_event, emit) =>
+      this._getGyms(new GetGymEvent(new Server(), ''), emit),
+    );
   }
 
   /**
@@ -86,6 +95,7 @@ export class GymBloc extends Bloc<GymEvent, GymState> {
     this.shownGyms = neutralOf(gathered);
     log('GYM LENGTH ' + this.shownGyms.length);
     emit(new GymSuccess(this.shownGyms, this.shownGyms.length));
+    if (this._lastFilter !== undefined) await this._getGyms(this._lastFilter, emit);
   }
 
   /**

@@ -3,6 +3,7 @@ import type { Server } from '../../models/map_server_model';
 /**
  * A load request when `server` has no `code`; otherwise a filter of the last route by the team
  * number written in `team` ("0" to "3") and the source kind `server.code` ("CA" or "US").
+ * A load request starts afresh: it forgets the filters sent before it.
  */
 export class GetGymEvent {
   constructor(
@@ -11,4 +12,7 @@ export class GetGymEvent {
   ) {}
 }
 
-export type GymEvent = GetGymEvent;
+/** A load again from a screen that stays open: the filter its pickers name still holds. */
+export class RefreshGymEvent {}
+
+export type GymEvent = GetGymEvent | RefreshGymEvent;

@@ -349,7 +349,25 @@ describe('PokemonBloc query', () => {
     expect(states[0]).toEqual(new PokemonLoading());
     expect(ids(bloc.state as PokemonSuccess)).toEqual([132, 25]);
     expect(ids(first)).toEqual([1, 25]);
+    expect(first.pokemons.map((record) => record.despawn)).toEqual([10, 10]);
   });
+
+  it.each([
+    { name: '10 minutes ahead in seconds', despawn: SECONDS + 600, shown: 1 },
+    { name: '10 minutes ahead in milliseconds', despawn: TEST_START + 600_000, shown: 1 },
+    { name: 'a day ahead', despawn: SECONDS + 86_400, shown: 1 },
+    { name: 'a day and a minute ahead', despawn: SECONDS + 86_460, shown: 0 },
+    { name: '1.1e11 s ahead', despawn: SECONDS + 1.1e11, shown: 0 },
+  ])(
+    'a despawn $name shows $shown times, before and after a refresh',
+    async ({ despawn, shown }) => {
+      setUp();
+      answer('/a/query2.php', [spawn({ despawn })]);
+      const bloc = newBloc();
+      expect((await success(query(), bloc)).count).toBe(shown);
+      expect((await success(query(), bloc)).count).toBe(shown);
+    },
+  );
 
   it.each([
     {

@@ -41,10 +41,21 @@ function queryUrl(
   );
 }
 
+/**
+ * A wild spawn lasts an hour at most; a despawn further ahead than a day is no time a server can
+ * mean, and such a record is dropped like one without a despawn.
+ */
+const MAX_MINUTES_LEFT = 24 * 60;
+
 /** A despawn of 13 digits is in ms, any other in seconds; the minutes are cut toward zero. */
 function minutesLeft(despawn: number, now: number): number {
   const moment = String(despawn).length === 13 ? despawn : despawn * 1000;
   return Math.trunc((moment - now) / MINUTE_MS);
+}
+
+function isShowable(record: Pokemons): boolean {
+  const left = record.despawn;
+  return left !== undefined && left >= MIN_MINUTES_LEFT && left <= MAX_MINUTES_LEFT;
 }
 
 /** Removes in place every item that `keep` refuses, keeping the order of the rest. */
@@ -90,8 +101,13 @@ function groupBySpecies(records: readonly Pokemons[], mons: string): Pokemons[] 
 /** The state machine of one spawn-feed screen. */
 export class PokemonBloc extends Bloc<PokemonEvent, PokemonState> {
   // Kept for the machine's whole life: queries append to it and filter it in place; records of an
-  // earlier query already hold minutes and fall out as long gone.
+  // earlier query leave it at the next one, as long gone.
   private readonly _pokemons: Pokemons[] = [];
+  // How many records at the head of the list already hold minutes: every record there when a
+  // query last converted and filtered it; later ones are appended after them. Read again as a
+  // moment, minutes lie in the past only while they are fewer than the seconds since the epoch,
+  // so they are dropped unread.
+  private _convertedCount = 0;
   private readonly _api = new PokemonApi();
   private readonly _api2 = new PokemonApi2();
 
@@ -140,10 +156,11 @@ export class PokemonBloc extends Bloc<PokemonEvent, PokemonState> {
     log('TOTAL COLLECTED : ' + this._pokemons.length);
 
     const now = clock.now();
+    this._pokemons.splice(0, this._convertedCount);
     for (const record of this._pokemons) {
       if (record.despawn !== undefined) record.despawn = minutesLeft(record.despawn, now);
     }
-    retain(this._pokemons, (r) => r.despawn !== undefined && r.despawn >= MIN_MINUTES_LEFT);
+    retain(this._pokemons, isShowable);
 
     if (event.boosted) {
       retain(
@@ -168,6 +185,7 @@ export class PokemonBloc extends Bloc<PokemonEvent, PokemonState> {
     }
 
     const count = this._pokemons.length;
+    this._convertedCount = count;
     // A copy: a later query filters the feed list in place and must not change this state.
     emit(new PokemonSuccess([...this._pokemons], count));
     if (count > 0 && !this.closed) logEventInBackground('pokemon_query', { count: String(count) });

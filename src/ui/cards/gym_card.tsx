@@ -4,43 +4,42 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { GymCardTexts } from '../../helpers/gym_card_texts';
 import { colors } from '../theme/colors';
 import { AssetIcon } from '../widgets/asset_icon';
-import { CopyButton } from '../widgets/copy_button';
 
 import type { CardProps } from './card_parts';
 import { cardStyles, HopLine } from './card_parts';
+import { PlaceCard } from './place_card';
 
 /** One gym: team, name, free slots, hop distance and cooldown, flag and coordinates, copy. */
 export const GymCard = memo(function GymCard({ texts, recordKey }: CardProps<GymCardTexts>) {
   return (
-    <View
-      style={cardStyles.card}
-      accessible
+    <PlaceCard
+      place={{ coordinates: `${texts.lat},${texts.lng}`, copyText: texts.copyText }}
+      recordKey={recordKey}
+      marker={<AssetIcon path={texts.flagAsset} size={20} style={cardStyles.flag} />}
       accessibilityLabel={`${texts.name}, ${texts.slots}, ${texts.distance}`}
       testID="gym-card"
     >
-      <View style={cardStyles.roundFrame}>
-        <AssetIcon path={texts.teamIconAsset} size={40} />
-      </View>
-      <View style={cardStyles.middle}>
-        <Text style={cardStyles.name} numberOfLines={1}>
-          {texts.name}
-        </Text>
-        <View style={cardStyles.line}>
-          <View style={styles.slots}>
-            <Text style={styles.slotsText}>{texts.slots}</Text>
+      {(placeLine) => (
+        <>
+          <View style={cardStyles.roundFrame}>
+            <AssetIcon path={texts.teamIconAsset} size={40} />
           </View>
-          <Text style={cardStyles.detail}> | </Text>
-          <HopLine distance={texts.distance} cooldown={texts.cooldown} />
-        </View>
-        <View style={cardStyles.line}>
-          <AssetIcon path={texts.flagAsset} size={20} style={cardStyles.flag} />
-          <Text style={cardStyles.coordinates} selectable>
-            {`${texts.lat},${texts.lng}`}
-          </Text>
-        </View>
-      </View>
-      <CopyButton text={texts.copyText} recordKey={recordKey} />
-    </View>
+          <View style={cardStyles.middle}>
+            <Text style={cardStyles.name} numberOfLines={1}>
+              {texts.name}
+            </Text>
+            <View style={cardStyles.line}>
+              <View style={styles.slots}>
+                <Text style={styles.slotsText}>{texts.slots}</Text>
+              </View>
+              <Text style={cardStyles.detail}> | </Text>
+              <HopLine distance={texts.distance} cooldown={texts.cooldown} />
+            </View>
+            {placeLine}
+          </View>
+        </>
+      )}
+    </PlaceCard>
   );
 });
 

@@ -3,37 +3,36 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { NestCardTexts } from '../../helpers/nest_card_texts';
 import { colors } from '../theme/colors';
-import { CopyButton } from '../widgets/copy_button';
 import { NetworkPicture } from '../widgets/network_picture';
 
 import type { CardProps } from './card_parts';
 import { cardStyles } from './card_parts';
+import { PlaceCard } from './place_card';
 
 /** One nest: the species' silhouette, its name, the country's flag and the coordinates. */
 export const NestCard = memo(function NestCard({ texts, recordKey }: CardProps<NestCardTexts>) {
   return (
-    <View
-      style={cardStyles.card}
-      accessible
+    <PlaceCard
+      place={{ coordinates: texts.coords, copyText: texts.copyText }}
+      recordKey={recordKey}
+      marker={<Text style={styles.flag}>{texts.flag}</Text>}
       accessibilityLabel={`${texts.name}, ${texts.coords}`}
       testID="nest-card"
     >
-      <View style={styles.frame}>
-        <NetworkPicture uri={texts.imageUrl} size={52} tintColor={colors.silhouette} />
-      </View>
-      <View style={cardStyles.middle}>
-        <Text style={cardStyles.name} numberOfLines={1}>
-          {texts.name}
-        </Text>
-        <View style={cardStyles.line}>
-          <Text style={styles.flag}>{texts.flag}</Text>
-          <Text style={cardStyles.coordinates} selectable>
-            {texts.coords}
-          </Text>
-        </View>
-      </View>
-      <CopyButton text={texts.copyText} recordKey={recordKey} />
-    </View>
+      {(placeLine) => (
+        <>
+          <View style={styles.frame}>
+            <NetworkPicture uri={texts.imageUrl} size={52} tintColor={colors.silhouette} />
+          </View>
+          <View style={cardStyles.middle}>
+            <Text style={cardStyles.name} numberOfLines={1}>
+              {texts.name}
+            </Text>
+            {placeLine}
+          </View>
+        </>
+      )}
+    </PlaceCard>
   );
 });
 

@@ -9,11 +9,11 @@ import { copiedText } from '../../helpers/pokemon_card_texts';
 import { colors } from '../theme/colors';
 import { ICON_FONT, WEATHER_BOOST_GLYPH } from '../theme/icon_font';
 import { AssetIcon } from '../widgets/asset_icon';
-import { CopyButton } from '../widgets/copy_button';
 import { NetworkPicture } from '../widgets/network_picture';
 
 import type { CardProps } from './card_parts';
 import { cardStyles } from './card_parts';
+import { PlaceCard } from './place_card';
 
 function SpeciesPicture({ pokemonId }: { pokemonId: number | undefined }) {
   return (
@@ -34,51 +34,57 @@ export const PokemonCard = memo(function PokemonCard({
 }: CardProps<PokemonCardTexts>) {
   const minutes = texts.despawnMinutes === undefined ? '-' : String(texts.despawnMinutes);
   return (
-    <View
-      style={cardStyles.card}
-      accessible
+    <PlaceCard
+      place={{ coordinates: `${texts.latText},${texts.lngText}`, copyText: copiedText(texts) }}
+      recordKey={recordKey}
+      marker={<AssetIcon path={flagPath(texts.country)} size={25} style={cardStyles.flag} />}
+      lineStyle={styles.line}
       accessibilityLabel={`${texts.name || 'Unknown species'}, IV ${texts.ivText}, ${minutes} min left`}
       testID={`pokemon-card-w${texts.weatherText}`}
     >
-      <View style={styles.left}>
-        <SpeciesPicture pokemonId={texts.pokemonId} />
-        <View style={styles.types}>
-          {texts.type1 !== '' ? <AssetIcon path={typeIconPath(texts.type1)} size={15} /> : null}
-          {texts.type2 !== '' ? <AssetIcon path={typeIconPath(texts.type2)} size={15} /> : null}
-        </View>
-      </View>
-      <View style={styles.middle}>
-        <View style={styles.line}>
-          <MaterialIcons
-            name={texts.gender === 1 ? 'male' : 'female'}
-            size={16}
-            color={colors.white}
-          />
-          <Text style={styles.name} numberOfLines={1}>
-            {texts.name}
-          </Text>
-          {texts.isBoosted ? <Text style={styles.boost}>{WEATHER_BOOST_GLYPH}</Text> : null}
-          {texts.weatherText !== '0' ? (
-            <AssetIcon path={weatherIconPath(texts.weatherText)} size={20} style={styles.weather} />
-          ) : null}
-          <View style={styles.minutes}>
-            <Text style={styles.minutesText}>{`${minutes} min`}</Text>
+      {(placeLine) => (
+        <>
+          <View style={styles.left}>
+            <SpeciesPicture pokemonId={texts.pokemonId} />
+            <View style={styles.types}>
+              {texts.type1 !== '' ? <AssetIcon path={typeIconPath(texts.type1)} size={15} /> : null}
+              {texts.type2 !== '' ? <AssetIcon path={typeIconPath(texts.type2)} size={15} /> : null}
+            </View>
           </View>
-        </View>
-        <Text style={styles.moves} numberOfLines={1}>
-          {`M1: ${texts.move1Name} | M2: ${texts.move2Name}`}
-        </Text>
-        <Text style={styles.stats}>
-          {`IV: ${texts.ivText}`}
-          {texts.cpText !== '' ? `   CP: ${texts.cpText}` : ''}
-        </Text>
-        <View style={styles.line}>
-          <AssetIcon path={flagPath(texts.country)} size={25} style={styles.flag} />
-          <Text style={styles.coordinates} selectable>{`${texts.latText},${texts.lngText}`}</Text>
-        </View>
-      </View>
-      <CopyButton text={copiedText(texts)} recordKey={recordKey} />
-    </View>
+          <View style={styles.middle}>
+            <View style={styles.line}>
+              <MaterialIcons
+                name={texts.gender === 1 ? 'male' : 'female'}
+                size={16}
+                color={colors.white}
+              />
+              <Text style={styles.name} numberOfLines={1}>
+                {texts.name}
+              </Text>
+              {texts.isBoosted ? <Text style={styles.boost}>{WEATHER_BOOST_GLYPH}</Text> : null}
+              {texts.weatherText !== '0' ? (
+                <AssetIcon
+                  path={weatherIconPath(texts.weatherText)}
+                  size={20}
+                  style={styles.weather}
+                />
+              ) : null}
+              <View style={styles.minutes}>
+                <Text style={styles.minutesText}>{`${minutes} min`}</Text>
+              </View>
+            </View>
+            <Text style={styles.moves} numberOfLines={1}>
+              {`M1: ${texts.move1Name} | M2: ${texts.move2Name}`}
+            </Text>
+            <Text style={styles.stats}>
+              {`IV: ${texts.ivText}`}
+              {texts.cpText !== '' ? `   CP: ${texts.cpText}` : ''}
+            </Text>
+            {placeLine}
+          </View>
+        </>
+      )}
+    </PlaceCard>
   );
 });
 
@@ -109,6 +115,4 @@ const styles = StyleSheet.create({
   minutesText: { color: colors.white, fontSize: 12 },
   moves: { color: colors.dim, fontSize: 11 },
   stats: { color: colors.white, fontSize: 13 },
-  flag: { borderRadius: 2 },
-  coordinates: { color: colors.white, fontSize: 13 },
 });

@@ -5,10 +5,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { QuestCardTexts } from '../../helpers/quest_card_texts';
 import { colors } from '../theme/colors';
 import { ICON_FONT, POKESTOP_GLYPH } from '../theme/icon_font';
-import { CopyButton } from '../widgets/copy_button';
 
 import type { CardProps } from './card_parts';
 import { cardStyles, HopLine } from './card_parts';
+import { PlaceCard } from './place_card';
 
 /** One quest: the group heading it opens, the stop, its coordinates, hop and cooldown, copy. */
 export const QuestCard = memo(function QuestCard({ texts, recordKey }: CardProps<QuestCardTexts>) {
@@ -19,30 +19,29 @@ export const QuestCard = memo(function QuestCard({ texts, recordKey }: CardProps
           <Text style={styles.headingText}>{texts.setHeading}</Text>
         </View>
       ) : null}
-      <View
-        style={cardStyles.card}
-        accessible
+      <PlaceCard
+        place={{ coordinates: `${texts.lat},${texts.lng}`, copyText: texts.copyText }}
+        recordKey={recordKey}
+        marker={<MaterialIcons name="place" size={14} color={colors.white} />}
         accessibilityLabel={`${texts.name}, ${texts.distance}`}
       >
-        <View style={cardStyles.roundFrame}>
-          <Text style={styles.stop}>{POKESTOP_GLYPH}</Text>
-        </View>
-        <View style={cardStyles.middle}>
-          <Text style={cardStyles.name} numberOfLines={1}>
-            {texts.name}
-          </Text>
-          <View style={cardStyles.line}>
-            <MaterialIcons name="place" size={14} color={colors.white} />
-            <Text style={cardStyles.coordinates} selectable>
-              {`${texts.lat},${texts.lng}`}
-            </Text>
-          </View>
-          <View style={cardStyles.line}>
-            <HopLine distance={texts.distance} cooldown={texts.cooldown} />
-          </View>
-        </View>
-        <CopyButton text={texts.copyText} recordKey={recordKey} />
-      </View>
+        {(placeLine) => (
+          <>
+            <View style={cardStyles.roundFrame}>
+              <Text style={styles.stop}>{POKESTOP_GLYPH}</Text>
+            </View>
+            <View style={cardStyles.middle}>
+              <Text style={cardStyles.name} numberOfLines={1}>
+                {texts.name}
+              </Text>
+              {placeLine}
+              <View style={cardStyles.line}>
+                <HopLine distance={texts.distance} cooldown={texts.cooldown} />
+              </View>
+            </View>
+          </>
+        )}
+      </PlaceCard>
     </View>
   );
 });

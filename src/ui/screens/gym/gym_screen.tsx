@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { refreshBannerPacing } from '../../../ads/ads_config';
 import type { RootScreenProps } from '../../../app/navigation';
-import { GetGymEvent } from '../../../blocs/gym/gym_event';
+import { GetGymEvent, RefreshGymEvent } from '../../../blocs/gym/gym_event';
 import { GymLoading, GymSuccess } from '../../../blocs/gym/gym_state';
 import type { GymState } from '../../../blocs/gym/gym_state';
 import { flagEmoji, teamIconPath } from '../../../helpers/asset_paths';
@@ -54,21 +54,10 @@ export function GymScreen({ navigation, route }: RootScreenProps<'Gym'>) {
   const [selectedServer, setSelectedServer] = useState<Server | undefined>(undefined);
   const [selectedTeam, setSelectedTeam] = useState<MapTeam | undefined>(undefined);
   const [notice, setNotice] = useState<string | undefined>(undefined);
-  // The last filter sent: a load that ends after it would otherwise show other gyms than the
-  // pickers name, so it is sent again when the load ends.
-  const lastFilter = useRef<GetGymEvent | undefined>(undefined);
-
-  const load = useCallback(() => {
-    const loading = bloc.add(new GetGymEvent(new Server(), ''));
-    void loading.then(() => {
-      if (lastFilter.current !== undefined) void bloc.add(lastFilter.current);
-    });
-  }, [bloc]);
-
   useEffect(() => {
     refreshBannerPacing();
-    load();
-  }, [load]);
+    void bloc.add(new GetGymEvent(new Server(), ''));
+  }, [bloc]);
 
   const chooseLocation = (server: Server) => {
     setSelectedServer(server);
@@ -81,9 +70,7 @@ export function GymScreen({ navigation, route }: RootScreenProps<'Gym'>) {
       setNotice(LOCATION_FIRST);
       return;
     }
-    const filter = new GetGymEvent(selectedServer, String(team.id));
-    lastFilter.current = filter;
-    void bloc.add(filter);
+    void bloc.add(new GetGymEvent(selectedServer, String(team.id)));
   };
 
   return (
@@ -91,7 +78,7 @@ export function GymScreen({ navigation, route }: RootScreenProps<'Gym'>) {
       title={title}
       count={state instanceof GymSuccess ? state.count : 0}
       onBack={() => navigation.goBack()}
-      onRefresh={load}
+      onRefresh={() => void bloc.add(new RefreshGymEvent())}
       pickers={
         <PickerRow>
           <Text style={styles.label}>Location : </Text>

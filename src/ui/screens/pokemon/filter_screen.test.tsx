@@ -2,28 +2,16 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { PaperProvider } from 'react-native-paper';
 
 import type { RootScreenProps } from '../../../app/navigation';
-import { MAPSERVER_ASSET } from '../../../helpers/mapserver_helper';
 import { PokedexHelper } from '../../../helpers/pokedex_helper';
 import type { PokedexModel } from '../../../models/pokedex_model';
-import { BundledAssets } from '../../../platform/assets/bundled_assets';
+import { storedFilters, storeFilters, twoServerCatalogue } from '../../../testing/filter_fixtures';
 import type { TestPlatform } from '../../../testing/test_platform';
 import { setUpTestPlatform } from '../../../testing/test_platform';
 import { paperTheme } from '../../theme/theme';
 
 import { FilterScreen } from './filter_screen';
 
-const KEY = 'custom_filter';
 const UNREADABLE = 'Some saved filters could not be read. They are kept, not shown.';
-
-// A catalogue of our own: the shipped one is rewritten by builds with other settings.
-const catalogue = new BundledAssets({
-  [MAPSERVER_ASSET]: JSON.stringify({
-    server: [
-      { id: 1, code: 'US', country: 'New York' },
-      { id: 2, code: 'GB', country: 'London' },
-    ],
-  }),
-});
 
 let pokedex: PokedexModel;
 let t: TestPlatform;
@@ -35,7 +23,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  t = setUpTestPlatform({ assets: catalogue });
+  t = setUpTestPlatform({ assets: twoServerCatalogue });
 });
 
 afterEach(() => {
@@ -50,12 +38,10 @@ async function settle(): Promise<void> {
   });
 }
 
-function stored(): string | undefined {
-  return t.store.items.get(KEY)?.replace(/^s:/, '');
-}
+const stored = () => storedFilters(t);
 
 async function openEditor(storedText?: string) {
-  if (storedText !== undefined) t.store.items.set(KEY, `s:${storedText}`);
+  if (storedText !== undefined) storeFilters(t, storedText);
   const navigation = { push: jest.fn(), goBack: jest.fn() };
   const props = { navigation, route: { params: { pokedex } } };
   render(
@@ -238,11 +224,11 @@ describe('FilterScreen', () => {
     await pickSpecies('Mew');
     await answerYesAndName('Mythical');
     expect(stored()).toBe('[{"name":"Mythical","mons":"151"}]');
-    expect(t.store.items.get('custom_filter_backup')).toBe('s:{"name":"A"}');
+    expect(t.store.items.get('custom_filter_backup_1')).toMatch(/^s:\d+ \{"name":"A"\}$/);
   });
 
   it('says so when the saved filters cannot be read, and a later save keeps them', async () => {
-    t.store.items.set(KEY, 's:[{"name":"Ditto","mons":"132"}]');
+    storeFilters(t, '[{"name":"Ditto","mons":"132"}]');
     jest.spyOn(t.store, 'getItem').mockRejectedValueOnce(new Error('store busy'));
     await openEditor();
     expect(screen.getByTestId('filter-notice')).toHaveTextContent(

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
+import { useEffect } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   Appbar,
@@ -13,47 +13,42 @@ import {
 } from 'react-native-paper';
 
 import type { RootScreenProps } from '../../../app/navigation';
+import { FilterEditorBloc } from '../../../blocs/filter/filter_editor_bloc';
+import {
+  AnswerSaveQuestionEvent,
+  ApplyPicksEvent,
+  ChooseGenEvent,
+  ChooseIvEvent,
+  ChooseSavedFilterEvent,
+  ChooseServerEvent,
+  ChooseTypeEvent,
+  DeleteFilterEvent,
+  DismissEvent,
+  OpenFilterEditorEvent,
+  OpenSelectionEvent,
+  RefreshFilterEvent,
+  SaveFilterEvent,
+  ToggleFilterOptionEvent,
+  TypeFilterNameEvent,
+} from '../../../blocs/filter/filter_editor_event';
+import type { FilterEditorEvent } from '../../../blocs/filter/filter_editor_event';
+import { canChooseSavedFilter } from '../../../blocs/filter/filter_editor_state';
+import type { FilterEditorState, FilterOption } from '../../../blocs/filter/filter_editor_state';
 import { typeIconPath } from '../../../helpers/asset_paths';
-import {
-  addFilter,
-  deleteFilter,
-  FilterSaveError,
-  loadSavedFilters,
-} from '../../../helpers/custom_filter_store';
-import type { ReadProblem, SavedFilters } from '../../../helpers/custom_filter_store';
-import {
-  buildFilteredQuery,
-  GEN_CHOICES,
-  IV_CHOICES,
-  monsOf,
-  speciesOfMons,
-  TYPE_CHOICES,
-} from '../../../helpers/filter_query';
-import type { GenChoice, IvChoice, TypeChoice } from '../../../helpers/filter_query';
-import { MapServerHelper } from '../../../helpers/mapserver_helper';
+import { GEN_CHOICES, IV_CHOICES, TYPE_CHOICES } from '../../../helpers/filter_query';
+import type { IvChoice, TypeChoice } from '../../../helpers/filter_query';
 import type { CustomFilterModel } from '../../../models/custom_filter_model';
 import type { Server } from '../../../models/map_server_model';
 import type { Pokedex } from '../../../models/pokedex_model';
-import type { CancelTimer } from '../../../platform/clock/types';
-import { platform } from '../../../platform/registry';
-import { Config } from '../../../utils/config';
-import { logText } from '../../../utils/log_text';
+import { useBlocState } from '../../hooks/use_bloc_state';
+import { useScreenBloc } from '../../hooks/use_screen_bloc';
 import { colors } from '../../theme/colors';
 import { AssetIcon } from '../../widgets/asset_icon';
 import { DropDown } from '../../widgets/drop_down';
 import { MultiSelectDialog } from '../../widgets/multi_select_dialog';
 
-const QUESTION_WAIT_MS = 100;
 const OPTION_HINT = 'Select an option';
-const NO_SPECIES_NOTICE = 'Pick at least one species to save a filter.';
-const NO_NAME_NOTICE = 'Give the filter a name.';
-const READ_NOTICES: Record<ReadProblem, string> = {
-  unreadable: 'Some saved filters could not be read. They are kept, not shown.',
-  'read-failed': 'Saved filters could not be read just now.',
-};
-const SAVE_FAILED_NOTICE = 'The filter could not be saved. Try again.';
-const DELETE_FAILED_NOTICE = 'The filter could not be deleted. Try again.';
-const NOTHING_SAVED: SavedFilters = { filters: [], storedText: undefined };
+const TYPE_ICON_SIZE = 15;
 
 const speciesKey = (entry: Pokedex) => entry.id ?? '';
 const speciesName = (entry: Pokedex) => entry.name?.english ?? '';
@@ -62,131 +57,173 @@ const serverLabel = (server: Server) => server.country ?? '';
 const ivLabel = (iv: IvChoice) => `${iv}%`;
 const sameText = (text: string) => text;
 
-const TYPE_ICON_SIZE = 15;
-
 function typeIcon(type: TypeChoice): ReactNode {
   return <AssetIcon path={typeIconPath(type)} size={TYPE_ICON_SIZE} />;
 }
 
-function reportFailure(step: string): (error: unknown) => void {
-  return (error) => platform().log(`${step} failed: ${String(error)}`);
+type Send = (event: FilterEditorEvent) => void;
+
+/** What a part of an option row draws from. */
+interface RowPartProps {
+  readonly state: FilterEditorState;
+  readonly send: Send;
 }
+
+/** A row's drop-down: its items, its choice and the event a choice sends. */
+interface PickerSpec<T> {
+  readonly testID: string;
+  readonly items: (state: FilterEditorState) => readonly T[];
+  readonly selected: (state: FilterEditorState) => T | undefined;
+  readonly label: (item: T) => string;
+  readonly icon?: (item: T) => ReactNode;
+  readonly isEnabled?: (state: FilterEditorState) => boolean;
+  readonly choose: (item: T) => FilterEditorEvent;
+}
+
+/** A drop-down of the row table; each row keeps its own item type. */
+function picker<T>(spec: PickerSpec<T>): ComponentType<RowPartProps> {
+  return function RowPicker({ state, send }: RowPartProps) {
+    return (
+      <View style={styles.grow}>
+        <DropDown
+          testID={spec.testID}
+          items={spec.items(state)}
+          selected={spec.selected(state)}
+          label={spec.label}
+          icon={spec.icon}
+          hint={OPTION_HINT}
+          onSelect={(item) => send(spec.choose(item))}
+          isEnabled={spec.isEnabled?.(state) ?? true}
+        />
+      </View>
+    );
+  };
+}
+
+interface OptionRowSpec {
+  readonly option: FilterOption;
+  readonly name: string;
+  /** The row's part of its check box's testID, `filter-check-<testName>`. */
+  readonly testName: string;
+  readonly Picker?: ComponentType<RowPartProps>;
+  /** Buttons after the drop-down. */
+  readonly Actions?: ComponentType<RowPartProps>;
+  /** A line under the row. */
+  readonly Below?: ComponentType<RowPartProps>;
+}
+
+function SavedFilterActions({ state, send }: RowPartProps) {
+  return (
+    <>
+      <IconButton
+        testID="filter-delete"
+        icon="delete"
+        iconColor={colors.white}
+        style={styles.iconButton}
+        accessibilityLabel="Delete filter"
+        disabled={state.isSaving}
+        onPress={() => send(new DeleteFilterEvent())}
+      />
+      <IconButton
+        testID="filter-add"
+        icon="plus"
+        iconColor={colors.white}
+        style={styles.iconButton}
+        accessibilityLabel="Pick species"
+        disabled={!state.useSelection}
+        onPress={() => send(new OpenSelectionEvent())}
+      />
+    </>
+  );
+}
+
+function SelectionLine({ state }: RowPartProps) {
+  const { selection } = state;
+  return (
+    <Text style={styles.selection} numberOfLines={2} testID="filter-selection">
+      {selection.length === 0 ? 'No species picked' : selection.map(speciesName).join(', ')}
+    </Text>
+  );
+}
+
+const OPTION_ROWS: readonly OptionRowSpec[] = [
+  {
+    option: 'useSelection',
+    name: 'Filter',
+    testName: 'filter',
+    Picker: picker({
+      testID: 'filter-saved-dropdown',
+      items: (state) => state.saved.filters,
+      selected: (state) => state.chosenFilter,
+      label: filterLabel,
+      isEnabled: canChooseSavedFilter,
+      choose: (filter) => new ChooseSavedFilterEvent(filter),
+    }),
+    Actions: SavedFilterActions,
+    Below: SelectionLine,
+  },
+  {
+    option: 'useIV',
+    name: 'IV',
+    testName: 'iv',
+    Picker: picker({
+      testID: 'filter-iv-dropdown',
+      items: () => IV_CHOICES,
+      selected: (state) => state.ivChoice,
+      label: ivLabel,
+      choose: (iv) => new ChooseIvEvent(iv),
+    }),
+  },
+  {
+    option: 'useType',
+    name: 'Type',
+    testName: 'type',
+    Picker: picker({
+      testID: 'filter-type-dropdown',
+      items: () => TYPE_CHOICES,
+      selected: (state) => state.typeChoice,
+      label: sameText,
+      icon: typeIcon,
+      choose: (type) => new ChooseTypeEvent(type),
+    }),
+  },
+  {
+    option: 'useGen',
+    name: 'Gen',
+    testName: 'gen',
+    Picker: picker({
+      testID: 'filter-gen-dropdown',
+      items: () => GEN_CHOICES,
+      selected: (state) => state.genChoice,
+      label: sameText,
+      choose: (gen) => new ChooseGenEvent(gen),
+    }),
+  },
+  { option: 'removeNoStat', name: 'Remove No Stat', testName: 'remove-no-stat' },
+  {
+    option: 'useCountry',
+    name: 'Country',
+    testName: 'country',
+    Picker: picker({
+      testID: 'filter-country-dropdown',
+      items: (state) => state.servers,
+      selected: (state) => state.chosenServer,
+      label: serverLabel,
+      choose: (server) => new ChooseServerEvent(server),
+    }),
+  },
+];
 
 /** The custom filter editor: puts a spawn query together and keeps named species selections. */
 export function FilterScreen({ navigation, route }: RootScreenProps<'Filter'>) {
   const { pokedex } = route.params;
-  const [config] = useState(() => new Config());
-  const [useSelection, setUseSelection] = useState(false);
-  const [useIV, setUseIV] = useState(false);
-  const [useType, setUseType] = useState(false);
-  const [useGen, setUseGen] = useState(false);
-  const [removeNoStat, setRemoveNoStat] = useState(false);
-  const [useCountry, setUseCountry] = useState(false);
-  const [saved, setSaved] = useState<SavedFilters>(NOTHING_SAVED);
-  const savedFilters = saved.filters;
-  const [isSaving, setSaving] = useState(false);
-  const [chosenFilter, setChosenFilter] = useState<CustomFilterModel | undefined>(undefined);
-  const [selection, setSelection] = useState<readonly Pokedex[]>([]);
-  const [filterName, setFilterName] = useState('');
-  const [servers, setServers] = useState<readonly Server[]>([]);
-  const [chosenServer, setChosenServer] = useState<Server | undefined>(undefined);
-  const [ivChoice, setIvChoice] = useState<IvChoice>('90');
-  const [typeChoice, setTypeChoice] = useState<TypeChoice>('Normal');
-  const [genChoice, setGenChoice] = useState<GenChoice>('I');
-  const [isSelecting, setSelecting] = useState(false);
-  // Chosen in the selection dialog, waiting for the answer to the save question.
-  const [picked, setPicked] = useState<readonly Pokedex[] | undefined>(undefined);
-  const [isNaming, setNaming] = useState(false);
-  const [notice, setNotice] = useState<string | undefined>(undefined);
-  const questionTimer = useRef<CancelTimer | undefined>(undefined);
-
-  const showFilters = useCallback((read: SavedFilters) => {
-    setSaved(read);
-    setChosenFilter(read.filters[0]);
-  }, []);
+  const bloc = useScreenBloc(() => new FilterEditorBloc(pokedex));
+  const state = useBlocState(bloc);
+  const send: Send = (event) => void bloc.add(event);
 
   useEffect(() => {
-    MapServerHelper.loadMapserver().then((list) => {
-      setServers(list);
-      setChosenServer(list[0]);
-    }, reportFailure('initServer'));
-    loadSavedFilters().then((read) => {
-      showFilters(read);
-      // Said once, at opening; the text itself stays stored until a save keeps it aside.
-      if (read.problem !== undefined) setNotice(READ_NOTICES[read.problem]);
-    }, reportFailure('loadFilter'));
-  }, [showFilters]);
-
-  /** Runs a change of the saved filters; one that fails is said and leaves the editor as it is. */
-  const change = (changing: Promise<SavedFilters>, failedNotice: string, onSaved?: () => void) => {
-    setSaving(true);
-    changing
-      .then((read) => {
-        showFilters(read);
-        onSaved?.();
-      })
-      .catch((error: unknown) => {
-        reportFailure('saving filters')(error instanceof FilterSaveError ? error.cause : error);
-        setNotice(failedNotice);
-      })
-      .finally(() => setSaving(false));
-  };
-
-  useEffect(() => () => questionTimer.current?.(), []);
-
-  const chooseFilter = (filter: CustomFilterModel) => {
-    setChosenFilter(filter);
-    setSelection(speciesOfMons(pokedex, filter.mons));
-  };
-
-  const answerNo = () => {
-    if (picked !== undefined) setSelection(picked);
-    setPicked(undefined);
-    setSelecting(false);
-  };
-
-  const answerYes = () => {
-    if (picked === undefined || questionTimer.current !== undefined) return;
-    setSelection(picked);
-    questionTimer.current = platform().clock.setTimer(QUESTION_WAIT_MS, () => {
-      questionTimer.current = undefined;
-      platform().log('One second has passed.');
-      setPicked(undefined);
-      setNaming(true);
-    });
-  };
-
-  const saveFilter = () => {
-    if (selection.length === 0) {
-      setNaming(false);
-      setNotice(NO_SPECIES_NOTICE);
-      return;
-    }
-    if (filterName.trim() === '') {
-      setNotice(NO_NAME_NOTICE);
-      return;
-    }
-    change(addFilter(config, saved, filterName, monsOf(selection)), SAVE_FAILED_NOTICE, () =>
-      setNaming(false),
-    );
-  };
-
-  const refresh = () => {
-    const choices = {
-      useSelection,
-      useIV,
-      useType,
-      useGen,
-      removeNoStat,
-      useCountry,
-      selection,
-      ivChoice,
-      typeChoice,
-      genChoice,
-      chosenServer,
-    };
-    navigation.push('Pokemon', buildFilteredQuery(choices, pokedex, platform().log));
-  };
+    void bloc.add(new OpenFilterEditorEvent());
+  }, [bloc]);
 
   return (
     <View style={styles.screen} testID="filter-screen">
@@ -195,182 +232,82 @@ export function FilterScreen({ navigation, route }: RootScreenProps<'Filter'>) {
         <Appbar.Content title="CUSTOM" titleStyle={styles.title} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <OptionRow
-          name="Filter"
-          testName="filter"
-          isChecked={useSelection}
-          onToggle={() => setUseSelection(!useSelection)}
+        {OPTION_ROWS.map((row) => (
+          <OptionRow key={row.option} row={row} state={state} send={send} />
+        ))}
+        <Button
+          mode="contained"
+          testID="filter-refresh"
+          onPress={() => send(new RefreshFilterEvent((query) => navigation.push('Pokemon', query)))}
+          style={styles.refresh}
         >
-          <View style={styles.grow}>
-            <DropDown
-              testID="filter-saved-dropdown"
-              items={savedFilters}
-              selected={chosenFilter}
-              label={filterLabel}
-              hint={OPTION_HINT}
-              onSelect={chooseFilter}
-              isEnabled={useSelection || savedFilters.length === 0}
-            />
-          </View>
-          <IconButton
-            testID="filter-delete"
-            icon="delete"
-            iconColor={colors.white}
-            style={styles.iconButton}
-            accessibilityLabel="Delete filter"
-            disabled={isSaving}
-            onPress={() => change(deleteFilter(config, saved, chosenFilter), DELETE_FAILED_NOTICE)}
-          />
-          <IconButton
-            testID="filter-add"
-            icon="plus"
-            iconColor={colors.white}
-            style={styles.iconButton}
-            accessibilityLabel="Pick species"
-            disabled={!useSelection}
-            onPress={() => setSelecting(true)}
-          />
-        </OptionRow>
-        <Text style={styles.selection} numberOfLines={2} testID="filter-selection">
-          {selection.length === 0 ? 'No species picked' : selection.map(speciesName).join(', ')}
-        </Text>
-        <OptionRow name="IV" testName="iv" isChecked={useIV} onToggle={() => setUseIV(!useIV)}>
-          <View style={styles.grow}>
-            <DropDown
-              testID="filter-iv-dropdown"
-              items={IV_CHOICES}
-              selected={ivChoice}
-              label={ivLabel}
-              hint={OPTION_HINT}
-              onSelect={setIvChoice}
-            />
-          </View>
-        </OptionRow>
-        <OptionRow
-          name="Type"
-          testName="type"
-          isChecked={useType}
-          onToggle={() => setUseType(!useType)}
-        >
-          <View style={styles.grow}>
-            <DropDown
-              testID="filter-type-dropdown"
-              items={TYPE_CHOICES}
-              selected={typeChoice}
-              label={sameText}
-              icon={typeIcon}
-              hint={OPTION_HINT}
-              onSelect={(type) => {
-                setTypeChoice(type);
-                platform().log(type);
-              }}
-            />
-          </View>
-        </OptionRow>
-        <OptionRow name="Gen" testName="gen" isChecked={useGen} onToggle={() => setUseGen(!useGen)}>
-          <View style={styles.grow}>
-            <DropDown
-              testID="filter-gen-dropdown"
-              items={GEN_CHOICES}
-              selected={genChoice}
-              label={sameText}
-              hint={OPTION_HINT}
-              onSelect={setGenChoice}
-            />
-          </View>
-        </OptionRow>
-        <OptionRow
-          name="Remove No Stat"
-          testName="remove-no-stat"
-          isChecked={removeNoStat}
-          onToggle={() => setRemoveNoStat(!removeNoStat)}
-        />
-        <OptionRow
-          name="Country"
-          testName="country"
-          isChecked={useCountry}
-          onToggle={() => setUseCountry(!useCountry)}
-        >
-          <View style={styles.grow}>
-            <DropDown
-              testID="filter-country-dropdown"
-              items={servers}
-              selected={chosenServer}
-              label={serverLabel}
-              hint={OPTION_HINT}
-              onSelect={(server) => {
-                setChosenServer(server);
-                platform().log(logText(server.code));
-              }}
-            />
-          </View>
-        </OptionRow>
-        <Button mode="contained" testID="filter-refresh" onPress={refresh} style={styles.refresh}>
           refresh
         </Button>
       </ScrollView>
 
       <MultiSelectDialog
-        isVisible={isSelecting}
+        isVisible={state.isSelecting}
         title="Pokémon"
         items={pokedex.pokedex ?? []}
-        initialSelection={selection}
+        initialSelection={state.selection}
         itemKey={speciesKey}
         label={speciesName}
-        onApply={setPicked}
-        onDismiss={() => setSelecting(false)}
+        onApply={(picked) => send(new ApplyPicksEvent(picked))}
+        onDismiss={() => send(new DismissEvent('selection'))}
       />
       {/* Each portal mounts when its dialog opens, which stacks it above the ones already open. */}
-      {picked !== undefined ? (
-        <Portal>
-          <Dialog visible onDismiss={() => setPicked(undefined)}>
-            <Dialog.Title>Save </Dialog.Title>
-            <Dialog.Content>
-              <Text style={styles.dialogText}>Save current filter?</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button testID="filter-question-no" onPress={answerNo}>
-                No
-              </Button>
-              <Button testID="filter-question-yes" onPress={answerYes}>
-                Yes
-              </Button>
-            </Dialog.Actions>
-          </Dialog>
-        </Portal>
+      {state.picked !== undefined ? (
+        <SaveDialog onDismiss={() => send(new DismissEvent('question'))}>
+          <Dialog.Actions>
+            <Button
+              testID="filter-question-no"
+              onPress={() => send(new AnswerSaveQuestionEvent('no'))}
+            >
+              No
+            </Button>
+            <Button
+              testID="filter-question-yes"
+              onPress={() => send(new AnswerSaveQuestionEvent('yes'))}
+            >
+              Yes
+            </Button>
+          </Dialog.Actions>
+        </SaveDialog>
       ) : null}
-      {isNaming ? (
-        <Portal>
-          <Dialog visible onDismiss={() => setNaming(false)}>
-            <Dialog.Title>Save </Dialog.Title>
-            <Dialog.Content>
-              <Text style={styles.dialogText}>Save current filter?</Text>
-              <TextInput
-                testID="filter-name-input"
-                mode="outlined"
-                label="Name"
-                value={filterName}
-                onChangeText={setFilterName}
-                style={styles.nameInput}
-              />
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button testID="filter-save" onPress={saveFilter} disabled={isSaving}>
-                Save
-              </Button>
-            </Dialog.Actions>
-          </Dialog>
-        </Portal>
+      {state.isNaming ? (
+        <SaveDialog
+          onDismiss={() => send(new DismissEvent('naming'))}
+          input={
+            <TextInput
+              testID="filter-name-input"
+              mode="outlined"
+              label="Name"
+              value={state.filterName}
+              onChangeText={(name) => send(new TypeFilterNameEvent(name))}
+              style={styles.nameInput}
+            />
+          }
+        >
+          <Dialog.Actions>
+            <Button
+              testID="filter-save"
+              onPress={() => send(new SaveFilterEvent())}
+              disabled={state.isSaving}
+            >
+              Save
+            </Button>
+          </Dialog.Actions>
+        </SaveDialog>
       ) : null}
-      {notice !== undefined ? (
+      {state.notice !== undefined ? (
         <Portal>
           <Snackbar
             visible
-            onDismiss={() => setNotice(undefined)}
+            onDismiss={() => send(new DismissEvent('notice'))}
             duration={Snackbar.DURATION_SHORT}
             testID="filter-notice"
           >
-            {notice}
+            {state.notice}
           </Snackbar>
         </Portal>
       ) : null}
@@ -378,28 +315,52 @@ export function FilterScreen({ navigation, route }: RootScreenProps<'Filter'>) {
   );
 }
 
-interface OptionRowProps {
-  readonly name: string;
-  /** The row's part of its check box's testID, `filter-check-<testName>`. */
-  readonly testName: string;
-  readonly isChecked: boolean;
-  readonly onToggle: () => void;
-  readonly children?: ReactNode;
+interface SaveDialogProps {
+  readonly onDismiss: () => void;
+  /** Drawn under the question. */
+  readonly input?: ReactNode;
+  /** The dialog's actions. */
+  readonly children: ReactNode;
 }
 
-function OptionRow({ name, testName, isChecked, onToggle, children }: OptionRowProps) {
+/** The question and the naming dialog of saving: both ask "Save current filter?". */
+function SaveDialog({ onDismiss, input, children }: SaveDialogProps) {
   return (
-    <View style={styles.row}>
-      <Checkbox.Android
-        testID={`filter-check-${testName}`}
-        accessibilityLabel={name}
-        status={isChecked ? 'checked' : 'unchecked'}
-        onPress={onToggle}
-        uncheckedColor={colors.white}
-      />
-      <Text style={[styles.label, children === undefined && styles.wideLabel]}>{name}</Text>
-      {children}
-    </View>
+    <Portal>
+      <Dialog visible onDismiss={onDismiss}>
+        <Dialog.Title>Save </Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.dialogText}>Save current filter?</Text>
+          {input}
+        </Dialog.Content>
+        {children}
+      </Dialog>
+    </Portal>
+  );
+}
+
+interface OptionRowProps extends RowPartProps {
+  readonly row: OptionRowSpec;
+}
+
+function OptionRow({ row, state, send }: OptionRowProps) {
+  const { option, name, testName, Picker, Actions, Below } = row;
+  return (
+    <>
+      <View style={styles.row}>
+        <Checkbox.Android
+          testID={`filter-check-${testName}`}
+          accessibilityLabel={name}
+          status={state[option] ? 'checked' : 'unchecked'}
+          onPress={() => send(new ToggleFilterOptionEvent(option))}
+          uncheckedColor={colors.white}
+        />
+        <Text style={[styles.label, Picker === undefined && styles.wideLabel]}>{name}</Text>
+        {Picker !== undefined ? <Picker state={state} send={send} /> : null}
+        {Actions !== undefined ? <Actions state={state} send={send} /> : null}
+      </View>
+      {Below !== undefined ? <Below state={state} send={send} /> : null}
+    </>
   );
 }
 

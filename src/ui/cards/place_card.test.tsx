@@ -1,0 +1,143 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { flagPath, teamIconPath } from '../../helpers/asset_paths';
+import { MemoryClipboard } from '../../platform/clipboard/types';
+import { setUpTestPlatform } from '../../testing/test_platform';
+
+import { GymCard } from './gym_card';
+import { NestCard } from './nest_card';
+import { PokemonCard } from './pokemon_card';
+import { QuestCard } from './quest_card';
+import { WeatherCard } from './weather_card';
+
+const cases: {
+  name: string;
+  card: (recordKey: string) => ReactElement;
+  shown: string;
+  copied: string;
+}[] = [
+  {
+    name: 'spawn',
+    card: (recordKey) => (
+      <PokemonCard
+        recordKey={recordKey}
+        texts={{
+          name: 'Ditto',
+          move1Name: 'Transform',
+          move2Name: 'Struggle',
+          latText: '45.5000000000',
+          lngText: '-73.2500000000',
+          cpText: '',
+          ivText: '100',
+          despawnMinutes: 12,
+          gender: 1,
+          isBoosted: false,
+          weatherText: '0',
+          pokemonId: 132,
+          type1: 'Normal',
+          type2: '',
+          country: 'CA',
+        }}
+      />
+    ),
+    shown: '45.5000000000,-73.2500000000',
+    copied: '45.5000000000,-73.2500000000',
+  },
+  {
+    name: 'gym',
+    card: (recordKey) => (
+      <GymCard
+        recordKey={recordKey}
+        texts={{
+          lat: '45.5000000000',
+          lng: '-73.2500000000',
+          name: 'Harbour Fountain',
+          slots: '2 Slots',
+          distance: '0.000 KM',
+          cooldown: '0.5 Min',
+          flagAsset: flagPath('CA'),
+          teamIconAsset: teamIconPath(0),
+          copyText: '45.5000000000,-73.2500000000',
+        }}
+      />
+    ),
+    shown: '45.5000000000,-73.2500000000',
+    copied: '45.5000000000,-73.2500000000',
+  },
+  {
+    name: 'quest',
+    card: (recordKey) => (
+      <QuestCard
+        recordKey={recordKey}
+        texts={{
+          name: 'Old Mill',
+          lat: '40.73083',
+          lng: '-73.95968',
+          distance: '0.00 KM',
+          cooldown: '0.5 Min',
+          set: 1,
+          setHeading: 'SET 1',
+          copyText: '40.73083,-73.95968',
+        }}
+      />
+    ),
+    shown: '40.73083,-73.95968',
+    copied: '40.73083,-73.95968',
+  },
+  {
+    name: 'nest',
+    card: (recordKey) => (
+      <NestCard
+        recordKey={recordKey}
+        texts={{
+          name: 'Pikachu',
+          coords: '51.5, -0.12',
+          flag: '🇬🇧',
+          imageUrl: 'http://pictures.test/25.png',
+          copyText: '51.5, -0.12',
+        }}
+      />
+    ),
+    shown: '51.5, -0.12',
+    copied: '51.5, -0.12',
+  },
+  {
+    // The card spaces its coordinates; the copy does not.
+    name: 'weather',
+    card: (recordKey) => (
+      <WeatherCard
+        recordKey={recordKey}
+        texts={{
+          name: 'New York',
+          iconUrl: undefined,
+          latitude: '40.7128',
+          longitude: '-74.006',
+          copyText: '40.7128,-74.006',
+        }}
+      />
+    ),
+    shown: '40.7128, -74.006',
+    copied: '40.7128,-74.006',
+  },
+];
+
+describe('the place line of each card', () => {
+  it.each(cases)(
+    '$name: shows its coordinates, copies its own text, and starts afresh for another record',
+    async ({ card, shown, copied }) => {
+      const clipboard = new MemoryClipboard();
+      setUpTestPlatform({ clipboard });
+      const view = render(card('first'));
+      expect(screen.getByText(shown)).toBeTruthy();
+      fireEvent.press(screen.getByTestId('copy-button'));
+      expect(await screen.findByText('Copied')).toBeTruthy();
+      expect(clipboard.text).toBe(copied);
+      view.rerender(card('first'));
+      expect(screen.getByText('Copied')).toBeTruthy();
+      view.rerender(card('second'));
+      expect(screen.queryByText('Copied')).toBeNull();
+      expect(screen.getByText('Copy')).toBeTruthy();
+    },
+  );
+});
