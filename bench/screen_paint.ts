@@ -151,9 +151,21 @@ export async function buildAndBrowse(
   return { web, browser, close };
 }
 
-// Recorded in the page: when the badge first showed a count and when a card was painted.
+// Recorded in the page: when the badge first showed a count, when a card was painted, and the
+// longest task the main thread ran (Long Tasks API: tasks of 50 ms or more).
 const probe = (cardSelector: string) => {
-  const w = window as unknown as { __success?: number; __painted?: number; __domAtPaint?: number };
+  const w = window as unknown as {
+    __success?: number;
+    __painted?: number;
+    __domAtPaint?: number;
+    __longestTaskMs?: number;
+  };
+  w.__longestTaskMs = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      w.__longestTaskMs = Math.max(w.__longestTaskMs ?? 0, entry.duration);
+    }
+  }).observe({ type: 'longtask', buffered: true });
   new MutationObserver((_, observer) => {
     if (w.__success === undefined) {
       const badge = document.querySelector('[data-testid="count-badge"]');

@@ -1,5 +1,5 @@
-import { JsonReal } from '../src/utils/strict_json';
-import type { JsonValue as StrictJsonValue } from '../src/utils/strict_json';
+import { JsonReal } from '../src/json';
+import type { JsonValue as StrictJsonValue } from '../src/json';
 
 import { DEMO_SERVERS } from './catalogue';
 import type { LatLng } from './catalogue';

@@ -1,5 +1,5 @@
-import { parseStrictJson } from '../../src/utils/strict_json';
-import type { JsonValue } from '../../src/utils/strict_json';
+import { parseStrictJson } from '../../src/json';
+import type { JsonValue } from '../../src/json';
 import { MAP_API_PATH } from '../catalogue';
 import { startDemoServer } from '../server';
 import type { DemoServer } from '../server';

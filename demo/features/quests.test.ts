@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { parseStrictJson } from '../../src/utils/strict_json';
-import type { JsonObject, JsonValue } from '../../src/utils/strict_json';
+import { parseStrictJson } from '../../src/json';
+import type { JsonObject, JsonValue } from '../../src/json';
 import { DEMO_SERVERS, catalogueDocument } from '../catalogue';
 import { startDemoServer } from '../server';
 import type { DemoServer } from '../server';

@@ -1,6 +1,6 @@
+import { parseStrictJson } from '../../src/json';
+import type { JsonObject } from '../../src/json';
 import { GymModel } from '../../src/models/gym_model';
-import { parseStrictJson } from '../../src/utils/strict_json';
-import type { JsonObject } from '../../src/utils/strict_json';
 import { DEMO_SERVERS, catalogueDocument } from '../catalogue';
 import { startDemoServer } from '../server';
 import type { DemoServer } from '../server';
@@ -67,7 +67,7 @@ describe('raw-data gym endpoint', () => {
       expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
       const answer = parseStrictJson(response.text) as JsonObject & { gyms: JsonObject[] };
       // Exactly the members the app's reader reads, in the order a raw-data server writes them.
-      expect(Object.keys(answer)).toEqual(GymModel.MEMBERS);
+      expect(Object.keys(answer)).toEqual(GymModel.SHAPE.members);
       expect(answer).toMatchObject({ excludeNearbyCells: true, timestamp: NOW_SECONDS });
       const entry = catalogueDocument(demo.baseUrl, 'localhost').server[index];
       expect(answer.oSwLat).toBe(new URLSearchParams(entry?.subParam).get('swLat'));

@@ -1,7 +1,7 @@
 import { Resvg } from '@resvg/resvg-js';
 
-import { parseStrictJson } from '../../src/utils/strict_json';
-import type { JsonObject, JsonValue } from '../../src/utils/strict_json';
+import { parseStrictJson } from '../../src/json';
+import type { JsonObject, JsonValue } from '../../src/json';
 import { startDemoServer } from '../server';
 import { fetchRaw } from '../test_client';
 import { demoPerSuite, kindOf } from '../test_context';

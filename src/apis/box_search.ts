@@ -1,6 +1,6 @@
 import { settings } from '../config/settings';
-import { readListAsIs } from '../utils/json_readers';
-import type { JsonList } from '../utils/strict_json';
+import { readListAsIs } from '../json';
+import type { JsonList } from '../json';
 
 import { fetchJsonObject } from './fetch_document';
 
@@ -44,7 +44,7 @@ export async function fetchBoxRows(
   // Only the layer's list is read; anything else in the answer is checked, never built.
   const document = await fetchJsonObject(
     { url, body: searchBox(layer), headers, limitMs },
-    { members: [layer], lazyList: layer },
+    { members: [layer], listPath: [layer] },
   );
   const rows = readListAsIs(document, layer);
   if (rows === undefined) throw new Error(`the answer has no "${layer}" list`);

@@ -77,7 +77,7 @@ export class EncounterApi {
    */
   async getEncounter(url: string): Promise<EncounterModel[]> {
     const pokedex = await PokedexHelper.loadPokedex();
-    const { filters } = await fetchQuestModel(url, this.limitMs, QuestModel.REWARD_LIST);
+    const { filters } = await fetchQuestModel(url, this.limitMs, QuestModel.REWARD_ANSWER);
     if (filters === undefined) throw new Error('the answer has no "filters"');
     return sortedEncounters(pokedex, filters);
   }

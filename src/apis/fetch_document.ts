@@ -1,12 +1,10 @@
 import { settings } from '../config/settings';
+import { expectObject, JsonStream, parseStrictJson } from '../json';
+import type { JsonObject, JsonStreamOptions, JsonValue, StrictJsonOptions } from '../json';
 import type { Http, HttpHeaders } from '../platform/http/types';
 import { platform } from '../platform/registry';
 import type { ReadOptions } from '../utils/html';
-import { expectObject } from '../utils/json_readers';
-import { JsonStream } from '../utils/json_stream';
 import { cutForLog, LogCut } from '../utils/log_text';
-import type { JsonObject, JsonValue, StrictJsonOptions } from '../utils/strict_json';
-import { parseStrictJson } from '../utils/strict_json';
 
 /** The limit on one whole exchange (body included) of a map or scraper source. */
 export const SOURCE_LIMIT_MS = 20_000;
@@ -97,14 +95,13 @@ export class ReadingTimeoutError extends Error {
 }
 
 /**
- * One exchange whose answer is JSON, read as its body arrives (see `JsonStream`) as
- * `parseStrictJson` reads a whole text with `options`.
+ * One exchange whose answer is JSON, read as its body arrives (see `JsonStream`).
  */
 export async function fetchJson(
   request: DocumentRequest,
-  options: StrictJsonOptions = {},
+  options: JsonStreamOptions = {},
 ): Promise<JsonValue> {
-  const stream = new JsonStream(options);
+  const stream = new JsonStream({ maxRecords: settings().jsonAnswerMaxRecords, ...options });
   const logged = request.bodyLogPrefix === undefined ? undefined : new LogCut();
   await fetchText({
     ...request,
@@ -128,7 +125,7 @@ export function parseJsonObject(text: string, options?: StrictJsonOptions): Json
 /** One exchange whose answer must be a JSON object. */
 export async function fetchJsonObject(
   request: DocumentRequest,
-  options?: StrictJsonOptions,
+  options?: JsonStreamOptions,
 ): Promise<JsonObject> {
   return expectObject(await fetchJson(request, options), '');
 }

@@ -52,7 +52,7 @@ export class GymApi {
       platform().log('GET GYM URL : ' + url);
       const document = await fetchJsonObject(
         { url, isHostReferer: true, limitMs: this.limitMs },
-        { members: GymModel.MEMBERS, lazyList: 'gyms' },
+        GymModel.ANSWER,
       );
       const { gyms } = GymModel.fromJson(document);
       if (gyms === undefined) throw new Error('the answer has no "gyms" list');

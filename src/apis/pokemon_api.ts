@@ -1,18 +1,13 @@
 import { settings } from '../config/settings';
 import { findByNumber } from '../helpers/pokedex_helper';
+import { expectObject, parseStreamed } from '../json';
+import type { JsonObject } from '../json';
 import type { PokedexModel } from '../models/pokedex_model';
 import { PokemonModel } from '../models/pokemon_model';
 import type { Pokemons } from '../models/pokemon_model';
 import { logText } from '../utils/log_text';
-import type { JsonObject, StrictJsonOptions } from '../utils/strict_json';
 
-import {
-  bareHostOf,
-  fetchJsonObject,
-  fetchText,
-  parseJsonObject,
-  SOURCE_LIMIT_MS,
-} from './fetch_document';
+import { bareHostOf, fetchJsonObject, fetchText, SOURCE_LIMIT_MS } from './fetch_document';
 import { runSource } from './source_call';
 
 // Applied in this order, each to the result of the one before.
@@ -50,12 +45,6 @@ export function attachTypes(records: Pokemons[], pokedex: PokedexModel): void {
   for (const record of records) attachType(record, pokedex);
 }
 
-/** How a query-style answer is read: its record list a piece at a time. */
-const SPAWN_ANSWER: StrictJsonOptions = {
-  members: PokemonModel.MEMBERS,
-  lazyList: 'pokemons',
-};
-
 /**
  * A query-style answer's records with their types. Each record is typed as soon as it is read,
  * so an answer bound to fail (a record without a species, or of one the Pokédex lacks) fails
@@ -81,13 +70,16 @@ export class PokemonApi {
         bodyLogPrefix: 'RESPONSE ',
       };
       const isOtherDialect = settings().altDialectHosts.includes(bareHostOf(url).toLowerCase());
-      // The other dialect is rewritten as text, so its answer is read whole.
+      // The other dialect is rewritten as text, so its answer is received whole.
       const document = isOtherDialect
-        ? parseJsonObject(
-            toMainDialect(await fetchText({ ...request, isJson: true })),
-            SPAWN_ANSWER,
+        ? expectObject(
+            parseStreamed(toMainDialect(await fetchText({ ...request, isJson: true })), {
+              ...PokemonModel.ANSWER,
+              maxRecords: settings().jsonAnswerMaxRecords,
+            }),
+            '',
           )
-        : await fetchJsonObject(request, SPAWN_ANSWER);
+        : await fetchJsonObject(request, PokemonModel.ANSWER);
       return readSpawnAnswer(document, pokedex);
     });
   }

@@ -1,8 +1,8 @@
 import { UtilityHelper } from '../helpers/utility_helper';
+import type { JsonStreamOptions } from '../json';
 import { QuestModel } from '../models/quest_model';
 import type { Quests } from '../models/quest_model';
 import { platform } from '../platform/registry';
-import type { StrictJsonOptions } from '../utils/strict_json';
 
 import { fetchJsonObject, SOURCE_LIMIT_MS } from './fetch_document';
 import { runSource } from './source_call';
@@ -30,18 +30,18 @@ export function questListUrl(base: string, id: string): string {
 }
 
 /**
- * One "quests.php" exchange: the address logged before, the whole body after; `longList`, the
- * list the caller reads, is parsed a piece at a time.
+ * One "quests.php" exchange: the address logged before, the whole body after; `answer` says
+ * which of its lists is read a piece at a time.
  */
 export async function fetchQuestModel(
   url: string,
   limitMs: number,
-  longList: StrictJsonOptions['lazyList'],
+  answer: JsonStreamOptions,
 ): Promise<QuestModel> {
   platform().log('HOST: ' + url);
   const document = await fetchJsonObject(
     { url, isHostReferer: true, limitMs, bodyLogPrefix: '' },
-    { members: QuestModel.MEMBERS, lazyList: longList },
+    answer,
   );
   return QuestModel.fromJson(document);
 }
@@ -53,7 +53,7 @@ export class QuestApi {
   /** The answer's quests in order, or an empty list on any failure. */
   getQuests(url: string): Promise<Quests[]> {
     return runSource(async () => {
-      const { quests } = await fetchQuestModel(url, this.limitMs, QuestModel.QUEST_LIST);
+      const { quests } = await fetchQuestModel(url, this.limitMs, QuestModel.QUEST_ANSWER);
       if (quests === undefined) throw new Error('the answer has no "quests" list');
       return quests;
     });

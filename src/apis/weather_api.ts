@@ -1,8 +1,8 @@
 import { settings } from '../config/settings';
+import { asList, expectObject, JsonTypeError } from '../json';
+import type { JsonValue } from '../json';
 import { WeatherModel } from '../models/weather_model';
 import { platform } from '../platform/registry';
-import { asList, expectObject, JsonTypeError } from '../utils/json_readers';
-import type { JsonValue } from '../utils/strict_json';
 
 import { fetchJson, SOURCE_LIMIT_MS } from './fetch_document';
 import { runSource } from './source_call';
@@ -30,7 +30,7 @@ export class WeatherApi {
       log('execute api');
       const document = await fetchJson(
         { url: settings().weatherFeedUrl, limitMs: this.limitMs },
-        { lazyList: '', listMembers: WeatherModel.MEMBERS },
+        WeatherModel.ANSWER,
       );
       const cities = readWeatherDocument(document);
       log('Weather Length : ' + cities.length);

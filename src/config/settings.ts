@@ -28,6 +28,11 @@ export interface Settings {
   readonly trainerCodeSiteUrl: string;
   /** The most a JSON answer may hold once decompressed; a larger one fails its call. */
   readonly jsonAnswerMaxBytes: number;
+  /**
+   * The most records (objects and lists) one JSON answer may make; a larger one fails its call,
+   * as one over the byte cap does. The largest real answers make some tens of thousands.
+   */
+  readonly jsonAnswerMaxRecords: number;
   /** The most a scraped HTML page may hold once decompressed. */
   readonly htmlAnswerMaxBytes: number;
   /** The limit on fetching the remote configuration at start-up. */
@@ -89,6 +94,7 @@ export function defaultSettings(
     weatherIconBaseUrl: `${base}/img/weather/`,
     trainerCodeSiteUrl: `${base}/trainers/`,
     jsonAnswerMaxBytes: 32 * 1024 * 1024,
+    jsonAnswerMaxRecords: 200_000,
     htmlAnswerMaxBytes: 8 * 1024 * 1024,
     remoteConfigLimitMs: 10_000,
     adsSimulation: {

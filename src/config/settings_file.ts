@@ -1,8 +1,7 @@
+import type { JsonObject, JsonValue } from '../json';
+import { expectObject, isObject, JsonDuplicateKeyError, JsonReal, parseStrictJson } from '../json';
 import { MapServerModel, Server } from '../models/map_server_model';
 import type { AdFormat, ConsentStatus } from '../platform/ads/types';
-import { expectObject, isObject } from '../utils/json_readers';
-import type { JsonObject, JsonValue } from '../utils/strict_json';
-import { JsonDuplicateKeyError, JsonReal, parseStrictJson } from '../utils/strict_json';
 
 import type { Settings } from './settings';
 import { defaultSettings } from './settings';

@@ -1,7 +1,6 @@
+import type { JsonObject } from '../json';
+import { expectObject, parseStrictJson } from '../json';
 import { platform } from '../platform/registry';
-import { expectObject } from '../utils/json_readers';
-import type { JsonObject } from '../utils/strict_json';
-import { parseStrictJson } from '../utils/strict_json';
 
 export class AssetLoadError extends Error {
   constructor(

@@ -1,7 +1,5 @@
-import { intAt, JsonTypeError, realAt, textAt } from '../utils/json_readers';
-import type { LazyPath } from '../utils/json_readers';
-import type { JsonList, JsonValue } from '../utils/strict_json';
-import { readListPieces } from '../utils/strict_json';
+import type { LazyPath, JsonList, JsonValue } from '../json';
+import { intAt, JsonTypeError, realAt, textAt, readListPieces } from '../json';
 
 /**
  * The row of a bounding-box layer list being read, one reader for all rows: the path of an

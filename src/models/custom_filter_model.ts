@@ -1,6 +1,5 @@
-import { asList, expectObject, JsonTypeError, readText } from '../utils/json_readers';
-import type { JsonObject } from '../utils/strict_json';
-import { parseStrictJson } from '../utils/strict_json';
+import type { JsonObject } from '../json';
+import { asList, expectObject, JsonTypeError, readText, parseStrictJson } from '../json';
 
 /** One saved filter: a name and the Pokédex numbers of its species, joined by ",". */
 export class CustomFilterModel {

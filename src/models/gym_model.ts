@@ -1,9 +1,17 @@
-import { expectObject, readBool, readInt, readList, readText } from '../utils/json_readers';
-import type { JsonList, JsonObject } from '../utils/strict_json';
+import {
+  expectObject,
+  readBool,
+  readInt,
+  readList,
+  readReal,
+  readText,
+  recordShape,
+} from '../json';
+import type { JsonList, JsonObject, JsonStreamOptions } from '../json';
 
 import { readBoxRows } from './box_rows';
 import type { BoxRow } from './box_rows';
-import { elementInRange, LATITUDE_RANGE, LONGITUDE_RANGE, readRealInRange } from './value_range';
+import { elementInRange, inRange, LATITUDE_RANGE, LONGITUDE_RANGE } from './value_range';
 
 // The last position a map API row is read at is 13 (the guarding species).
 const ROW_LENGTH = 14;
@@ -45,30 +53,59 @@ export class Gyms {
   /** Km from the gym before it in the route. */
   distance = 0;
 
+  /** How a gym object of a raw-data answer is read, by key. */
+  static readonly SHAPE = recordShape(
+    {
+      costume: readInt,
+      enabled: readInt,
+      form: readInt,
+      gender: readInt,
+      guard_pokemon_id: readInt,
+      gym_id: readText,
+      is_ex_raid_eligible: readInt,
+      is_in_battle: readInt,
+      last_modified: readInt,
+      last_scanned: readInt,
+      latitude: inRange(readReal, LATITUDE_RANGE),
+      longitude: inRange(readReal, LONGITUDE_RANGE),
+      name: readText,
+      raid: readBool,
+      shiny: readInt,
+      slots_available: readInt,
+      team_id: readInt,
+      total_cp: readInt,
+      url: readText,
+      weather_boosted_condition: readInt,
+    },
+    (gym) => {
+      const g = new Gyms();
+      g.costume = gym.costume;
+      g.enabled = gym.enabled;
+      g.form = gym.form;
+      g.gender = gym.gender;
+      g.guardPokemonId = gym.guard_pokemon_id;
+      g.gymId = gym.gym_id;
+      g.isExRaidEligible = gym.is_ex_raid_eligible;
+      g.isInBattle = gym.is_in_battle;
+      g.lastModified = gym.last_modified;
+      g.lastScanned = gym.last_scanned;
+      g.latitude = gym.latitude;
+      g.longitude = gym.longitude;
+      g.name = gym.name;
+      g.raid = gym.raid;
+      g.shiny = gym.shiny;
+      g.slotsAvailable = gym.slots_available;
+      g.teamId = gym.team_id;
+      g.totalCp = gym.total_cp;
+      g.url = gym.url;
+      g.weatherBoostedCondition = gym.weather_boosted_condition;
+      return g;
+    },
+  );
+
   /** A gym object of a raw-data answer, by key. */
   static fromJson(json: JsonObject): Gyms {
-    const g = new Gyms();
-    g.costume = readInt(json, 'costume');
-    g.enabled = readInt(json, 'enabled');
-    g.form = readInt(json, 'form');
-    g.gender = readInt(json, 'gender');
-    g.guardPokemonId = readInt(json, 'guard_pokemon_id');
-    g.gymId = readText(json, 'gym_id');
-    g.isExRaidEligible = readInt(json, 'is_ex_raid_eligible');
-    g.isInBattle = readInt(json, 'is_in_battle');
-    g.lastModified = readInt(json, 'last_modified');
-    g.lastScanned = readInt(json, 'last_scanned');
-    g.latitude = readRealInRange(json, 'latitude', LATITUDE_RANGE);
-    g.longitude = readRealInRange(json, 'longitude', LONGITUDE_RANGE);
-    g.name = readText(json, 'name');
-    g.raid = readBool(json, 'raid');
-    g.shiny = readInt(json, 'shiny');
-    g.slotsAvailable = readInt(json, 'slots_available');
-    g.teamId = readInt(json, 'team_id');
-    g.totalCp = readInt(json, 'total_cp');
-    g.url = readText(json, 'url');
-    g.weatherBoostedCondition = readInt(json, 'weather_boosted_condition');
-    return g;
+    return Gyms.SHAPE.read(json);
   }
 
   /** A row of a map API answer, by position; the fields it has no position for stay absent. */
@@ -127,27 +164,39 @@ export class GymModel {
     readonly timestamp?: number,
   ) {}
 
-  /** The members of a raw-data answer that `fromJson` reads. */
-  static readonly MEMBERS: readonly string[] = [
-    'excludeNearbyCells',
-    'gyms',
-    'oNeLat',
-    'oNeLng',
-    'oSwLat',
-    'oSwLng',
-    'timestamp',
-  ];
+  /** How a raw-data answer is read, by key. */
+  static readonly SHAPE = recordShape(
+    {
+      excludeNearbyCells: readBool,
+      gyms: (json: JsonObject, key: string) =>
+        readList(json, key, (value, path) => Gyms.fromJson(expectObject(value, path))),
+      oNeLat: readText,
+      oNeLng: readText,
+      oSwLat: readText,
+      oSwLng: readText,
+      timestamp: readInt,
+    },
+    (answer) =>
+      new GymModel(
+        answer.excludeNearbyCells,
+        answer.gyms,
+        answer.oNeLat,
+        answer.oNeLng,
+        answer.oSwLat,
+        answer.oSwLng,
+        answer.timestamp,
+      ),
+  );
+
+  /** How a raw-data answer is received: its gyms a piece at a time. */
+  static readonly ANSWER: JsonStreamOptions = {
+    members: GymModel.SHAPE.members,
+    listPath: ['gyms'],
+    recordMembers: Gyms.SHAPE.members,
+  };
 
   static fromJson(json: JsonObject): GymModel {
-    return new GymModel(
-      readBool(json, 'excludeNearbyCells'),
-      readList(json, 'gyms', (value, path) => Gyms.fromJson(expectObject(value, path))),
-      readText(json, 'oNeLat'),
-      readText(json, 'oNeLng'),
-      readText(json, 'oSwLat'),
-      readText(json, 'oSwLng'),
-      readInt(json, 'timestamp'),
-    );
+    return GymModel.SHAPE.read(json);
   }
 
   /** The first row is no gym; without it there is no gym list at all. */

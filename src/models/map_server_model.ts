@@ -1,5 +1,5 @@
-import { expectObject, readBool, readInt, readList, readText } from '../utils/json_readers';
-import type { JsonObject } from '../utils/strict_json';
+import { expectObject, readBool, readInt, readList, readText } from '../json';
+import type { JsonObject } from '../json';
 
 /** One map-server catalogue entry. */
 export class Server {

@@ -1,6 +1,5 @@
-import { JsonTypeError, expectObject } from '../utils/json_readers';
-import { parseStrictJson } from '../utils/strict_json';
-import type { JsonValue } from '../utils/strict_json';
+import { JsonTypeError, expectObject, parseStrictJson } from '../json';
+import type { JsonValue } from '../json';
 
 import { GymModel } from './gym_model';
 import { PokemonModel } from './pokemon_model';

@@ -7,8 +7,8 @@ import {
   readList,
   readObject,
   readText,
-} from '../utils/json_readers';
-import type { JsonObject, JsonValue } from '../utils/strict_json';
+} from '../json';
+import type { JsonObject, JsonValue } from '../json';
 
 export class Name {
   constructor(

@@ -1,6 +1,5 @@
-import { expectObject } from '../utils/json_readers';
-import type { JsonValue } from '../utils/strict_json';
-import { parseStrictJson } from '../utils/strict_json';
+import type { JsonValue } from '../json';
+import { expectObject, parseStrictJson } from '../json';
 
 import { PokemonModel } from './pokemon_model';
 import type { Pokemons } from './pokemon_model';

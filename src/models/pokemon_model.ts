@@ -1,41 +1,23 @@
 import {
   expectObject,
-  fieldPath,
-  isList,
   isObject,
   readInt,
   readList,
+  readListAsIs,
+  readListPieces,
   readObject,
   readReal,
   readText,
-} from '../utils/json_readers';
-import type { JsonList, JsonObject, JsonValue } from '../utils/strict_json';
-import { forEachListPiece } from '../utils/strict_json';
+  recordShape,
+} from '../json';
+import type { JsonList, JsonObject, JsonStreamOptions, JsonValue } from '../json';
 
 import { readBoxRows } from './box_rows';
 import type { BoxRow } from './box_rows';
-import {
-  elementInRange,
-  IV_RANGE,
-  keyInRange,
-  LATITUDE_RANGE,
-  LONGITUDE_RANGE,
-} from './value_range';
+import { elementInRange, inRange, IV_RANGE, LATITUDE_RANGE, LONGITUDE_RANGE } from './value_range';
 
 // Positions 2, 10, 11 and 13 of a bounding-box row carry nothing the feed reads.
 const ROW_LENGTH = 15;
-
-// Records of one answer share one shape, so named loads stay fast; anything unusual (a missing
-// key, a real written 10.0, a wrong type) is left to the readers, which word the failure.
-function intOf(value: JsonValue | undefined, json: JsonObject, key: string): number | undefined {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  return value === null || value === undefined ? undefined : readInt(json, key);
-}
-
-function realOf(value: JsonValue | undefined, json: JsonObject, key: string): number | undefined {
-  if (typeof value === 'number' && !Number.isInteger(value)) return value;
-  return value === null || value === undefined ? undefined : readReal(json, key);
-}
 
 /** One spawn. The feed pipeline overwrites `country`, `despawn`, `type1` and `type2` in place. */
 export class Pokemons {
@@ -63,27 +45,53 @@ export class Pokemons {
   type1 = '';
   type2 = '';
 
+  /** How a record of a query-style answer is read, by key. */
+  static readonly SHAPE = recordShape(
+    {
+      pokemon_id: readInt,
+      lat: inRange(readReal, LATITUDE_RANGE),
+      lng: inRange(readReal, LONGITUDE_RANGE),
+      despawn: readInt,
+      disguise: readInt,
+      attack: inRange(readInt, IV_RANGE),
+      defence: inRange(readInt, IV_RANGE),
+      stamina: inRange(readInt, IV_RANGE),
+      move1: readInt,
+      move2: readInt,
+      costume: readInt,
+      gender: readInt,
+      shiny: readInt,
+      form: readInt,
+      cp: readInt,
+      level: readInt,
+      weather: readInt,
+    },
+    (spawn) => {
+      const p = new Pokemons();
+      p.pokemonId = spawn.pokemon_id;
+      p.lat = spawn.lat;
+      p.lng = spawn.lng;
+      p.despawn = spawn.despawn;
+      p.disguise = spawn.disguise;
+      p.attack = spawn.attack;
+      p.defence = spawn.defence;
+      p.stamina = spawn.stamina;
+      p.move1 = spawn.move1;
+      p.move2 = spawn.move2;
+      p.costume = spawn.costume;
+      p.gender = spawn.gender;
+      p.shiny = spawn.shiny;
+      p.form = spawn.form;
+      p.cp = spawn.cp;
+      p.level = spawn.level;
+      p.weather = spawn.weather;
+      return p;
+    },
+  );
+
   /** A record of a query-style answer, by key. */
   static fromJson(json: JsonObject): Pokemons {
-    const p = new Pokemons();
-    p.pokemonId = intOf(json.pokemon_id, json, 'pokemon_id');
-    p.lat = keyInRange(realOf(json.lat, json, 'lat'), LATITUDE_RANGE, json, 'lat');
-    p.lng = keyInRange(realOf(json.lng, json, 'lng'), LONGITUDE_RANGE, json, 'lng');
-    p.despawn = intOf(json.despawn, json, 'despawn');
-    p.disguise = intOf(json.disguise, json, 'disguise');
-    p.attack = keyInRange(intOf(json.attack, json, 'attack'), IV_RANGE, json, 'attack');
-    p.defence = keyInRange(intOf(json.defence, json, 'defence'), IV_RANGE, json, 'defence');
-    p.stamina = keyInRange(intOf(json.stamina, json, 'stamina'), IV_RANGE, json, 'stamina');
-    p.move1 = intOf(json.move1, json, 'move1');
-    p.move2 = intOf(json.move2, json, 'move2');
-    p.costume = intOf(json.costume, json, 'costume');
-    p.gender = intOf(json.gender, json, 'gender');
-    p.shiny = intOf(json.shiny, json, 'shiny');
-    p.form = intOf(json.form, json, 'form');
-    p.cp = intOf(json.cp, json, 'cp');
-    p.level = intOf(json.level, json, 'level');
-    p.weather = intOf(json.weather, json, 'weather');
-    return p;
+    return Pokemons.SHAPE.read(json);
   }
 
   /** A row of a bounding-box answer, by position; the fields it has no position for are fixed. */
@@ -182,21 +190,18 @@ function readRecord(value: JsonValue, path: () => string): Pokemons {
 
 /** The "pokemons" list, each record handed to `onRecord` as soon as it is read. */
 function readRecords(
-  json: JsonObject,
+  list: JsonList | undefined,
   onRecord: ((record: Pokemons) => void) | undefined,
 ): Pokemons[] | undefined {
-  const list = Object.hasOwn(json, 'pokemons') ? json.pokemons : undefined;
-  // Absent, null or of the wrong type: the list reader words it.
-  if (!isList(list)) return readList(json, 'pokemons', (value) => readRecord(value, () => ''));
-  const records: Pokemons[] = [];
-  forEachListPiece(list, (items, first) => {
+  if (list === undefined) return undefined;
+  return readListPieces<Pokemons>(list, (items, first, out) => {
     for (let i = 0; i < items.length; i++) {
-      const record = readRecord(items[i]!, () => `${fieldPath(json, 'pokemons')}[${first + i}]`);
+      // The answer is the document's top, so the list's path is its name.
+      const record = readRecord(items[i]!, () => `pokemons[${first + i}]`);
       onRecord?.(record);
-      records.push(record);
+      out.push(record);
     }
   });
-  return records;
 }
 
 /** A spawn answer: a query-style document by key, or a bounding-box "pokemon" list by position. */
@@ -207,17 +212,32 @@ export class PokemonModel {
     readonly weathers?: Weathers[],
   ) {}
 
-  /** The members of a query-style answer that `fromJson` reads. */
-  static readonly MEMBERS: readonly string[] = ['pokemons', 'meta', 'weathers'];
+  /** How a query-style answer is read, by key; `onRecord` sees each record as it is read. */
+  static readonly SHAPE = recordShape(
+    {
+      pokemons: readListAsIs,
+      meta: readObject,
+      weathers: (json: JsonObject, key: string) =>
+        readList(json, key, (value, path) => Weathers.fromJson(expectObject(value, path))),
+    },
+    (answer, onRecord: ((record: Pokemons) => void) | undefined) =>
+      new PokemonModel(
+        readRecords(answer.pokemons, onRecord),
+        answer.meta === undefined ? undefined : Meta.fromJson(answer.meta),
+        answer.weathers,
+      ),
+  );
+
+  /** How a query-style answer is received: its spawns a piece at a time. */
+  static readonly ANSWER: JsonStreamOptions = {
+    members: PokemonModel.SHAPE.members,
+    listPath: ['pokemons'],
+    recordMembers: Pokemons.SHAPE.members,
+  };
 
   /** `onRecord` sees each record as soon as it is read; what it throws ends the reading. */
   static fromJson(json: JsonObject, onRecord?: (record: Pokemons) => void): PokemonModel {
-    const meta = readObject(json, 'meta');
-    return new PokemonModel(
-      readRecords(json, onRecord),
-      meta === undefined ? undefined : Meta.fromJson(meta),
-      readList(json, 'weathers', (value, path) => Weathers.fromJson(expectObject(value, path))),
-    );
+    return PokemonModel.SHAPE.read(json, onRecord);
   }
 
   /** The first row is no spawn; without it there is no record list at all. */

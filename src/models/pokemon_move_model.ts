@@ -1,5 +1,5 @@
-import { expectObject, readInt, readList, readText } from '../utils/json_readers';
-import type { JsonObject } from '../utils/strict_json';
+import { expectObject, readInt, readList, readText } from '../json';
+import type { JsonObject } from '../json';
 
 /** One move; its position in the list is the move number map servers report. */
 export class Results {

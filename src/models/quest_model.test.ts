@@ -1,5 +1,4 @@
-import { expectObject } from '../utils/json_readers';
-import { parseStrictJson } from '../utils/strict_json';
+import { expectObject, parseStrictJson } from '../json';
 
 import { QuestModel } from './quest_model';
 

@@ -6,13 +6,15 @@ import {
   readInt,
   readList,
   readListAsIs,
+  readListPieces,
   readObject,
+  readReal,
   readText,
-} from '../utils/json_readers';
-import { forEachListItem } from '../utils/strict_json';
-import type { JsonList, JsonObject, JsonValue } from '../utils/strict_json';
+  recordShape,
+} from '../json';
+import type { JsonList, JsonObject, JsonStreamOptions, JsonValue } from '../json';
 
-import { LATITUDE_RANGE, LONGITUDE_RANGE, readRealInRange } from './value_range';
+import { inRange, LATITUDE_RANGE, LONGITUDE_RANGE } from './value_range';
 
 /** One quest at one PokéStop. The quest finder overwrites `distance` and `set` in place. */
 export class Quests {
@@ -31,18 +33,36 @@ export class Quests {
   /** The group of three this quest opens on the screen, 0 for none. */
   set = 0;
 
+  /** How a quest object is read, by key. */
+  static readonly SHAPE = recordShape(
+    {
+      name: readText,
+      lat: inRange(readReal, LATITUDE_RANGE),
+      lng: inRange(readReal, LONGITUDE_RANGE),
+      rewards_string: readText,
+      conditions_string: readText,
+      image: readText,
+      rewards_types: readText,
+      rewards_amounts: readText,
+      rewards_ids: readText,
+    },
+    (quest) => {
+      const q = new Quests();
+      q.name = quest.name;
+      q.lat = quest.lat;
+      q.lng = quest.lng;
+      q.rewardsString = quest.rewards_string;
+      q.conditionsString = quest.conditions_string;
+      q.image = quest.image;
+      q.rewardsTypes = quest.rewards_types;
+      q.rewardsAmounts = quest.rewards_amounts;
+      q.rewardsIds = quest.rewards_ids;
+      return q;
+    },
+  );
+
   static fromJson(json: JsonObject): Quests {
-    const q = new Quests();
-    q.name = readText(json, 'name');
-    q.lat = readRealInRange(json, 'lat', LATITUDE_RANGE);
-    q.lng = readRealInRange(json, 'lng', LONGITUDE_RANGE);
-    q.rewardsString = readText(json, 'rewards_string');
-    q.conditionsString = readText(json, 'conditions_string');
-    q.image = readText(json, 'image');
-    q.rewardsTypes = readText(json, 'rewards_types');
-    q.rewardsAmounts = readText(json, 'rewards_amounts');
-    q.rewardsIds = readText(json, 'rewards_ids');
-    return q;
+    return Quests.SHAPE.read(json);
   }
 
   toJson(): Record<string, unknown> {
@@ -100,8 +120,11 @@ function anyList(json: JsonObject, key: string): readonly JsonValue[] {
 function checkedTexts(json: JsonObject, key: string): JsonList {
   const list = readListAsIs(json, key);
   if (list === undefined) throw new JsonTypeError(fieldPath(json, key), 'expected a list');
-  forEachListItem(list, (value, i) => {
-    if (typeof value !== 'string') textElement(value, `${fieldPath(json, key)}[${i}]`);
+  readListPieces(list, (items, first) => {
+    for (let i = 0; i < items.length; i++) {
+      const value = items[i]!;
+      if (typeof value !== 'string') textElement(value, `${fieldPath(json, key)}[${first + i}]`);
+    }
   });
   return list;
 }
@@ -132,7 +155,9 @@ export class Filters {
 
   /** Each species number of `t7`, in list order. */
   forEachEncounterId(visit: (id: string) => void): void {
-    forEachListItem(this.t7, (id) => visit(id as string));
+    readListPieces(this.t7, (items) => {
+      for (const id of items) visit(id as string);
+    });
   }
 
   toJson(): Record<string, unknown> {
@@ -150,21 +175,37 @@ export class QuestModel {
     readonly filters?: Filters,
   ) {}
 
-  /** The members of an answer that `fromJson` reads. */
-  static readonly MEMBERS: readonly string[] = ['quests', 'meta', 'filters'];
+  /** How an answer is read, by key. */
+  static readonly SHAPE = recordShape(
+    {
+      quests: (json: JsonObject, key: string) =>
+        readList(json, key, (value, path) => Quests.fromJson(expectObject(value, path))),
+      meta: readObject,
+      filters: readObject,
+    },
+    (answer) =>
+      new QuestModel(
+        answer.quests,
+        answer.meta === undefined ? undefined : Meta.fromJson(answer.meta),
+        answer.filters === undefined ? undefined : Filters.fromJson(answer.filters),
+      ),
+  );
 
-  /** The long list of a quest list's answer and of a reward list's. */
-  static readonly QUEST_LIST = 'quests';
-  static readonly REWARD_LIST: readonly [string, string] = ['filters', 't7'];
+  /** How a quest list's answer is received: its quests a piece at a time. */
+  static readonly QUEST_ANSWER: JsonStreamOptions = {
+    members: QuestModel.SHAPE.members,
+    listPath: ['quests'],
+    recordMembers: Quests.SHAPE.members,
+  };
+
+  /** How a reward list's answer is received: its encounter rewards a piece at a time. */
+  static readonly REWARD_ANSWER: JsonStreamOptions = {
+    members: QuestModel.SHAPE.members,
+    listPath: ['filters', 't7'],
+  };
 
   static fromJson(json: JsonObject): QuestModel {
-    const meta = readObject(json, 'meta');
-    const filters = readObject(json, 'filters');
-    return new QuestModel(
-      readList(json, 'quests', (value, path) => Quests.fromJson(expectObject(value, path))),
-      meta === undefined ? undefined : Meta.fromJson(meta),
-      filters === undefined ? undefined : Filters.fromJson(filters),
-    );
+    return QuestModel.SHAPE.read(json);
   }
 
   /** Only the members the document has. */

@@ -1,6 +1,5 @@
-import { fieldPath, JsonTypeError, readReal } from '../utils/json_readers';
-import type { LazyPath } from '../utils/json_readers';
-import type { JsonObject } from '../utils/strict_json';
+import { fieldPath, JsonTypeError, readReal } from '../json';
+import type { JsonObject, LazyPath, MemberReader } from '../json';
 
 /** The values a field can really take, both ends included. */
 export interface ValueRange {
@@ -52,4 +51,12 @@ export function readRealInRange(
   range: ValueRange,
 ): number | undefined {
   return keyInRange(readReal(json, key), range, json, key);
+}
+
+/** The member reader `read`, held to `range`: one reader per declared member, none per value. */
+export function inRange(
+  read: MemberReader<number | undefined>,
+  range: ValueRange,
+): MemberReader<number | undefined> {
+  return (json, key) => keyInRange(read(json, key), range, json, key);
 }

@@ -1,5 +1,5 @@
-import { readInt, readNumber, readObject, readText } from '../utils/json_readers';
-import type { JsonObject } from '../utils/strict_json';
+import { readInt, readNumber, readObject, readText, recordShape } from '../json';
+import type { JsonStreamOptions, JsonObject } from '../json';
 
 import { keyInRange, LATITUDE_RANGE, LONGITUDE_RANGE } from './value_range';
 
@@ -50,28 +50,36 @@ export class WeatherModel {
     readonly weatherIcon?: number,
   ) {}
 
-  /** The members of a city that `fromJson` reads. */
-  static readonly MEMBERS: readonly string[] = [
-    'Key',
-    'LocalizedName',
-    'EnglishName',
-    'Country',
-    'GeoPosition',
-    'WeatherText',
-    'WeatherIcon',
-  ];
+  /** How a city is read: its members, and the model made of them. */
+  static readonly SHAPE = recordShape(
+    {
+      Key: readText,
+      LocalizedName: readText,
+      EnglishName: readText,
+      Country: readObject,
+      GeoPosition: readObject,
+      WeatherText: readText,
+      WeatherIcon: readInt,
+    },
+    (city) =>
+      new WeatherModel(
+        city.Key,
+        city.LocalizedName,
+        city.EnglishName,
+        city.Country === undefined ? undefined : Country.fromJson(city.Country),
+        city.GeoPosition === undefined ? undefined : GeoPosition.fromJson(city.GeoPosition),
+        city.WeatherText,
+        city.WeatherIcon,
+      ),
+  );
+
+  /** How the weather document is read: one list of cities, a piece at a time. */
+  static readonly ANSWER: JsonStreamOptions = {
+    listPath: [],
+    recordMembers: WeatherModel.SHAPE.members,
+  };
 
   static fromJson(json: JsonObject): WeatherModel {
-    const country = readObject(json, 'Country');
-    const geoPosition = readObject(json, 'GeoPosition');
-    return new WeatherModel(
-      readText(json, 'Key'),
-      readText(json, 'LocalizedName'),
-      readText(json, 'EnglishName'),
-      country === undefined ? undefined : Country.fromJson(country),
-      geoPosition === undefined ? undefined : GeoPosition.fromJson(geoPosition),
-      readText(json, 'WeatherText'),
-      readInt(json, 'WeatherIcon'),
-    );
+    return WeatherModel.SHAPE.read(json);
   }
 }

@@ -1,8 +1,7 @@
+import { expectObject, parseStrictJson } from '../json';
 import { PokedexModel } from '../models/pokedex_model';
 import { AssetNotFoundError } from '../platform/assets/types';
 import type { AssetTexts } from '../platform/assets/types';
-import { expectObject } from '../utils/json_readers';
-import { parseStrictJson } from '../utils/strict_json';
 
 import { startLocalServer } from './local_server';
 import type { LocalServer } from './local_server';

@@ -1,12 +1,11 @@
 import { fetchText } from '../apis/fetch_document';
 import { settings } from '../config/settings';
+import type { JsonObject } from '../json';
+import { asObject, readInt, readObject, parseStrictJson } from '../json';
 import type { Server } from '../models/map_server_model';
 import { platform } from '../platform/registry';
 
-import { asObject, readInt, readObject } from './json_readers';
 import { errorForLog, logText } from './log_text';
-import type { JsonObject } from './strict_json';
-import { parseStrictJson } from './strict_json';
 
 export const CONFIG_ASSET = 'assets/json/trovixconfig.json';
 

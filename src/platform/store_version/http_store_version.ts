@@ -1,5 +1,5 @@
 import { fetchJsonObject } from '../../apis/fetch_document';
-import { readText } from '../../utils/json_readers';
+import { readText } from '../../json';
 import type { Http } from '../http/types';
 
 import type { StoreVersionCheck } from './types';

@@ -1,5 +1,5 @@
-import { isJsonObject, JsonReal, LazyJsonList, readListPieces } from './strict_json';
-import type { JsonList, JsonObject, JsonValue } from './strict_json';
+import { isJsonObject, JsonReal, LazyJsonList } from './values';
+import type { JsonList, JsonObject, JsonValue } from './values';
 
 /** A value of the wrong JSON type; `path` names it from the document's top, e.g. `pokedex[3].gen`. */
 export class JsonTypeError extends Error {
@@ -78,6 +78,30 @@ export function isList(value: JsonValue | undefined): value is JsonValue[] | Laz
   return Array.isArray(value) || value instanceof LazyJsonList;
 }
 
+/**
+ * What `read` makes of each piece of a list, built or lazy, in order, as one list: the walk for
+ * loops that must stay tight. It is gathered a piece at a time and joined once: a list grown an
+ * item at a time leaves its outgrown copies behind, about as much again as the list itself.
+ */
+export function readListPieces<T>(
+  list: JsonList,
+  read: (items: readonly JsonValue[], first: number, out: T[]) => void,
+): T[] {
+  if (!(list instanceof LazyJsonList)) {
+    const out: T[] = [];
+    read(list, 0, out);
+    return out;
+  }
+  const pieces: T[][] = [];
+  list.forEachPiece((items, first) => {
+    const out: T[] = [];
+    read(items, first, out);
+    pieces.push(out);
+  });
+  return pieces.length === 1 ? pieces[0]! : ([] as T[]).concat(...pieces);
+}
+
+/** What `item` makes of each item of a list, with the item's path: the walk for most lists. */
 function listOf<T>(list: JsonList, path: string, item: (value: JsonValue, path: string) => T): T[] {
   return readListPieces<T>(list, (items, first, out) => {
     for (let i = 0; i < items.length; i++) out.push(item(items[i]!, `${path}[${first + i}]`));

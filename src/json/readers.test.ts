@@ -15,9 +15,10 @@ import {
   readObject,
   readReal,
   readText,
-} from './json_readers';
-import { parseStrictJson } from './strict_json';
-import type { JsonObject, JsonValue } from './strict_json';
+  parseStrictJson,
+  parseStreamed,
+} from './index';
+import type { JsonObject, JsonValue } from './index';
 
 const doc = expectObject(
   parseStrictJson(
@@ -220,7 +221,7 @@ describe('lists read a piece at a time', () => {
       i === 2500 ? bad : `{"x":${i},"s":"${'z'.repeat(30)}"}`,
     );
   const read = (text: string) => {
-    const document = expectObject(parseStrictJson(text, { members: ['a'], lazyList: 'a' }), '');
+    const document = expectObject(parseStreamed(text, { members: ['a'], listPath: ['a'] }), '');
     return readList(document, 'a', (value, path) => readInt(expectObject(value, path), 'x'));
   };
 

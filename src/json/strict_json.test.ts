@@ -1,22 +1,23 @@
 import fc from 'fast-check';
 
-import { isObject } from './json_readers';
-import { JsonStream } from './json_stream';
+import { MAX_JSON_DEPTH } from './faults';
+
 import {
+  isObject,
   JsonDuplicateKeyError,
   JsonReal,
+  JsonStream,
   JsonSyntaxError,
-  forEachListItem,
+  JsonTooLargeError,
   LazyJsonList,
-  MAX_JSON_DEPTH,
+  parseStreamed,
   parseStrictJson,
-} from './strict_json';
-import type { JsonValue, StrictJsonOptions } from './strict_json';
+  readListPieces,
+} from './index';
+import type { JsonStreamOptions, JsonValue } from './index';
 
 function itemsOf(list: LazyJsonList): JsonValue[] {
-  const items: JsonValue[] = [];
-  forEachListItem(list, (item) => items.push(item));
-  return items;
+  return readListPieces<JsonValue>(list, (items, _, out) => out.push(...items));
 }
 
 // A real lexeme with an integral value always sends the whole text through our own parser.
@@ -542,10 +543,21 @@ describe('both paths give one result', () => {
     const withList = fc
       .tuple(list, fc.constantFrom('', ',"b":[1]', ',"a":3'), fc.constantFrom('', '"b":{},'))
       .map(([inside, after, before]) => `{${before}"a":${inside}${after}}`);
+    const withTwoLists = fc
+      .tuple(list, list)
+      .map(([first, second]) => `{"a":${first},"b":1,"a":${second}}`);
     // The list one member down, beside members of its own and after a first of its name.
     const withInnerList = fc
-      .tuple(list, fc.constantFrom('', '"t":[2],', '"u":{"t":[3]},'), fc.constantFrom('', ',"u":1'))
-      .map(([inside, before, after]) => `{"b":0,"a":{${before}"t":${inside}${after}},"c":[1]}`);
+      .tuple(
+        list,
+        fc.constantFrom('', '"t":[2],', '"u":{"t":[3]},', '"t":{},'),
+        fc.constantFrom('', ',"u":1', ',"t":[4]'),
+        fc.constantFrom('', '"a":{},', '"a":{"t":[5]},', '"a":1,'),
+      )
+      .map(
+        ([inside, before, after, first]) =>
+          `{"b":0,${first}"a":{${before}"t":${inside}${after}},"c":[1]}`,
+      );
     const damage = (texts: fc.Arbitrary<string>) =>
       fc
         .tuple(texts, fc.nat(), fc.constantFrom('', ',', '}', ']', '"', '[', '1.', '\\', '{'))
@@ -555,8 +567,10 @@ describe('both paths give one result', () => {
           const p = Math.max(0, place);
           return text.slice(0, p) + by + text.slice(p + 1);
         });
+    const cuts = fc.array(fc.nat(), { maxLength: 12 });
 
-    // The reading, lazy lists read through, or the fault it ends in.
+    // The reading, lazy lists read through, or 'fails': a fault in the list is worded on its
+    // piece, so only the failing itself must agree with a whole reading.
     function read(parse: () => JsonValue): JsonValue | string {
       try {
         const value = parse();
@@ -570,13 +584,30 @@ describe('both paths give one result', () => {
         };
         return deep(value, 0);
       } catch (error) {
-        return error instanceof JsonSyntaxError ? error.message : `not a syntax error: ${error}`;
+        return error instanceof JsonSyntaxError ? 'fails' : `not a syntax error: ${error}`;
       }
     }
 
-    function agrees(text: string, options: StrictJsonOptions, wanted: (v: JsonValue) => JsonValue) {
+    // The text streamed in parts cut at `at`.
+    const streamed = (text: string, options: JsonStreamOptions, at: readonly number[]) => () => {
+      const stream = new JsonStream(options);
+      let from = 0;
+      for (const to of [...at.map((n) => n % (text.length + 1))].sort((x, y) => x - y)) {
+        stream.write(text.slice(from, to));
+        from = to;
+      }
+      stream.write(text.slice(from));
+      return stream.end();
+    };
+
+    function agrees(
+      text: string,
+      options: JsonStreamOptions,
+      wanted: (v: JsonValue) => JsonValue,
+      at: readonly number[] = [],
+    ) {
       const whole = read(() => parseStrictJson(text));
-      const lazy = read(() => parseStrictJson(text, options));
+      const lazy = read(streamed(text, options, at));
       if (typeof whole === 'string' || typeof lazy === 'string') {
         expect(lazy).toBe(whole);
       } else {
@@ -584,105 +615,76 @@ describe('both paths give one result', () => {
       }
     }
 
-    it('gives the items a whole reading gives, and refuses what it refuses, worded alike', () => {
-      fc.assert(
-        fc.property(fc.oneof(withList, damage(withList)), (text) =>
-          agrees(text, { members: ['a'], lazyList: 'a' }, (v) =>
-            isObject(v) && Object.hasOwn(v, 'a') ? { a: v.a! } : ({} as JsonValue),
+    const onlyA = (v: JsonValue) =>
+      isObject(v) && Object.hasOwn(v, 'a') ? { a: v.a! } : ({} as JsonValue);
+
+    it.each([
+      [
+        'a member list',
+        fc.oneof(withList, withTwoLists),
+        { members: ['a'], listPath: ['a'] },
+        onlyA,
+      ],
+      ['a list one member down', withInnerList, { members: ['a'], listPath: ['a', 't'] }, onlyA],
+      ['the whole text as a list', list, { listPath: [] }, (v: JsonValue) => v],
+    ] as const)(
+      'gives the items of %s that a whole reading gives, in parts of any size, and fails alike',
+      (_, texts, options, wanted) => {
+        fc.assert(
+          fc.property(fc.oneof(texts, damage(texts)), cuts, (text, at) =>
+            agrees(text, options, wanted, at),
           ),
-        ),
-        { numRuns: 200 },
-      );
+          { numRuns: 200 },
+        );
+      },
+    );
+
+    it('counts every object and list once, however the text is cut into parts', () => {
+      const containers = (v: JsonValue): number =>
+        Array.isArray(v)
+          ? 1 + v.reduce<number>((sum, item) => sum + containers(item), 0)
+          : isObject(v)
+            ? 1 + Object.values(v).reduce<number>((sum, item) => sum + containers(item), 0)
+            : 0;
       fc.assert(
-        fc.property(fc.oneof(list, damage(list)), (text) =>
-          agrees(text, { lazyList: '' }, (v) => v),
-        ),
-        { numRuns: 200 },
-      );
-      fc.assert(
-        fc.property(fc.oneof(withInnerList, damage(withInnerList)), (text) =>
-          agrees(text, { members: ['a'], lazyList: ['a', 't'] }, (v) =>
-            isObject(v) && Object.hasOwn(v, 'a') ? { a: v.a! } : ({} as JsonValue),
-          ),
-        ),
-        { numRuns: 200 },
+        fc.property(list, cuts, (text, at) => {
+          // The top list itself is the document, not one of its records.
+          const count = containers(parseStrictJson(text)) - 1;
+          expect(read(streamed(text, { listPath: [], maxRecords: count }, at))).not.toBe('fails');
+          expect(() => streamed(text, { listPath: [], maxRecords: count - 1 }, at)()).toThrow(
+            JsonTooLargeError,
+          );
+        }),
+        { numRuns: 100 },
       );
     });
 
-    it('reads a text streamed in parts of any size as a whole reading does', () => {
-      const streamed = (text: string, options: StrictJsonOptions, at: readonly number[]) => () => {
-        const stream = new JsonStream(options);
-        let from = 0;
-        for (const to of [...at.map((n) => n % (text.length + 1))].sort((x, y) => x - y)) {
-          stream.write(text.slice(from, to));
-          from = to;
-        }
-        stream.write(text.slice(from));
-        return stream.end();
-      };
-      // A fault in the list is worded on its piece: only the failing itself must agree.
-      const outcome = (v: JsonValue | string) => (typeof v === 'string' ? 'fails' : v);
-      const agreesStreamed = (text: string, options: StrictJsonOptions, at: number[]) => {
-        const whole = read(() => parseStrictJson(text, options));
-        const stream = read(streamed(text, options, at));
-        if (typeof whole === 'string' || typeof stream === 'string') {
-          expect(outcome(stream)).toBe(outcome(whole));
-        } else {
-          expect(isSame(stream, whole)).toBe(true);
-        }
-      };
-      const cuts = fc.array(fc.nat(), { maxLength: 12 });
-      const withTwoLists = fc
-        .tuple(list, list)
-        .map(([first, second]) => `{"a":${first},"b":1,"a":${second}}`);
-      const members = { members: ['a'], lazyList: 'a' };
-      fc.assert(
-        fc.property(
-          fc.oneof(withList, damage(withList), withTwoLists, withInnerList),
-          cuts,
-          (text, at) => agreesStreamed(text, members, at),
-        ),
-        { numRuns: 200 },
-      );
-      fc.assert(
-        fc.property(fc.oneof(list, damage(list)), cuts, (text, at) =>
-          agreesStreamed(text, { lazyList: '' }, at),
-        ),
-        { numRuns: 200 },
-      );
-    });
-
-    it('reads a streamed text whose list holds a huge item, or that has no list, as a whole', () => {
+    it('reads a text whose list holds a huge item, or that has no list, as a whole', () => {
       const huge = `"${'h'.repeat(600_000)}"`;
       const items = Array.from({ length: 3000 }, (_, i) => `{"i":${i}}`).join(',');
-      const member = { members: ['a'], lazyList: 'a' };
-      const cases: [string, StrictJsonOptions][] = [
+      const member = { members: ['a'], listPath: ['a'] };
+      const cases: [string, JsonStreamOptions][] = [
         [`{"a":[${items},${huge},${items}]}`, member],
         [`{"b":${huge},"a":[${items}]}`, member],
-        [`[${huge},${items}]`, { lazyList: '' }],
+        [`[${huge},${items}]`, { listPath: [] }],
         [`\u0000${items}`, member],
         [`{"a":[${items},${huge},${items}}`, member],
       ];
       for (const [text, options] of cases) {
-        const stream = new JsonStream(options);
-        for (let at = 0; at < text.length; at += 65_536) stream.write(text.slice(at, at + 65_536));
-        const whole = read(() => parseStrictJson(text, options));
-        const streamed = read(() => stream.end());
-        if (typeof whole === 'string') expect(typeof streamed).toBe('string');
-        else expect(isSame(streamed as JsonValue, whole)).toBe(true);
+        const parts = Array.from({ length: Math.ceil(text.length / 65_536) }, (_, i) => i * 65_536);
+        agrees(text, options, options.listPath!.length === 0 ? (v) => v : onlyA, parts);
       }
     });
 
     it('refuses a comma that ends a long list', () => {
       const bulky = `{"pad":"${'x'.repeat(40_000)}"}`;
-      for (const text of [`{"a":[${bulky},${bulky},]}`, `[${bulky}, ]`]) {
-        const options = text.startsWith('[') ? { lazyList: '' } : { members: ['a'], lazyList: 'a' };
-        expect(() => read(() => parseStrictJson(text, options))).not.toThrow();
-        expect(typeof read(() => parseStrictJson(text, options))).toBe('string');
-      }
+      expect(read(() => parseStreamed(`{"a":[${bulky},${bulky},]}`, { listPath: ['a'] }))).toBe(
+        'fails',
+      );
+      expect(read(() => parseStreamed(`[${bulky}, ]`, { listPath: [] }))).toBe('fails');
     });
 
-    it('builds only the read members of a record far larger than a piece, faults worded alike', () => {
+    it('builds only the read members of a record far larger than a piece, faults alike', () => {
       const huge = fc.constantFrom(
         `[${'1.5e3,'.repeat(30_000)}0]`,
         `"${'x'.repeat(150_000)}"`,
@@ -697,12 +699,9 @@ describe('both paths give one result', () => {
           ? v.map((r) => (isObject(r) ? { a: r.a!, b: r.b! } : r))
           : (v as JsonValue);
       fc.assert(
-        fc.property(fc.oneof(list, damage(list)), (text) => {
-          const whole = read(() => parseStrictJson(text));
-          const lazy = read(() => parseStrictJson(text, { lazyList: '', listMembers: ['a', 'b'] }));
-          if (typeof whole === 'string' || typeof lazy === 'string') expect(lazy).toBe(whole);
-          else expect(isSame(readMembers(lazy), readMembers(whole))).toBe(true);
-        }),
+        fc.property(fc.oneof(list, damage(list)), (text) =>
+          agrees(text, { listPath: [], recordMembers: ['a', 'b'] }, readMembers),
+        ),
         { numRuns: 40 },
       );
     });
@@ -717,7 +716,7 @@ describe('both paths give one result', () => {
         .map(([order, values]) => `{${order.map((k, i) => `"${k}":${values[i]}`).join(',')}}`);
       fc.assert(
         fc.property(fc.array(record, { minLength: 1500, maxLength: 2500 }), (records) =>
-          agrees(`[${records.join(',')}]`, { lazyList: '' }, (v) => v),
+          agrees(`[${records.join(',')}]`, { listPath: [] }, (v) => v),
         ),
         { numRuns: 20 },
       );
@@ -728,16 +727,20 @@ describe('both paths give one result', () => {
         { length: 3000 },
         (_, i) => `{"i":${i},"t":"${'y'.repeat(i % 50)}"}`,
       );
-      const list = parseStrictJson(`{"a":[${items.join(',\n')}]}`, {
+      const list = parseStreamed(`{"a":[${items.join(',\n')}]}`, {
         members: ['a'],
-        lazyList: 'a',
+        listPath: ['a'],
+      }) as { a: LazyJsonList };
+      let pieces = 0;
+      const seen = readListPieces<number>(list.a, (values, first, out) => {
+        pieces++;
+        values.forEach((value, i) => {
+          expect((value as { i: number }).i).toBe(first + i);
+          out.push(first + i);
+        });
       });
-      const seen: number[] = [];
-      forEachListItem((list as { a: LazyJsonList }).a, (value, index) => {
-        expect((value as { i: number }).i).toBe(index);
-        seen.push(index);
-      });
-      expect(seen).toHaveLength(3000);
+      expect(pieces).toBeGreaterThan(1);
+      expect(seen).toEqual(Array.from({ length: 3000 }, (_, i) => i));
     });
   });
 

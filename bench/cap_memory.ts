@@ -1,0 +1,117 @@
+// What answers up to the JSON cap cost: for each shape, the call's time and its peak memory
+// against the body, each in a fresh process with a 1 MB young generation (as the campaign measures).
+// Usage: npx tsx bench/cap_memory.ts
+import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+
+import { GymApi } from '../src/apis/gym_api';
+import { PokemonApi } from '../src/apis/pokemon_api';
+import { WeatherApi } from '../src/apis/weather_api';
+import { installSettings, settings } from '../src/config/settings';
+import { PokedexHelper } from '../src/helpers/pokedex_helper';
+import { platform } from '../src/platform/registry';
+
+import { BENCH_NOW, configureBenchPlatform } from './memory_sources';
+import { spawnAnswer } from './spawn_answer';
+
+const CAP = 32 * 1024 * 1024;
+const HOST = 'cap.bench.example';
+
+/** A list of `record` repeated to fill `bytes`, or `count` times, inside `open` … `close`. */
+function filled(open: string, record: string, close: string, bytes: number, count?: number) {
+  const n = count ?? Math.floor((bytes - open.length - close.length) / (record.length + 1));
+  return `${open}${Array(n).fill(record).join(',')}${close}`;
+}
+
+const limit = () => settings().jsonAnswerMaxRecords;
+const CASES: Record<string, { body: () => string; call: () => Promise<unknown[]> }> = {
+  'weather {} to the cap': {
+    body: () => filled('[', '{}', ']', CAP),
+    call: () => new WeatherApi().getWeather(),
+  },
+  'weather {} at the record limit': {
+    body: () => filled('[', '{}', ']', CAP, limit()),
+    call: () => new WeatherApi().getWeather(),
+  },
+  'gyms {} to the cap': {
+    body: () => filled('{"gyms":[', '{}', ']}', CAP),
+    call: () => new GymApi().getGyms(`https://${HOST}/raw-data`),
+  },
+  'gyms {"slots_available":1} at the record limit': {
+    body: () => filled('{"gyms":[', '{"slots_available":1}', ']}', CAP, limit() - 2),
+    call: () => new GymApi().getGyms(`https://${HOST}/raw-data`),
+  },
+  'spawns {"pokemon_id":1} to the cap': {
+    body: () => filled('{"pokemons":[', '{"pokemon_id":1}', ']}', CAP),
+    call: spawns,
+  },
+  'spawns {"pokemon_id":1} at the record limit': {
+    body: () => filled('{"pokemons":[', '{"pokemon_id":1}', ']}', CAP, limit() - 2),
+    call: spawns,
+  },
+  'spawns as servers write them, to the cap': {
+    body: () => spawnAnswer({ seed: 7, nowSeconds: BENCH_NOW / 1000, chars: CAP - 1024 }),
+    call: spawns,
+  },
+};
+
+async function spawns(): Promise<unknown[]> {
+  return new PokemonApi().getPokemons(
+    `https://${HOST}/query2.php`,
+    await PokedexHelper.loadPokedex(),
+  );
+}
+
+function status(field: string): number {
+  const line = readFileSync('/proc/self/status', 'utf8')
+    .split('\n')
+    .find((l) => l.startsWith(field));
+  return Number(line!.split(/\s+/)[1]) * 1024;
+}
+
+async function measure(name: string): Promise<void> {
+  const gc = (globalThis as { gc?: () => void }).gc!;
+  const { body, call } = CASES[name]!;
+  const bytes = new TextEncoder().encode(body());
+  const bodies = new Map([[HOST, bytes]]);
+  let lastLine = '';
+  configureBenchPlatform(bodies, []);
+  installSettings({ ...settings(), weatherFeedUrl: `https://${HOST}/cities.json` });
+  const base = platform();
+  const { configurePlatform } = await import('../src/platform/registry');
+  configurePlatform({ ...base, log: (line: string) => (lastLine = line) });
+  // Warm: the code compiled, the Pokédex loaded, as the app is once it has read an answer.
+  await spawns().catch(() => undefined);
+  for (let rss = Infinity; ;) {
+    gc();
+    const now = status('VmRSS:');
+    if (now >= rss * 0.99) break;
+    rss = now;
+  }
+  writeFileSync('/proc/self/clear_refs', '5');
+  const before = status('VmRSS:');
+  const start = performance.now();
+  const records = await call();
+  const ms = performance.now() - start;
+  const peak = status('VmHWM:') - before;
+  const mb = (n: number) => (n / 1e6).toFixed(1);
+  const outcome =
+    records.length > 0 ? `${records.length} records` : `failed: ${lastLine.slice(0, 60)}`;
+  console.log(
+    `${name.padEnd(48)} body ${mb(bytes.length).padStart(5)} MB  ${(ms / 1000).toFixed(2)} s  ` +
+      `peak ${mb(peak).padStart(6)} MB  ${(peak / bytes.length).toFixed(2)}× body  ${outcome}`,
+  );
+}
+
+const only = process.argv[2];
+if (only !== undefined) {
+  void measure(only);
+} else {
+  for (const name of Object.keys(CASES)) {
+    spawnSync(
+      process.execPath,
+      ['--expose-gc', '--max-semi-space-size=1', '--import', 'tsx', __filename, name],
+      { stdio: 'inherit' },
+    );
+  }
+}

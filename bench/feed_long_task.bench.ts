@@ -1,0 +1,64 @@
+// The feed screen in Chromium while 20 servers answering 5,000 spawns each are read and drawn:
+// the longest task the main thread runs (Long Tasks API), from the screen's opening until the
+// list has settled. Goal: at most 100 ms, so the UI never freezes while reading.
+import type { Page } from 'playwright-core';
+
+import { runScreenPaintBench } from './screen_paint';
+import { spawnAnswer } from './spawn_answer';
+
+const SERVERS = 20;
+const GOAL_MS = 100;
+
+const catalogue = (sourcesUrl: string) => ({
+  server: Array.from({ length: SERVERS }, (_, i) => ({
+    id: i + 1,
+    code: 'US',
+    country: `Bench ${i + 1}`,
+    url: `${sourcesUrl}/feed/${i + 1}/`,
+    subParam: '',
+    freeGym: false,
+    time: 15,
+    since: 0,
+  })),
+});
+
+// Waits until the list has stopped changing, then reads the longest task seen.
+async function longestTask(page: Page): Promise<number> {
+  await page.waitForTimeout(3000);
+  const longest = await page.evaluate(
+    () => (window as unknown as { __longestTaskMs: number }).__longestTaskMs,
+  );
+  console.log(`longest main-thread task while the feed loads: ${longest.toFixed(0)} ms`);
+  return longest;
+}
+
+async function run(): Promise<void> {
+  const [, longest = Infinity] = await runScreenPaintBench({
+    noun: 'spawns a server',
+    sizes: [10, 5_000],
+    rounds: 1,
+    goalRatio: Infinity,
+    tile: 'DITTO',
+    cardSelector: '[data-testid^="pokemon-card"]',
+    routes: [
+      {
+        path: '/feed/',
+        answer: (count) =>
+          spawnAnswer({
+            seed: 20251219,
+            nowSeconds: Math.floor(Date.now() / 1000),
+            records: count,
+          }),
+      },
+    ],
+    settings: catalogue,
+    afterLargePaint: longestTask,
+  });
+  console.log(`longest task: ${longest.toFixed(0)} ms (goal ≤ ${GOAL_MS} ms)`);
+  if (longest > GOAL_MS) process.exitCode = 1;
+}
+
+run().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

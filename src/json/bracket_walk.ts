@@ -1,0 +1,130 @@
+import * as faults from './faults';
+import * as scanner from './scanner';
+
+// Some builds (tsx, esbuild's CommonJS) read another module's exports through getters, a
+// call per use: the hot loops below read local copies instead.
+const { BACKSLASH, CLOSE_BRACE, CLOSE_BRACKET, COMMA, isSpace, OPEN_BRACE, OPEN_BRACKET } = scanner;
+const { MAX_JSON_DEPTH } = faults;
+
+/** Text a lazy list hands to the parser at a time; a piece's tree fits the young generation. */
+export const PIECE_CHARS = 32 * 1024;
+
+/**
+ * The walk of a whole text: where a container opens deeper than MAX_JSON_DEPTH (or -1; exact
+ * for JSON text), and how many open before it. Run before
+ * the engine's parser, which is many times slower on deep nesting than on a flat document.
+ */
+export function walkWhole(text: string): BracketWalk {
+  const walk = new BracketWalk(text);
+  walk.closing(0, 0);
+  return walk;
+}
+
+/**
+ * Brackets outside texts, found by the engine's own search: quotes and brackets are far fewer
+ * than characters, and walking every character costs a good share of a parse.
+ */
+export class BracketWalk {
+  /** Where a container first opened deeper than MAX_JSON_DEPTH, or -1. */
+  tooDeep = -1;
+  /** Where the last item noted by a walk with cuts ended, or -1. */
+  itemEnd = -1;
+  /** The containers opened so far, and of them those opened before `itemEnd`. */
+  opened = 0;
+  openedBeforeItemEnd = 0;
+  // The next of each bracket at or after the walk's position, or the text's length.
+  private openList: number;
+  private openObject: number;
+  private closeList: number;
+  private closeObject: number;
+
+  constructor(private readonly text: string) {
+    this.openList = this.next('[', 0);
+    this.openObject = this.next('{', 0);
+    this.closeList = this.next(']', 0);
+    this.closeObject = this.next('}', 0);
+  }
+
+  private next(bracket: string, from: number): number {
+    const at = this.text.indexOf(bracket, from);
+    return at === -1 ? this.text.length : at;
+  }
+
+  /**
+   * From `pos`, inside `depth` open containers, the position just after the bracket that
+   * closes the innermost of them (with `depth` 0, the whole text is walked); -1 when there is
+   * none, or a container opens too deep. With `cuts`, the ends of containers and texts directly
+   * inside the innermost one are noted there, one per PIECE_CHARS at most counting from
+   * `lastCut`, and the last such end in `itemEnd`: a walk of a text that stopped short can go
+   * on from there.
+   */
+  closing(pos: number, depth: number, cuts?: number[], lastCut = pos): number {
+    const text = this.text;
+    const length = text.length;
+    const stop = depth;
+    this.refresh(pos);
+    for (;;) {
+      let quote = text.indexOf('"', pos);
+      if (quote === -1) quote = length;
+      // Every bracket before the next quote is outside the texts. A run of brackets, commas
+      // and spaces is walked character by character: in a list of empty containers a search
+      // per bracket would cost more.
+      for (;;) {
+        const open = this.openList < this.openObject ? this.openList : this.openObject;
+        const close = this.closeList < this.closeObject ? this.closeList : this.closeObject;
+        let at = open < close ? open : close;
+        if (at >= quote) break;
+        for (; ; at++) {
+          const c = text.charCodeAt(at);
+          if (c === OPEN_BRACKET || c === OPEN_BRACE) {
+            this.opened++;
+            if (++depth > MAX_JSON_DEPTH) {
+              this.tooDeep = at;
+              return -1;
+            }
+          } else if (c === CLOSE_BRACKET || c === CLOSE_BRACE) {
+            if (--depth < stop) return at + 1;
+            // An item of the list being walked ends here: a place to cut it into pieces.
+            if (depth === stop && cuts !== undefined) {
+              this.itemEnd = at + 1;
+              this.openedBeforeItemEnd = this.opened;
+              if (at + 1 - lastCut >= PIECE_CHARS) {
+                lastCut = at + 1;
+                cuts.push(lastCut);
+              }
+            }
+          } else if (c !== COMMA && !isSpace(c)) {
+            break;
+          }
+        }
+        this.refresh(at);
+      }
+      if (quote === length) return -1;
+      // A quote ends the text unless an odd run of backslashes stands before it.
+      for (pos = quote; ;) {
+        pos = text.indexOf('"', pos + 1);
+        if (pos === -1) return -1;
+        let slash = pos - 1;
+        while (text.charCodeAt(slash) === BACKSLASH) slash--;
+        if ((pos - slash) % 2 === 1) break;
+      }
+      this.refresh(++pos);
+      // A text directly in the list being walked is one of its items: a place to cut it too.
+      if (depth === stop && cuts !== undefined) {
+        this.itemEnd = pos;
+        this.openedBeforeItemEnd = this.opened;
+        if (pos - lastCut >= PIECE_CHARS) {
+          lastCut = pos;
+          cuts.push(lastCut);
+        }
+      }
+    }
+  }
+
+  private refresh(pos: number): void {
+    if (this.openList < pos) this.openList = this.next('[', pos);
+    if (this.openObject < pos) this.openObject = this.next('{', pos);
+    if (this.closeList < pos) this.closeList = this.next(']', pos);
+    if (this.closeObject < pos) this.closeObject = this.next('}', pos);
+  }
+}

@@ -1,0 +1,150 @@
+import * as numbers from './numbers';
+import { checkLexemes, parseLexemes } from './parser';
+import type { JsonValue } from './values';
+
+// Some builds (tsx, esbuild's CommonJS) read another module's exports through getters, a
+// call per use: the hot loops below read local copies instead.
+const { EXPONENT_CAP, exactValue, isDigit, OVERFLOW_DIGITS, ROUNDING_DIGITS } = numbers;
+
+/**
+ * A text whose nesting is known to stay within the limit, read by the engine's own `JSON.parse`
+ * unless some number in it would lose its kind there; see `newObject` for shapeless.
+ */
+export function parseChecked(text: string, isShapeless = false): JsonValue {
+  if (isShapeless) return parseLexemes(text, { isShapeless: true });
+  if (hasMisreadNumber(text)) return parseLexemes(text);
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch {
+    // Our parser words the error, without building what comes before it.
+    checkLexemes(text);
+    return parseLexemes(text);
+  }
+}
+
+function isLexemeChar(c: number): boolean {
+  return isDigit(c) || c === 46 || c === 45 || c === 43 || c === 101 || c === 69;
+}
+
+/** The end of the run of lexeme characters that holds `at`. */
+function lexemeEnd(text: string, at: number): number {
+  let end = at + 1;
+  while (isLexemeChar(text.charCodeAt(end))) end++;
+  return end;
+}
+
+/** The start of that run. */
+function lexemeStart(text: string, at: number): number {
+  let start = at;
+  while (start > 0 && isLexemeChar(text.charCodeAt(start - 1))) start--;
+  return start;
+}
+
+/**
+ * Whether `text[start, end)` is a number lexeme that JSON.parse would misread: a real with an
+ * integral value, or any number that overflows. A run that is no number lexeme sits inside a
+ * string (or the text is not JSON).
+ */
+function isMisread(text: string, start: number, end: number): boolean {
+  let pos = start;
+  if (text.charCodeAt(pos) === 45) pos++;
+  let c = text.charCodeAt(pos);
+  let mantissa = 0;
+  const intStart = pos;
+  if (c === 48) {
+    c = text.charCodeAt(++pos);
+  } else {
+    if (!isDigit(c)) return false;
+    do {
+      mantissa = mantissa * 10 + c - 48;
+      c = text.charCodeAt(++pos);
+    } while (isDigit(c));
+  }
+  let digits = pos - intStart;
+  let scale = 0;
+  let isReal = false;
+  if (c === 46) {
+    const fractionStart = ++pos;
+    for (c = text.charCodeAt(pos); isDigit(c); c = text.charCodeAt(++pos)) {
+      mantissa = mantissa * 10 + c - 48;
+    }
+    if (pos === fractionStart) return false;
+    digits += pos - fractionStart;
+    scale = fractionStart - pos;
+    isReal = true;
+  }
+  if ((c | 0x20) === 101) {
+    c = text.charCodeAt(++pos);
+    const sign = c === 45 ? -1 : 1;
+    if (c === 45 || c === 43) c = text.charCodeAt(++pos);
+    const exponentStart = pos;
+    let exponent = 0;
+    for (; isDigit(c); c = text.charCodeAt(++pos)) {
+      if (exponent < EXPONENT_CAP) exponent = exponent * 10 + c - 48;
+    }
+    if (pos === exponentStart) return false;
+    scale += sign * exponent;
+    isReal = true;
+  }
+  if (pos !== end) return false;
+  if (!isReal && digits < OVERFLOW_DIGITS) return false;
+  const value = exactValue(mantissa, digits, scale) ?? Number(text.slice(start, end));
+  return !Number.isFinite(value) || (isReal && Number.isInteger(value));
+}
+
+/**
+ * Whether some number in the text would come out of JSON.parse in the wrong representation.
+ * Only fractions of zeros, long fractions, exponents and very long integers can; each such
+ * candidate is checked exactly, so ordinary coordinates and 1.5e-7 keep the fast path.
+ * Each scan walks a character a bounded number of times, whatever the text: a run of lexeme
+ * characters is checked once, however many candidates it holds.
+ */
+function hasMisreadNumber(text: string): boolean {
+  const length = text.length;
+  // Each digit is walked only from the dots on either side of its run.
+  for (let dot = text.indexOf('.'); dot !== -1; dot = text.indexOf('.', dot + 1)) {
+    let start = dot;
+    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+    let end = dot + 1;
+    let isZeroFraction = true;
+    for (let c = text.charCodeAt(end); isDigit(c); c = text.charCodeAt(++end)) {
+      if (c !== 48) isZeroFraction = false;
+    }
+    // A dot without digits on both sides (as in prose) is no number.
+    if (start === dot || end === dot + 1) continue;
+    if (isZeroFraction) return true;
+    if (end - start - 1 >= ROUNDING_DIGITS && Number.isInteger(Number(text.slice(start, end)))) {
+      return true;
+    }
+  }
+  for (const letter of ['e', 'E']) {
+    let checked = 0;
+    for (let at = text.indexOf(letter, 1); at !== -1; at = text.indexOf(letter, checked)) {
+      checked = at + 1;
+      if (!isDigit(text.charCodeAt(at - 1))) continue;
+      const end = lexemeEnd(text, at);
+      if (isMisread(text, lexemeStart(text, at), end)) return true;
+      checked = end;
+    }
+  }
+  // Every run of OVERFLOW_DIGITS digits covers one of these sample points: they stand that far
+  // apart, and the first after a run stands that far past its end.
+  let checked = 0;
+  for (let at = OVERFLOW_DIGITS - 1; at < length;) {
+    if (!isDigit(text.charCodeAt(at))) {
+      at += OVERFLOW_DIGITS;
+      continue;
+    }
+    let start = at;
+    while (start > checked && isDigit(text.charCodeAt(start - 1))) start--;
+    let end = at + 1;
+    while (isDigit(text.charCodeAt(end))) end++;
+    if (end - start >= OVERFLOW_DIGITS) {
+      end = lexemeEnd(text, at);
+      if (isMisread(text, lexemeStart(text, start), end)) return true;
+    }
+    checked = end;
+    at = end + OVERFLOW_DIGITS;
+  }
+  return false;
+}

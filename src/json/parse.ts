@@ -1,0 +1,54 @@
+import { walkWhole } from './bracket_walk';
+import { parseChecked } from './fast_path';
+import { JsonTooLargeError, syntaxError, TOO_DEEP } from './faults';
+import { withoutOtherMembers } from './members';
+import { checkLexemes, parseLexemes } from './parser';
+import type { JsonValue } from './values';
+
+export interface StrictJsonOptions {
+  /** Fail on a member name given twice in one object, instead of letting the last one win. */
+  readonly isDuplicateKeyRejected?: boolean;
+  /**
+   * The members of a top-level object that the caller reads. Any other member may be left out
+   * of the result, unbuilt, though it is checked as strictly as ever.
+   */
+  readonly members?: readonly string[];
+  /** The most objects and lists the values built may hold (see `JsonTooLargeError`). */
+  readonly maxRecords?: number;
+}
+
+/** The text without a leading byte order mark. */
+export function withoutBom(text: string): string {
+  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+}
+
+/**
+ * Parses RFC 8259 JSON (a leading BOM is skipped). An integer gives an integral number; a number
+ * written with a fraction or an exponent gives a non-integral number, or a JsonReal when its
+ * value is integral or not finite. An integer too large for a double is refused.
+ */
+export function parseStrictJson(text: string, options: StrictJsonOptions = {}): JsonValue {
+  const body = withoutBom(text);
+  // Only our parser sees duplicate keys; JSON.parse keeps the last without a word.
+  if (options.isDuplicateKeyRejected === true) {
+    return parseLexemes(body, { isDuplicateKeyRejected: true });
+  }
+  const { maxRecords = Infinity } = options;
+  const wanted =
+    options.members === undefined ? undefined : withoutOtherMembers(body, options.members);
+  if (wanted !== undefined) {
+    if (wanted.containers > maxRecords) throw new JsonTooLargeError(maxRecords);
+    if (wanted.text === body) return parseChecked(body);
+    try {
+      return parseChecked(wanted.text);
+    } catch (error) {
+      // Worded on the text as it came, as a reading of all of it would word it.
+      checkLexemes(body);
+      throw error;
+    }
+  }
+  const walk = walkWhole(body);
+  if (walk.tooDeep !== -1) throw syntaxError(body, walk.tooDeep, TOO_DEEP);
+  if (walk.opened > maxRecords) throw new JsonTooLargeError(maxRecords);
+  return parseChecked(body);
+}

@@ -1,0 +1,330 @@
+import * as ownCopyModule from '../utils/own_copy';
+
+import { JsonDuplicateKeyError } from './faults';
+import * as faults from './faults';
+import * as numberLexeme from './number_lexeme';
+import type { LexemeEnd } from './number_lexeme';
+import * as numbers from './numbers';
+import * as scanner from './scanner';
+import type { JsonMembers, JsonValue } from './values';
+
+// Some builds (tsx, esbuild's CommonJS) read another module's exports through getters, a
+// call per use: the hot loops below read local copies instead.
+const {
+  BACKSLASH,
+  CLOSE_BRACE,
+  CLOSE_BRACKET,
+  COLON,
+  COMMA,
+  hexValue,
+  MINUS,
+  OPEN_BRACE,
+  OPEN_BRACKET,
+  QUOTE,
+  SIMPLE_ESCAPES,
+  skipValue,
+} = scanner;
+const { isDigit } = numbers;
+const { readNumber } = numberLexeme;
+const { MAX_JSON_DEPTH, syntaxError, TOO_DEEP } = faults;
+const { ownCopy, SHARED_CUT_MIN_LENGTH } = ownCopyModule;
+
+const KEY_CACHE_SIZE = 64;
+
+function setMember(target: JsonMembers, key: string, value: JsonValue): void {
+  if (key === '__proto__') {
+    Object.defineProperty(target, key, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  } else {
+    target[key] = value;
+  }
+}
+
+// What an unbuilt container stands for while our parser only checks a text; never filled.
+const CHECKED_LIST: JsonValue[] = [];
+const CHECKED_OBJECT: JsonMembers = {};
+/** What stands for a member checked and left out. */
+const SKIPPED: JsonMembers = {};
+
+/**
+ * An object to fill. A shapeless one keeps its members in a table of its own, so that objects
+ * whose members come in ever new orders do not each leave the engine hidden classes to collect.
+ */
+function newObject(isShapeless: boolean): JsonMembers {
+  return isShapeless ? (Object.create(null) as JsonMembers) : {};
+}
+
+/** Throws what our parser finds wrong with a text, building none of its values. */
+export function checkLexemes(text: string): void {
+  parseLexemes(text, { isBuilt: false });
+}
+
+/** How our parser reads a text; left out, a text is built as it stands. */
+export interface LexemeOptions {
+  readonly isDuplicateKeyRejected?: boolean;
+  /** False to only check the text, building none of its values. */
+  readonly isBuilt?: boolean;
+  /** The list's own records as tables (see `newObject`). */
+  readonly isShapeless?: boolean;
+  /** The members of the list's records to build; the others are checked only. */
+  readonly recordMembers?: ReadonlySet<string>;
+}
+
+/**
+ * Our own parser, keeping every number's kind; with `isBuilt` false, it only checks the text.
+ * Nesting is tracked on an explicit stack, so no input depth can overflow the call stack.
+ */
+export function parseLexemes(
+  text: string,
+  {
+    isDuplicateKeyRejected = false,
+    isBuilt = true,
+    isShapeless = false,
+    recordMembers,
+  }: LexemeOptions = {},
+): JsonValue {
+  const length = text.length;
+  let pos = 0;
+  // The innermost open container (an array, or an object and the key awaiting its value) lives
+  // in locals; the enclosing ones wait on the stacks.
+  let array: JsonValue[] | null = null;
+  let object: JsonMembers | null = null;
+  let key = '';
+  const arrays: (JsonValue[] | null)[] = [];
+  const objects: (JsonMembers | null)[] = [];
+  const keys: string[] = [];
+
+  function fail(problem: string): never {
+    throw syntaxError(text, pos, problem);
+  }
+
+  // The path of the object's member `name`, from the containers still open around it.
+  function failOnDuplicate(name: string): never {
+    let path = '';
+    const step = (list: JsonValue[] | null, member: string) => {
+      path += list !== null ? `[${list.length}]` : path === '' ? member : `.${member}`;
+    };
+    for (let depth = 1; depth < arrays.length; depth++) step(arrays[depth]!, keys[depth]!);
+    step(null, name);
+    throw new JsonDuplicateKeyError(path);
+  }
+
+  function skipSpace(): number {
+    for (;;) {
+      const c = text.charCodeAt(pos);
+      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) pos++;
+      else return c;
+    }
+  }
+
+  function failInString(): never {
+    fail(pos < length ? 'expected a control character to be escaped' : 'expected a closing quote');
+  }
+
+  function readString(): string {
+    const start = ++pos;
+    for (;;) {
+      const c = text.charCodeAt(pos);
+      if (c === QUOTE) {
+        const value = text.slice(start, pos++);
+        // A value is kept, the piece it was cut from is not.
+        return isBuilt && value.length >= SHARED_CUT_MIN_LENGTH ? ownCopy(value) : value;
+      }
+      if (c === BACKSLASH) return readEscapedString(start);
+      if (c < 0x20 || pos >= length) failInString();
+      pos++;
+    }
+  }
+
+  // The engine decodes escapes far faster than a loop of ours; ours words the error, if any.
+  function readEscapedString(start: number): string {
+    let end = pos;
+    for (;;) {
+      const c = text.charCodeAt(end);
+      if (c === QUOTE) break;
+      if (c === BACKSLASH) end++;
+      else if (c < 0x20 || end >= length) return decodeEscapes(start);
+      end++;
+    }
+    try {
+      const value = JSON.parse(text.slice(start - 1, end + 1)) as string;
+      pos = end + 1;
+      return value;
+    } catch {
+      return decodeEscapes(start);
+    }
+  }
+
+  function decodeEscapes(start: number): string {
+    pos = start;
+    let out = '';
+    let chunkStart = start;
+    for (;;) {
+      const c = text.charCodeAt(pos);
+      if (c === QUOTE) {
+        out += text.slice(chunkStart, pos++);
+        return out;
+      }
+      if (c === BACKSLASH) {
+        out += text.slice(chunkStart, pos);
+        const escape = text.charCodeAt(pos + 1);
+        const simple = SIMPLE_ESCAPES[escape];
+        if (simple !== undefined) {
+          out += simple;
+          pos += 2;
+        } else if (escape === 0x75) {
+          pos += 2;
+          let unit = 0;
+          for (let i = 0; i < 4; i++, pos++) {
+            const digit = hexValue(text.charCodeAt(pos));
+            if (digit < 0) fail('expected a hex digit');
+            unit = unit * 16 + digit;
+          }
+          out += String.fromCharCode(unit);
+        } else {
+          pos++;
+          fail('expected an escape character');
+        }
+        chunkStart = pos;
+        continue;
+      }
+      if (c < 0x20 || pos >= length) failInString();
+      pos++;
+    }
+  }
+
+  // Keys repeat across records: reusing one string per key spares an allocation per member
+  // and keeps property stores on the engine's fast path.
+  const keyCache: string[] = new Array<string>(KEY_CACHE_SIZE).fill('');
+  const lexemeEnd: LexemeEnd = { at: 0 };
+
+  function readKey(): string {
+    if (skipSpace() !== QUOTE) fail('expected a key');
+    const start = pos + 1;
+    let end = start;
+    for (let c = text.charCodeAt(end); c !== QUOTE && c !== BACKSLASH && c >= 0x20;) {
+      c = text.charCodeAt(++end);
+    }
+    let key: string;
+    if (text.charCodeAt(end) === QUOTE) {
+      const size = end - start;
+      const slot =
+        (size * 31 + text.charCodeAt(start) * 7 + text.charCodeAt(end - 1)) & (KEY_CACHE_SIZE - 1);
+      key = keyCache[slot]!;
+      if (key.length !== size || !text.startsWith(key, start)) {
+        key = text.slice(start, end);
+        keyCache[slot] = key;
+      }
+      pos = end + 1;
+    } else {
+      key = readString();
+    }
+    if (skipSpace() !== COLON) fail("expected ':'");
+    pos++;
+    return key;
+  }
+
+  function readLiteral(word: string, value: JsonValue): JsonValue {
+    if (!text.startsWith(word, pos)) fail('expected a value');
+    pos += word.length;
+    return value;
+  }
+
+  for (;;) {
+    let value: JsonValue;
+    let c = text.charCodeAt(pos);
+    if (c <= 0x20) c = skipSpace();
+    // A member of a record in the list that no one reads is checked, not built; should the
+    // check fail, the parse below words the fault.
+    const skippedEnd =
+      recordMembers !== undefined &&
+      object !== null &&
+      arrays.length === 2 &&
+      !recordMembers.has(key)
+        ? skipValue(text, pos, arrays.length)
+        : -1;
+    if (skippedEnd !== -1) {
+      pos = skippedEnd;
+      value = SKIPPED;
+    } else if ((c === OPEN_BRACE || c === OPEN_BRACKET) && arrays.length >= MAX_JSON_DEPTH) {
+      fail(TOO_DEEP);
+    } else if (c === OPEN_BRACE) {
+      pos++;
+      if (skipSpace() === CLOSE_BRACE) {
+        pos++;
+        value = isBuilt ? {} : null;
+      } else {
+        arrays.push(array);
+        objects.push(object);
+        keys.push(key);
+        array = null;
+        // Only the list's own records: what they hold has few members, so few orders.
+        object = isBuilt ? newObject(isShapeless && arrays.length === 2) : CHECKED_OBJECT;
+        key = readKey();
+        continue;
+      }
+    } else if (c === OPEN_BRACKET) {
+      pos++;
+      if (skipSpace() === CLOSE_BRACKET) {
+        pos++;
+        value = isBuilt ? [] : null;
+      } else {
+        arrays.push(array);
+        objects.push(object);
+        keys.push(key);
+        array = isBuilt ? [] : CHECKED_LIST;
+        object = null;
+        continue;
+      }
+    } else if (c === QUOTE) {
+      value = readString();
+    } else if (c === MINUS || isDigit(c)) {
+      value = readNumber(text, pos, lexemeEnd);
+      pos = lexemeEnd.at;
+    } else if (c === 0x74) {
+      value = readLiteral('true', true);
+    } else if (c === 0x66) {
+      value = readLiteral('false', false);
+    } else if (c === 0x6e) {
+      value = readLiteral('null', null);
+    } else {
+      fail('expected a value');
+    }
+
+    // Hand the value to its container; close every container that ends here.
+    for (;;) {
+      let next = text.charCodeAt(pos);
+      if (next <= 0x20) next = skipSpace();
+      if (array !== null) {
+        if (isBuilt) array.push(value);
+        if (next === COMMA) {
+          pos++;
+          break;
+        }
+        if (next !== CLOSE_BRACKET) fail("expected ',' or ']'");
+        value = array;
+      } else if (object !== null) {
+        if (isDuplicateKeyRejected && Object.hasOwn(object, key)) failOnDuplicate(key);
+        if (isBuilt && value !== SKIPPED) setMember(object, key, value);
+        if (next === COMMA) {
+          pos++;
+          key = readKey();
+          break;
+        }
+        if (next !== CLOSE_BRACE) fail("expected ',' or '}'");
+        value = object;
+      } else {
+        if (pos < length) fail('expected the end');
+        return value;
+      }
+      pos++;
+      array = arrays.pop()!;
+      object = objects.pop()!;
+      key = keys.pop()!;
+    }
+  }
+}
