@@ -50,11 +50,15 @@ export function PokestopScreen({ navigation, route }: RootScreenProps<'Pokestop'
     [finder],
   );
 
+  // Stored rewards stand in for a failed reward fetch once the player asks for them.
+  const rewardList =
+    found.storedEncounters ??
+    (rewards instanceof EncounterSuccess ? rewards.encounters : undefined);
   let rewardPicker = null;
-  if (rewards instanceof EncounterSuccess) {
+  if (rewardList !== undefined) {
     rewardPicker = (
       <DropDown
-        items={rewards.encounters}
+        items={rewardList}
         selected={found.selectedEncounter}
         label={encounterLabel}
         hint="Select Encounter"
@@ -120,7 +124,7 @@ export function PokestopScreen({ navigation, route }: RootScreenProps<'Pokestop'
       bannerIndex={BANNER_POSITION}
       notice={notice}
       onNoticeDismiss={() => setNotice(undefined)}
-      stored={{ status: finder.offline, show: () => void finder.showStored() }}
+      stored={{ status: finder.offlineStatus, show: () => void finder.showOffered() }}
       testID="pokestop-screen"
       listTestID="quest-list"
     />
