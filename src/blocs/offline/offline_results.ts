@@ -113,9 +113,11 @@ export class OfflineResults<T> {
     }
     this._update({ shownFrom: view.fetchedAt, offerFrom: undefined });
     const { clock } = platform();
+    // Only showing something else cancels this: a live load that fails leaves the view up, and
+    // it must still go at its time.
     this._cancelExpiry = clock.setTimer(Math.max(0, view.until - clock.now()), () => {
       this._cancelExpiry = undefined;
-      if (turn === this._turns) onExpiry();
+      onExpiry();
     });
     return view;
   }

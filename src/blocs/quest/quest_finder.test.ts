@@ -282,6 +282,7 @@ describe('QuestFinder stored quests', () => {
 
   it('stored rewards and their quests leave the screen when the local day ends', async () => {
     const t = setUpStored();
+    const now = t.clock.now();
     await storedDratini(t);
     server().replies.set(PATH, { body: '{"filters": [' });
     const finder = new QuestFinder(new EncounterBloc());
@@ -291,6 +292,11 @@ describe('QuestFinder stored quests', () => {
     await finder.chooseEncounter(DRATINI);
     expect(finder.state.questCount).toBe(3);
 
+    // The rewards answer again but a reward's quests do not: the stored list stays, till midnight.
+    answer([]);
+    await finder.chooseLocation(location());
+    await finder.chooseEncounter(PIKACHU);
+    expect([finder.state.questCount, finder.offlineStatus.state.shownFrom]).toEqual([3, now]);
     await t.clock.advance(endOfLocalDay(t.clock.now()) - t.clock.now());
     await until(() => finder.state.storedEncounters === undefined);
     await until(() => finder.state.shownQuests.length === 0);
