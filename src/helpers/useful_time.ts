@@ -2,9 +2,18 @@ import { MINUTE_MS } from './utility_helper';
 
 const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
+const UNTIL_END_OF_DAY: UsefulTime = { kind: 'untilEndOfLocalDay' };
 
 /** The features whose last results are kept for a failed load. */
-export type StoredFeature = 'spawns' | 'gyms' | 'quests' | 'nests' | 'weather' | 'trainerCodes';
+export type StoredFeature =
+  | 'spawns'
+  | 'gyms'
+  | 'quests'
+  /** The rewards of a location whose quests are stored, so that they can be reached offline. */
+  | 'questRewards'
+  | 'nests'
+  | 'weather'
+  | 'trainerCodes';
 
 /** How long a feature's result stays true once fetched. */
 export type UsefulTime =
@@ -17,7 +26,9 @@ export type UsefulTime =
 export const USEFUL_TIME: Readonly<Record<StoredFeature, UsefulTime>> = {
   spawns: { kind: 'perRecord' },
   gyms: { kind: 'for', ms: HOUR_MS },
-  quests: { kind: 'untilEndOfLocalDay' },
+  quests: UNTIL_END_OF_DAY,
+  // Stored with the quests they lead to, so both go at the same moment.
+  questRewards: UNTIL_END_OF_DAY,
   nests: { kind: 'for', ms: 14 * DAY_MS },
   weather: { kind: 'for', ms: 3 * HOUR_MS },
   trainerCodes: { kind: 'for', ms: 7 * DAY_MS },

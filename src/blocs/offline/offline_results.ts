@@ -113,9 +113,11 @@ export class OfflineResults<T> {
     }
     this._update({ shownFrom: view.fetchedAt, offerFrom: undefined });
     const { clock } = platform();
+    // Only showing something else cancels this: a live load that fails leaves the view up, and
+    // it must still go at its time.
     this._cancelExpiry = clock.setTimer(Math.max(0, view.until - clock.now()), () => {
       this._cancelExpiry = undefined;
-      if (turn === this._turns) onExpiry();
+      onExpiry();
     });
     return view;
   }
@@ -192,5 +194,49 @@ export class OfflineResults<T> {
     }
     this._state = Object.freeze(next);
     for (const listener of [...this._listeners]) listener(this._state);
+  }
+}
+
+/** Where a screen reads a stored-results status. */
+export interface OfflineStatusSource {
+  readonly state: OfflineStatus;
+  subscribe(listener: (status: OfflineStatus) => void): () => void;
+}
+
+/**
+ * One status for a screen whose stored results come in two steps, a picker and then its list:
+ * the title names the list while it is stored, else the picker; the picker's offer comes first.
+ */
+export class OfflineSteps {
+  private _state: OfflineStatus = LIVE;
+
+  constructor(
+    private readonly _picker: OfflineStatusSource,
+    private readonly _list: OfflineStatusSource,
+  ) {}
+
+  get state(): OfflineStatus {
+    const shownFrom = this._list.state.shownFrom ?? this._picker.state.shownFrom;
+    const offerFrom = this._picker.state.offerFrom ?? this._list.state.offerFrom;
+    // The same object while nothing changed, as a screen's store of states needs.
+    if (shownFrom !== this._state.shownFrom || offerFrom !== this._state.offerFrom) {
+      this._state = Object.freeze({ shownFrom, offerFrom });
+    }
+    return this._state;
+  }
+
+  /** Whether an offer to show, if any, is the picker's. */
+  get isPickerOffered(): boolean {
+    return this._picker.state.offerFrom !== undefined;
+  }
+
+  subscribe(listener: (status: OfflineStatus) => void): () => void {
+    const tell = () => listener(this.state);
+    const fromPicker = this._picker.subscribe(tell);
+    const fromList = this._list.subscribe(tell);
+    return () => {
+      fromPicker();
+      fromList();
+    };
   }
 }

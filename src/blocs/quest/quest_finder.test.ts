@@ -1,3 +1,4 @@
+import { endOfLocalDay } from '../../helpers/useful_time';
 import { EncounterModel } from '../../models/encounter_model';
 import { Server } from '../../models/map_server_model';
 import { SqlJsFile } from '../../platform/stored_results/sqljs_file';
@@ -214,6 +215,100 @@ describe('QuestFinder', () => {
 });
 
 describe('QuestFinder stored quests', () => {
+  function setUpStored() {
+    return setUpTestPlatform({
+      assets: assetsServing({ 'assets/json/pokedex.json': POKEDEX_TEXT }),
+      storedFile: new SqlJsFile(),
+    });
+  }
+
+  // Live: Dratini's quests are found and kept; Pikachu's fetch finds none, so nothing leads there.
+  async function storedDratini(t: ReturnType<typeof setUpStored>): Promise<QuestFinder> {
+    answer([]);
+    const finder = await located();
+    await finder.chooseEncounter(PIKACHU);
+    answer([...along('T', [45.01, 45.61, 45.11]), ...along('U', [46.01])]);
+    await finder.chooseEncounter(DRATINI);
+    await t.clock.advance(0);
+    await t.platform.storedResults.idle();
+    return finder;
+  }
+
+  it('a failed reward fetch offers the rewards whose quests are stored, and those quests', async () => {
+    const t = setUpStored();
+    const fetchedAt = t.clock.now();
+    await storedDratini(t);
+    await t.clock.advance(40 * 60_000);
+
+    // The next screen's location does not answer: the failure first, then the offer.
+    server().replies.set(PATH, { body: '{"filters": [' });
+    const bloc = new EncounterBloc();
+    const finder = new QuestFinder(bloc);
+    await finder.chooseLocation(location());
+    expect([bloc.state, finder.state.rewardsStatus]).toEqual([
+      new EncounterLoading(),
+      'unavailable',
+    ]);
+    expect(finder.state.storedEncounters).toBeUndefined();
+    await until(() => finder.offlineStatus.state.offerFrom !== undefined);
+    expect(finder.offlineStatus.state).toEqual({ shownFrom: undefined, offerFrom: fetchedAt });
+
+    await finder.showOffered();
+    expect(finder.state.storedEncounters).toEqual([DRATINI]);
+    expect(finder.offlineStatus.state).toEqual({ shownFrom: fetchedAt, offerFrom: undefined });
+
+    // Its quests come from the store, listed by the live rules; nothing is asked of the server.
+    const asked = server().requests.length;
+    await finder.chooseEncounter(DRATINI);
+    expect(server().requests.length).toBe(asked);
+    expect([names(finder.state), finder.state.tasks, finder.state.questCount]).toEqual([
+      ['T0', 'T2', 'T1'],
+      ['T', 'U'],
+      3,
+    ]);
+    expect(finder.state.selectedEncounter).toBe(DRATINI);
+    expect(finder.offlineStatus.state.shownFrom).toBe(fetchedAt);
+
+    // The location answers again: the live reward list replaces the stored one, then live quests
+    // replace the stored list and the offline title goes.
+    answer(along('V', [45.05]));
+    await finder.chooseLocation(location());
+    expect(finder.state.storedEncounters).toBeUndefined();
+    expect(bloc.state).toEqual(new EncounterSuccess([DRATINI, PIKACHU]));
+    await finder.chooseEncounter(PIKACHU);
+    expect(names(finder.state)).toEqual(['V0']);
+    expect(finder.offlineStatus.state).toEqual({ shownFrom: undefined, offerFrom: undefined });
+  });
+
+  it('stored rewards and their quests leave the screen when the local day ends', async () => {
+    const t = setUpStored();
+    const now = t.clock.now();
+    await storedDratini(t);
+    server().replies.set(PATH, { body: '{"filters": [' });
+    const finder = new QuestFinder(new EncounterBloc());
+    await finder.chooseLocation(location());
+    await until(() => finder.offlineStatus.state.offerFrom !== undefined);
+    await finder.showOffered();
+    await finder.chooseEncounter(DRATINI);
+    expect(finder.state.questCount).toBe(3);
+
+    // The rewards answer again but a reward's quests do not: the stored list stays, till midnight.
+    answer([]);
+    await finder.chooseLocation(location());
+    await finder.chooseEncounter(PIKACHU);
+    expect([finder.state.questCount, finder.offlineStatus.state.shownFrom]).toEqual([3, now]);
+    await t.clock.advance(endOfLocalDay(t.clock.now()) - t.clock.now());
+    await until(() => finder.state.storedEncounters === undefined);
+    await until(() => finder.state.shownQuests.length === 0);
+    expect(finder.offlineStatus.state).toEqual({ shownFrom: undefined, offerFrom: undefined });
+
+    // A reopened screen of the next day is offered nothing.
+    const next = new QuestFinder(new EncounterBloc());
+    await next.chooseLocation(location());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(next.offlineStatus.state.offerFrom).toBeUndefined();
+  });
+
   it('offers the stored quests of the same location and reward, listed by the same rules', async () => {
     const t = setUpTestPlatform({
       assets: assetsServing({ 'assets/json/pokedex.json': POKEDEX_TEXT }),

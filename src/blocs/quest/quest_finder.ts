@@ -1,6 +1,7 @@
 import { questListUrl, QuestApi } from '../../apis/quest_api';
+import { caselessName } from '../../helpers/name_key';
 import { orderRouteFrom } from '../../helpers/route_order';
-import type { EncounterModel } from '../../models/encounter_model';
+import { EncounterModel } from '../../models/encounter_model';
 import type { Server } from '../../models/map_server_model';
 import { Quests } from '../../models/quest_model';
 import type { Coordinates } from '../../platform/location/types';
@@ -8,7 +9,7 @@ import { platform } from '../../platform/registry';
 import type { EncounterBloc } from '../encounter/encounter_bloc';
 import { GetEncounterEvent } from '../encounter/encounter_event';
 import { EncounterLoading } from '../encounter/encounter_state';
-import { OfflineResults, reviveAs } from '../offline/offline_results';
+import { OfflineResults, OfflineSteps, reviveAs } from '../offline/offline_results';
 
 /** Where the reward list of the chosen location stands, beside the reward machine's state. */
 export type RewardsStatus = 'idle' | 'loading' | 'unavailable';
@@ -29,6 +30,8 @@ export interface QuestFinderState {
   readonly questCount: number;
   /** 'unavailable': the reward fetch of the chosen location failed; choosing it again retries. */
   readonly rewardsStatus: RewardsStatus;
+  /** The stored rewards of the chosen location, shown in place of its failed reward fetch. */
+  readonly storedEncounters: readonly EncounterModel[] | undefined;
   /** The quests of the latest reward choice are still being fetched. */
   readonly isFetchingQuests: boolean;
   /** A short message for the foot of the screen, only in the snapshot of the change raising it. */
@@ -46,6 +49,7 @@ const INITIAL: QuestFinderState = Object.freeze({
   shownQuests: [],
   questCount: 0,
   rewardsStatus: 'idle',
+  storedEncounters: undefined,
   isFetchingQuests: false,
   notice: undefined,
   routeStart: undefined,
@@ -54,6 +58,16 @@ const INITIAL: QuestFinderState = Object.freeze({
 /** Positions 0, 3, 6, … open the groups 1, 2, 3, …; the others keep the group they had. */
 function numberGroups(quests: readonly Quests[]): void {
   for (let i = 0; i < quests.length; i += 3) quests[i]!.set = i / 3 + 1;
+}
+
+/** What stored results of a location, or of a location and reward, are kept under. */
+const choiceOf = (server: Server, ...more: string[]) =>
+  JSON.stringify([server.id ?? null, server.url ?? null, ...more]);
+
+// As the live reward list is ordered: by lower-case name, code unit by code unit.
+function byName(a: EncounterModel, b: EncounterModel): number {
+  const [x, y] = [caselessName(a.name), caselessName(b.name)];
+  return x < y ? -1 : x > y ? 1 : 0;
 }
 
 /**
@@ -77,6 +91,14 @@ export class QuestFinder {
   private _isFetchedStored = false;
   // The listed quests before their route order, from which a new start lists them again.
   private _listedFrom: readonly Quests[] = [];
+  // The rewards whose quests are stored, per location: the way to those quests when the
+  // location's reward list cannot be fetched.
+  readonly offlineRewards = new OfflineResults<EncounterModel>({
+    feature: 'questRewards',
+    revive: reviveAs(EncounterModel.prototype),
+  });
+  /** What the screen says of stored results, over the reward picker and the quest list. */
+  readonly offlineStatus = new OfflineSteps(this.offlineRewards, this.offline);
 
   constructor(
     private readonly _encounterBloc: EncounterBloc,
@@ -97,12 +119,14 @@ export class QuestFinder {
     const choice = ++this._locationChoices;
     // Quests of a reward of the location left behind no longer belong on screen.
     this._rewardChoices++;
+    this.offlineRewards.liveStarted();
     this._update({
       selectedEncounter: undefined,
       selectedTask: undefined,
       tasks: [],
       selectedServer: server,
       rewardsStatus: 'loading',
+      storedEncounters: undefined,
       isFetchingQuests: false,
     });
     await this._encounterBloc.add(new GetEncounterEvent(server));
@@ -110,11 +134,40 @@ export class QuestFinder {
     // A failed fetch is the only way the machine stays loading once its handler has ended.
     const isFailed = this._encounterBloc.state instanceof EncounterLoading;
     this._update({ rewardsStatus: isFailed ? 'unavailable' : 'idle' });
+    if (isFailed) this.offlineRewards.afterLoad(choiceOf(server), true, []);
+  }
+
+  /** Shows the stored rewards of the chosen location in place of its failed reward fetch. */
+  async showStoredRewards(): Promise<void> {
+    const server = this._state.selectedServer;
+    if (server === undefined) return;
+    const choice = this._locationChoices;
+    const view = await this.offlineRewards.take(
+      choiceOf(server),
+      () => void this.showStoredRewards(),
+    );
+    if (choice !== this._locationChoices) return;
+    this._update({
+      storedEncounters: view === undefined ? undefined : [...view.records].sort(byName),
+      selectedEncounter: undefined,
+    });
+  }
+
+  /** Shows what the offer under the list offers: the stored rewards, or the stored quests. */
+  showOffered(): Promise<void> {
+    return this.offlineStatus.isPickerOffered ? this.showStoredRewards() : this.showStored();
   }
 
   /** Lists the quests of one reward species; without a chosen location only raises a notice. */
   async chooseEncounter(encounter: EncounterModel): Promise<void> {
-    if (this._state.selectedServer !== undefined) this._update({ selectedEncounter: encounter });
+    const server = this._state.selectedServer;
+    if (server !== undefined) this._update({ selectedEncounter: encounter });
+    if (server !== undefined && this._state.storedEncounters !== undefined) {
+      // A stored reward was kept with its quests, and its location does not answer.
+      this._questChoice = choiceOf(server, encounter.id);
+      await this.showStored();
+      return;
+    }
     await this.getQuest(encounter.name, encounter.id);
   }
 
@@ -129,7 +182,7 @@ export class QuestFinder {
     const choice = ++this._rewardChoices;
     this._update({ isFetchingQuests: true });
     this.offline.loadStarted();
-    const questChoice = JSON.stringify([server.id ?? null, server.url ?? null, id]);
+    const questChoice = choiceOf(server, id);
     this._questChoice = questChoice;
     let answer: Quests[] = [];
     if (server.url === undefined) log('SKIP null (no url)');
@@ -142,6 +195,11 @@ export class QuestFinder {
     this.offline.afterLoad(questChoice, answer.length === 0, [
       { source: server.url ?? '', records: answer },
     ]);
+    if (answer.length > 0) {
+      this.offlineRewards.afterLoad(choiceOf(server), false, [
+        { source: id, records: [new EncounterModel(id, name)] },
+      ]);
+    }
   }
 
   /** Shows the stored quests of the last location and reward in place of a failed fetch. */

@@ -65,11 +65,15 @@ export function PokestopScreen({ navigation, route }: RootScreenProps<'Pokestop'
     [finder, readForLoad],
   );
 
+  // Stored rewards stand in for a failed reward fetch once the player asks for them.
+  const rewardList =
+    found.storedEncounters ??
+    (rewards instanceof EncounterSuccess ? rewards.encounters : undefined);
   let rewardPicker = null;
-  if (rewards instanceof EncounterSuccess) {
+  if (rewardList !== undefined) {
     rewardPicker = (
       <DropDown
-        items={rewards.encounters}
+        items={rewardList}
         selected={found.selectedEncounter}
         label={encounterLabel}
         hint="Select Encounter"
@@ -148,7 +152,7 @@ export function PokestopScreen({ navigation, route }: RootScreenProps<'Pokestop'
         setNotice(undefined);
         stand.dismissNotice();
       }}
-      stored={{ status: finder.offline, show: () => void finder.showStored() }}
+      stored={{ status: finder.offlineStatus, show: () => void finder.showOffered() }}
       testID="pokestop-screen"
       listTestID="quest-list"
     />
