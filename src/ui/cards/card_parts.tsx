@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { GYM_GLYPH, ICON_FONT } from '../theme/icon_font';
+import { DECORATION } from '../widgets/picture_accessibility';
 
 /** What every card is given: its texts, and which record it shows. */
 export interface CardProps<Texts> {
@@ -15,10 +16,12 @@ export interface CardProps<Texts> {
 export function HopLine({ distance, cooldown }: { distance: string; cooldown: string }) {
   return (
     <>
-      <Text style={cardStyles.glyph}>{GYM_GLYPH}</Text>
+      <Text style={cardStyles.glyph} allowFontScaling={false} {...DECORATION}>
+        {GYM_GLYPH}
+      </Text>
       <Text style={cardStyles.detail}>{distance}</Text>
       <Text style={cardStyles.detail}> | </Text>
-      <MaterialIcons name="schedule" size={13} color={colors.white} />
+      <MaterialIcons name="schedule" size={13} color={colors.white} {...DECORATION} />
       <Text style={cardStyles.detail}>{cooldown}</Text>
     </>
   );

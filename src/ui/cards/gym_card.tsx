@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { gymCardLabel } from '../../helpers/gym_card_texts';
 import type { GymCardTexts } from '../../helpers/gym_card_texts';
 import { colors } from '../theme/colors';
 import { AssetIcon } from '../widgets/asset_icon';
@@ -15,14 +16,16 @@ export const GymCard = memo(function GymCard({ texts, recordKey }: CardProps<Gym
     <PlaceCard
       place={{ coordinates: `${texts.lat},${texts.lng}`, copyText: texts.copyText }}
       recordKey={recordKey}
-      marker={<AssetIcon path={texts.flagAsset} size={20} style={cardStyles.flag} />}
-      accessibilityLabel={`${texts.name}, ${texts.slots}, ${texts.distance}`}
+      marker={
+        <AssetIcon path={texts.flagAsset} size={20} style={cardStyles.flag} name={texts.country} />
+      }
+      accessibilityLabel={gymCardLabel(texts)}
       testID="gym-card"
     >
       {(placeLine) => (
         <>
           <View style={cardStyles.roundFrame}>
-            <AssetIcon path={texts.teamIconAsset} size={40} />
+            <AssetIcon path={texts.teamIconAsset} size={40} name={texts.team} />
           </View>
           <View style={cardStyles.middle}>
             <Text style={cardStyles.name} numberOfLines={1}>

@@ -1,9 +1,11 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { nestCardLabel } from '../../helpers/nest_card_texts';
 import type { NestCardTexts } from '../../helpers/nest_card_texts';
 import { colors } from '../theme/colors';
 import { NetworkPicture } from '../widgets/network_picture';
+import { pictureAccessibility } from '../widgets/picture_accessibility';
 
 import type { CardProps } from './card_parts';
 import { cardStyles } from './card_parts';
@@ -15,8 +17,12 @@ export const NestCard = memo(function NestCard({ texts, recordKey }: CardProps<N
     <PlaceCard
       place={{ coordinates: texts.coords, copyText: texts.copyText }}
       recordKey={recordKey}
-      marker={<Text style={styles.flag}>{texts.flag}</Text>}
-      accessibilityLabel={`${texts.name}, ${texts.coords}`}
+      marker={
+        <Text style={styles.flag} {...pictureAccessibility(texts.country)}>
+          {texts.flag}
+        </Text>
+      }
+      accessibilityLabel={nestCardLabel(texts)}
       testID="nest-card"
     >
       {(placeLine) => (

@@ -2,8 +2,10 @@ import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Text, View } from 'react-native';
 
-import { CopyButton } from '../widgets/copy_button';
+import { CopyButton, useCopy } from '../widgets/copy_button';
 
+import type { CardAction } from './card_actions';
+import { cardAccessibility } from './card_actions';
 import { cardStyles } from './card_parts';
 
 /** The place a card shows, as the card writes it. */
@@ -22,7 +24,7 @@ export interface PlaceCardProps {
   readonly marker?: ReactNode;
   /** The place line's own row look, where a card spaces it differently. */
   readonly lineStyle?: StyleProp<ViewStyle>;
-  /** What a screen reader reads for the whole card. */
+  /** What a screen reader reads for the whole card; the place line's buttons are its actions. */
   readonly accessibilityLabel: string;
   readonly testID?: string;
   /** The card's content left of the copy button; it puts the place line where it belongs. */
@@ -57,15 +59,17 @@ export function PlaceCard({
         {coordinates}
       </View>
     );
+  const copy = useCopy(place.copyText, recordKey);
+  // Each button of the place line is an action of the card as well, in the order drawn.
+  const actions: CardAction[] = [copy.action];
   return (
     <View
       style={cardStyles.card}
-      accessible
-      accessibilityLabel={accessibilityLabel}
+      {...cardAccessibility(accessibilityLabel, actions)}
       testID={testID}
     >
       {children(placeLine)}
-      <CopyButton text={place.copyText} recordKey={recordKey} />
+      <CopyButton copy={copy} />
     </View>
   );
 }

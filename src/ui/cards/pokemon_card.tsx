@@ -5,16 +5,24 @@ import { StyleSheet, Text, View } from 'react-native';
 import { settings } from '../../config/settings';
 import { flagPath, typeIconPath, weatherIconPath } from '../../helpers/asset_paths';
 import type { PokemonCardTexts } from '../../helpers/pokemon_card_texts';
-import { copiedText } from '../../helpers/pokemon_card_texts';
+import {
+  copiedText,
+  flagName,
+  genderName,
+  pokemonCardLabel,
+  weatherName,
+} from '../../helpers/pokemon_card_texts';
 import { colors } from '../theme/colors';
 import { ICON_FONT, WEATHER_BOOST_GLYPH } from '../theme/icon_font';
 import { AssetIcon } from '../widgets/asset_icon';
 import { NetworkPicture } from '../widgets/network_picture';
+import { pictureAccessibility } from '../widgets/picture_accessibility';
 
 import type { CardProps } from './card_parts';
 import { cardStyles } from './card_parts';
 import { PlaceCard } from './place_card';
 
+// The species' name stands beside it, so the picture itself is not read.
 function SpeciesPicture({ pokemonId }: { pokemonId: number | undefined }) {
   return (
     <View style={styles.pictureFrame}>
@@ -37,9 +45,16 @@ export const PokemonCard = memo(function PokemonCard({
     <PlaceCard
       place={{ coordinates: `${texts.latText},${texts.lngText}`, copyText: copiedText(texts) }}
       recordKey={recordKey}
-      marker={<AssetIcon path={flagPath(texts.country)} size={25} style={cardStyles.flag} />}
+      marker={
+        <AssetIcon
+          path={flagPath(texts.country)}
+          size={25}
+          style={cardStyles.flag}
+          name={flagName(texts)}
+        />
+      }
       lineStyle={styles.line}
-      accessibilityLabel={`${texts.name || 'Unknown species'}, IV ${texts.ivText}, ${minutes} min left`}
+      accessibilityLabel={pokemonCardLabel(texts)}
       testID={`pokemon-card-w${texts.weatherText}`}
     >
       {(placeLine) => (
@@ -47,8 +62,12 @@ export const PokemonCard = memo(function PokemonCard({
           <View style={styles.left}>
             <SpeciesPicture pokemonId={texts.pokemonId} />
             <View style={styles.types}>
-              {texts.type1 !== '' ? <AssetIcon path={typeIconPath(texts.type1)} size={15} /> : null}
-              {texts.type2 !== '' ? <AssetIcon path={typeIconPath(texts.type2)} size={15} /> : null}
+              {texts.type1 !== '' ? (
+                <AssetIcon path={typeIconPath(texts.type1)} size={15} name={texts.type1} />
+              ) : null}
+              {texts.type2 !== '' ? (
+                <AssetIcon path={typeIconPath(texts.type2)} size={15} name={texts.type2} />
+              ) : null}
             </View>
           </View>
           <View style={styles.middle}>
@@ -57,16 +76,26 @@ export const PokemonCard = memo(function PokemonCard({
                 name={texts.gender === 1 ? 'male' : 'female'}
                 size={16}
                 color={colors.white}
+                {...pictureAccessibility(genderName(texts))}
               />
               <Text style={styles.name} numberOfLines={1}>
                 {texts.name}
               </Text>
-              {texts.isBoosted ? <Text style={styles.boost}>{WEATHER_BOOST_GLYPH}</Text> : null}
+              {texts.isBoosted ? (
+                <Text
+                  style={styles.boost}
+                  allowFontScaling={false}
+                  {...pictureAccessibility('weather boosted')}
+                >
+                  {WEATHER_BOOST_GLYPH}
+                </Text>
+              ) : null}
               {texts.weatherText !== '0' ? (
                 <AssetIcon
                   path={weatherIconPath(texts.weatherText)}
                   size={20}
                   style={styles.weather}
+                  name={weatherName(texts.weatherText)}
                 />
               ) : null}
               <View style={styles.minutes}>

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { weatherCardLabel } from '../../helpers/weather_card_texts';
 import type { WeatherCardTexts } from '../../helpers/weather_card_texts';
 import { colors } from '../theme/colors';
 import { NetworkPicture } from '../widgets/network_picture';
@@ -18,13 +19,13 @@ export const WeatherCard = memo(function WeatherCard({
     <PlaceCard
       place={{ coordinates: `${texts.latitude}, ${texts.longitude}`, copyText: texts.copyText }}
       recordKey={recordKey}
-      accessibilityLabel={`${texts.name}, ${texts.latitude}, ${texts.longitude}`}
+      accessibilityLabel={weatherCardLabel(texts)}
       testID="weather-card"
     >
       {(placeLine) => (
         <>
           <View style={styles.icon}>
-            <NetworkPicture uri={texts.iconUrl} size={60} />
+            <NetworkPicture uri={texts.iconUrl} size={60} name={texts.weatherText} />
           </View>
           <View style={cardStyles.middle}>
             <Text style={cardStyles.name} numberOfLines={1}>

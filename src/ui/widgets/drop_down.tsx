@@ -5,12 +5,16 @@ import { Menu } from 'react-native-paper';
 
 import { colors } from '../theme/colors';
 
+import { DECORATION } from './picture_accessibility';
+
 export interface DropDownProps<T> {
   readonly items: readonly T[];
   readonly selected: T | undefined;
   readonly label: (item: T) => string;
   readonly icon?: (item: T) => ReactNode;
   readonly hint: string;
+  /** The picker's name for a screen reader, as its label says (e.g. "Location"). */
+  readonly name: string;
   readonly onSelect: (item: T) => void;
   readonly isEnabled?: boolean;
   readonly testID?: string;
@@ -23,6 +27,7 @@ export function DropDown<T>({
   label,
   icon,
   hint,
+  name,
   onSelect,
   isEnabled = true,
   testID,
@@ -34,8 +39,9 @@ export function DropDown<T>({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={shown}
-      accessibilityState={{ disabled: !isEnabled, expanded: isOpen }}
+      accessibilityLabel={`${name}, ${shown}`}
+      aria-disabled={!isEnabled}
+      aria-expanded={isOpen}
       disabled={!isEnabled}
       onPress={() => setOpen(true)}
       style={[styles.button, !isEnabled && styles.disabled]}
@@ -46,7 +52,9 @@ export function DropDown<T>({
       <Text numberOfLines={1} style={[styles.text, selected === undefined && styles.hint]}>
         {shown}
       </Text>
-      <Text style={styles.chevron}>▼</Text>
+      <Text style={styles.chevron} {...DECORATION}>
+        ▼
+      </Text>
     </Pressable>
   );
 

@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useMemo } from 'react';
 import type { ReactElement, ReactNode } from 'react';
-import { Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Badge, Snackbar } from 'react-native-paper';
 
 import { isBannerDue } from '../../ads/ads_config';
@@ -9,12 +9,17 @@ import { WidgetAnchoredAds } from '../../ads/widget_anchored_ads';
 import { WidgetBannerAds } from '../../ads/widget_banner_ads';
 import { MessageWidget } from '../messages/message_widget';
 import { colors } from '../theme/colors';
+import { useFontScale } from '../theme/font_scale';
+
+import { BackAction } from './back_action';
 
 /** What the list area shows. */
 export type ListBody<T> =
   | { readonly kind: 'nothing' }
   | { readonly kind: 'loading' }
   | { readonly kind: 'message'; readonly message: string }
+  /** Nothing listed yet, and a line that says what to do. */
+  | { readonly kind: 'guidance'; readonly guidance: string }
   | { readonly kind: 'list'; readonly items: readonly T[] };
 
 export const NOTHING: ListBody<never> = { kind: 'nothing' };
@@ -76,7 +81,7 @@ export function ListScreen<T extends object>({
   return (
     <View style={styles.screen} testID={testID}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction color={colors.white} onPress={onBack} />
+        <BackAction onPress={onBack} />
         <Appbar.Content title={title} titleStyle={styles.title} />
         {Platform.OS === 'web' && onRefresh !== undefined ? (
           <Appbar.Action
@@ -88,9 +93,7 @@ export function ListScreen<T extends object>({
             testID="refresh"
           />
         ) : null}
-        <Badge style={styles.badge} testID="count-badge">
-          {count}
-        </Badge>
+        <CountBadge count={count} />
       </Appbar.Header>
       {pickers}
       <View style={styles.area}>
@@ -115,6 +118,24 @@ export function ListScreen<T extends object>({
         {notice ?? ''}
       </Snackbar>
     </View>
+  );
+}
+
+const BADGE_SIZE = 20;
+
+/** The round count badge; it grows with the font scale, as its box is sized to its text. */
+function CountBadge({ count }: { count: number }) {
+  const size = BADGE_SIZE * useFontScale();
+  return (
+    <Badge
+      size={size}
+      allowFontScaling={false}
+      style={[styles.badge, { lineHeight: size }]}
+      accessibilityLabel={`${count} results`}
+      testID="count-badge"
+    >
+      {count}
+    </Badge>
   );
 }
 
@@ -151,6 +172,8 @@ function ListArea<T extends object>({
           <MessageWidget message={body.message} />
         </View>
       );
+    case 'guidance':
+      return <Guidance text={body.guidance} testID="list-guidance" />;
     case 'list':
       return (
         <CardList
@@ -212,6 +235,15 @@ function CardList<T extends object>({
   );
 }
 
+/** A line that tells the player what to do next, in or above a list area. */
+export function Guidance({ text, testID }: { text: string; testID: string }) {
+  return (
+    <Text style={styles.guidance} testID={testID}>
+      {text}
+    </Text>
+  );
+}
+
 /** The row that holds a screen's pickers, under the app bar. */
 export function PickerRow({ children }: { children: ReactNode }) {
   return <View style={styles.pickerRow}>{children}</View>;
@@ -238,6 +270,7 @@ const styles = StyleSheet.create({
   area: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   separator: { height: 1, backgroundColor: colors.separator },
+  guidance: { color: colors.white, fontSize: 15, textAlign: 'center', padding: 16 },
   listContent: { paddingBottom: 70 },
   anchored: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
   notice: { bottom: 60 },

@@ -1,9 +1,11 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Checkbox, Dialog, Portal, Searchbar } from 'react-native-paper';
+import { Button, Dialog, Portal, Searchbar } from 'react-native-paper';
 
 import { colors } from '../theme/colors';
+
+import { CheckBoxRow } from './check_box';
 
 export interface MultiSelectDialogProps<T> {
   readonly isVisible: boolean;
@@ -148,15 +150,13 @@ const ChoiceRow = memo(function ChoiceRow<T>({
   onToggle,
 }: ChoiceRowProps<T>) {
   return (
-    <Checkbox.Item
+    <CheckBoxRow
       testID={`multi-select-row-${rowKey}`}
       label={text}
-      status={isChecked ? 'checked' : 'unchecked'}
+      isChecked={isChecked}
       onPress={() => onToggle(item)}
-      mode="android"
-      position="leading"
-      style={styles.row}
-      labelStyle={styles.rowLabel}
+      rowStyle={styles.row}
+      labelColor={colors.white}
     />
   );
 }) as <T>(props: ChoiceRowProps<T>) => ReactElement;
@@ -168,5 +168,4 @@ const styles = StyleSheet.create({
   controls: { flexDirection: 'row', justifyContent: 'flex-end' },
   listArea: { paddingHorizontal: 0 },
   row: { height: ROW_HEIGHT, paddingVertical: 0 },
-  rowLabel: { color: colors.white, textAlign: 'left' },
 });

@@ -11,6 +11,7 @@ import { GridDashboard } from '../../dashboard/grid_dashboard';
 import { useBackPress } from '../../hooks/use_back_press';
 import { UpdateMessageWidget } from '../../messages/update_message_widget';
 import { colors } from '../../theme/colors';
+import { DECORATION } from '../../widgets/picture_accessibility';
 
 type VersionCheck = 'checking' | 'update' | 'current';
 
@@ -105,7 +106,11 @@ export function Home() {
     <View style={styles.screen} testID="home-screen">
       <Appbar.Header style={styles.bar}>
         <View style={styles.leading}>
-          <Image source={pictureAsset('assets/icons/trovix.png')?.source} style={styles.icon} />
+          <Image
+            source={pictureAsset('assets/icons/trovix.png')?.source}
+            style={styles.icon}
+            {...DECORATION}
+          />
         </View>
         <Appbar.Content title={APP_TITLE} titleStyle={styles.title} />
       </Appbar.Header>

@@ -8,6 +8,8 @@ import { FilterByWeatherPokemonEvent, GetPokemonEvent } from '../../../blocs/pok
 import { PokemonLoading, PokemonSuccess } from '../../../blocs/pokemon/pokemon_state';
 import type { PokemonState } from '../../../blocs/pokemon/pokemon_state';
 import { PokemonMoveHelper } from '../../../helpers/move_helper';
+import type { PokeWeather } from '../../../helpers/poke_weather';
+import { POKE_WEATHERS } from '../../../helpers/poke_weather';
 import { pokemonCardTexts } from '../../../helpers/pokemon_card_texts';
 import type { PokemonCardTexts } from '../../../helpers/pokemon_card_texts';
 import type { PokedexModel } from '../../../models/pokedex_model';
@@ -21,9 +23,6 @@ import { colors } from '../../theme/colors';
 import { DropDown } from '../../widgets/drop_down';
 import { ListScreen, LOADING, NOTHING, PickerRow } from '../../widgets/list_screen';
 import type { ListBody } from '../../widgets/list_screen';
-
-import type { PokeWeather } from './poke_weather';
-import { POKE_WEATHERS } from './poke_weather';
 
 /** Where the inline banner goes: above the second card. */
 const BANNER_POSITION = 1;
@@ -129,6 +128,7 @@ export function PokemonScreen({ navigation, route }: RootScreenProps<'Pokemon'>)
               selected={weather}
               label={(item) => item.label}
               hint="Select Weather"
+              name="Weather"
               onSelect={chooseWeather}
               isEnabled={!isQuerying}
               testID="weather-dropdown"

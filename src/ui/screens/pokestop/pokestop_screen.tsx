@@ -5,6 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import type { RootScreenProps } from '../../../app/navigation';
 import { EncounterLoading, EncounterSuccess } from '../../../blocs/encounter/encounter_state';
 import { QuestFinder } from '../../../blocs/quest/quest_finder';
+import { questGuidance } from '../../../blocs/quest/quest_guidance';
 import { questCardTexts } from '../../../helpers/quest_card_texts';
 import type { EncounterModel } from '../../../models/encounter_model';
 import type { Server } from '../../../models/map_server_model';
@@ -14,7 +15,8 @@ import { useAppBloc } from '../../hooks/use_app_bloc';
 import { useBlocState } from '../../hooks/use_bloc_state';
 import { colors } from '../../theme/colors';
 import { DropDown } from '../../widgets/drop_down';
-import { ListScreen, NOTHING, PickerSlot } from '../../widgets/list_screen';
+import { Guidance, ListScreen, NOTHING, PickerSlot } from '../../widgets/list_screen';
+import type { ListBody } from '../../widgets/list_screen';
 
 /** Where the inline banner goes: above the fourth card, paced as other screens last read it. */
 const BANNER_POSITION = 3;
@@ -50,6 +52,7 @@ export function PokestopScreen({ navigation, route }: RootScreenProps<'Pokestop'
     [finder],
   );
 
+  const guidance = questGuidance(found);
   let rewardPicker = null;
   if (rewards instanceof EncounterSuccess) {
     rewardPicker = (
@@ -58,6 +61,7 @@ export function PokestopScreen({ navigation, route }: RootScreenProps<'Pokestop'
         selected={found.selectedEncounter}
         label={encounterLabel}
         hint="Select Encounter"
+        name="Encounter"
         onSelect={chooseEncounter}
         testID="encounter-dropdown"
       />
@@ -82,6 +86,7 @@ export function PokestopScreen({ navigation, route }: RootScreenProps<'Pokestop'
             selected={found.selectedServer}
             label={locationLabel}
             hint="Select Location"
+            name="Location"
             onSelect={(server) => void finder.chooseLocation(server)}
             testID="location-dropdown"
           />
@@ -97,6 +102,7 @@ export function PokestopScreen({ navigation, route }: RootScreenProps<'Pokestop'
             selected={found.selectedTask}
             label={taskLabel}
             hint="Select Task"
+            name="Task"
             onSelect={(task) => finder.chooseTask(task)}
             testID="task-dropdown"
           />
@@ -106,8 +112,15 @@ export function PokestopScreen({ navigation, route }: RootScreenProps<'Pokestop'
         ) : null}
       </View>
       <View style={styles.divider} />
+      {guidance.aboveList !== undefined ? (
+        <Guidance text={guidance.aboveList} testID="quest-guidance" />
+      ) : null}
     </View>
   );
+
+  let body: ListBody<Quests> = NOTHING;
+  if (found.shownQuests.length > 0) body = { kind: 'list', items: found.shownQuests };
+  else if (guidance.inList !== undefined) body = { kind: 'guidance', guidance: guidance.inList };
 
   return (
     <ListScreen
@@ -115,7 +128,7 @@ export function PokestopScreen({ navigation, route }: RootScreenProps<'Pokestop'
       count={found.questCount}
       onBack={() => navigation.goBack()}
       pickers={pickers}
-      body={found.shownQuests.length > 0 ? { kind: 'list', items: found.shownQuests } : NOTHING}
+      body={body}
       renderCard={renderCard}
       bannerIndex={BANNER_POSITION}
       notice={notice}

@@ -1,0 +1,19 @@
+import { Appbar } from 'react-native-paper';
+
+import { colors } from '../theme/colors';
+
+/**
+ * The app bar's back arrow. The kit's own back action draws its arrow outside the kit's icon
+ * setting, which leaves an unnamed picture in the browser; this one draws the same arrow
+ * through it.
+ */
+export function BackAction({ onPress }: { onPress: () => void }) {
+  return (
+    <Appbar.Action
+      icon="arrow-left"
+      color={colors.white}
+      onPress={onPress}
+      accessibilityLabel="Back"
+    />
+  );
+}
