@@ -18,8 +18,10 @@ import { filterJourney } from './filter.journey';
 import { gymJourney } from './gym.journey';
 import type { Journey } from './harness';
 import { makeContext } from './harness';
+import { largeTextJourney } from './large_text.journey';
 import { questJourney } from './quest.journey';
 import { friendJourney, nestJourney, weatherJourney } from './scraped.journey';
+import { screenReaderJourney } from './screen_reader.journey';
 import { startupJourney } from './startup.journey';
 import { updateJourney } from './update.journey';
 
@@ -36,6 +38,8 @@ const journeys: readonly Journey[] = [
   weatherJourney,
   friendJourney,
   updateJourney,
+  largeTextJourney,
+  screenReaderJourney,
   ...faultJourneys,
 ];
 

@@ -78,6 +78,7 @@ describe('pokemonCardLabel', () => {
         defence: 15,
         stamina: 15,
         cp: 1234,
+        type1: 'Normal',
         despawn: 12,
         gender: 1,
         weather: 2,
@@ -86,7 +87,7 @@ describe('pokemonCardLabel', () => {
         country: 'CA',
       },
       label:
-        'Ditto, male, weather boosted, Rainy, 12 minutes left, moves Transform and Pound, IV 100%, CP 1234, Canada, 40.5,-73.5',
+        'Ditto, Normal, male, weather boosted, Rainy, 12 minutes left, moves Transform and Pound, IV 100%, CP 1234, Canada, 40.5,-73.5',
     },
     {
       name: 'a spawn without values or a known species',

@@ -91,13 +91,16 @@ export const flagName = (texts: PokemonCardTexts) => countryName(texts.country) 
 export const genderName = (texts: PokemonCardTexts) => (texts.gender === 1 ? 'male' : 'female');
 
 /**
- * The whole spawn card for a screen reader, in the order it is drawn: name, gender, boost and
- * weather, minutes left, moves, IV and CP, then the country and the coordinates.
+ * The whole spawn card for a screen reader, in the order it is drawn: name (its picture's words),
+ * types, gender, boost and weather, minutes left, moves, IV and CP, then the country and the
+ * coordinates.
  */
 export function pokemonCardLabel(texts: PokemonCardTexts): string {
   const weather = texts.weatherText === '0' ? undefined : weatherName(texts.weatherText);
   return cardLabel([
     speciesName(texts),
+    texts.type1,
+    texts.type2,
     genderName(texts),
     texts.isBoosted ? 'weather boosted' : undefined,
     weather,

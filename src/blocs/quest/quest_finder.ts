@@ -33,7 +33,8 @@ export interface QuestFinderState {
   readonly notice: string | undefined;
 }
 
-const INITIAL: QuestFinderState = Object.freeze({
+/** What a screen just opened holds. */
+export const INITIAL: QuestFinderState = Object.freeze({
   selectedServer: undefined,
   selectedEncounter: undefined,
   fetchedQuests: [],

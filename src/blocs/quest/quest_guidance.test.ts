@@ -2,7 +2,7 @@ import { EncounterModel } from '../../models/encounter_model';
 import { Server } from '../../models/map_server_model';
 import { Quests } from '../../models/quest_model';
 
-import type { QuestFinderState } from './quest_finder';
+import { INITIAL } from './quest_finder';
 import {
   CHOOSE_LOCATION,
   CHOOSE_TASK,
@@ -10,18 +10,6 @@ import {
   questGuidance,
 } from './quest_guidance';
 
-const opened: QuestFinderState = {
-  selectedServer: undefined,
-  selectedEncounter: undefined,
-  fetchedQuests: [],
-  tasks: [],
-  selectedTask: undefined,
-  shownQuests: [],
-  questCount: 0,
-  rewardsStatus: 'idle',
-  isFetchingQuests: false,
-  notice: undefined,
-};
 const location = new Server(1, 'NY', 'New York', 'http://q.test/', '');
 const reward = new EncounterModel('25', 'Pikachu');
 
@@ -54,6 +42,6 @@ describe('questGuidance', () => {
       guidance: {},
     },
   ])('$name', ({ state, guidance }) => {
-    expect(questGuidance({ ...opened, ...state })).toEqual(guidance);
+    expect(questGuidance({ ...INITIAL, ...state })).toEqual(guidance);
   });
 });

@@ -46,10 +46,12 @@ export const cardStyles = StyleSheet.create({
     overflow: 'hidden',
   },
   middle: { flex: 1, paddingHorizontal: 8, gap: 3 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  // At large text a line's pieces move to a new line whole, rather than squeezing.
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 3 },
   name: { color: colors.white, fontSize: 15, fontWeight: '700' },
   detail: { color: colors.white, fontSize: 12 },
   glyph: { fontFamily: ICON_FONT, color: colors.white, fontSize: 13 },
   flag: { borderRadius: 2 },
-  coordinates: { color: colors.white, fontSize: 13 },
+  // Shrinks to the column, so that at large text the coordinates wrap rather than run over.
+  coordinates: { color: colors.white, fontSize: 13, flexShrink: 1 },
 });

@@ -47,7 +47,7 @@ const cases: {
     shown: '45.5000000000,-73.2500000000',
     copied: '45.5000000000,-73.2500000000',
     label:
-      'Ditto, male, weather boosted, Partly cloudy, 12 minutes left, moves Transform and Struggle, IV 100, Canada, 45.5000000000,-73.2500000000',
+      'Ditto, Normal, male, weather boosted, Partly cloudy, 12 minutes left, moves Transform and Struggle, IV 100, Canada, 45.5000000000,-73.2500000000',
   },
   {
     name: 'gym',

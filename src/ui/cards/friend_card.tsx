@@ -5,6 +5,7 @@ import { friendCardLabel } from '../../helpers/friend_card_texts';
 import type { FriendCardTexts } from '../../helpers/friend_card_texts';
 import { colors } from '../theme/colors';
 import { ICON_FONT, TRAINER_GLYPH } from '../theme/icon_font';
+import { useLineLimit } from '../theme/line_limit';
 import { CopyButton, useCopy } from '../widgets/copy_button';
 import { NetworkPicture } from '../widgets/network_picture';
 import { DECORATION } from '../widgets/picture_accessibility';
@@ -18,6 +19,7 @@ export const FriendCard = memo(function FriendCard({
   texts,
   recordKey,
 }: CardProps<FriendCardTexts>) {
+  const oneLine = useLineLimit(1);
   const copy = useCopy(texts.copyText, recordKey, 'Copy code');
   return (
     <View
@@ -37,7 +39,7 @@ export const FriendCard = memo(function FriendCard({
             {texts.code}
           </Text>
         </View>
-        <Text style={cardStyles.detail} numberOfLines={1}>
+        <Text style={cardStyles.detail} numberOfLines={oneLine}>
           {texts.name}
         </Text>
       </View>

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { gymCardLabel } from '../../helpers/gym_card_texts';
 import type { GymCardTexts } from '../../helpers/gym_card_texts';
 import { colors } from '../theme/colors';
+import { useLineLimit } from '../theme/line_limit';
 import { AssetIcon } from '../widgets/asset_icon';
 
 import type { CardProps } from './card_parts';
@@ -12,6 +13,7 @@ import { PlaceCard } from './place_card';
 
 /** One gym: team, name, free slots, hop distance and cooldown, flag and coordinates, copy. */
 export const GymCard = memo(function GymCard({ texts, recordKey }: CardProps<GymCardTexts>) {
+  const oneLine = useLineLimit(1);
   return (
     <PlaceCard
       place={{ coordinates: `${texts.lat},${texts.lng}`, copyText: texts.copyText }}
@@ -28,7 +30,7 @@ export const GymCard = memo(function GymCard({ texts, recordKey }: CardProps<Gym
             <AssetIcon path={texts.teamIconAsset} size={40} name={texts.team} />
           </View>
           <View style={cardStyles.middle}>
-            <Text style={cardStyles.name} numberOfLines={1}>
+            <Text style={cardStyles.name} numberOfLines={oneLine}>
               {texts.name}
             </Text>
             <View style={cardStyles.line}>

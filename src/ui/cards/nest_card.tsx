@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { nestCardLabel } from '../../helpers/nest_card_texts';
 import type { NestCardTexts } from '../../helpers/nest_card_texts';
 import { colors } from '../theme/colors';
+import { useLineLimit } from '../theme/line_limit';
 import { NetworkPicture } from '../widgets/network_picture';
 import { pictureAccessibility } from '../widgets/picture_accessibility';
 
@@ -13,6 +14,7 @@ import { PlaceCard } from './place_card';
 
 /** One nest: the species' silhouette, its name, the country's flag and the coordinates. */
 export const NestCard = memo(function NestCard({ texts, recordKey }: CardProps<NestCardTexts>) {
+  const oneLine = useLineLimit(1);
   return (
     <PlaceCard
       place={{ coordinates: texts.coords, copyText: texts.copyText }}
@@ -31,7 +33,7 @@ export const NestCard = memo(function NestCard({ texts, recordKey }: CardProps<N
             <NetworkPicture uri={texts.imageUrl} size={52} tintColor={colors.silhouette} />
           </View>
           <View style={cardStyles.middle}>
-            <Text style={cardStyles.name} numberOfLines={1}>
+            <Text style={cardStyles.name} numberOfLines={oneLine}>
               {texts.name}
             </Text>
             {placeLine}

@@ -14,6 +14,7 @@ import {
 } from '../../helpers/pokemon_card_texts';
 import { colors } from '../theme/colors';
 import { ICON_FONT, WEATHER_BOOST_GLYPH } from '../theme/icon_font';
+import { useLineLimit } from '../theme/line_limit';
 import { AssetIcon } from '../widgets/asset_icon';
 import { NetworkPicture } from '../widgets/network_picture';
 import { pictureAccessibility } from '../widgets/picture_accessibility';
@@ -40,6 +41,7 @@ export const PokemonCard = memo(function PokemonCard({
   texts,
   recordKey,
 }: CardProps<PokemonCardTexts>) {
+  const oneLine = useLineLimit(1);
   const minutes = texts.despawnMinutes === undefined ? '-' : String(texts.despawnMinutes);
   return (
     <PlaceCard
@@ -78,7 +80,7 @@ export const PokemonCard = memo(function PokemonCard({
                 color={colors.white}
                 {...pictureAccessibility(genderName(texts))}
               />
-              <Text style={styles.name} numberOfLines={1}>
+              <Text style={styles.name} numberOfLines={oneLine}>
                 {texts.name}
               </Text>
               {texts.isBoosted ? (
@@ -102,7 +104,7 @@ export const PokemonCard = memo(function PokemonCard({
                 <Text style={styles.minutesText}>{`${minutes} min`}</Text>
               </View>
             </View>
-            <Text style={styles.moves} numberOfLines={1}>
+            <Text style={styles.moves} numberOfLines={oneLine}>
               {`M1: ${texts.move1Name} | M2: ${texts.move2Name}`}
             </Text>
             <Text style={styles.stats}>
@@ -130,7 +132,7 @@ const styles = StyleSheet.create({
   },
   types: { flexDirection: 'row', gap: 3, marginTop: 4, height: 15 },
   middle: { flex: 1, paddingHorizontal: 8, gap: 2 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4 },
   name: { color: colors.white, fontSize: 15, fontWeight: '700', flexShrink: 1 },
   boost: { fontFamily: ICON_FONT, color: '#FFD54F', fontSize: 14 },
   weather: { tintColor: colors.white, opacity: 0.5 },

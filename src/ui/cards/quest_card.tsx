@@ -6,6 +6,7 @@ import { questCardLabel } from '../../helpers/quest_card_texts';
 import type { QuestCardTexts } from '../../helpers/quest_card_texts';
 import { colors } from '../theme/colors';
 import { ICON_FONT, POKESTOP_GLYPH } from '../theme/icon_font';
+import { useLineLimit } from '../theme/line_limit';
 import { DECORATION } from '../widgets/picture_accessibility';
 
 import type { CardProps } from './card_parts';
@@ -14,6 +15,7 @@ import { PlaceCard } from './place_card';
 
 /** One quest: the group heading it opens, the stop, its coordinates, hop and cooldown, copy. */
 export const QuestCard = memo(function QuestCard({ texts, recordKey }: CardProps<QuestCardTexts>) {
+  const oneLine = useLineLimit(1);
   return (
     <View style={styles.column} testID="quest-card">
       {texts.setHeading !== undefined ? (
@@ -37,7 +39,7 @@ export const QuestCard = memo(function QuestCard({ texts, recordKey }: CardProps
               </Text>
             </View>
             <View style={cardStyles.middle}>
-              <Text style={cardStyles.name} numberOfLines={1}>
+              <Text style={cardStyles.name} numberOfLines={oneLine}>
                 {texts.name}
               </Text>
               {placeLine}

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { weatherCardLabel } from '../../helpers/weather_card_texts';
 import type { WeatherCardTexts } from '../../helpers/weather_card_texts';
 import { colors } from '../theme/colors';
+import { useLineLimit } from '../theme/line_limit';
 import { NetworkPicture } from '../widgets/network_picture';
 
 import type { CardProps } from './card_parts';
@@ -15,6 +16,7 @@ export const WeatherCard = memo(function WeatherCard({
   texts,
   recordKey,
 }: CardProps<WeatherCardTexts>) {
+  const oneLine = useLineLimit(1);
   return (
     <PlaceCard
       place={{ coordinates: `${texts.latitude}, ${texts.longitude}`, copyText: texts.copyText }}
@@ -28,7 +30,7 @@ export const WeatherCard = memo(function WeatherCard({
             <NetworkPicture uri={texts.iconUrl} size={60} name={texts.weatherText} />
           </View>
           <View style={cardStyles.middle}>
-            <Text style={cardStyles.name} numberOfLines={1}>
+            <Text style={cardStyles.name} numberOfLines={oneLine}>
               {texts.name}
             </Text>
             {placeLine}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { colors } from '../theme/colors';
+import { useLineLimit } from '../theme/line_limit';
 
 import { DECORATION } from './picture_accessibility';
 
@@ -32,6 +33,7 @@ export function DropDown<T>({
   isEnabled = true,
   testID,
 }: DropDownProps<T>): ReactElement {
+  const oneLine = useLineLimit(1);
   const [isOpen, setOpen] = useState(false);
   const shown = selected === undefined ? hint : label(selected);
 
@@ -49,7 +51,7 @@ export function DropDown<T>({
       {selected !== undefined && icon !== undefined ? (
         <View style={styles.icon}>{icon(selected)}</View>
       ) : null}
-      <Text numberOfLines={1} style={[styles.text, selected === undefined && styles.hint]}>
+      <Text numberOfLines={oneLine} style={[styles.text, selected === undefined && styles.hint]}>
         {shown}
       </Text>
       <Text style={styles.chevron} {...DECORATION}>

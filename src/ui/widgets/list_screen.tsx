@@ -259,14 +259,16 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colors.app },
   title: { color: colors.white },
   badge: { marginRight: 12, backgroundColor: '#E53935', color: colors.white, alignSelf: 'center' },
+  // At large text a picker that no longer fits moves to a new line.
   pickerRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 16,
     paddingBottom: 8,
   },
-  pickerSlot: { flex: 1 },
+  pickerSlot: { flex: 1, minWidth: 96 },
   area: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   separator: { height: 1, backgroundColor: colors.separator },

@@ -31,7 +31,7 @@ export function NetworkPicture({ uri, size, tintColor, name }: NetworkPicturePro
       {status !== 'failed' && uri !== undefined ? (
         <Image
           source={{ uri }}
-          alt={name ?? ''}
+          accessibilityLabel={name ?? ''}
           style={box}
           tintColor={tintColor}
           cachePolicy="memory-disk"

@@ -141,7 +141,7 @@ export function PokestopScreen({ navigation, route }: RootScreenProps<'Pokestop'
 
 const styles = StyleSheet.create({
   pickers: { paddingHorizontal: 16, gap: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   label: { color: colors.white },
   problem: { color: '#FFB300', flexShrink: 1, fontSize: 12 },
   divider: { height: 1, backgroundColor: colors.separator, marginTop: 4 },
