@@ -16,8 +16,9 @@ export async function layoutProblems(page: Page): Promise<string[]> {
         box.height > 0 &&
         (element.textContent ?? '').trim() !== '' &&
         element.closest('[aria-hidden="true"], [data-testid^="sim-"]') === null &&
-        box.bottom > 0 &&
-        box.top < window.innerHeight
+        // What the list has scrolled partly out of sight is not cut by the app.
+        box.top >= 0 &&
+        box.bottom <= window.innerHeight
       );
     });
     const boxes = texts.map((element) => element.getBoundingClientRect());

@@ -1,5 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
+import type { TextStyle } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { GYM_GLYPH, ICON_FONT } from '../theme/icon_font';
@@ -27,6 +28,10 @@ export function HopLine({ distance, cooldown }: { distance: string; cooldown: st
   );
 }
 
+// Coordinates hold no place to break a line. The phone breaks such a text anywhere when it
+// does not fit; the browser needs telling.
+const breakAnywhere = (Platform.OS === 'web' ? { wordBreak: 'break-all' } : {}) as TextStyle;
+
 /** The look the cards share. */
 export const cardStyles = StyleSheet.create({
   card: {
@@ -53,5 +58,5 @@ export const cardStyles = StyleSheet.create({
   glyph: { fontFamily: ICON_FONT, color: colors.white, fontSize: 13 },
   flag: { borderRadius: 2 },
   // Shrinks to the column, so that at large text the coordinates wrap rather than run over.
-  coordinates: { color: colors.white, fontSize: 13, flexShrink: 1 },
+  coordinates: { color: colors.white, fontSize: 13, flexShrink: 1, ...breakAnywhere },
 });

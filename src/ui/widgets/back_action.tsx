@@ -17,3 +17,7 @@ export function BackAction({ onPress }: { onPress: () => void }) {
     />
   );
 }
+
+// The app bar lays out its children by these names: under the kit's own, the arrow keeps the
+// kit's place and spacing.
+BackAction.displayName = 'Appbar.BackAction';

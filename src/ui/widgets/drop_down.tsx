@@ -62,18 +62,21 @@ export function DropDown<T>({
 
   return (
     <Menu visible={isOpen} onDismiss={() => setOpen(false)} anchor={anchor} anchorPosition="bottom">
-      {items.map((item, index) => (
-        <Menu.Item
-          key={index}
-          title={label(item)}
-          leadingIcon={icon === undefined ? undefined : () => icon(item)}
-          titleStyle={item === selected ? styles.chosen : undefined}
-          onPress={() => {
-            setOpen(false);
-            onSelect(item);
-          }}
-        />
-      ))}
+      {/* The kit gives its menu no role, which its items need to be read as a menu's. */}
+      <View role="menu" aria-label={name}>
+        {items.map((item, index) => (
+          <Menu.Item
+            key={index}
+            title={label(item)}
+            leadingIcon={icon === undefined ? undefined : () => icon(item)}
+            titleStyle={item === selected ? styles.chosen : undefined}
+            onPress={() => {
+              setOpen(false);
+              onSelect(item);
+            }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }
