@@ -8,14 +8,19 @@ import type { Page } from 'playwright-core';
 export async function layoutProblems(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const problems: string[] = [];
-    // The browser build draws every text that stands on its own as a div with dir="auto".
-    const texts = [...document.querySelectorAll('div[dir="auto"]')].filter((element) => {
+    // The browser build draws every text that stands on its own with dir="auto".
+    const texts = [...document.querySelectorAll('[dir="auto"]')].filter((element) => {
       const box = element.getBoundingClientRect();
       return (
         box.width > 0 &&
         box.height > 0 &&
         (element.textContent ?? '').trim() !== '' &&
         element.closest('[aria-hidden="true"], [data-testid^="sim-"]') === null &&
+        // The app bar keeps its height and its title one line (see the accessibility notes).
+        !(
+          (element.tagName === 'H1' || element.getAttribute('role') === 'heading') &&
+          element.closest('[data-testid^="appbar-header"]') !== null
+        ) &&
         // What the list has scrolled partly out of sight is not cut by the app.
         box.top >= 0 &&
         box.bottom <= window.innerHeight

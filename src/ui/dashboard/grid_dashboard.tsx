@@ -76,7 +76,7 @@ export function GridDashboard({ showInterstitial }: GridDashboardProps) {
   if (pokedex === undefined) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={colors.white} />
+        <ActivityIndicator accessibilityLabel="Loading" color={colors.white} />
       </View>
     );
   }

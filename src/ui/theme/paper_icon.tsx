@@ -28,3 +28,13 @@ function PaperIcon({ name, color, size, testID }: PaperIconProps) {
 }
 
 export const paperSettings: PaperSettings = { icon: PaperIcon };
+
+/**
+ * One of the kit's icons, hidden, for a part of the kit that is drawn outside its icon setting
+ * (what a dialog's portal holds is).
+ */
+export function decorativeIcon(name: string) {
+  return function DecorativeIcon({ size, color }: { size: number; color?: string }) {
+    return <PaperIcon name={name} size={size} color={color ?? ''} direction="ltr" />;
+  };
+}

@@ -163,7 +163,11 @@ function ListArea<T extends object>({
     case 'loading':
       return (
         <View style={styles.centre}>
-          <ActivityIndicator color={colors.white} testID="list-loading" />
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            color={colors.white}
+            testID="list-loading"
+          />
         </View>
       );
     case 'message':

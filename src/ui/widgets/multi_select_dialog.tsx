@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Searchbar } from 'react-native-paper';
 
 import { colors } from '../theme/colors';
+import { decorativeIcon } from '../theme/paper_icon';
 
 import { CheckBoxRow } from './check_box';
 
@@ -22,6 +23,8 @@ export interface MultiSelectDialogProps<T> {
 }
 
 const ROW_HEIGHT = 48;
+const SEARCH_ICON = decorativeIcon('magnify');
+const CLEAR_ICON = decorativeIcon('close');
 
 /**
  * A searchable multi-select list with "All" and "Reset". Its choices start afresh from
@@ -83,6 +86,8 @@ function MultiSelectBody<T>({
         <Searchbar
           testID="multi-select-search"
           placeholder="Search"
+          icon={SEARCH_ICON}
+          clearIcon={CLEAR_ICON}
           value={query}
           onChangeText={setQuery}
           autoCorrect={false}
@@ -90,10 +95,14 @@ function MultiSelectBody<T>({
           style={styles.search}
         />
         <View style={styles.controls}>
-          <Button testID="multi-select-all" onPress={chooseShown}>
+          <Button textColor={colors.dialogAction} testID="multi-select-all" onPress={chooseShown}>
             All
           </Button>
-          <Button testID="multi-select-reset" onPress={() => setChosen([])}>
+          <Button
+            textColor={colors.dialogAction}
+            testID="multi-select-reset"
+            onPress={() => setChosen([])}
+          >
             Reset
           </Button>
         </View>
@@ -122,10 +131,14 @@ function MultiSelectBody<T>({
         />
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button testID="multi-select-cancel" onPress={onDismiss}>
+        <Button textColor={colors.dialogAction} testID="multi-select-cancel" onPress={onDismiss}>
           Cancel
         </Button>
-        <Button testID="multi-select-apply" onPress={() => onApply([...chosen])}>
+        <Button
+          textColor={colors.dialogAction}
+          testID="multi-select-apply"
+          onPress={() => onApply([...chosen])}
+        >
           Apply
         </Button>
       </Dialog.Actions>

@@ -116,7 +116,11 @@ export function Home() {
       </Appbar.Header>
       <View style={styles.body}>
         {version === 'checking' ? (
-          <ActivityIndicator color={colors.white} style={styles.checking} />
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            color={colors.white}
+            style={styles.checking}
+          />
         ) : version === 'update' ? (
           <View style={styles.centre}>
             <UpdateMessageWidget />
@@ -140,6 +144,7 @@ export function Home() {
           </Dialog.Content>
           <Dialog.Actions>
             <Button
+              textColor={colors.updateAction}
               onPress={() => void Linking.openURL(settings().storePageUrl)}
               testID="update-button"
             >
@@ -157,8 +162,12 @@ export function Home() {
             <Text>Do you want to exit an App</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => exitQuestion.close(false)}>No</Button>
-            <Button onPress={() => exitQuestion.close(true)}>Yes</Button>
+            <Button textColor={colors.dialogAction} onPress={() => exitQuestion.close(false)}>
+              No
+            </Button>
+            <Button textColor={colors.dialogAction} onPress={() => exitQuestion.close(true)}>
+              Yes
+            </Button>
           </Dialog.Actions>
         </Dialog>
       </Portal>

@@ -267,12 +267,14 @@ export function FilterScreen({ navigation, route }: RootScreenProps<'Filter'>) {
         <SaveDialog onDismiss={() => send(new DismissEvent('question'))}>
           <Dialog.Actions>
             <Button
+              textColor={colors.dialogAction}
               testID="filter-question-no"
               onPress={() => send(new AnswerSaveQuestionEvent('no'))}
             >
               No
             </Button>
             <Button
+              textColor={colors.dialogAction}
               testID="filter-question-yes"
               onPress={() => send(new AnswerSaveQuestionEvent('yes'))}
             >
@@ -297,6 +299,7 @@ export function FilterScreen({ navigation, route }: RootScreenProps<'Filter'>) {
         >
           <Dialog.Actions>
             <Button
+              textColor={colors.dialogAction}
               testID="filter-save"
               onPress={() => send(new SaveFilterEvent())}
               disabled={state.isSaving}

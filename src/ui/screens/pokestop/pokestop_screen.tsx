@@ -73,7 +73,14 @@ export function PokestopScreen({ navigation, route }: RootScreenProps<'Pokestop'
       </Text>
     );
   } else if (rewards instanceof EncounterLoading) {
-    rewardPicker = <ActivityIndicator size={16} color={colors.white} testID="rewards-loading" />;
+    rewardPicker = (
+      <ActivityIndicator
+        accessibilityLabel="Loading"
+        size={16}
+        color={colors.white}
+        testID="rewards-loading"
+      />
+    );
   }
 
   const pickers = (
@@ -108,7 +115,12 @@ export function PokestopScreen({ navigation, route }: RootScreenProps<'Pokestop'
           />
         </PickerSlot>
         {found.isFetchingQuests ? (
-          <ActivityIndicator size={16} color={colors.white} testID="quests-loading" />
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            size={16}
+            color={colors.white}
+            testID="quests-loading"
+          />
         ) : null}
       </View>
       <View style={styles.divider} />
