@@ -9,6 +9,8 @@ interface Violation {
   readonly id: string;
   readonly impact: string;
   readonly targets: readonly string[];
+  /** The first element found, as the page has it, cut short. */
+  readonly html: string;
 }
 
 /** The serious and critical axe violations of the page as it stands, one line each. */
@@ -22,11 +24,15 @@ export async function seriousViolations(page: Page): Promise<string[]> {
       id: v.id,
       impact: v.impact ?? 'unknown',
       targets: v.nodes.map((node) => node.target.join(' ')),
+      html: (v.nodes[0]?.html ?? '').slice(0, 160),
     }));
   }, RULE_TAGS);
   return found
     .filter((v) => FAILING_IMPACTS.has(v.impact))
-    .map((v) => `${v.id} (${v.impact}, ${v.targets.length}): ${v.targets.slice(0, 3).join(', ')}`);
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}, ${v.targets.length}): ${v.targets.slice(0, 3).join(', ')} ${v.html}`,
+    );
 }
 
 /** Fails with every serious or critical violation of the page, named after the screen. */
