@@ -15,6 +15,9 @@ const { withPhoneBuild } = requireTs(
 
 const BACKGROUND = '#3A4256';
 
+const LOCATION_USAGE =
+  'Only when you turn on "Where I stand": to show how far each spawn is and to start routes where you are. Your position stays on the phone.';
+
 // Build-specific settings (TROVIX_SETTINGS) are applied by tools/settings/apply.ts before a
 // build; it decides the application id and the hosts the phone build may reach over plain HTTP.
 function nativeBuild(): NativeBuild {
@@ -43,9 +46,17 @@ const config: ExpoConfig = {
       foregroundImage: './assets/android/adaptive_icon.png',
       backgroundColor: BACKGROUND,
     },
-    // The app only goes online; the template and its libraries ask for more.
-    permissions: ['android.permission.INTERNET'],
+    // The app goes online, and reads the position in the foreground once the player turns on
+    // "where I stand"; the template and its libraries ask for more.
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+    ],
     blockedPermissions: [
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_LOCATION',
       'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -54,7 +65,25 @@ const config: ExpoConfig = {
     ],
   },
   web: { bundler: 'metro', output: 'single', name: 'TROVIX 3.0.0', backgroundColor: BACKGROUND },
-  plugins: ['expo-font', 'expo-screen-orientation'],
+  ios: {
+    infoPlist: { NSLocationWhenInUseUsageDescription: LOCATION_USAGE },
+  },
+  plugins: [
+    'expo-font',
+    'expo-screen-orientation',
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: LOCATION_USAGE,
+        // Never in the background: no "always" texts, no background mode, no foreground service.
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        isIosBackgroundLocationEnabled: false,
+        isAndroidBackgroundLocationEnabled: false,
+        isAndroidForegroundServiceEnabled: false,
+      },
+    ],
+  ],
 };
 
 export default withPhoneBuild(config, {

@@ -2,7 +2,7 @@
 // 10,000 spawns against 10, and DOM nodes after scrolling to the end against first paint.
 import type { Page } from 'playwright-core';
 
-import { oneServer, runScreenPaintBench } from './screen_paint';
+import { feedServer, runScreenPaintBench } from './screen_paint';
 
 const GOAL_RATIO = 1.5;
 
@@ -53,15 +53,7 @@ async function run(): Promise<void> {
     tile: 'DITTO',
     cardSelector: '[data-testid^="pokemon-card"]',
     routes: [{ path: '/feed/', answer: spawnsBody }],
-    settings: oneServer('/feed/', {
-      id: 1,
-      code: 'US',
-      country: 'Bench',
-      subParam: '',
-      freeGym: false,
-      time: 15,
-      since: 0,
-    }),
+    settings: feedServer,
     afterLargePaint: domAfterScrolling,
   });
   console.log(

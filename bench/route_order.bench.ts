@@ -1,8 +1,9 @@
 // Route order of city-like places: orderRoute against the route as written on 2,000 places
-// (goal: at least 20× faster), and orderRoute on 20,000 places against 2,000 (goal: at most 20×).
+// (goal: at least 20× faster), the same from where the player stands (same goal), and orderRoute
+// on 20,000 places against 2,000 (goal: at most 20×).
 import { createRng } from '../demo/rng';
-import { orderRoute } from '../src/helpers/route_order';
-import { orderRouteAsWritten } from '../src/testing/route_order_reference';
+import { orderRoute, orderRouteFrom } from '../src/helpers/route_order';
+import { orderRouteAsWritten, orderRouteAsWrittenFrom } from '../src/testing/route_order_reference';
 
 import { measureSideBySide, printRatio } from './harness';
 
@@ -56,11 +57,15 @@ function cityPlaces(count: number, seed: number): Place[] {
 
 const positionOf = (place: Place) => place;
 
-function checkSame(places: readonly Place[]): void {
+// A player at the edge of the city's places.
+const PLAYER = { lat: 52.5, lng: 13.38 };
+
+function checkSame(places: readonly Place[], start?: typeof PLAYER): void {
   const fast = places.map((p) => ({ ...p }));
   const written = places.map((p) => ({ ...p }));
-  orderRoute(fast, positionOf);
-  orderRouteAsWritten(written, positionOf);
+  orderRouteFrom(start, fast, positionOf);
+  if (start === undefined) orderRouteAsWritten(written, positionOf);
+  else orderRouteAsWrittenFrom(start, written, positionOf);
   for (let i = 0; i < fast.length; i++) {
     const [a, b] = [fast[i]!, written[i]!];
     if (a.id !== b.id || !Object.is(a.distance, b.distance)) {
@@ -97,6 +102,28 @@ async function run(): Promise<void> {
   );
   const speedUp = printRatio(written!, fast!);
   verdict(`goal: orderRoute at least ${GOAL_SPEED_UP}× faster`, speedUp >= GOAL_SPEED_UP);
+
+  console.log('');
+  checkSame(small, PLAYER);
+  console.log(`both give the same route of ${SMALL} places from the player`);
+  const [writtenFrom, fastFrom] = await measureSideBySide(
+    [
+      {
+        label: `route as written from the player, ${SMALL}`,
+        fn: () => orderRouteAsWrittenFrom(PLAYER, small.slice(), positionOf),
+      },
+      {
+        label: `orderRouteFrom the player, ${SMALL}`,
+        fn: () => orderRouteFrom(PLAYER, small.slice(), positionOf),
+      },
+    ],
+    { runs: 5, warmup: 1 },
+  );
+  const speedUpFrom = printRatio(writtenFrom!, fastFrom!);
+  verdict(
+    `goal: from the player, orderRouteFrom at least ${GOAL_SPEED_UP}× faster`,
+    speedUpFrom >= GOAL_SPEED_UP,
+  );
 
   console.log('');
   const [fastLarge, fastSmallAgain] = await measureSideBySide(

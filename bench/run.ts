@@ -1,32 +1,41 @@
 // Runs every bench/*.bench.ts in its own process, so that no benchmark warms up another.
-// Usage: npx tsx bench/run.ts [filter]
-import { spawnSync } from 'node:child_process';
+// Usage: npm run bench -- [filter]
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { spawnTied } from '../tools/process_lifetime';
+
 const benchDir = __dirname;
 const filter = process.argv[2] ?? '';
-const tsxCli = require.resolve('tsx/cli');
 
 const files = readdirSync(benchDir)
   .filter((name) => name.endsWith('.bench.ts') && name.includes(filter))
   .sort();
 
-if (files.length === 0) {
-  console.error(`no benchmark matches "${filter}"`);
-  process.exit(1);
+async function main(): Promise<number> {
+  if (files.length === 0) {
+    console.error(`no benchmark matches "${filter}"`);
+    return 1;
+  }
+  const failed: string[] = [];
+  for (const name of files) {
+    console.log(`\n== ${name}`);
+    // One process, not tsx's pair, so that a stop reaches the benchmark itself.
+    const { exited } = spawnTied(
+      process.execPath,
+      ['--expose-gc', '--import', 'tsx', join(benchDir, name)],
+      { stdio: 'inherit' },
+    );
+    if ((await exited) !== 0) failed.push(name);
+  }
+  if (failed.length > 0) console.error(`\nfailed: ${failed.join(', ')}`);
+  return failed.length > 0 ? 1 : 0;
 }
 
-const failed: string[] = [];
-for (const name of files) {
-  console.log(`\n== ${name}`);
-  const result = spawnSync(process.execPath, [tsxCli, '--expose-gc', join(benchDir, name)], {
-    stdio: 'inherit',
-  });
-  if (result.status !== 0) failed.push(name);
-}
-
-if (failed.length > 0) {
-  console.error(`\nfailed: ${failed.join(', ')}`);
-  process.exit(1);
-}
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 
 import { findChromium } from '../tools/chromium';
 import { exportWeb } from '../tools/export_web';
+import { closeOnStop } from '../tools/process_lifetime';
 import { applySettings } from '../tools/settings/apply';
 import { serveStatic } from '../tools/static_server';
 
@@ -51,8 +52,21 @@ export function oneServer(
   return (sourcesUrl) => ({ server: [{ ...entry, url: `${sourcesUrl}${path}` }] });
 }
 
-async function startSources(bench: ScreenPaintBench) {
+/** One query-style server at /feed/ of the bench's sources, as the spawn benchmarks use. */
+export const feedServer = oneServer('/feed/', {
+  id: 1,
+  code: 'US',
+  country: 'Bench',
+  subParam: '',
+  freeGym: false,
+  time: 15,
+  since: 0,
+});
+
+/** The bench's own sources: each route answers for the current count, or breaks while failing. */
+export async function startSources(bench: Pick<ScreenPaintBench, 'sizes' | 'routes'>) {
   let count: number = bench.sizes[0];
+  let isFailing = false;
   // Made at the first request, once the build's settings (which a page may name) are known.
   const bodies = bench.routes.map(() => new Map<number, string>());
   const bodyOf = (at: number): string => {
@@ -78,7 +92,8 @@ async function startSources(bench: ScreenPaintBench) {
     } else if (bench.routes.some((route) => url.startsWith(route.path))) {
       const at = bench.routes.findIndex((route) => url.startsWith(route.path));
       const contentType = bench.routes[at]!.contentType ?? headers['Content-Type'];
-      response.writeHead(200, { ...headers, 'Content-Type': contentType }).end(bodyOf(at));
+      const body = isFailing ? '{"broken' : bodyOf(at);
+      response.writeHead(200, { ...headers, 'Content-Type': contentType }).end(body);
     } else if (url.startsWith('/img/')) {
       response
         .writeHead(200, { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'image/png' })
@@ -92,8 +107,48 @@ async function startSources(bench: ScreenPaintBench) {
   return {
     url: `http://127.0.0.1:${port}`,
     setCount: (n: number) => (count = n),
+    setFailing: (on: boolean) => (isFailing = on),
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
+}
+
+/** Exports the browser build against the bench's sources, serves it and starts Chromium. */
+export async function buildAndBrowse(
+  executablePath: string,
+  sourcesUrl: string,
+  settings: ScreenPaintBench['settings'],
+) {
+  const work = mkdtempSync(path.join(os.tmpdir(), 'trovix-bench-'));
+  const settingsFile = path.join(work, 'settings.json');
+  writeFileSync(
+    settingsFile,
+    JSON.stringify({
+      sourcesBaseUrl: sourcesUrl,
+      adsSimulation: { fill: false, consentStatus: 'notRequired' },
+      ...settings?.(sourcesUrl),
+    }),
+  );
+  const dist = path.join(work, 'dist');
+  try {
+    await exportWeb(settingsFile, dist);
+  } finally {
+    applySettings(process.env.TROVIX_SETTINGS);
+  }
+  const web = await serveStatic(dist);
+  const closeWeb = closeOnStop(() => web.close());
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+  });
+  const closeBrowser = closeOnStop(() => browser.close());
+  const close = async () => {
+    await closeBrowser();
+    await closeWeb();
+  };
+  return { web, browser, close };
 }
 
 // Recorded in the page: when the badge first showed a count and when a card was painted.
@@ -113,7 +168,7 @@ const probe = (cardSelector: string) => {
   }).observe(document, { childList: true, subtree: true, characterData: true });
 };
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
 }
@@ -123,27 +178,8 @@ export async function runScreenPaintBench(bench: ScreenPaintBench): Promise<numb
   const executablePath = findChromium();
   if (executablePath === undefined) throw new Error('no Chromium: set CHROME_PATH');
   const sources = await startSources(bench);
-  const work = mkdtempSync(path.join(os.tmpdir(), 'trovix-bench-'));
-  const settingsFile = path.join(work, 'settings.json');
-  writeFileSync(
-    settingsFile,
-    JSON.stringify({
-      sourcesBaseUrl: sources.url,
-      adsSimulation: { fill: false, consentStatus: 'notRequired' },
-      ...bench.settings?.(sources.url),
-    }),
-  );
-  const dist = path.join(work, 'dist');
-  try {
-    exportWeb(settingsFile, dist);
-  } finally {
-    applySettings(process.env.TROVIX_SETTINGS);
-  }
-  const web = await serveStatic(dist);
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const closeSources = closeOnStop(() => sources.close());
+  const { web, browser, close } = await buildAndBrowse(executablePath, sources.url, bench.settings);
   const [small, large] = bench.sizes;
   const paint = new Map<number, number[]>(bench.sizes.map((n) => [n, []]));
   const extras: number[] = [];
@@ -178,9 +214,8 @@ export async function runScreenPaintBench(bench: ScreenPaintBench): Promise<numb
       }
     }
   } finally {
-    await browser.close();
-    await web.close();
-    await sources.close();
+    await close();
+    await closeSources();
   }
   const smallMs = median(paint.get(small)!);
   const largeMs = median(paint.get(large)!);

@@ -6,13 +6,15 @@ import { CONFIG_PATH } from './features/config';
 import { STORE_VERSION_PATH } from './features/store';
 import { fetchRaw } from './test_client';
 
-const TSX = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
 const MAIN = path.join(__dirname, 'main.ts');
 
 const started: ChildProcess[] = [];
 
 function startCli(args: string[]): ChildProcess {
-  const child = spawn(TSX, [MAIN, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+  // One process, as `npm run demo` runs it.
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   started.push(child);
   return child;
 }
@@ -33,6 +35,10 @@ function exitCode(child: ChildProcess): Promise<number | null> {
   return new Promise((resolve) => child.once('exit', (code) => resolve(code)));
 }
 
+function exitSignal(child: ChildProcess): Promise<NodeJS.Signals | null> {
+  return new Promise((resolve) => child.once('exit', (_, signal) => resolve(signal)));
+}
+
 describe('demo/main.ts', () => {
   afterEach(() => {
     for (const child of started.splice(0)) {
@@ -40,7 +46,7 @@ describe('demo/main.ts', () => {
     }
   });
 
-  it('starts with the given faults and store offer, and stops cleanly on SIGTERM', async () => {
+  it('starts with the given faults and store offer, and on SIGTERM closes and ends', async () => {
     const child = startCli([
       '--port',
       '0',
@@ -54,9 +60,11 @@ describe('demo/main.ts', () => {
     expect((await fetchRaw(`${baseUrl}${STORE_VERSION_PATH}?id=x`)).text).toBe(
       '{"version":"3.1.0"}',
     );
-    const exited = exitCode(child);
+    const exited = exitSignal(child);
     child.kill('SIGTERM');
-    expect(await exited).toBe(0);
+    // Dying of the signal once closed tells npm or a shell how the run ended.
+    expect(await exited).toBe('SIGTERM');
+    await expect(fetchRaw(baseUrl)).rejects.toThrow();
   }, 20_000);
 
   it.each([

@@ -1,5 +1,7 @@
 import { parseArgs } from 'node:util';
 
+import { closeOnStop } from '../tools/process_lifetime';
+
 import { isFaultMode } from './faults';
 import type { FaultMode } from './faults';
 import { DEFAULT_PORT, startDemoServer } from './server';
@@ -50,11 +52,7 @@ async function main(): Promise<void> {
   const server = await startDemoServer(options);
   console.log(`demo sources on ${server.baseUrl}`);
   console.log(`redirect fault leads to ${server.otherOriginUrl}`);
-  const stop = (): void => {
-    void server.close().then(() => process.exit(0));
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  closeOnStop(() => server.close());
 }
 
 main().catch((error: unknown) => {

@@ -181,7 +181,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     isOtherOrigin: boolean,
   ): Promise<void> => {
     for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
-    res.setHeader('Cache-Control', 'no-store');
+    // Fetched afresh every time all the same (no validators). Not no-store: Chromium logs about
+    // half the uncached answers a page reads through a stream as aborted, though read in full.
+    res.setHeader('Cache-Control', 'no-cache');
     // The path alone picks the endpoint, whichever host name the client used.
     const url = new URL(req.url ?? '/', 'http://demo.invalid');
     const method = req.method ?? 'GET';

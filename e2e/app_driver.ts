@@ -5,8 +5,8 @@ export async function clearOverlays(page: Page): Promise<void> {
   for (let i = 0; i < 5; i++) {
     const close = page.getByTestId('sim-ad-close');
     const consent = page.getByTestId('sim-consent-accept');
-    // The app-open ad may come over the consent form between the look and the click: a click
-    // it blocks gives up soon and the loop looks again.
+    // An ad may come up between the look and the click: a click it blocks gives up soon and the
+    // loop looks again.
     const target =
       (await close.count()) > 0 ? close : (await consent.count()) > 0 ? consent : undefined;
     if (target === undefined) return;
@@ -27,8 +27,12 @@ export async function openDashboard(page: Page, appUrl: string): Promise<void> {
       (await page.getByTestId('tile-DITTO').count()) > 0 &&
       (await page.getByTestId('initialize-screen').count()) === 0
     ) {
-      // The app-open ad comes 3 s after the start screen opened; let it come and go.
-      await page.waitForTimeout(300);
+      // The app-open ad is asked for only once the consent flow is over, so it can come a
+      // moment after Home: let it come and go.
+      await page
+        .getByTestId('sim-ad-appOpen')
+        .waitFor({ timeout: 3_500 })
+        .catch(() => undefined);
       await clearOverlays(page);
       return;
     }

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { assertAccessible } from './accessibility';
 
@@ -13,12 +13,18 @@ export interface JourneyContext {
   readonly demoUrl: string;
   readonly browser: Browser;
   /** A fresh phone-sized page with clipboard access, in its own browser context. */
-  newPhone(): Promise<{ context: BrowserContext; page: Page }>;
+  newPhone(options?: PhoneOptions): Promise<{ context: BrowserContext; page: Page }>;
   /**
    * Keeps a screenshot under artifacts/e2e/<name>.png, then fails on any serious or critical
    * accessibility violation of the screen as it stands.
    */
   screenshot(page: Page, name: string): Promise<string>;
+}
+
+/** What a journey may add to the phone's context: a position, and permissions beyond the clipboard. */
+export interface PhoneOptions {
+  readonly geolocation?: BrowserContextOptions['geolocation'];
+  readonly permissions?: readonly string[];
 }
 
 export interface Journey {
@@ -32,13 +38,14 @@ export function makeContext(browser: Browser, appUrl: string, demoUrl: string): 
     appUrl,
     demoUrl,
     browser,
-    async newPhone() {
+    async newPhone(options = {}) {
       const context = await browser.newContext({
         viewport: PHONE,
         deviceScaleFactor: 2,
         isMobile: true,
         hasTouch: true,
-        permissions: ['clipboard-read', 'clipboard-write'],
+        permissions: ['clipboard-read', 'clipboard-write', ...(options.permissions ?? [])],
+        geolocation: options.geolocation,
       });
       return { context, page: await context.newPage() };
     },

@@ -7,7 +7,7 @@ import type { Journey } from './harness';
 
 const menuItems = (page: Page) => page.getByRole('menuitem');
 
-async function menuLabels(page: Page, dropdown: string): Promise<string[]> {
+export async function menuLabels(page: Page, dropdown: string): Promise<string[]> {
   await page.getByTestId(dropdown).click();
   await menuItems(page).first().waitFor();
   const labels = await menuItems(page).allInnerTexts();
@@ -16,7 +16,7 @@ async function menuLabels(page: Page, dropdown: string): Promise<string[]> {
   return labels.map((label) => label.trim());
 }
 
-async function choose(page: Page, dropdown: string, item: string): Promise<void> {
+export async function choose(page: Page, dropdown: string, item: string): Promise<void> {
   await page.getByTestId(dropdown).click();
   await page.getByRole('menuitem', { name: item, exact: true }).click();
   // A closing menu still covers the screen.

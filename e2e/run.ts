@@ -9,6 +9,7 @@ import { chromium } from 'playwright-core';
 import { startDemoServer } from '../demo/server';
 import { findChromium } from '../tools/chromium';
 import { exportWeb } from '../tools/export_web';
+import { closeOnStop } from '../tools/process_lifetime';
 import { applySettings } from '../tools/settings/apply';
 import { serveStatic } from '../tools/static_server';
 
@@ -19,6 +20,9 @@ import { gymJourney } from './gym.journey';
 import type { Journey } from './harness';
 import { makeContext } from './harness';
 import { largeTextJourney } from './large_text.journey';
+import { locationDeniedJourney, whereIStandJourney } from './maps.journey';
+import { networkJourney } from './network.journey';
+import { offlineJourneys } from './offline.journey';
 import { questJourney } from './quest.journey';
 import { friendJourney, nestJourney, weatherJourney } from './scraped.journey';
 import { screenReaderJourney } from './screen_reader.journey';
@@ -40,7 +44,11 @@ const journeys: readonly Journey[] = [
   updateJourney,
   largeTextJourney,
   screenReaderJourney,
+  networkJourney,
+  whereIStandJourney,
+  locationDeniedJourney,
   ...faultJourneys,
+  ...offlineJourneys,
 ];
 
 // E2E_ONLY=<text> runs only the journeys whose name holds that text.
@@ -57,7 +65,10 @@ async function run(): Promise<number> {
   }
 
   const work = mkdtempSync(path.join(os.tmpdir(), 'trovix-e2e-'));
+  // Leave the working tree built for the settings of this checkout again, however the run ends.
+  const restoreSettings = closeOnStop(() => applySettings(process.env.TROVIX_SETTINGS));
   const demo = await startDemoServer({ port: 0 });
+  const closeDemo = closeOnStop(() => demo.close());
   const settingsFile = path.join(work, 'settings.json');
   writeFileSync(settingsFile, JSON.stringify({ sourcesBaseUrl: demo.baseUrl }));
   const dist = path.join(work, 'dist');
@@ -65,8 +76,9 @@ async function run(): Promise<number> {
   let failed = 0;
   const suiteStarted = Date.now();
   try {
-    exportWeb(settingsFile, dist);
+    await exportWeb(settingsFile, dist);
     const web = await serveStatic(dist);
+    const closeWeb = closeOnStop(() => web.close());
     const browser = await chromium.launch({
       executablePath,
       args: [
@@ -77,7 +89,12 @@ async function run(): Promise<number> {
         '--disable-component-update',
         '--disable-sync',
       ],
+      // Closed with the servers when the run is stopped, not by the driver's own handlers.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
     });
+    const closeBrowser = closeOnStop(() => browser.close());
     try {
       const context = makeContext(browser, web.url, demo.baseUrl);
       for (const journey of chosen) {
@@ -94,13 +111,12 @@ async function run(): Promise<number> {
         }
       }
     } finally {
-      await browser.close();
-      await web.close();
+      await closeBrowser();
+      await closeWeb();
     }
   } finally {
-    await demo.close();
-    // Leave the working tree built for the settings of this checkout again.
-    applySettings(process.env.TROVIX_SETTINGS);
+    await closeDemo();
+    await restoreSettings();
   }
   console.log(
     `\nbrowser journeys: ${passed} passed, ${failed} failed (${Math.round((Date.now() - suiteStarted) / 1000)} s)`,

@@ -63,7 +63,7 @@ export const screenReaderJourney: Journey = {
         view.pictures.at(-1)!,
         coordinates!,
       ]);
-      assert.deepEqual(view.buttons, ['Copy coordinates'], view.tree);
+      assert.deepEqual(view.buttons, ['Open in maps', 'Copy coordinates'], view.tree);
 
       await goBack(page);
       await openTile(page, 'NESTS');
@@ -75,7 +75,7 @@ export const screenReaderJourney: Journey = {
       // The flag is read by its country, between the species and the coordinates.
       assert.equal(nestView.pictures.length, 1, nestView.tree);
       assert.equal(nestView.name, `${species}, ${nestView.pictures[0]}, ${place}`);
-      assert.deepEqual(nestView.buttons, ['Copy coordinates'], nestView.tree);
+      assert.deepEqual(nestView.buttons, ['Open in maps', 'Copy coordinates'], nestView.tree);
     } finally {
       await context.close();
     }

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Journey } from './harness';
 
 export const startupJourney: Journey = {
-  name: 'start-up: splash, consent, app-open ad at 3 s, then Home',
+  name: 'start-up: splash, consent, then the app-open ad over Home',
   async run({ appUrl, newPhone, screenshot }) {
     const { context, page } = await newPhone();
     try {
@@ -16,16 +16,17 @@ export const startupJourney: Journey = {
 
       await page.getByTestId('sim-consent-form').waitFor({ timeout: 10_000 });
       await screenshot(page, 'startup-2-consent');
+      // No ad comes over the consent form, however long the player takes to answer.
+      await page.waitForTimeout(Math.max(0, 4000 - (Date.now() - opened)));
+      assert.equal(await page.getByTestId('sim-ad-appOpen').count(), 0);
 
+      await page.getByTestId('sim-consent-accept').click();
       const ad = page.getByTestId('sim-ad-appOpen');
       await ad.waitFor({ timeout: 10_000 });
-      const shownAfter = Date.now() - opened;
-      assert.ok(shownAfter >= 3000, `the app-open ad came after ${shownAfter} ms, before 3 s`);
       await screenshot(page, 'startup-3-app-open-ad');
       await page.getByTestId('sim-ad-close').click();
       await ad.waitFor({ state: 'detached' });
 
-      await page.getByTestId('sim-consent-accept').click();
       const home = page.getByTestId('home-screen');
       await home.waitFor({ timeout: 10_000 });
       assert.equal(await home.getByText('TROVIX 3.0.0').isVisible(), true);

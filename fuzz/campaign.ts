@@ -5,21 +5,24 @@ import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { SOURCE_LIMIT_MS } from '../src/apis/fetch_document';
 import { REPO_ROOT } from '../src/platform/node_platform';
 
 import type { FuzzCase } from './cases';
-import { FUZZ_CAPS, makeCase, warmUpAnswer } from './cases';
+import { capOf, makeCase, TIMED_MIN_BYTES, warmUpAnswer } from './cases';
 import { startCaseServer } from './serve';
 import type { CaseServer } from './serve';
 import type { FuzzSource, SourceId } from './sources';
 import { canonical, FUZZ_MAP_PREFIX_PATH, fuzzSources } from './sources';
 import type { Outcome, TargetContext, TargetResult } from './target';
 
-/** The limit the campaign gives each exchange, short so that a hang shows quickly. */
+/** The limit the campaign gives a call with a small body, short so that a hang shows quickly. */
 export const FUZZ_LIMIT_MS = 400;
+/** What a whole call, download and reading, may take beyond its limit. */
+export const LIMIT_GRACE_MS = 1000;
 const MB = 1024 * 1024;
-/** Inputs of at least this size count in the time per MB (smaller ones are all overhead). */
-export const TIMED_MIN_BYTES = 256 * 1024;
+/** Inputs of at least this size run in a fresh process, where their memory is measured soundly. */
+const MEASURED_MIN_BYTES = MB;
 /**
  * The target's young generation, in MB: small, so that its resident set follows what the input
  * keeps alive rather than how much garbage fits before the next scavenge (16 MB by default).
@@ -29,6 +32,9 @@ export const SEMI_SPACE_MB = 1;
 const WARM_UP_BYTES = 256 * 1024;
 /** The state machine is fed every this many inputs (each of its runs asks the server again). */
 const MACHINE_EVERY = 3;
+
+/** The worst growth of memory over the body a source may show for a body it accepts. */
+export const PEAK_PER_BODY = 4;
 
 export interface Finding {
   readonly index: number;
@@ -44,11 +50,15 @@ export interface SourceSummary {
   readonly bounded: number;
   readonly escapes: number;
   readonly hangs: number;
+  /** Calls, download and reading, that took longer than their limit and the grace. */
+  readonly overLimit: number;
   readonly timedInputs: number;
   readonly medianSecondsPerMb: number | undefined;
   readonly worstSecondsPerMb: number | undefined;
   readonly peakBytes: number | undefined;
   readonly largestAcceptedBytes: number;
+  /** The worst peak over its body of a body accepted up to the cap. */
+  readonly worstPeakPerBody: number | undefined;
   readonly valid: number;
   readonly mismatches: number;
   readonly mustFail: number;
@@ -56,6 +66,11 @@ export interface SourceSummary {
   readonly machineRuns: number;
   readonly machineFaults: number;
   readonly longestLogLine: number;
+  readonly logOverCut: number;
+  readonly logSplitPairs: number;
+  readonly logMiscounts: number;
+  /** Addresses handed on that are not normalised, or not on the host that was checked. */
+  readonly badAddresses: number;
   readonly findings: readonly Finding[];
   /** The inputs that needed the most memory, and the slowest per MB. */
   readonly topPeaks: readonly Finding[];
@@ -69,6 +84,7 @@ export interface CampaignOptions {
   readonly seed: number;
   readonly runs: number;
   readonly isCheapOnly?: boolean;
+  readonly kindsNamed?: string;
   readonly onProgress?: (done: number) => void;
 }
 
@@ -79,17 +95,24 @@ export function assetDurations(): string {
   return canonical({ banner: ads.BannerDuration, interstitial: ads.InterstitialDuration });
 }
 
-export function limitOf(source: FuzzSource): number {
-  return source.fixedLimitMs ?? FUZZ_LIMIT_MS;
+/**
+ * The limit the campaign gives one call: short for a small body, the app's own for a large one,
+ * which a valid answer up to the cap must be read within; a source's fixed limit stays.
+ */
+export function limitOf(source: FuzzSource, fuzzCase: FuzzCase): number {
+  return (
+    source.fixedLimitMs ?? (fuzzCase.bodyBytes >= TIMED_MIN_BYTES ? SOURCE_LIMIT_MS : FUZZ_LIMIT_MS)
+  );
 }
 
-/**
- * How long an input may take before it counts as a hang: the limit, then 5 s and 4 s per MB to
- * read it (valid pages read at up to 4 s per MB on a busy machine).
- */
+/** How long a call may take, download and reading, before it is over its limit. */
+export function callLimitMs(source: FuzzSource, fuzzCase: FuzzCase): number {
+  return limitOf(source, fuzzCase) + LIMIT_GRACE_MS;
+}
+
+/** How long an input may go unsettled before it counts as a hang and its process is killed. */
 export function hangLimitMs(source: FuzzSource, fuzzCase: FuzzCase): number {
-  const cap = source.format === 'html' ? FUZZ_CAPS.html : FUZZ_CAPS.json;
-  return limitOf(source) + 5000 + (4000 * Math.min(fuzzCase.bodyBytes, 2 * cap)) / MB;
+  return 2 * callLimitMs(source, fuzzCase) + 5000;
 }
 
 export interface Verdict {
@@ -154,11 +177,16 @@ class Target {
         // a body is large, takes some 20 MB of compiler memory. The app's fetch on a phone or in
         // a browser is no such code, so the campaign keeps that compiler out of its figures.
         '--liftoff-only',
+        // A freezing input may take gigabytes; the process then dies alone (a hang), not the host.
+        `--max-old-space-size=${TARGET_HEAP_MB}`,
       ],
       stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
     });
     this.child = child;
     child.on('message', (message: TargetMessage) => this.waiting?.(message));
+    child.on('exit', (code, signal) => {
+      if (this.child === child) this.waiting?.({ type: 'died', how: signal ?? `exit ${code}` });
+    });
     const ready = this.next();
     child.send({ type: 'init', context: this.context });
     await ready;
@@ -185,8 +213,12 @@ class Target {
   }
 }
 
+/** The target's heap limit, MB. */
+const TARGET_HEAP_MB = 3072;
+
 type TargetMessage =
   | { readonly type: 'ready' }
+  | { readonly type: 'died'; readonly how: string }
   | {
       readonly type: 'result';
       readonly index: number;
@@ -199,42 +231,62 @@ export async function runCampaign(id: SourceId, options: CampaignOptions): Promi
   const started = performance.now();
   const server: CaseServer = await startCaseServer();
   const source = fuzzSources(`${server.base}${FUZZ_MAP_PREFIX_PATH}`)[id];
-  const context: TargetContext = { source: id, base: server.base, limitMs: limitOf(source) };
+  const context: TargetContext = { source: id, base: server.base };
   const assetValue = assetDurations();
   let target = new Target(context);
   await target.start();
+  const restart = async () => {
+    target.stop();
+    target = new Target(context);
+    await target.start();
+  };
   const tally = new Tally(source);
   try {
     for (let index = 0; index < options.runs; index++) {
       const fuzzCase = makeCase(source, index, options);
-      server.setAnswer(fuzzCase.answer, context.limitMs);
-      const isLarge = fuzzCase.bodyBytes >= MB;
+      const limitMs = limitOf(source, fuzzCase);
+      server.setAnswer(fuzzCase.answer, limitMs);
+      const isLarge = fuzzCase.bodyBytes >= MEASURED_MIN_BYTES;
       if (isLarge) {
         // A fresh process, warmed as the app is once it has read an answer or two: its code
         // compiled, its HTTP stack set up. What the warm-up leaves is in the resident set before
         // the call, so the peak over it is what this input needed (short by at most what the
         // warm-up's own garbage left behind to reuse).
-        target.stop();
-        target = new Target(context);
-        await target.start();
-        server.setAnswer(warmUpAnswer(source, options.seed, WARM_UP_BYTES), context.limitMs);
+        await restart();
+        server.setAnswer(warmUpAnswer(source, options.seed, WARM_UP_BYTES), SOURCE_LIMIT_MS);
         const warm = target.next(30_000);
-        target.send({ type: 'case', index: -1, isLarge: false, isMachineRun: false });
+        target.send({
+          type: 'case',
+          index: -1,
+          isLarge: false,
+          isMachineRun: false,
+          limitMs: SOURCE_LIMIT_MS,
+          receivedChars: undefined,
+        });
         await warm;
-        server.setAnswer(fuzzCase.answer, context.limitMs);
+        server.setAnswer(fuzzCase.answer, limitMs);
       }
       const isMachineRun = !fuzzCase.isExpensive && index % MACHINE_EVERY === 0;
       const limit = hangLimitMs(source, fuzzCase) + (isMachineRun ? 25_000 : 0);
       const reply = target.next(limit);
-      target.send({ type: 'case', index, isLarge, isMachineRun });
+      target.send({
+        type: 'case',
+        index,
+        isLarge,
+        isMachineRun,
+        limitMs,
+        receivedChars: fuzzCase.receivedChars,
+      });
       const message = await reply;
       if (message?.type !== 'result') {
-        tally.hang(fuzzCase, `no answer within ${Math.round(limit)} ms`);
-        target.stop();
-        target = new Target(context);
-        await target.start();
+        const how = message?.type === 'died' ? `the process died (${message.how})` : 'no answer';
+        tally.hang(fuzzCase, `${how} within ${Math.round(limit)} ms`);
+        await restart();
       } else {
         tally.add(fuzzCase, message.result, message.stray, server.otherHits, assetValue);
+        // What a large input left (a heap of hundreds of MB) would be collected during the next
+        // input's call, whose limit is short.
+        if (isLarge) await restart();
       }
       if ((index + 1) % 500 === 0) options.onProgress?.(index + 1);
     }
@@ -262,9 +314,11 @@ export class Tally {
   private bounded = 0;
   private escapes = 0;
   private hangs = 0;
+  private overLimit = 0;
   private readonly perMb: number[] = [];
   private peak: number | undefined;
   private largestAccepted = 0;
+  private worstPeakPerBody: number | undefined;
   private valid = 0;
   private mismatches = 0;
   private mustFail = 0;
@@ -272,6 +326,10 @@ export class Tally {
   private machineRuns = 0;
   private machineFaults = 0;
   private longestLogLine = 0;
+  private logOverCut = 0;
+  private logSplitPairs = 0;
+  private logMiscounts = 0;
+  private badAddresses = 0;
   private readonly findings: Finding[] = [];
   private readonly peaks: [number, Finding][] = [];
   private readonly slow: [number, Finding][] = [];
@@ -298,6 +356,7 @@ export class Tally {
   hang(fuzzCase: FuzzCase, what: string): void {
     this.count(fuzzCase);
     this.hangs++;
+    this.overLimit++;
     this.note(fuzzCase, `hang: ${what}`);
     if (this.isTimed(fuzzCase)) this.perMb.push(Infinity);
     keepTop(this.slow, Infinity, {
@@ -309,11 +368,10 @@ export class Tally {
   }
 
   private isTimed(fuzzCase: FuzzCase): boolean {
-    const cap = this.source.format === 'html' ? FUZZ_CAPS.html : FUZZ_CAPS.json;
     const { delivery } = fuzzCase.answer;
     return (
       fuzzCase.bodyBytes >= TIMED_MIN_BYTES &&
-      fuzzCase.bodyBytes <= cap &&
+      fuzzCase.bodyBytes <= capOf(this.source) &&
       (delivery === 'whole' || delivery === 'chunks')
     );
   }
@@ -334,9 +392,13 @@ export class Tally {
       this.escapes++;
       this.note(fuzzCase, `escape: ${verdict.escape ?? stray.join('; ')}`);
     }
-    if (result.elapsedMs > hangLimitMs(this.source, fuzzCase)) {
-      this.hangs++;
-      this.note(fuzzCase, `hang: took ${Math.round(result.elapsedMs)} ms`);
+    const callLimit = callLimitMs(this.source, fuzzCase);
+    if (result.elapsedMs > callLimit) {
+      this.overLimit++;
+      this.note(
+        fuzzCase,
+        `over the limit: took ${Math.round(result.elapsedMs)} ms, limit and grace ${callLimit} ms`,
+      );
     }
     if (verdict.mismatch !== undefined) {
       this.mismatches++;
@@ -358,6 +420,17 @@ export class Tally {
     if (result.growthBytes !== undefined) {
       this.peak = Math.max(this.peak ?? 0, result.growthBytes);
       keepTop(this.peaks, result.growthBytes, about(`${mbOf(result.growthBytes)} MB`));
+      const isMeasured =
+        fuzzCase.bodyBytes >= MEASURED_MIN_BYTES && fuzzCase.bodyBytes <= capOf(this.source);
+      if (verdict.isAccepted && isMeasured) {
+        const perBody = result.growthBytes / fuzzCase.bodyBytes;
+        this.worstPeakPerBody = Math.max(this.worstPeakPerBody ?? 0, perBody);
+        if (perBody > PEAK_PER_BODY)
+          this.note(
+            fuzzCase,
+            about(`peak over ${PEAK_PER_BODY}x the body: ${mbOf(result.growthBytes)} MB`).what,
+          );
+      }
     }
     if (this.isTimed(fuzzCase)) {
       const perMb = result.elapsedMs / 1000 / (fuzzCase.bodyBytes / MB);
@@ -369,7 +442,14 @@ export class Tally {
       this.note(fuzzCase, `machine: ${result.machineProblem ?? ''}`);
     }
     if (!fuzzCase.isExpensive && fuzzCase.index % MACHINE_EVERY === 0) this.machineRuns++;
-    this.longestLogLine = Math.max(this.longestLogLine, result.longestLogLine);
+    const { log } = result;
+    this.longestLogLine = Math.max(this.longestLogLine, log.longest);
+    this.logOverCut += log.overCut;
+    this.logSplitPairs += log.splitPairs;
+    this.logMiscounts += log.miscounts;
+    if (log.example !== undefined) this.note(fuzzCase, `log: ${log.example}`);
+    this.badAddresses += result.addressProblemCount;
+    for (const problem of result.addressProblems) this.note(fuzzCase, `address: ${problem}`);
   }
 
   summary(seconds: number): SourceSummary {
@@ -381,11 +461,13 @@ export class Tally {
       bounded: this.bounded,
       escapes: this.escapes,
       hangs: this.hangs,
+      overLimit: this.overLimit,
       timedInputs: this.perMb.length,
       medianSecondsPerMb: finite.length === 0 ? undefined : median(finite),
       worstSecondsPerMb: this.perMb.length === 0 ? undefined : Math.max(...this.perMb),
       peakBytes: this.peak,
       largestAcceptedBytes: this.largestAccepted,
+      worstPeakPerBody: this.worstPeakPerBody,
       valid: this.valid,
       mismatches: this.mismatches,
       mustFail: this.mustFail,
@@ -393,6 +475,10 @@ export class Tally {
       machineRuns: this.machineRuns,
       machineFaults: this.machineFaults,
       longestLogLine: this.longestLogLine,
+      logOverCut: this.logOverCut,
+      logSplitPairs: this.logSplitPairs,
+      logMiscounts: this.logMiscounts,
+      badAddresses: this.badAddresses,
       findings: this.findings,
       topPeaks: this.peaks.map(([, f]) => f),
       topSlow: this.slow.map(([, f]) => f),
@@ -407,20 +493,23 @@ export function missedGoals(s: SourceSummary): string[] {
   const missed: string[] = [];
   if (s.escapes > 0) missed.push(`${s.escapes} exceptions escaped`);
   if (s.hangs > 0) missed.push(`${s.hangs} hangs`);
+  if (s.overLimit > 0) missed.push(`${s.overLimit} calls over their limit + 1 s`);
   if (s.medianSecondsPerMb !== undefined && s.worstSecondsPerMb !== undefined) {
     if (s.worstSecondsPerMb > 10 * s.medianSecondsPerMb)
       missed.push('worst time per MB over 10x the median');
   }
-  if (
-    s.peakBytes !== undefined &&
-    s.largestAcceptedBytes > 0 &&
-    s.peakBytes > 4 * s.largestAcceptedBytes
-  ) {
-    missed.push('peak memory over 4x the largest accepted body');
+  if (s.worstPeakPerBody !== undefined && s.worstPeakPerBody > PEAK_PER_BODY) {
+    missed.push(`peak memory over ${PEAK_PER_BODY}x the body for an accepted body`);
   }
   if (s.mismatches > 0) missed.push(`${s.mismatches} valid inputs gave wrong records`);
   if (s.mustFailAccepted > 0)
     missed.push(`${s.mustFailAccepted} inputs that must fail were accepted`);
   if (s.machineFaults > 0) missed.push(`${s.machineFaults} state machine faults`);
+  if (s.logOverCut > 0) missed.push(`${s.logOverCut} log lines over the cut`);
+  if (s.logSplitPairs > 0) missed.push(`${s.logSplitPairs} log lines with half a surrogate pair`);
+  if (s.logMiscounts > 0)
+    missed.push(`${s.logMiscounts} log lines naming more characters than were received`);
+  if (s.badAddresses > 0)
+    missed.push(`${s.badAddresses} addresses handed on unnormalised or off their host`);
   return missed;
 }

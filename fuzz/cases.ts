@@ -1,12 +1,17 @@
 // One generated input: the answer as the server sends it, and what the caller must get for it.
 import type { Rng } from '../demo/rng';
+import { defaultSettings } from '../src/config/settings';
+import { decodeBody } from '../src/platform/http/decode_body';
 
+import { hostilePath } from './addresses';
 import {
   BOMB_UNPACKED_BYTES,
+  formattingHtml,
   gzip,
   gzipBomb,
   htmlNoise,
   ignoredMember,
+  longOutsideText,
   missingFieldEdit,
   mutateBytes,
   outOfRangeEdit,
@@ -20,7 +25,7 @@ import {
 } from './mutators';
 import { DRIP_MS } from './serve';
 import type { FuzzSource, SourceId } from './sources';
-import { canonical, caseRng, HTML_TAIL } from './sources';
+import { canonical, caseRng, cheapBody, HTML_ENTRY, HTML_TAIL } from './sources';
 
 /** How the answer reaches the app. */
 export type Delivery =
@@ -57,17 +62,27 @@ export interface FuzzCase {
   readonly expected?: string;
   /** The app must refuse it (empty list, rejection, or the asset copy). */
   readonly isMustFail: boolean;
-  /** Slow, dripping or huge: run a bounded number of these. */
+  /** Slow, dripping or huge, or of a family run a set number of times: not in the cheap share. */
   readonly isExpensive: boolean;
+  /** The characters of the body as the app decodes it, when it decodes. */
+  readonly receivedChars: number | undefined;
 }
 
 /**
- * The answer size caps the campaign installs: just above its largest valid answers (3 MB), so
- * that an oversized body is read about as far as a valid one goes, and stays cheap.
+ * The answer size caps the app ships with: memory goes wrong near them, so the campaign reads
+ * bodies up to them, not up to caps of its own.
  */
-export const FUZZ_CAPS = { json: 4 * 1024 * 1024, html: 4 * 1024 * 1024 };
+export const FUZZ_CAPS = {
+  json: defaultSettings().jsonAnswerMaxBytes,
+  html: defaultSettings().htmlAnswerMaxBytes,
+};
+
+export const capOf = (source: FuzzSource) =>
+  source.format === 'html' ? FUZZ_CAPS.html : FUZZ_CAPS.json;
 
 const MB = 1024 * 1024;
+/** Inputs of at least this size count in the time per MB (smaller ones are all overhead). */
+export const TIMED_MIN_BYTES = 256 * 1024;
 
 interface Built {
   kind: string;
@@ -355,6 +370,8 @@ export const BOUNDED: readonly {
   readonly count: number;
   /** Only once for a source whose limit the campaign cannot shorten. */
   readonly isSlow?: boolean;
+  /** The sources it is made for; all when left out. */
+  readonly isFor?: (source: FuzzSource) => boolean;
   make(rng: Rng, source: FuzzSource): Omit<Built, 'kind'>;
 }[] = [
   {
@@ -385,16 +402,14 @@ export const BOUNDED: readonly {
     kind: 'oversized',
     count: 3,
     make: (rng, s) => {
-      const cap = s.format === 'html' ? FUZZ_CAPS.html : FUZZ_CAPS.json;
-      return { text: validOfSize(rng, s, cap + rng.int(1, MB), true).text, isMustFail: true };
+      return { text: validOfSize(rng, s, capOf(s) + rng.int(1, MB), true).text, isMustFail: true };
     },
   },
   {
     kind: 'oversized once unpacked',
     count: 2,
     make: (rng, s) => {
-      const cap = s.format === 'html' ? FUZZ_CAPS.html : FUZZ_CAPS.json;
-      const { text } = validOfSize(rng, s, cap + rng.int(1, MB), true);
+      const { text } = validOfSize(rng, s, capOf(s) + rng.int(1, MB), true);
       return { text, isGzip: true, isMustFail: true };
     },
   },
@@ -409,10 +424,89 @@ export const BOUNDED: readonly {
     }),
   },
   {
-    kind: 'page of 20 MB',
+    kind: 'far over the cap',
     count: 1,
+    // Whitespace after a valid answer: a body must be stopped at the cap, not read to its end.
     make: (rng, s) => {
-      return { text: validOfSize(rng, s, 20 * MB, true).text, isMustFail: true };
+      const { text } = validOf(rng, s);
+      return { text: text.padEnd(2 * capOf(s) + 4 * MB, ' '), isMustFail: true };
+    },
+  },
+  {
+    kind: 'valid near the cap',
+    count: 2,
+    make: (rng, s) => ({
+      ...validOfSize(rng, s, rng.int(capOf(s) / 2, (capOf(s) * 15) / 16)),
+    }),
+  },
+  {
+    // As many records as bytes allow: what an answer makes of them is bounded by its bytes alone
+    // only if records cost no more than their few bytes.
+    kind: 'cheap records near the cap',
+    count: 4,
+    make: (rng, s) => {
+      const bytes = capOf(s) - rng.int(0, capOf(s) / 16);
+      return { note: `${Math.round(bytes / MB)} MB`, text: cheapBody(rng, s, bytes) };
+    },
+  },
+  {
+    kind: 'cheap records',
+    count: 2,
+    make: (rng, s) => {
+      const bytes = rng.int(MB, capOf(s) / 2);
+      return { note: `${Math.round(bytes / MB)} MB`, text: cheapBody(rng, s, bytes) };
+    },
+  },
+  {
+    // Small pages that cost the square of their size to build, inside an entry or outside all.
+    kind: 'formatting reconstruction',
+    count: 12,
+    isFor: (s) => s.format === 'html',
+    make: (rng, s) => formattingPage(rng, s, rng.int(12_000, 48_000)),
+  },
+  {
+    kind: 'large formatting reconstruction',
+    count: 2,
+    isFor: (s) => s.format === 'html',
+    make: (rng, s) => formattingPage(rng, s, rng.int(TIMED_MIN_BYTES, MB - 64 * 1024)),
+  },
+  {
+    kind: 'addresses parsers disagree on',
+    count: 40,
+    isFor: (s) => s.addressSpots !== undefined,
+    make: (rng, s) => {
+      const paths: string[] = [];
+      const text = validOf(rng, s, rng.int(1, 8)).text.replace(s.addressSpots!, () => {
+        const path = hostilePath(rng);
+        paths.push(path);
+        return path;
+      });
+      return { note: JSON.stringify(paths[0] ?? ''), text };
+    },
+  },
+  {
+    kind: 'long outside text',
+    count: 30,
+    make: (rng, s) => {
+      const long = longOutsideText(rng, rng.int(1_000, 30_000));
+      const note = `${long.length} units`;
+      if (s.format === 'html') {
+        const valid = validOf(rng, s, rng.int(1, 5)).text;
+        // A path refused for its host is logged too.
+        const isRefused = s.addressSpots !== undefined && rng.next() < 0.5;
+        const page = isRefused
+          ? valid.replace(s.addressSpots!, () => hostilePath(rng) + long)
+          : valid;
+        return {
+          note: isRefused ? `${note}, refused paths` : note,
+          text: page.replace(s.textSpots!, long),
+        };
+      }
+      // First in the document, so that a logged start of the body is all outside text.
+      const valid = validOf(rng, s, rng.int(1, 30));
+      const at = valid.text.indexOf('{') + 1;
+      const text = `${valid.text.slice(0, at)}"note":"${long}",${valid.text.slice(at)}`;
+      return { note, text, expected: valid.expected };
     },
   },
   {
@@ -444,16 +538,21 @@ export const BOUNDED: readonly {
 function boundedAt(
   source: FuzzSource,
   index: number,
-  runs: number,
-  isCheapOnly: boolean,
+  { runs, isCheapOnly, kindsNamed }: CaseOptions,
 ): (typeof BOUNDED)[number] | undefined {
-  if (isCheapOnly) return undefined;
+  if (isCheapOnly === true) return undefined;
+  const kinds = BOUNDED.filter((b) => b.isFor?.(source) ?? true);
+  if (kindsNamed !== undefined) {
+    // Those kinds alone, in turn.
+    const named = kinds.filter((b) => b.kind.includes(kindsNamed));
+    return named.length === 0 ? undefined : named[index % named.length];
+  }
   const countOf = (b: (typeof BOUNDED)[number]) =>
     b.isSlow === true && source.fixedLimitMs !== undefined ? 1 : b.count;
-  const slots = BOUNDED.flatMap((b) => Array<typeof b>(countOf(b)).fill(b));
+  const slots = kinds.flatMap((b) => Array<typeof b>(countOf(b)).fill(b));
   if (slots.length === 0 || runs < slots.length * 2) {
     // Too few runs to spread them: one of each kind at the start.
-    return index < BOUNDED.length ? BOUNDED[index] : undefined;
+    return index < kinds.length ? kinds[index] : undefined;
   }
   const step = Math.floor(runs / slots.length);
   return index % step === step - 1 ? slots[Math.floor(index / step)] : undefined;
@@ -464,6 +563,8 @@ export interface CaseOptions {
   readonly runs: number;
   /** Leave out the slow and huge kinds (the unit tests). */
   readonly isCheapOnly?: boolean;
+  /** Only the bounded kinds whose name holds this text, one after another. */
+  readonly kindsNamed?: string;
 }
 
 /**
@@ -484,7 +585,7 @@ export function warmUpAnswer(source: FuzzSource, seed: number, bytes: number): A
 /** Input `index` of a campaign over `source`: the same options give the same bytes. */
 export function makeCase(source: FuzzSource, index: number, options: CaseOptions): FuzzCase {
   const rng = caseRng(options.seed, source.id as SourceId, index);
-  const bounded = boundedAt(source, index, options.runs, options.isCheapOnly === true);
+  const bounded = boundedAt(source, index, options);
   const built: Built =
     bounded === undefined
       ? cheapCase(rng, source)
@@ -493,13 +594,14 @@ export function makeCase(source: FuzzSource, index: number, options: CaseOptions
   const isGzip = built.isGzip === true;
   const body = isGzip && built.body === undefined ? gzip(plain) : plain;
   const delivery = built.delivery ?? 'whole';
+  const contentType = built.contentType ?? source.contentType;
   return {
     index,
     kind: built.kind,
     note: built.note ?? '',
     answer: {
       status: built.status ?? 200,
-      contentType: built.contentType ?? source.contentType,
+      contentType,
       body,
       isGzip,
       delivery,
@@ -509,5 +611,25 @@ export function makeCase(source: FuzzSource, index: number, options: CaseOptions
     ...(built.expected === undefined ? {} : { expected: canonical(built.expected) }),
     isMustFail: built.isMustFail === true,
     isExpensive: bounded !== undefined,
+    receivedChars: built.bodyBytes === undefined ? decodedLength(plain, contentType) : undefined,
+  };
+}
+
+function decodedLength(bytes: Uint8Array, contentType: string): number | undefined {
+  try {
+    return decodeBody(bytes, contentType).length;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A valid page of a few entries with formatting markup inside its first entry or after them. */
+function formattingPage(rng: Rng, source: FuzzSource, size: number): Omit<Built, 'kind'> {
+  const [name, markup] = formattingHtml(rng, size);
+  const isInEntry = rng.next() < 0.5;
+  const valid = source.valid(rng, 5).text;
+  return {
+    note: `${name}, ${isInEntry ? 'inside an entry' : 'after the entries'}`,
+    text: valid.replace(isInEntry ? HTML_ENTRY : HTML_TAIL, markup),
   };
 }

@@ -2,6 +2,7 @@
 import zlib from 'node:zlib';
 
 import type { Rng } from '../demo/rng';
+import { MAX_OPEN_ELEMENTS } from '../src/utils/html';
 
 export const utf8 = (text: string): Uint8Array => new Uint8Array(Buffer.from(text, 'utf8'));
 
@@ -255,6 +256,71 @@ export function pathologicalHtml(rng: Rng, size: number): [string, string] {
   ];
   const [name, make] = rng.pick(shapes);
   return [name, make()];
+}
+
+/** Formatting tags that the tree construction keeps in its list of active formatting elements. */
+const FORMATTING_TAGS = ['i', 'b', 'em', 'strong', 'u', 's', 'small', 'big', 'tt', 'code', 'font'];
+
+/** Below the app's bound on open elements, so that the list, not the depth, grows. */
+const FORMATTING_ELEMENTS_MAX = Math.floor((MAX_OPEN_ELEMENTS * 3) / 4);
+
+/**
+ * `count` formatting elements left open, each with an attribute of its own: the standard keeps
+ * at most three equal ones (tag and attributes) in its list, so only distinct ones make it grow.
+ */
+function distinctFormatting(rng: Rng, count: number): string {
+  const tag = rng.pick(FORMATTING_TAGS);
+  const isMixed = rng.next() < 0.5;
+  let text = '';
+  for (let k = 0; k < count; k++) {
+    text += `<${isMixed ? FORMATTING_TAGS[k % FORMATTING_TAGS.length] : tag} id=${k}>`;
+  }
+  return text;
+}
+
+/**
+ * Markup of about `size` characters that makes the tree construction redo its list of active
+ * formatting elements (or the adoption agency, or foster parenting) for each of many text runs:
+ * the work is the number of elements times the number of runs.
+ */
+export function formattingHtml(rng: Rng, size: number): [string, string] {
+  // The cost grows with elements times runs: half the size goes to each, but the elements stay
+  // fewer than the open elements a page may hold, or the parse fails at once on that bound.
+  const elements = Math.max(1, Math.min(Math.floor(size / 2 / 10), FORMATTING_ELEMENTS_MAX));
+  const runs = (unit: string) => Math.max(1, Math.floor((size - elements * 10) / unit.length));
+  const open = distinctFormatting(rng, elements);
+  const shapes: [string, () => string][] = [
+    ['reconstruction after </p>', () => `<p>${open}</p>` + '<p>x</p>'.repeat(runs('<p>x</p>'))],
+    ['reconstruction, paragraphs left open', () => `<p>${open}` + '<p>x'.repeat(runs('<p>x'))],
+    [
+      'adoption agency',
+      () => `<p>${open}</p>` + '<div>x</b></i></em>'.repeat(runs('<div>x</b></i></em>')),
+    ],
+    [
+      'foster parenting',
+      () =>
+        `<table>${open}` + 'y<tr><td>x</td></tr>'.repeat(runs('y<tr><td>x</td></tr>')) + '</table>',
+    ],
+    [
+      'misnested tables',
+      () =>
+        `<p>${open}</p>` + '<table><td>x</b></table>y'.repeat(runs('<table><td>x</b></table>y')),
+    ],
+  ];
+  const [name, make] = rng.pick(shapes);
+  return [name, make()];
+}
+
+/**
+ * A long text safe in markup and JSON alike (no quote, `<`, `&` or backslash), rich in characters
+ * that escape long and in surrogate pairs: a cut at any length may fall inside a pair, and the
+ * lead of 0 or 1 letters moves every pair by one unit.
+ */
+export function longOutsideText(rng: Rng, chars: number): string {
+  const units = ['\u{1F600}', '\u00e9', '\u4e2d', 'a', ' ', '\u{1F3F3}\u{FE0F}'];
+  let text = rng.next() < 0.5 ? 'x' : '';
+  while (text.length < chars) text += rng.pick(units).repeat(rng.int(1, 64));
+  return text;
 }
 
 /** A short piece of broken markup to put inside a page. */

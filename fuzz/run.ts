@@ -1,4 +1,4 @@
-// npm run fuzz [-- --runs N] [--seed S] [--source ID[,ID…]] [--jobs J] [--json FILE]
+// npm run fuzz [-- --runs N] [--seed S] [--source ID[,ID…]] [--jobs J] [--json FILE] [--kind TEXT]
 // A hostile-input campaign over every source of the app; exits 1 when a goal is missed.
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
@@ -15,12 +15,13 @@ interface Flags {
   sources: SourceId[];
   jobs: number;
   json: string | undefined;
+  kind: string | undefined;
 }
 
+const USAGE = `usage: npm run fuzz -- [--runs N] [--seed S] [--source ${SOURCE_IDS.join('|')}[,…]] [--jobs J] [--json FILE] [--kind TEXT]\n`;
+
 function usage(problem: string): never {
-  process.stderr.write(
-    `${problem}\nusage: npm run fuzz -- [--runs N] [--seed S] [--source ${SOURCE_IDS.join('|')}[,…]] [--jobs J] [--json FILE]\n`,
-  );
+  process.stderr.write(`${problem}\n${USAGE}`);
   process.exit(2);
 }
 
@@ -31,9 +32,14 @@ function parseFlags(argv: readonly string[]): Flags {
     sources: [...SOURCE_IDS],
     jobs: Math.max(1, os.availableParallelism() - 2),
     json: undefined,
+    kind: undefined,
   };
   for (let i = 0; i < argv.length; i++) {
     const name = argv[i]!;
+    if (name === '--help') {
+      process.stdout.write(USAGE);
+      process.exit(0);
+    }
     const value = argv[++i];
     if (value === undefined) usage(`${name} needs a value`);
     const whole = () => {
@@ -44,6 +50,7 @@ function parseFlags(argv: readonly string[]): Flags {
     else if (name === '--seed') flags.seed = whole();
     else if (name === '--jobs') flags.jobs = Math.max(1, whole());
     else if (name === '--json') flags.json = value;
+    else if (name === '--kind') flags.kind = value;
     else if (name === '--source') {
       const ids = value.split(',');
       for (const id of ids)
@@ -66,13 +73,14 @@ function table(summaries: readonly SourceSummary[]): string {
     'bounded',
     'escapes',
     'hangs',
+    'over limit',
     'timed',
     's/MB med',
     's/MB worst',
     'worst/med',
     'peak MB',
     'largest MB',
-    'peak/largest',
+    'peak/body',
     'valid',
     'mismatch',
     'must fail',
@@ -80,6 +88,10 @@ function table(summaries: readonly SourceSummary[]): string {
     'machine',
     'faults',
     'log max',
+    'log over cut',
+    'split pairs',
+    'miscounts',
+    'bad addresses',
   ];
   const rows = summaries.map((s) => {
     const ratio =
@@ -88,23 +100,20 @@ function table(summaries: readonly SourceSummary[]): string {
       s.medianSecondsPerMb > 0
         ? s.worstSecondsPerMb / s.medianSecondsPerMb
         : undefined;
-    const memory =
-      s.peakBytes !== undefined && s.largestAcceptedBytes > 0
-        ? s.peakBytes / s.largestAcceptedBytes
-        : undefined;
     return [
       `${s.source} (${s.name})`,
       String(s.inputs),
       String(s.bounded),
       String(s.escapes),
       String(s.hangs),
+      String(s.overLimit),
       String(s.timedInputs),
       secs(s.medianSecondsPerMb),
       secs(s.worstSecondsPerMb),
       ratio === undefined ? '-' : Number.isFinite(ratio) ? ratio.toFixed(1) : 'inf',
       mb(s.peakBytes),
       mb(s.largestAcceptedBytes),
-      memory === undefined ? '-' : memory.toFixed(1),
+      s.worstPeakPerBody === undefined ? '-' : s.worstPeakPerBody.toFixed(1),
       String(s.valid),
       String(s.mismatches),
       String(s.mustFail),
@@ -112,6 +121,10 @@ function table(summaries: readonly SourceSummary[]): string {
       String(s.machineRuns),
       String(s.machineFaults),
       String(s.longestLogLine),
+      String(s.logOverCut),
+      String(s.logSplitPairs),
+      String(s.logMiscounts),
+      String(s.badAddresses),
     ];
   });
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
@@ -143,7 +156,12 @@ function findings(summaries: readonly SourceSummary[]): string {
 /** One source in a child process of its own; its summary comes back over IPC. */
 function runInChild(id: SourceId, flags: Flags): Promise<SourceSummary> {
   return new Promise((resolve, reject) => {
-    const child = fork(__filename, ['--campaign-of', id, String(flags.seed), String(flags.runs)], {
+    const args = [
+      String(flags.seed),
+      String(flags.runs),
+      ...(flags.kind === undefined ? [] : [flags.kind]),
+    ];
+    const child = fork(__filename, ['--campaign-of', id, ...args], {
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });
     let summary: SourceSummary | undefined;
@@ -162,10 +180,13 @@ function runInChild(id: SourceId, flags: Flags): Promise<SourceSummary> {
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
   if (argv[0] === '--campaign-of') {
-    const [, id, seed, runs] = argv;
+    // A campaign whose run has ended goes too, with its target and servers.
+    process.on('disconnect', () => process.exit(1));
+    const [, id, seed, runs, kindsNamed] = argv;
     const summary = await runCampaign(id as SourceId, {
       seed: Number(seed),
       runs: Number(runs),
+      ...(kindsNamed === undefined ? {} : { kindsNamed }),
       onProgress: (done) => process.send?.({ progress: done }),
     });
     process.send?.({ summary });

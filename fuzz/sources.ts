@@ -57,7 +57,44 @@ export interface FuzzSource {
   valid(rng: Rng, records: number, isOrderPerRecord?: boolean): ValidAnswer;
   /** The limit of one exchange, when the source has its own that the campaign cannot shorten. */
   readonly fixedLimitMs?: number;
+  /** The least records that still read, for bodies that hold as many records as bytes allow. */
+  readonly cheap: CheapRecords;
+  /** Pages only: the places in a valid page where outside text can grow, just after each match. */
+  readonly textSpots?: RegExp;
+  /** Pages only: the scraped paths of a valid page that the app makes addresses of. */
+  readonly addressSpots?: RegExp;
 }
+
+export interface CheapRecords {
+  readonly records: readonly string[];
+  readonly separator: string;
+  document(list: string): string;
+}
+
+/** A document of `bytes` or a little less, its list of one cheap record repeated. */
+export function cheapBody(rng: Rng, source: FuzzSource, bytes: number): string {
+  const { records, separator, document } = source.cheap;
+  const record = rng.pick(records);
+  const room = bytes - document('').length;
+  const count = Math.max(
+    1,
+    Math.floor((room + separator.length) / (record.length + separator.length)),
+  );
+  return document((record + separator).repeat(count - 1) + record);
+}
+
+/** Where noise can go inside every entry of a page without touching what is read of it. */
+export const HTML_ENTRY = '<!--fuzz-entry-->';
+
+/** Cheap records of a source without a record list: an unread member holds them. */
+const unreadList = (wrap: (member: string) => string): CheapRecords => ({
+  records: ['{}', '0', '[]'],
+  separator: ',',
+  document: (list) => wrap(`"x":[${list}]`),
+});
+
+/** A bare page around a scraped list. */
+const barePage = (main: string) => `<!DOCTYPE html><html><body>${main}</body></html>`;
 
 /** Plain data with keys sorted, so that two results compare as texts. */
 export function canonical(value: unknown): string {
@@ -237,6 +274,11 @@ const pokemonA: FuzzSource = {
   kinds: kinds({ ints: SPAWN_INTS, reals: ['lat', 'lng'] }),
   records: (d) => listAt(d, 'pokemons'),
   wrap: (member) => `{"pokemons":[],${member}}`,
+  cheap: {
+    records: ['{}', '{"pokemon_id":1}'],
+    separator: ',',
+    document: (list) => `{"pokemons":[${list}]}`,
+  },
   valid(rng, n, isOrderPerRecord) {
     const order = new MemberOrder(rng, isOrderPerRecord === true);
     const texts: string[] = [];
@@ -265,6 +307,12 @@ const pokemonB: FuzzSource = {
   kinds: kinds({ ints: [0, 1, 3, 6, 7, 8, 9, 12, 14], reals: [4, 5] }),
   records: (d) => listAt(d, 'pokemon').slice(1),
   wrap: (member) => `{"pokemon":[${SPAWN_HEADER}],${member}}`,
+  cheap: {
+    // Rows too short fail the answer at once; a row of its full length is the cheapest record.
+    records: ['[]', '[1,0,0,0,0.5,0.5,0,0,0,0,0,0,0,0,0]'],
+    separator: ',',
+    document: (list) => `{"pokemon":[${SPAWN_HEADER},${list}]}`,
+  },
   valid(rng, n) {
     const rows: string[] = [SPAWN_HEADER];
     const expected: unknown[] = [];
@@ -349,6 +397,7 @@ const gymA: FuzzSource = {
   }),
   records: (d) => listAt(d, 'gyms'),
   wrap: (member) => `{"gyms":[],${member}}`,
+  cheap: { records: ['{}'], separator: ',', document: (list) => `{"gyms":[${list}]}` },
   valid(rng, n, isOrderPerRecord) {
     const order = new MemberOrder(rng, isOrderPerRecord === true);
     const texts: string[] = [];
@@ -434,6 +483,11 @@ const gymB: FuzzSource = {
   kinds: kinds({ ints: [3, 5, 9, 13], reals: [1, 2], texts: [4] }),
   records: (d) => listAt(d, 'gyms').slice(1),
   wrap: (member) => `{"gyms":[${GYM_HEADER}],${member}}`,
+  cheap: {
+    records: ['[]', '[0,0.5,0.5,1,"",0,0,0,0,0,0,0,0,0]'],
+    separator: ',',
+    document: (list) => `{"gyms":[${GYM_HEADER},${list}]}`,
+  },
   valid(rng, n) {
     const rows = [GYM_HEADER];
     const expected: unknown[] = [];
@@ -494,6 +548,7 @@ const quest: FuzzSource = {
   }),
   records: (d) => listAt(d, 'quests'),
   wrap: (member) => `{"quests":[],${member}}`,
+  cheap: { records: ['{}'], separator: ',', document: (list) => `{"quests":[${list}]}` },
   valid(rng, n, isOrderPerRecord) {
     const order = new MemberOrder(rng, isOrderPerRecord === true);
     const texts: string[] = [];
@@ -550,6 +605,11 @@ const encounter: FuzzSource = {
     return filters !== null && typeof filters === 'object' ? [filters] : [];
   },
   wrap: (member) => `{"filters":{"t3":[],"t4":[],"t2":[],"t7":[],"t12":[]},${member}}`,
+  cheap: {
+    records: ['"1"'],
+    separator: ',',
+    document: (list) => `{"filters":{"t3":[],"t4":[],"t2":[],"t7":[${list}],"t12":[]}}`,
+  },
   valid(rng, n) {
     const ids: string[] = [];
     const named: { id: string; name: string }[] = [];
@@ -595,6 +655,7 @@ const weather: FuzzSource = {
   }),
   records: (d) => (Array.isArray(d) ? d : []),
   wrap: (member) => `[{${member}}]`,
+  cheap: { records: ['{}'], separator: ',', document: (list) => `[${list}]` },
   valid(rng, n, isOrderPerRecord) {
     const order = new MemberOrder(rng, isOrderPerRecord === true);
     const texts: string[] = [];
@@ -659,6 +720,13 @@ const nestA: FuzzSource = {
   id: 'nest_a',
   name: 'NestApi',
   ...SCRAPED_PAGE,
+  cheap: {
+    records: ["<b>a<br>b<br>copyToClipboard('1,2')</b>"],
+    separator: '',
+    document: (list) =>
+      barePage(`<table><tbody><tr class="row-hover"><td>${list}</td></tr></tbody></table>`),
+  },
+  textSpots: /(?<=<b>)/g,
   valid(rng, n) {
     const entries: string[] = [];
     const expected: unknown[] = [];
@@ -668,7 +736,7 @@ const nestA: FuzzSource = {
       const place = coords(rng);
       entries.push(
         `<b>${name}<br>${country}<br><button type="button" class="btn-copy" ` +
-          `onclick="copyToClipboard('${place}')">&#128203; Copy</button></b>`,
+          `onclick="copyToClipboard('${place}')">&#128203; Copy</button>${HTML_ENTRY}</b>`,
       );
       if (country !== '0') expected.push({ name, coords: place, country });
     }
@@ -696,6 +764,16 @@ export function nestSiteB(mapPrefix: string): FuzzSource {
     id: 'nest_b',
     name: 'NestApi2',
     ...SCRAPED_PAGE,
+    cheap: {
+      records: [
+        '<div class="list"><p><a href="a"></a></p><div class="detail-small"><span></span>' +
+          '<span>1 week ago</span></div><div class="detail-small"><a href="1"></a><a></a>' +
+          '<a href="c"></a></div></div>',
+      ],
+      separator: '',
+      document: (list) => barePage(`<div id="list-containder">${list}</div>`),
+    },
+    textSpots: /(?<=<span class="date">)|(?<=<p class="title"><a href=")/g,
     valid(rng, n) {
       const entries: string[] = [];
       const expected: unknown[] = [];
@@ -708,7 +786,8 @@ export function nestSiteB(mapPrefix: string): FuzzSource {
           `<div class="list"><p class="title"><a href="${species}">${species}</a></p>` +
             `<div class="detail-small"><span class="label">Added</span> <span class="date">${date}</span></div>` +
             `<div class="detail-small"><a href="${mapPrefix}${place}" class="map">Map</a> ` +
-            `<a href="/report/${i}">Report</a> <a href="${country}" class="country">${country}</a></div></div>`,
+            `<a href="/report/${i}">Report</a> <a href="${country}" class="country">${country}</a></div>` +
+            `${HTML_ENTRY}</div>`,
         );
         if (isRecent && country !== '0') {
           expected.push({ name: species.toUpperCase(), coords: place, country });
@@ -728,6 +807,13 @@ const friend: FuzzSource = {
   id: 'friend',
   name: 'FriendApi',
   ...SCRAPED_PAGE,
+  cheap: {
+    records: ['<tr><td>1<br><span>a</span></td><td><img src="/f.png"></td></tr>'],
+    separator: '',
+    document: (list) => barePage(`<table><tbody>${list}</tbody></table>`),
+  },
+  textSpots: /(?<=<span class="tname">)|(?<=src="\/trainers\/flags\/[a-z]+)/g,
+  addressSpots: /(?<=src=")\/trainers\/flags\/[a-z]+\.png(?=")/g,
   valid(rng, n) {
     const rows: string[] = [];
     const expected: unknown[] = [];
@@ -743,7 +829,8 @@ const friend: FuzzSource = {
           : `<span class="tname">${written}</span>`;
       rows.push(
         `<tr><td class="code">${code}<br><small>${who}</small></td>` +
-          `<td class="country"><img src="${flag}" alt="x" width="24"> Land</td><td>Valor</td></tr>`,
+          `<td class="country"><img src="${flag}" alt="x" width="24"> Land${HTML_ENTRY}</td>` +
+          `<td>Valor</td></tr>`,
       );
       expected.push({ code, flagPath: flag, name });
     }
@@ -755,6 +842,8 @@ const friend: FuzzSource = {
 };
 
 // ---- start-up documents ------------------------------------------------------------------
+
+const configWrap = (member: string) => `{"Config":{"ads":{}},${member}}`;
 
 const remoteConfig: FuzzSource = {
   id: 'remote_config',
@@ -769,10 +858,12 @@ const remoteConfig: FuzzSource = {
     const ads = (d as { Config?: { ads?: unknown } } | null)?.Config?.ads;
     return ads !== null && typeof ads === 'object' ? [ads] : [];
   },
-  wrap: (member) => `{"Config":{"ads":{}},${member}}`,
+  wrap: configWrap,
+  cheap: unreadList(configWrap),
   valid(rng) {
-    const banner = rng.int(0, 120);
-    const interstitial = rng.int(0, 120);
+    // An interval below one minute is no valid duration: the asset copy serves.
+    const banner = rng.int(1, 120);
+    const interstitial = rng.int(1, 120);
     const extra = sometimes(rng, 0.5) ? `,"other":{"x":[1,2.5,"y"]}` : '';
     return {
       text: `{"Config":{"ads":{"BannerDuration":${banner},"InterstitialDuration":${interstitial}}${extra}}}`,
@@ -780,6 +871,8 @@ const remoteConfig: FuzzSource = {
     };
   },
 };
+
+const versionWrap = (member: string) => `{"version":"3.0.0",${member}}`;
 
 const storeVersion: FuzzSource = {
   id: 'store_version',
@@ -790,7 +883,8 @@ const storeVersion: FuzzSource = {
   isWrongTypeFatal: true,
   kinds: kinds({ texts: ['version'] }),
   records: (d) => (d !== null && typeof d === 'object' ? [d] : []),
-  wrap: (member) => `{"version":"3.0.0",${member}}`,
+  wrap: versionWrap,
+  cheap: unreadList(versionWrap),
   // The check has no limit of its own to pass: the sources' one holds.
   fixedLimitMs: 20_000,
   valid(rng) {

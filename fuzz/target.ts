@@ -31,9 +31,12 @@ import { QuestFinder } from '../src/blocs/quest/quest_finder';
 import { WeatherBloc } from '../src/blocs/weather/weather_bloc';
 import { GetWeatherEvent } from '../src/blocs/weather/weather_event';
 import { WeatherSuccess } from '../src/blocs/weather/weather_state';
-import { defaultSettings, installSettings } from '../src/config/settings';
+import { defaultSettings, installSettings, settings } from '../src/config/settings';
+import { friendCardTexts } from '../src/helpers/friend_card_texts';
 import { MAPSERVER_ASSET } from '../src/helpers/mapserver_helper';
+import { nestCardTexts } from '../src/helpers/nest_card_texts';
 import { POKEDEX_ASSET } from '../src/helpers/pokedex_helper';
+import { weatherCardTexts } from '../src/helpers/weather_card_texts';
 import type { EncounterModel } from '../src/models/encounter_model';
 import type { FriendModel } from '../src/models/friend_model';
 import type { Gyms } from '../src/models/gym_model';
@@ -43,13 +46,16 @@ import type { Quests } from '../src/models/quest_model';
 import type { WeatherModel } from '../src/models/weather_model';
 import { FileAssets } from '../src/platform/assets/file_assets';
 import { ManualClock } from '../src/platform/clock/manual_clock';
+import { FetchHttp } from '../src/platform/http/fetch_http';
 import { nodePlatform, REPO_ROOT } from '../src/platform/node_platform';
 import { configurePlatform, platform } from '../src/platform/registry';
 import { HttpStoreVersionCheck } from '../src/platform/store_version/http_store_version';
 import { POKEDEX_TEXT, testPokedex } from '../src/testing/source_fixtures';
 import { GlobalVars } from '../src/utils/global_vars';
 
-import { FUZZ_CAPS } from './cases';
+import { addressProblem, ADDRESS_SITES } from './addresses';
+import type { LogSummary } from './log_lines';
+import { LogTally } from './log_lines';
 import type { SourceId } from './sources';
 import { canonical, FUZZ_MAP_PREFIX_PATH, FUZZ_NOW } from './sources';
 
@@ -59,7 +65,15 @@ export const CASE_PATH = '/case';
 export interface TargetContext {
   readonly source: SourceId;
   readonly base: string;
+}
+
+export interface CaseRequest {
+  readonly isLarge: boolean;
+  readonly isMachineRun: boolean;
+  /** The limit of the call. */
   readonly limitMs: number;
+  /** The characters of the body as the app decodes it, for the lengths its log lines name. */
+  readonly receivedChars: number | undefined;
 }
 
 /** What the caller got: a value (in canonical form) or a rejection. */
@@ -74,10 +88,15 @@ export interface TargetResult {
   readonly growthBytes: number | undefined;
   /** What went wrong in the state machine fed by the source, if anything. */
   readonly machineProblem: string | undefined;
-  readonly longestLogLine: number;
+  readonly log: LogSummary;
+  /** What is wrong with the addresses the cards of the records make, first few. */
+  readonly addressProblems: readonly string[];
+  readonly addressProblemCount: number;
 }
 
-let longestLogLine = 0;
+let caseLog: LogTally | undefined;
+/** The addresses the app asked during the input: its own text wherever a log line shows them. */
+const asked = new Set<string>();
 let machineLog: string[] | undefined;
 
 function catalogueFor(source: SourceId, base: string): string {
@@ -98,7 +117,7 @@ function catalogueFor(source: SourceId, base: string): string {
 }
 
 /** Settings and platform of one source's campaign: every address on the case server. */
-export function prepareTarget({ source, base, limitMs }: TargetContext): void {
+export function prepareTarget({ source, base }: TargetContext): void {
   const at = `${base}${CASE_PATH}`;
   installSettings({
     ...defaultSettings(base),
@@ -109,17 +128,25 @@ export function prepareTarget({ source, base, limitMs }: TargetContext): void {
     remoteConfigUrl: at,
     storeVersionUrl: at,
     mapSearchUrlPrefix: `${base}${FUZZ_MAP_PREFIX_PATH}`,
-    jsonAnswerMaxBytes: FUZZ_CAPS.json,
-    htmlAnswerMaxBytes: FUZZ_CAPS.html,
-    remoteConfigLimitMs: limitMs,
   });
   const files = new FileAssets(REPO_ROOT);
   const catalogue = catalogueFor(source, base);
+  const http = new FetchHttp(fetch);
   configurePlatform(
     nodePlatform({
+      http: {
+        get: (url, headers, options) => {
+          asked.add(url);
+          return http.get(url, headers, options);
+        },
+        post: (url, body, headers, options) => {
+          asked.add(url);
+          return http.post(url, body, headers, options);
+        },
+      },
       clock: new ManualClock(FUZZ_NOW),
       log: (line) => {
-        longestLogLine = Math.max(longestLogLine, line.length);
+        caseLog?.add(line);
         machineLog?.push(line.length > 200 ? line.slice(0, 200) : line);
       },
       assets: {
@@ -136,7 +163,7 @@ export function prepareTarget({ source, base, limitMs }: TargetContext): void {
 const pokedex = testPokedex();
 
 /** Calls the source once, as the app does. */
-async function callSource({ source, base, limitMs }: TargetContext): Promise<unknown> {
+async function callSource({ source, base }: TargetContext, limitMs: number): Promise<unknown> {
   const url = `${base}${CASE_PATH}`;
   switch (source) {
     case 'pokemon_a':
@@ -218,9 +245,11 @@ function settleMemory(): void {
 /** One input: the call timed and its memory measured, then the machine fed with its result. */
 export async function runTargetCase(
   context: TargetContext,
-  options: { readonly isLarge: boolean; readonly isMachineRun: boolean },
+  options: CaseRequest,
 ): Promise<TargetResult> {
-  longestLogLine = 0;
+  installSettings({ ...settings(), remoteConfigLimitMs: options.limitMs });
+  asked.clear();
+  caseLog = new LogTally(options.receivedChars, asked);
   if (options.isLarge) settleMemory();
   const before = procStatus('VmRSS');
   const isPeakReset = before !== undefined && resetPeak();
@@ -228,7 +257,7 @@ export async function runTargetCase(
   let outcome: Outcome;
   const start = performance.now();
   try {
-    result = await callSource(context);
+    result = await callSource(context, options.limitMs);
     const elapsedMs = performance.now() - start;
     const peak = isPeakReset ? procStatus('VmHWM') : undefined;
     outcome = {
@@ -251,14 +280,14 @@ export async function runTargetCase(
 
 async function finish(
   context: TargetContext,
-  options: { readonly isMachineRun: boolean },
+  options: CaseRequest,
   outcome: Outcome,
   result: unknown,
   elapsedMs: number,
   peak: number | undefined,
   before: number | undefined,
 ): Promise<TargetResult> {
-  const logged = longestLogLine;
+  const addresses = outcome.kind === 'value' ? cardAddressProblems(context.source, result) : [];
   let machineProblem: string | undefined;
   if (options.isMachineRun) {
     try {
@@ -273,8 +302,55 @@ async function finish(
     growthBytes:
       peak === undefined || before === undefined ? undefined : Math.max(0, peak - before),
     machineProblem,
-    longestLogLine: logged,
+    log: caseLog!.summary(),
+    addressProblems: addresses.slice(0, 3),
+    addressProblemCount: addresses.length,
   };
+}
+
+// ---- addresses the cards make --------------------------------------------------------------
+
+/** Records whose cards are made: enough for any page of the families, not a whole large answer. */
+const CARD_RECORDS = 1000;
+
+/**
+ * The addresses the cards of a source's records hand to the picture loader, each with the setting
+ * whose host it must keep, and what is wrong with each. Flags are joined to the trainer site as
+ * a bare host and as one with a path.
+ */
+function cardAddressProblems(source: SourceId, result: unknown): string[] {
+  if (!Array.isArray(result)) return [];
+  const records = result.slice(0, CARD_RECORDS) as unknown[];
+  const problems: string[] = [];
+  const check = (address: string | undefined, site: string) => {
+    const problem = address === undefined ? undefined : addressProblem(address, site);
+    if (problem !== undefined) problems.push(problem);
+  };
+  const installed = settings();
+  switch (source) {
+    case 'friend':
+      try {
+        for (const site of ADDRESS_SITES) {
+          installSettings({ ...installed, trainerCodeSiteUrl: site });
+          for (const friend of records as FriendModel[])
+            check(friendCardTexts(friend).flagUrl, site);
+        }
+      } finally {
+        installSettings(installed);
+      }
+      break;
+    case 'weather':
+      for (const city of records as WeatherModel[])
+        check(weatherCardTexts(city).iconUrl, installed.weatherIconBaseUrl);
+      break;
+    case 'nest_a':
+    case 'nest_b':
+      for (const nest of records as NestModel[])
+        check(nestCardTexts(nest, pokedex).imageUrl, installed.pokemonImageBaseUrl);
+      break;
+    default:
+  }
+  return problems;
 }
 
 // ---- state machines --------------------------------------------------------------------

@@ -1,16 +1,11 @@
 // The process the app's code runs in during a campaign: one source, inputs one at a time, so
 // that its resident set is the app's alone.
-import type { TargetContext } from './target';
+import type { CaseRequest, TargetContext } from './target';
 import { prepareTarget, runTargetCase } from './target';
 
 export type TargetRequest =
   | { readonly type: 'init'; readonly context: TargetContext }
-  | {
-      readonly type: 'case';
-      readonly index: number;
-      readonly isLarge: boolean;
-      readonly isMachineRun: boolean;
-    };
+  | ({ readonly type: 'case'; readonly index: number } & CaseRequest);
 
 let context: TargetContext | undefined;
 // Failures that reached no caller at all: each is an exception escaping the app's code.
@@ -20,6 +15,9 @@ process.on('uncaughtException', (error) => stray.push(`uncaught: ${String(error)
 process.on('unhandledRejection', (error) =>
   stray.push(`unhandled: ${String(error).slice(0, 200)}`),
 );
+
+// Without its campaign there is no one to answer.
+process.on('disconnect', () => process.exit(1));
 
 process.on('message', (request: TargetRequest) => {
   void (async () => {

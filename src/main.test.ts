@@ -198,7 +198,7 @@ describe('GlobalVars.initializeLiveAdsConfig', () => {
   const ads = (inner: string) => `{"Config":{"ads":{${inner}}}}`;
   it.each([
     { name: 'a remote document is used', banner: 45, interstitial: 12 },
-    { name: 'negative durations are still integers', banner: -1, interstitial: 0 },
+    { name: 'durations of one minute are used', banner: 1, interstitial: 1 },
   ])('$name', async ({ banner, interstitial }) => {
     remoteBody = ads(`"BannerDuration":${banner},"InterstitialDuration":${interstitial}`);
     const t = setUp();
@@ -228,6 +228,13 @@ describe('GlobalVars.initializeLiveAdsConfig', () => {
     {
       name: 'a non-finite duration',
       body: ads('"BannerDuration":45,"InterstitialDuration":1e400'),
+    },
+    // An interval below one minute would make its ad due at every look.
+    { name: 'a banner duration of -1', body: ads('"BannerDuration":-1,"InterstitialDuration":7') },
+    { name: 'a banner duration of 0', body: ads('"BannerDuration":0,"InterstitialDuration":7') },
+    {
+      name: 'an interstitial duration of 0',
+      body: ads('"BannerDuration":45,"InterstitialDuration":0'),
     },
     {
       name: 'a duration beyond the safe integers',

@@ -1,3 +1,4 @@
+import { adReadiness } from './ads/ad_readiness';
 import { pacedMoment } from './ads/ads_config';
 import { settings } from './config/settings';
 import { MapServerHelper } from './helpers/mapserver_helper';
@@ -63,6 +64,7 @@ export async function main(startApp: () => void): Promise<void> {
 
   await step('ads service', async () => {
     const status = await ads.initialize();
+    adReadiness().markServiceStarted();
     log(`Initialization done: ${JSON.stringify(status.adapterStatuses)}`);
     await ads.setRequestConfiguration({
       tagForChildDirectedTreatment: 'unspecified',

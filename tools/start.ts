@@ -9,6 +9,7 @@ import { DEMO_SOURCES_URL } from '../src/config/settings';
 
 import { findChromium } from './chromium';
 import { exportWeb } from './export_web';
+import { closeOnStop } from './process_lifetime';
 import { serveStatic } from './static_server';
 
 const root = path.resolve(__dirname, '..');
@@ -16,12 +17,14 @@ const appPort = Number(process.env.TROVIX_WEB_PORT ?? 8081);
 
 async function start(): Promise<void> {
   const settingsPath = process.env.TROVIX_SETTINGS;
-  const { settings } = exportWeb(settingsPath, path.join(root, 'dist'));
+  const { settings } = await exportWeb(settingsPath, path.join(root, 'dist'));
   const usesDemo = settings.sourcesBaseUrl === DEMO_SOURCES_URL;
   const demo = usesDemo
     ? await startDemoServer({ port: Number(new URL(DEMO_SOURCES_URL).port) })
     : undefined;
+  if (demo !== undefined) closeOnStop(() => demo.close());
   const web = await serveStatic(path.join(root, 'dist'), appPort);
+  closeOnStop(() => web.close());
   console.log(`\nTROVIX is running at ${web.url}`);
   console.log(
     usesDemo ? `demo sources on ${demo?.baseUrl}` : `sources: ${settings.sourcesBaseUrl}`,
@@ -42,14 +45,6 @@ async function start(): Promise<void> {
     console.log('Open it in a browser; a phone-sized window (390×844) shows it as on a phone.');
   }
   console.log('Press Ctrl+C to stop.');
-
-  const stop = async () => {
-    await web.close();
-    await demo?.close();
-    process.exit(0);
-  };
-  process.on('SIGINT', () => void stop());
-  process.on('SIGTERM', () => void stop());
 }
 
 start().catch((error: unknown) => {

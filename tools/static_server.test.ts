@@ -11,6 +11,7 @@ describe('serveStatic', () => {
   mkdirSync(path.join(root, 'dist-secret'));
   writeFileSync(path.join(dist, 'index.html'), 'INDEX');
   writeFileSync(path.join(dist, 'app.js'), 'APP');
+  writeFileSync(path.join(dist, 'engine.wasm'), 'WASM');
   writeFileSync(path.join(root, 'dist-secret', 'a.txt'), 'SECRET');
 
   it.each([
@@ -29,6 +30,23 @@ describe('serveStatic', () => {
       const response = await fetch(`${server.url}${url}`);
       expect(response.status).toBe(status);
       expect(await response.text()).toBe(body);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('serves WebAssembly as such, and every answer cross-origin isolated', async () => {
+    const server = await serveStatic(dist);
+    try {
+      for (const [url, type] of [
+        ['/engine.wasm', 'application/wasm'],
+        ['/', 'text/html; charset=utf-8'],
+      ]) {
+        const response = await fetch(`${server.url}${url}`);
+        expect(response.headers.get('content-type')).toBe(type);
+        expect(response.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+        expect(response.headers.get('cross-origin-embedder-policy')).toBe('credentialless');
+      }
     } finally {
       await server.close();
     }

@@ -12,7 +12,18 @@ const types: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
   '.svg': 'image/svg+xml',
+  // The stored results' SQLite engine; browsers compile it only when served as such.
+  '.wasm': 'application/wasm',
 };
+
+/**
+ * Cross-origin isolation, which the SQLite worker of the browser build needs. `credentialless`
+ * rather than `require-corp`: pictures from other sites come without a CORP header.
+ */
+export const ISOLATION_HEADERS = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'credentialless',
+} as const;
 
 export interface StaticServer {
   readonly url: string;
@@ -39,6 +50,7 @@ export async function serveStatic(root: string, port = 0): Promise<StaticServer>
     response.writeHead(200, {
       'Content-Type': types[path.extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
+      ...ISOLATION_HEADERS,
     });
     createReadStream(file)
       .on('error', () => response.destroy())
@@ -48,6 +60,11 @@ export async function serveStatic(root: string, port = 0): Promise<StaticServer>
   const address = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${address.port}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    // A browser keeps its connections open; closing ends them too, or it would wait for them.
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }

@@ -12,7 +12,7 @@ import { WEATHER_FEED_PATH } from './weather';
 const NOW = Date.UTC(2025, 11, 19, 18, 0, 0);
 const HOUR_MS = 3_600_000;
 
-// The types the app's reader insists on; a whole number where a real belongs fails it.
+// The types the demo writes; the app's reader takes any number for the degrees.
 const CITY_KINDS: readonly (readonly [path: string, kind: JsonKind])[] = [
   ['Key', 'text'],
   ['LocalizedName', 'text'],
@@ -112,12 +112,12 @@ describe('city weather document', () => {
     }
   });
 
-  it('spoils one city with a whole-number latitude under bad-record', async () => {
+  it('spoils one city with a latitude written as text under bad-record', async () => {
     demo.setFault('weather', 'bad-record');
     const kinds = (await citiesAt(demo.baseUrl)).map((city) =>
       kindOf(member(city, 'GeoPosition.Latitude') ?? null),
     );
-    expect(kinds.filter((kind) => kind !== 'real')).toEqual(['int']);
+    expect(kinds.filter((kind) => kind !== 'real')).toEqual(['text']);
   });
 });
 

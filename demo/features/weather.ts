@@ -1,5 +1,5 @@
 import type { FeatureContext } from '../context';
-import { bucketCache, bucketOf, jsonText, shortestReal, wholeNumber } from '../generators';
+import { bucketCache, bucketOf, jsonText, shortestReal } from '../generators';
 import type { JsonValue } from '../generators';
 import { JSON_TYPE, textReply } from '../replies';
 import type { Rng } from '../rng';
@@ -228,7 +228,8 @@ function cityRecord(
     EnglishName: city.englishName,
     Country: { ID: city.country, LocalizedName: country, EnglishName: country },
     GeoPosition: {
-      Latitude: isBadLatitude ? wholeNumber(city.lat) : shortestReal(city.lat),
+      // Any number is a latitude to the app; a text is not.
+      Latitude: isBadLatitude ? String(city.lat) : shortestReal(city.lat),
       Longitude: shortestReal(city.lng),
     },
     LocalObservationDateTime: localTime(observedAt, city.lng),

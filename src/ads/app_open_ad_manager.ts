@@ -4,6 +4,8 @@ import { AD_IMPRESSION_EVENT } from '../platform/analytics/types';
 import { platform } from '../platform/registry';
 import { logEventInBackground } from '../utils/analytics_events';
 
+import { adReadiness } from './ad_readiness';
+
 const FOUR_HOURS_MS = 14_400_000;
 
 /** Loads one app-open ad and shows it under its guards. */
@@ -13,16 +15,23 @@ export class AppOpenAdManager {
   readonly maxCacheDuration = FOUR_HOURS_MS;
   loadTime: number | undefined;
 
-  loadAd(): void {
+  /** Resolves when the load has ended, loaded or failed. */
+  loadAd(): Promise<void> {
     const { ads, log, clock } = platform();
-    ads.loadAppOpenAd(settings().admobAppOpenAds, {
-      onLoaded: (ad) => {
-        this.loadTime = clock.now();
-        log('Ad Loadede.................................');
-        this.appOpenAd = ad;
-        logEventInBackground(AD_IMPRESSION_EVENT, { ad_format: 'AppOpenAds' });
-      },
-      onFailed: (error) => log(`appopen load error ${error.message}`),
+    return new Promise((resolve) => {
+      ads.loadAppOpenAd(settings().admobAppOpenAds, {
+        onLoaded: (ad) => {
+          this.loadTime = clock.now();
+          log('Ad Loadede.................................');
+          this.appOpenAd = ad;
+          logEventInBackground(AD_IMPRESSION_EVENT, { ad_format: 'AppOpenAds' });
+          resolve();
+        },
+        onFailed: (error) => {
+          log(`appopen load error ${error.message}`);
+          resolve();
+        },
+      });
     });
   }
 
@@ -31,7 +40,7 @@ export class AppOpenAdManager {
     const ad = this.appOpenAd;
     if (ad === undefined) {
       log('Tried to show ad before available.');
-      this.loadAd();
+      void this.loadAd();
       return;
     }
     if (this.isShowingAd) {
@@ -42,7 +51,13 @@ export class AppOpenAdManager {
       log('Maximum cache duration exceeded. Loading another ad.');
       ad.dispose();
       this.appOpenAd = undefined;
-      this.loadAd();
+      void this.loadAd();
+      return;
+    }
+    const readiness = adReadiness();
+    if (readiness.isFullScreenAdShowing) {
+      // Never over another full-screen ad: this start goes without its app-open ad.
+      log('Tried to show ad while another full-screen ad is showing.');
       return;
     }
     ad.setFullScreenCallbacks({
@@ -52,18 +67,21 @@ export class AppOpenAdManager {
       },
       onFailedToShow: (error) => {
         log(`${String(ad)} onAdFailedToShowFullScreenContent: ${error.message}`);
+        readiness.noteGone(ad);
         this.isShowingAd = false;
         ad.dispose();
         this.appOpenAd = undefined;
       },
       onDismissed: () => {
         log(`${String(ad)} onAdDismissedFullScreenContent`);
+        readiness.noteGone(ad);
         this.isShowingAd = false;
         ad.dispose();
         this.appOpenAd = undefined;
-        this.loadAd();
+        void this.loadAd();
       },
     });
+    readiness.noteShowing(ad);
     ad.show();
   }
 }

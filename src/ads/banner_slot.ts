@@ -4,6 +4,8 @@ import type { AdSize, BannerAd, LoadCallbacks, ScreenOrientation } from '../plat
 import type { LogSink } from '../platform/log/types';
 import { platform } from '../platform/registry';
 
+import { adReadiness, NOT_READY } from './ad_readiness';
+
 /** How one kind of slot gets its ad, made for the screen metrics of one load. */
 export interface BannerSlotLoader {
   /** Text that a failed load's error follows in the log. */
@@ -69,6 +71,10 @@ export function useBannerSlot(
     const _loadAd = async () => {
       await previousRelease.current;
       if (!isLive) return;
+      if (!adReadiness().isReady) {
+        log(`Banner not loaded: ${NOT_READY}`);
+        return;
+      }
       const size = await loader.requestSize();
       if (!isLive || size === null) return;
       held = loader.load(size, {

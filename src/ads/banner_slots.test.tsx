@@ -46,6 +46,24 @@ describe('banner slots on a screen 360 wide', () => {
     ]);
   });
 
+  it('neither slot asks for an ad while ads are not ready', async () => {
+    const t = setUpTestPlatform({ isAdsReady: false });
+    const inline = jest.spyOn(t.ads, 'loadAdManagerBannerAd');
+    const anchored = jest.spyOn(t.ads, 'loadBannerAd');
+    render(
+      <>
+        <WidgetBannerAds />
+        <WidgetAnchoredAds />
+      </>,
+    );
+    await act(() => t.clock.advance(1000));
+    expect(inline).not.toHaveBeenCalled();
+    expect(anchored).not.toHaveBeenCalled();
+    expect(t.log.lines).toContain(
+      'Banner not loaded: no ad before the consent flow has ended and the ads service has started',
+    );
+  });
+
   it('every build of the inline slot that shows its ad saves the moment again', async () => {
     const t = setUpTestPlatform();
     const saves = countSaves(t.store, 'BannerLastShow');

@@ -4,6 +4,7 @@ import type { CancelTimer } from '../platform/clock/types';
 import { platform } from '../platform/registry';
 import { saveInBackground, Config } from '../utils/config';
 
+import { adReadiness, NOT_READY } from './ad_readiness';
 import { AdsConfig, isInterstitialDue } from './ads_config';
 
 const LOAD_DELAY_MS = 500;
@@ -22,6 +23,10 @@ export class HomeInterstitial {
     if (this.isDisposed) return;
     const { clock, ads, log } = platform();
     this.cancelLoad = clock.setTimer(LOAD_DELAY_MS, () => {
+      if (!adReadiness().isReady) {
+        log(`Interstitial not loaded: ${NOT_READY}`);
+        return;
+      }
       ads.loadInterstitialAd(settings().admobInterstitialAds, {
         onLoaded: (ad) => {
           log('Interstitial Ad Loaded');
@@ -46,6 +51,12 @@ export class HomeInterstitial {
     await new AdsConfig().getInsterstitialAdsLastShow();
     const ad = this.interstitialAd;
     if (!isInterstitialDue() || !this.isInterstitialReady || ad === undefined) return;
+    const readiness = adReadiness();
+    // Never over another full-screen ad; the ad stays ready for the next tile.
+    if (readiness.isFullScreenAdShowing) {
+      platform().log('Interstitial not shown: another full-screen ad is showing.');
+      return;
+    }
     // This run takes the ad: a run that overlaps it finds none ready, as if none had loaded.
     this.isInterstitialReady = false;
     const { clock, log } = platform();
@@ -55,6 +66,7 @@ export class HomeInterstitial {
       'InterstitialLastShow',
     );
     const release = () => {
+      readiness.noteGone(ad);
       ad.dispose();
       if (this.interstitialAd === ad) this.interstitialAd = undefined;
       this.isInterstitialReady = false;
@@ -72,6 +84,7 @@ export class HomeInterstitial {
         release();
       },
     });
+    readiness.noteShowing(ad);
     ad.show();
   }
 

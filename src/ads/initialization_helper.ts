@@ -2,6 +2,8 @@ import type { ConsentForm, FormError } from '../platform/ads/types';
 import { delay } from '../platform/clock/types';
 import { platform } from '../platform/registry';
 
+import { adReadiness } from './ad_readiness';
+
 const CONSENT_WAIT_MS = 2000;
 
 type Outcome<T> = { readonly value: T } | { readonly error: FormError };
@@ -32,6 +34,15 @@ function showUntilDismissed(form: ConsentForm): Promise<void> {
 /** The consent flow: ask, show the form for as long as consent stays required, start ads. */
 export class InitializationHelper {
   async initialize(): Promise<FormError | undefined> {
+    try {
+      return await this.gatherConsent();
+    } finally {
+      // Ads may be requested from here on, once the ads service has started too.
+      adReadiness().markConsentFlowOver();
+    }
+  }
+
+  private async gatherConsent(): Promise<FormError | undefined> {
     await delay(platform().clock, CONSENT_WAIT_MS);
     const updateError = await requestConsentInfoUpdate();
     if (updateError !== undefined) return updateError;
@@ -63,5 +74,6 @@ export class InitializationHelper {
 
   async _initialize(): Promise<void> {
     await platform().ads.initialize();
+    adReadiness().markServiceStarted();
   }
 }

@@ -1,9 +1,11 @@
+import { caselessName } from '../helpers/name_key';
 import { findByNumber, PokedexHelper } from '../helpers/pokedex_helper';
 import { EncounterModel } from '../models/encounter_model';
 import type { PokedexModel } from '../models/pokedex_model';
 import { QuestModel } from '../models/quest_model';
 import type { Filters } from '../models/quest_model';
 import { platform } from '../platform/registry';
+import { cutForLog } from '../utils/log_text';
 
 import { SOURCE_LIMIT_MS } from './fetch_document';
 import { fetchQuestModel } from './quest_api';
@@ -30,7 +32,7 @@ function sortedEncounters(pokedex: PokedexModel, filters: Filters): EncounterMod
       if (name === undefined) {
         known = null;
       } else {
-        const key = name.toLowerCase();
+        const key = caselessName(name);
         let slot = slotOfKey.get(key);
         if (slot === undefined) {
           slot = counts.push(0) - 1;
@@ -43,7 +45,7 @@ function sortedEncounters(pokedex: PokedexModel, filters: Filters): EncounterMod
     if (known === null) {
       // A species without an English name cannot be offered in the picker either. The line
       // reads as an error's text, without the cost of making one (and its stack) per species.
-      platform().log(`Error: species ${id} has no name in the Pokédex`);
+      platform().log(`Error: species ${cutForLog(id)} has no name in the Pokédex`);
     } else {
       counts[known.slot]!++;
     }

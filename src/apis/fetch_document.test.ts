@@ -5,7 +5,6 @@ import { setUpTestPlatform } from '../testing/test_platform';
 import { GlobalVars } from '../utils/global_vars';
 
 import { EncounterApi } from './encounter_api';
-import { loggedBody } from './fetch_document';
 import { FriendApi } from './friend_api';
 import { GymApi2 } from './gym2_api';
 import { GymApi } from './gym_api';
@@ -96,23 +95,6 @@ describe('answer size caps', () => {
 });
 
 describe('logged bodies', () => {
-  it.each([
-    { name: 'an empty body', body: '', logged: '' },
-    { name: 'a body of 2 KB', body: 'a'.repeat(2048), logged: 'a'.repeat(2048) },
-    {
-      name: 'a longer body',
-      body: 'a'.repeat(2049),
-      logged: `${'a'.repeat(2048)}…(2049 characters)`,
-    },
-    {
-      name: 'a body counted in characters, not bytes',
-      body: 'é'.repeat(3000),
-      logged: `${'é'.repeat(2048)}…(3000 characters)`,
-    },
-  ])('$name', ({ body, logged }) => {
-    expect(loggedBody(body)).toBe(logged);
-  });
-
   it('a source logs a long answer cut, and reads it whole', async () => {
     const t = setUpTestPlatform();
     const record = '{"pokemon_id":25,"lat":40.25,"lng":-73.75,"despawn":1797682000}';
@@ -121,5 +103,15 @@ describe('logged bodies', () => {
     const records = await new PokemonApi().getPokemons(`${server().url}/query2.php`, testPokedex());
     expect(records).toHaveLength(100);
     expect(t.log.lines).toEqual([`RESPONSE ${body.slice(0, 2048)}…(${body.length} characters)`]);
+  });
+
+  it('a JSON body is logged as it came, not with the escapes the reading may give it', async () => {
+    const t = setUpTestPlatform();
+    // Characters past Latin-1, which the port may hand on as \u escapes, and a pair at the cut.
+    const body = `{"pokemons":[],"note":"${'中'.repeat(2020)}\u{1F600}${'中'.repeat(3000)}"}`;
+    server().replies.set('/query2.php', { body, contentType: 'application/json; charset=utf-8' });
+    await new PokemonApi().getPokemons(`${server().url}/query2.php`, testPokedex());
+    const start = `{"pokemons":[],"note":"${'中'.repeat(2020)}\u{1F600}${'中'.repeat(4)}`;
+    expect(t.log.lines).toEqual([`RESPONSE ${start}…(${body.length - 1} characters)`]);
   });
 });

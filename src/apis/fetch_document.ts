@@ -1,8 +1,10 @@
 import { settings } from '../config/settings';
 import type { Http, HttpHeaders } from '../platform/http/types';
 import { platform } from '../platform/registry';
+import type { ReadOptions } from '../utils/html';
 import { expectObject } from '../utils/json_readers';
 import { JsonStream } from '../utils/json_stream';
+import { cutForLog, LogCut } from '../utils/log_text';
 import type { JsonObject, JsonValue, StrictJsonOptions } from '../utils/strict_json';
 import { parseStrictJson } from '../utils/strict_json';
 
@@ -23,8 +25,8 @@ export interface DocumentRequest {
   /** The body is JSON, which the port may give more compactly (see `HttpCallOptions`). */
   readonly isJson?: boolean;
   /** Takes the decoded body a part at a time as it arrives (see `HttpCallOptions`). */
-  readonly onText?: (part: string) => void;
-  /** When set, the decoded body is logged after this text (a long one cut, see `loggedBody`). */
+  readonly onText?: (part: string, received: string) => void;
+  /** When set, the decoded body is logged after this text (a long one cut, see `cutForLog`). */
   readonly bodyLogPrefix?: string;
   /** Fail on any status but 200; map servers are read whatever their status. */
   readonly isOkRequired?: boolean;
@@ -58,24 +60,40 @@ export async function fetchText(request: DocumentRequest): Promise<string> {
   const { text } = response;
   // A port that gives the body whole hands it over in one part.
   if (request.onText !== undefined && text !== '') {
-    request.onText(text);
+    request.onText(text, text);
     return '';
   }
-  if (request.bodyLogPrefix !== undefined) platform().log(request.bodyLogPrefix + loggedBody(text));
+  if (request.bodyLogPrefix !== undefined) platform().log(request.bodyLogPrefix + cutForLog(text));
   return text;
 }
 
-/** How much of a body the log shows; the rest is given by its length. */
-const LOGGED_BODY_CHARS = 2048;
-
-/** A body as the log shows it: whole up to 2 KB, else its first 2 KB and its length. */
-export function loggedBody(text: string): string {
-  return loggedStart(text.slice(0, LOGGED_BODY_CHARS + 1), text.length);
+/**
+ * One exchange and the reading of its text by `read`, both within the call's limit: `read` is
+ * given a check that fails once the limit has passed, which it calls between the pieces it
+ * reads. A page's reading can take longer than its download.
+ */
+export async function fetchPage<T>(
+  request: DocumentRequest,
+  read: (text: string, options: ReadOptions) => T,
+): Promise<T> {
+  const limitMs = request.limitMs === undefined ? SOURCE_LIMIT_MS : request.limitMs;
+  const { clock } = platform();
+  const start = clock.now();
+  const text = await fetchText(request);
+  if (limitMs === null) return read(text, {});
+  const checkLimit = () => {
+    if (clock.now() - start > limitMs) throw new ReadingTimeoutError(request.url, limitMs);
+  };
+  checkLimit();
+  return read(text, { checkLimit });
 }
 
-function loggedStart(start: string, length: number): string {
-  if (length <= LOGGED_BODY_CHARS) return start;
-  return `${start.slice(0, LOGGED_BODY_CHARS)}…(${length} characters)`;
+/** An answer that arrived within the call's limit, but whose reading did not end within it. */
+export class ReadingTimeoutError extends Error {
+  constructor(url: string, limitMs: number) {
+    super(`${url}: the answer was not read within ${limitMs} ms`);
+    this.name = 'ReadingTimeoutError';
+  }
 }
 
 /**
@@ -87,22 +105,18 @@ export async function fetchJson(
   options: StrictJsonOptions = {},
 ): Promise<JsonValue> {
   const stream = new JsonStream(options);
-  // What the log shows of the body: its start, and its length.
-  let start = '';
-  let length = 0;
+  const logged = request.bodyLogPrefix === undefined ? undefined : new LogCut();
   await fetchText({
     ...request,
     isJson: true,
     bodyLogPrefix: undefined,
-    onText: (part) => {
-      if (start.length <= LOGGED_BODY_CHARS) start += part.slice(0, LOGGED_BODY_CHARS + 1);
-      length += part.length;
+    onText: (part, received) => {
+      // The log shows the body as it came, not as the port may have escaped it.
+      logged?.add(received);
       stream.write(part);
     },
   });
-  if (request.bodyLogPrefix !== undefined) {
-    platform().log(request.bodyLogPrefix + loggedStart(start, length));
-  }
+  if (logged !== undefined) platform().log(request.bodyLogPrefix + logged.text());
   return stream.end();
 }
 

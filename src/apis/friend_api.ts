@@ -3,19 +3,15 @@ import { FriendModel } from '../models/friend_model';
 import { platform } from '../platform/registry';
 import {
   attributeOf,
-  leadingPiecesOf,
   parseHtml,
-  ReadBudget,
   readEntries,
-  selectFirstFewIn,
   selectFirstIn,
   textOf,
   unescapeSerialised,
 } from '../utils/html';
-import { ownCopy } from '../utils/own_copy';
-import { TextPool } from '../utils/text_pool';
+import type { HtmlDocument, ReadOptions } from '../utils/html';
 
-import { fetchText, SOURCE_LIMIT_MS } from './fetch_document';
+import { fetchPage, SOURCE_LIMIT_MS } from './fetch_document';
 import { runSource } from './source_call';
 
 const ATTRIBUTES = '(?: [a-zA-Z_:][-a-zA-Z0-9_:.]*="[^"]*")*';
@@ -35,39 +31,39 @@ const PLAIN_SPAN = new RegExp(
   `^(?:[^<]|</?(?:${INLINE})${ATTRIBUTES}>)*<span${ATTRIBUTES}>((?:[^<&\\r\\0]|&(?:amp|nbsp|lt|gt);)*)</span>`,
 );
 
-/** The text of the first span of a name piece, read as a document of its own. */
-export function nameOf(piece: string): string {
+/** The text of the first span of a name piece, read as a document of its own by `parse`. */
+export function nameOf(piece: string, parse: (text: string) => HtmlDocument = parseHtml): string {
   const plain = PLAIN_SPAN.exec(piece);
   // Reparsing each row's piece would cost several times the page, in time and in memory.
   if (plain !== null) return unescapeSerialised(plain[1]!);
-  const span = selectFirstIn(parseHtml('<html>' + piece + '</html>'), 'span');
+  const span = selectFirstIn(parse('<html>' + piece + '</html>'), 'span');
   if (span === undefined) throw new Error(`no span in ${piece}`);
   return textOf(span);
 }
 
 /** The trainers of a directory page, in table order; a malformed row fails the whole page. */
-function readFriendPage(text: string): FriendModel[] {
-  const budget = new ReadBudget(text.length);
-  const friends: FriendModel[] = [];
-  // Flags and names repeat; codes seldom do.
-  const pool = new TextPool();
-  const { hasContainer, count, failure } = readEntries(text, 'tbody', 'tr', (row) => {
-    // Only the first two cells and two pieces are read: a row may hold every row after it.
-    const cells = selectFirstFewIn(row, 'td', 2, budget);
-    if (cells.length < 2) throw new Error(`${cells.length} cells in a row`);
-    const pieces = leadingPiecesOf(cells[0]!, '<br>', 2, budget);
-    if (pieces.length < 2) throw new Error(`no <br> in ${pieces[0]}`);
-    const img = selectFirstIn(cells[1]!, 'img');
-    const flagPath = img === undefined ? undefined : attributeOf(img, 'src');
-    if (flagPath === undefined) throw new Error('no img with a src in the second cell');
-    friends.push(
-      new FriendModel(ownCopy(pieces[0]!), pool.own(flagPath), pool.own(nameOf(pieces[1]!))),
-    );
-  });
+function readFriendPage(text: string, options: ReadOptions): FriendModel[] {
+  const { hasContainer, count, records, failure } = readEntries(
+    text,
+    'tbody',
+    'tr',
+    (row, walks) => {
+      const cells = walks.firstFew(row, 'td', 2);
+      if (cells.length < 2) throw new Error(`${cells.length} cells in a row`);
+      const pieces = walks.leadingPieces(cells[0]!, '<br>', 2);
+      if (pieces.length < 2) throw new Error(`no <br> in ${pieces[0]}`);
+      const img = walks.first(cells[1]!, 'img');
+      const flagPath = img === undefined ? undefined : attributeOf(img, 'src');
+      if (flagPath === undefined) throw new Error('no img with a src in the second cell');
+      return [pieces[0]!, flagPath, nameOf(pieces[1]!, (name) => walks.parse(name))] as const;
+    },
+    ([code, flagPath, name]) => new FriendModel(code, flagPath, name),
+    options,
+  );
   if (!hasContainer) throw new Error('no tbody');
   platform().log('TOTAL FRIEND ' + count);
   if (failure !== undefined) throw failure.error;
-  return friends;
+  return records;
 }
 
 /** The trainer-code directory: one table row per trainer. */
@@ -77,16 +73,16 @@ export class FriendApi {
   /** The trainers in table order, or an empty list on any failure (no log line). */
   getFriends(): Promise<FriendModel[]> {
     return runSource(
-      async () => {
-        const url = settings().trainerCodeSiteUrl;
-        const page = await fetchText({
-          url,
-          isHostReferer: true,
-          limitMs: this.limitMs,
-          maxBytes: settings().htmlAnswerMaxBytes,
-        });
-        return readFriendPage(page);
-      },
+      () =>
+        fetchPage(
+          {
+            url: settings().trainerCodeSiteUrl,
+            isHostReferer: true,
+            limitMs: this.limitMs,
+            maxBytes: settings().htmlAnswerMaxBytes,
+          },
+          readFriendPage,
+        ),
       () => undefined,
     );
   }

@@ -54,15 +54,14 @@ describe('NestApi2.getNest', () => {
     ]);
   });
 
-  it('cuts an entry line longer than 2 KB to its first 2 KB and its length', async () => {
+  it('cuts each page text of an entry line past 2 KB to its first 2 KB and its length', async () => {
     const species = 'P'.repeat(5000);
     const { nests, log } = await fetchNests(
       page(entry({ species, date: `1 week ago${' '.repeat(3000)}` })),
     );
-    const pokemonLine = `pokemon: ${species} - coords: 51.5,-0.12 - country: GB`;
     expect(log.slice(1, 3)).toEqual([
-      `Date Added = 1 week ago${' '.repeat(2025)}…(3023 characters)`,
-      `${pokemonLine.slice(0, 2048)}…(${pokemonLine.length} characters)`,
+      `Date Added = 1 week ago${' '.repeat(2038)}…(3010 characters)`,
+      `pokemon: ${'P'.repeat(2048)}…(5000 characters) - coords: 51.5,-0.12 - country: GB`,
     ]);
     expect(nests.map((n) => n.name)).toEqual([species]);
   });

@@ -1,11 +1,11 @@
 import { settings } from '../config/settings';
 import { NestModel } from '../models/nest_model';
 import { platform } from '../platform/registry';
-import type { HtmlElement } from '../utils/html';
-import { attributeOf, ReadBudget, readEntries, selectFirstFewIn, textOf } from '../utils/html';
-import { TextPool } from '../utils/text_pool';
+import type { EntryWalks, HtmlElement, ReadOptions } from '../utils/html';
+import { attributeOf, readEntries } from '../utils/html';
+import { cutForLog } from '../utils/log_text';
 
-import { fetchText, loggedBody, SOURCE_LIMIT_MS } from './fetch_document';
+import { fetchPage, SOURCE_LIMIT_MS } from './fetch_document';
 import { nestFailureLine } from './nest_api';
 import { runSource } from './source_call';
 
@@ -31,47 +31,49 @@ function wholeNumber(text: string): number {
 }
 
 /** The nests of a site B page, in page order; a broken entry fails the whole page. */
-function readNestPageB(text: string, mapSearchUrlPrefix: string): NestModel[] {
+function readNestPageB(
+  text: string,
+  mapSearchUrlPrefix: string,
+  options: ReadOptions,
+): NestModel[] {
   const { log } = platform();
-  const budget = new ReadBudget(text.length);
-  const first = (root: HtmlElement, selector: string) =>
-    selectFirstFewIn(root, selector, 1, budget)[0];
   // The entry lines follow the count, which is known once the whole page is read.
   const lines: string[] = [];
-  const nests: NestModel[] = [];
-  // Species and countries repeat; coordinates seldom do.
-  const pool = new TextPool();
-  const read = (entry: HtmlElement) => {
-    const title = first(entry, 'p');
-    const species = hrefOf(title && first(title, 'a'), 'species');
-    // Only the first few matches are read: an entry may hold every entry after it.
-    const details = selectFirstFewIn(entry, '.detail-small', 2, budget);
-    const links = selectFirstFewIn(nth(details, 1, 'detail blocks'), 'a', 3, budget);
+  const read = (entry: HtmlElement, walks: EntryWalks) => {
+    const title = walks.first(entry, 'p');
+    const species = hrefOf(title && walks.first(title, 'a'), 'species');
+    const details = walks.firstFew(entry, '.detail-small', 2);
+    const links = walks.firstFew(nth(details, 1, 'detail blocks'), 'a', 3);
     const coords = hrefOf(nth(links, 0, 'links'), 'map')
       .split(mapSearchUrlPrefix)
       .join('');
     const country = hrefOf(nth(links, 2, 'links'), 'country');
-    const spans = selectFirstFewIn(nth(details, 0, 'detail blocks'), 'span', 2, budget);
-    const date = textOf(nth(spans, 1, 'spans'));
-    budget.spend(date.length);
-    // Both lines are page text, cut as logged bodies are.
-    lines.push(loggedBody('Date Added = ' + date));
+    const spans = walks.firstFew(nth(details, 0, 'detail blocks'), 'span', 2);
+    const date = walks.text(nth(spans, 1, 'spans'));
+    lines.push('Date Added = ' + cutForLog(date));
     lines.push(
-      loggedBody('pokemon: ' + species + ' - coords: ' + coords + ' - country: ' + country),
+      'pokemon: ' +
+        cutForLog(species) +
+        ' - coords: ' +
+        cutForLog(coords) +
+        ' - country: ' +
+        cutForLog(country),
     );
-    if (!date.includes(WEEK)) return;
+    if (!date.includes(WEEK)) return undefined;
     const count = date.split(' weeks ago').join('').split(' week ago').join('');
-    if (country === '0') return;
-    if (wholeNumber(count) > MAX_WEEKS) return;
+    if (country === '0') return undefined;
+    if (wholeNumber(count) > MAX_WEEKS) return undefined;
     lines.push('NEST 2 ADD');
-    nests.push(new NestModel(pool.own(species.toUpperCase()), coords, pool.own(country)));
+    return [species.toUpperCase(), coords, country] as const;
   };
-  const { hasContainer, count, failure } = readEntries(text, '#list-containder', '.list', read);
-  if (!hasContainer) throw new Error('no element with the id "list-containder"');
-  log('DOC ' + count);
+  const make = ([species, coords, country]: readonly [string, string, string]) =>
+    new NestModel(species, coords, country);
+  const found = readEntries(text, '#list-containder', '.list', read, make, options);
+  if (!found.hasContainer) throw new Error('no element with the id "list-containder"');
+  log('DOC ' + found.count);
   for (const line of lines) log(line);
-  if (failure !== undefined) throw failure.error;
-  return nests;
+  if (found.failure !== undefined) throw found.failure.error;
+  return found.records;
 }
 
 /** Nest site B: one `.list` entry per nest, kept when added at most two weeks ago. */
@@ -80,16 +82,16 @@ export class NestApi2 {
 
   /** The nests of site B in page order, or an empty list on any failure. */
   getNest(): Promise<NestModel[]> {
-    return runSource(async () => {
+    return runSource(() => {
       const { nestSiteBUrl, mapSearchUrlPrefix, htmlAnswerMaxBytes } = settings();
-      return readNestPageB(
-        await fetchText({
+      return fetchPage(
+        {
           url: nestSiteBUrl,
           isHostReferer: true,
           limitMs: this.limitMs,
           maxBytes: htmlAnswerMaxBytes,
-        }),
-        mapSearchUrlPrefix,
+        },
+        (text, options) => readNestPageB(text, mapSearchUrlPrefix, options),
       );
     }, nestFailureLine);
   }

@@ -1,11 +1,10 @@
 import { settings } from '../config/settings';
 import { NestModel } from '../models/nest_model';
 import { platform } from '../platform/registry';
-import { leadingPiecesOf, ReadBudget, readEntries } from '../utils/html';
-import { ownCopy } from '../utils/own_copy';
-import { TextPool } from '../utils/text_pool';
+import { readEntries } from '../utils/html';
+import type { ReadOptions } from '../utils/html';
 
-import { fetchText, SOURCE_LIMIT_MS } from './fetch_document';
+import { fetchPage, SOURCE_LIMIT_MS } from './fetch_document';
 import { runSource } from './source_call';
 
 const MARKER = "copyToClipboard('";
@@ -24,24 +23,25 @@ function coordsOf(piece: string): string {
 }
 
 /** The nests of a site A page, in page order; a broken entry fails the whole page. */
-function readNestPageA(text: string): NestModel[] {
-  const budget = new ReadBudget(text.length);
-  const nests: NestModel[] = [];
-  // Species and countries repeat; coordinates seldom do.
-  const pool = new TextPool();
-  const { hasContainer, count, failure } = readEntries(text, '.row-hover', 'b', (entry) => {
-    // Only the first three pieces are read: an entry may hold every entry after it.
-    const pieces = leadingPiecesOf(entry, '<br>', 3, budget);
-    if (pieces.length < 3) throw new Error(`fewer than three pieces in ${pieces.join('<br>')}`);
-    const [name, country, place] = pieces as [string, string, string];
-    const coords = coordsOf(place);
-    if (country === '0') return;
-    nests.push(new NestModel(pool.own(name), ownCopy(coords), pool.own(country)));
-  });
+function readNestPageA(text: string, options: ReadOptions): NestModel[] {
+  const { hasContainer, count, records, failure } = readEntries(
+    text,
+    '.row-hover',
+    'b',
+    (entry, walks) => {
+      const pieces = walks.leadingPieces(entry, '<br>', 3);
+      if (pieces.length < 3) throw new Error(`fewer than three pieces in ${pieces.join('<br>')}`);
+      const [name, country, place] = pieces as [string, string, string];
+      const coords = coordsOf(place);
+      return country === '0' ? undefined : ([name, coords, country] as const);
+    },
+    ([name, coords, country]) => new NestModel(name, coords, country),
+    options,
+  );
   if (!hasContainer) throw new Error('no element of class "row-hover"');
   platform().log('DOC ' + count);
   if (failure !== undefined) throw failure.error;
-  return nests;
+  return records;
 }
 
 /** Nest site A: one `b` per nest, its pieces split at line breaks. */
@@ -51,14 +51,15 @@ export class NestApi {
   /** The nests of site A in page order, or an empty list on any failure. */
   getNest(): Promise<NestModel[]> {
     return runSource(
-      async () =>
-        readNestPageA(
-          await fetchText({
+      () =>
+        fetchPage(
+          {
             url: settings().nestSiteAUrl,
             isHostReferer: true,
             limitMs: this.limitMs,
             maxBytes: settings().htmlAnswerMaxBytes,
-          }),
+          },
+          readNestPageA,
         ),
       nestFailureLine,
     );

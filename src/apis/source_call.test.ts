@@ -30,6 +30,11 @@ describe('runSource', () => {
       logged: ['plain'],
     },
     {
+      name: 'an error quoting a long outside text logs it cut',
+      work: () => Promise.reject(new Error(`${'k'.repeat(5000)}: given twice`)),
+      logged: [`Error: ${'k'.repeat(2041)}…(5020 characters)`],
+    },
+    {
       name: 'a fixed failure line replaces the error text',
       work: () => Promise.reject(new Error('x')),
       line: () => 'ERROR NEST',

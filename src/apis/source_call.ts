@@ -1,9 +1,10 @@
 import { platform } from '../platform/registry';
+import { errorForLog } from '../utils/log_text';
 
 /** The log line a source writes when a call fails; undefined writes none. */
 export type FailureLine = (error: unknown) => string | undefined;
 
-export const errorText: FailureLine = (error) => String(error);
+export const errorText: FailureLine = errorForLog;
 
 /**
  * One call of a source: whatever fails inside `work` (network, charset, JSON, a bad record), the

@@ -57,9 +57,41 @@ describe('WeatherApi.getWeather', () => {
   });
 
   it.each([
+    { name: 'whole', degrees: '{"Latitude":0,"Longitude":10}', position: new GeoPosition(0, 10) },
     {
-      name: 'a whole-number latitude',
-      reply: { body: `[${city({ GeoPosition: { Latitude: 52, Longitude: 13.4 } })}]` },
+      name: 'with an exponent',
+      degrees: '{"Latitude":-3.3E1,"Longitude":1e-7}',
+      position: new GeoPosition(-33, 1e-7),
+    },
+    {
+      name: 'at the ends of the range, whole and real',
+      degrees: '{"Latitude":90,"Longitude":-180.0}',
+      position: new GeoPosition(90, -180),
+    },
+  ])('reads degrees written as any number: $name', async ({ degrees, position }) => {
+    setUp();
+    const [berlin] = await fetchWeather({
+      body: `[${city().replace(/\{"Latitude[^}]*\}/, degrees)}]`,
+    });
+    expect(berlin?.geoPosition).toEqual(position);
+  });
+
+  it.each([
+    {
+      name: 'a latitude as text',
+      reply: { body: `[${city({ GeoPosition: { Latitude: '52.5', Longitude: 13.4 } })}]` },
+    },
+    {
+      name: 'a whole latitude beyond the safe range',
+      reply: { body: `[${city().replace('52.52', '9007199254740993')}]` },
+    },
+    {
+      name: 'a whole latitude past the pole',
+      reply: { body: `[${city().replace('52.52', '91')}]` },
+    },
+    {
+      name: 'a longitude beyond the range of a double',
+      reply: { body: `[${city().replace('13.4', '1e400')}]` },
     },
     {
       name: 'an icon number as text',

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { EncounterBloc } from '../blocs/encounter/encounter_bloc';
 import { FriendBloc } from '../blocs/friend/friend_bloc';
 import { GymBloc } from '../blocs/gym/gym_bloc';
+import { PlayerPosition } from '../blocs/location/player_position';
 import { NestBloc } from '../blocs/nest/nest_bloc';
 
 // The application-wide state machines, each made at its first lookup and kept for the run.
@@ -12,6 +13,8 @@ const MAKERS = {
   EncounterBloc: () => new EncounterBloc(),
   NestBloc: () => new NestBloc(),
   FriendBloc: () => new FriendBloc(),
+  // Where the player stands: chosen, and known, for this run only.
+  PlayerPosition: () => new PlayerPosition(),
 };
 
 export type AppBlocName = keyof typeof MAKERS;

@@ -9,12 +9,16 @@ import { SimulatedAds } from '../platform/ads/simulated_ads';
 import { DebugAnalytics } from '../platform/analytics/debug_analytics';
 import { BundledAssets } from '../platform/assets/bundled_assets';
 import { systemClock } from '../platform/clock/types';
+import { deviceLocation } from '../platform/location/device_location';
 import { consoleLog } from '../platform/log/types';
+import { deviceMaps } from '../platform/maps/device_maps';
 import { Preferences } from '../platform/prefs/preferences';
 import type { KeyValueStore } from '../platform/prefs/types';
 import type { Platform } from '../platform/registry';
 import { configurePlatform } from '../platform/registry';
 import { HttpStoreVersionCheck } from '../platform/store_version/http_store_version';
+import { ExpoSqliteFile } from '../platform/stored_results/expo_sqlite_file';
+import { StoredResults } from '../platform/stored_results/stored_results';
 
 import { appHttp } from './app_http';
 
@@ -34,6 +38,9 @@ export function configureAppPlatform(): AppPlatform {
   const log = consoleLog;
   const http = appHttp();
   const simulatedAds = new SimulatedAds(buildSettings.adsSimulation, systemClock, asyncStore);
+  const clipboard = {
+    setText: async (text: string) => void (await ExpoClipboard.setStringAsync(text)),
+  };
   const app: AppPlatform = {
     http,
     prefs: new Preferences(asyncStore, (key, problem) => log(`prefs ${key}: ${problem}`)),
@@ -44,7 +51,7 @@ export function configureAppPlatform(): AppPlatform {
     ads: simulatedAds,
     consent: simulatedAds,
     simulatedAds,
-    clipboard: { setText: async (text) => void (await ExpoClipboard.setStringAsync(text)) },
+    clipboard,
     orientation: {
       lockPortraitUp: () =>
         ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
@@ -55,6 +62,13 @@ export function configureAppPlatform(): AppPlatform {
       buildSettings.storeApplicationId,
       APP_VERSION,
     ),
+    storedResults: new StoredResults(new ExpoSqliteFile('stored_results.db'), {
+      clock: systemClock,
+      log,
+      maxBytes: () => buildSettings.storedResultsMaxBytes,
+    }),
+    location: deviceLocation,
+    maps: deviceMaps(clipboard),
   };
   configurePlatform(app);
   return app;

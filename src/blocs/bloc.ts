@@ -1,4 +1,5 @@
 import { platform } from '../platform/registry';
+import { errorForLog } from '../utils/log_text';
 
 import { valueEquals } from './value_equals';
 
@@ -60,7 +61,7 @@ export abstract class Bloc<Event extends object, State> {
 
   /** A handler that throws ends its own run only; the failure goes to the log. */
   protected onError(error: unknown): void {
-    platform().log(`${this.constructor.name}: ${String(error)}`);
+    platform().log(`${this.constructor.name}: ${errorForLog(error)}`);
   }
 
   private emit(state: State): void {

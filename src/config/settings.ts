@@ -33,6 +33,12 @@ export interface Settings {
   /** The limit on fetching the remote configuration at start-up. */
   readonly remoteConfigLimitMs: number;
   readonly adsSimulation: AdsSimulationSettings;
+  /** The most the stored last results may take; the oldest go first past it. */
+  readonly storedResultsMaxBytes: number;
+  /** The browser build opens a place here: `{lat}`, `{lng}` and `{label}` are filled in, encoded. */
+  readonly mapsWebUrl: string;
+  /** The pace at which spawn cards reckon the walk from the player, km per hour; above 0. */
+  readonly walkingKmPerHour: number;
 }
 
 export const DEMO_SOURCES_URL = 'http://127.0.0.1:8642';
@@ -95,6 +101,9 @@ export function defaultSettings(
       isConsentFormAvailable: true,
       consentDelayMs: 300,
     },
+    storedResultsMaxBytes: 20 * 1024 * 1024,
+    mapsWebUrl: 'https://www.openstreetmap.org/search?query={lat}%2C{lng}',
+    walkingKmPerHour: 5,
   };
 }
 

@@ -1,5 +1,4 @@
-import { MapServerModel } from '../models/map_server_model';
-import type { Server } from '../models/map_server_model';
+import { MapServerModel, Server } from '../models/map_server_model';
 import type { AdFormat, ConsentStatus } from '../platform/ads/types';
 import { expectObject, isObject } from '../utils/json_readers';
 import type { JsonObject, JsonValue } from '../utils/strict_json';
@@ -46,15 +45,35 @@ function checkChoice(path: string, value: string): string {
   return value;
 }
 
+// A cap or a limit of 0 would fail every call it governs; a delay of 0 is only fast.
+const CAP_OR_LIMIT = /Max|Limit/;
+
+function leastOf(path: string): number {
+  return CAP_OR_LIMIT.test(path) ? 1 : 0;
+}
+
+// Settings that take any number above 0, a fraction too; every other number is a whole one.
+const PACES = new Set(['walkingKmPerHour']);
+
+function pace(path: string, value: JsonValue): number {
+  const number = value instanceof JsonReal ? value.value : value;
+  if (typeof number !== 'number' || !Number.isFinite(number) || number <= 0) {
+    // A pace of 0 would make every walk endless and every spawn out of reach.
+    throw new SettingsFileError(`${path}: expected a number above 0, found ${describe(value)}`);
+  }
+  return number;
+}
+
 // Each value must have the type of the default it replaces; objects may give only some members.
 function overlay(path: string, fallback: unknown, value: JsonValue): unknown {
+  if (PACES.has(path)) return pace(path, value);
   if (typeof fallback === 'string' && typeof value === 'string') return checkChoice(path, value);
   if (typeof fallback === 'boolean' && typeof value === 'boolean') return value;
   if (
     typeof fallback === 'number' &&
     typeof value === 'number' &&
     Number.isSafeInteger(value) &&
-    value >= 0
+    value >= leastOf(path)
   ) {
     return value;
   }
@@ -72,10 +91,15 @@ function overlay(path: string, fallback: unknown, value: JsonValue): unknown {
     }
     return overlayObject(path, fallback as Record<string, unknown>, value);
   }
+  if (typeof fallback === 'number' && typeof value === 'number') {
+    throw new SettingsFileError(
+      `${path}: expected a whole number of ${leastOf(path)} or more, found ${value}`,
+    );
+  }
   const expected = Array.isArray(fallback)
     ? 'a list of texts'
     : typeof fallback === 'number'
-      ? 'a whole number of 0 or more'
+      ? `a whole number of ${leastOf(path)} or more`
       : `a ${typeof fallback}`;
   throw new SettingsFileError(`${path}: expected ${expected}, found ${describe(value)}`);
 }
@@ -96,7 +120,21 @@ function overlayObject(path: string, fallback: Record<string, unknown>, value: J
 const ADDRESS_SETTING = /Url(Prefix)?$/;
 const SYSTEM_OPENED = new Set(['storePageUrl']);
 
+// A map template must say where to put the place.
+const TEMPLATES = new Set(['mapsWebUrl']);
+const PLACE_FIELDS = ['{lat}', '{lng}'];
+
 function checkAddress(key: string, value: string): void {
+  // The URL reader would drop the spaces; a text that needs them dropped is no address as given.
+  if (value.trim() !== value) {
+    throw new SettingsFileError(`${key}: "${value}" has spaces around the address`);
+  }
+  if (TEMPLATES.has(key)) {
+    const missing = PLACE_FIELDS.filter((field) => !value.includes(field));
+    if (missing.length > 0) {
+      throw new SettingsFileError(`${key}: "${value}" lacks ${missing.join(' and ')}`);
+    }
+  }
   let url: URL;
   try {
     url = new URL(value);
@@ -108,11 +146,91 @@ function checkAddress(key: string, value: string): void {
   }
 }
 
+// The settings that list host names, each compared as the URL reader writes a host.
+const HOST_LIST_SETTING = /Hosts$/;
+
+function checkHost(path: string, value: string): void {
+  let hostname: string | undefined;
+  try {
+    const url = new URL(`http://${value}/`);
+    if (url.port === '' && url.username === '' && url.pathname === '/') hostname = url.hostname;
+  } catch {
+    hostname = undefined;
+  }
+  if (hostname !== value) {
+    const written = hostname === undefined ? '' : ` (written ${hostname})`;
+    throw new SettingsFileError(`${path}: "${value}" is no host name${written}`);
+  }
+}
+
+// Every catalogue entry's fields, as the catalogue writes them.
+const SERVER_FIELDS = new Set(Object.keys(new Server().toJson()));
+
+function readServers(server: JsonValue): Server[] {
+  if (Array.isArray(server)) {
+    server.forEach((entry, i) => {
+      if (!isObject(entry)) return;
+      const unknown = Object.keys(entry).find((key) => !SERVER_FIELDS.has(key));
+      if (unknown !== undefined) {
+        throw new SettingsFileError(`server[${i}].${unknown}: unknown field`);
+      }
+    });
+  }
+  let servers: Server[] | undefined;
+  try {
+    servers = MapServerModel.fromJson({ server }).server;
+  } catch (error) {
+    throw new SettingsFileError(`server: ${String(error)}`);
+  }
+  if (servers === undefined) throw new SettingsFileError('server: expected a list, found null');
+  // Every kind of server is asked at its own address.
+  servers.forEach(({ url }, i) => {
+    if (url === undefined) throw new SettingsFileError(`server[${i}].url: missing`);
+    checkAddress(`server[${i}].url`, url);
+  });
+  return servers;
+}
+
+const REPLACED = '\uFFFD';
+
+/** The path of the first key or text in `value` that holds a replaced byte. */
+function pathOfReplaced(value: JsonValue, path: string): string | undefined {
+  if (typeof value === 'string') return value.includes(REPLACED) ? path : undefined;
+  const children: [string, JsonValue][] = Array.isArray(value)
+    ? value.map((item, i) => [`${path}[${i}]`, item])
+    : isObject(value)
+      ? Object.entries(value).map(([key, item]) => [path === '' ? key : `${path}.${key}`, item])
+      : [];
+  for (const [childPath, item] of children) {
+    const found = childPath.includes(REPLACED) ? childPath : pathOfReplaced(item, childPath);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
+// Strict, because a byte that is no UTF-8 would otherwise become U+FFFD in a setting unseen.
+function decodeSettings(bytes: Uint8Array): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    const lenient = new TextDecoder('utf-8').decode(bytes);
+    let where: string | undefined;
+    try {
+      where = pathOfReplaced(parseStrictJson(lenient), '');
+    } catch {
+      where = undefined;
+    }
+    const line = lenient.slice(0, lenient.indexOf(REPLACED)).split('\n').length;
+    throw new SettingsFileError(`${where ?? `line ${line}`}: not UTF-8 text`);
+  }
+}
+
 /**
  * Reads a settings file: any setting by name ("sourcesBaseUrl" first moves every default
  * address), and optionally "server", a catalogue that replaces the demo one.
  */
-export function parseSettingsFile(text: string): SettingsFile {
+export function parseSettingsFile(content: string | Uint8Array): SettingsFile {
+  const text = typeof content === 'string' ? content : decodeSettings(content);
   let document: JsonObject;
   try {
     document = expectObject(parseStrictJson(text, { isDuplicateKeyRejected: true }), 'settings');
@@ -137,15 +255,10 @@ export function parseSettingsFile(text: string): SettingsFile {
   for (const key of Object.keys(rest)) {
     const value = (settings as unknown as Record<string, unknown>)[key];
     if (ADDRESS_SETTING.test(key) && typeof value === 'string') checkAddress(key, value);
-  }
-  let servers: Server[] | undefined;
-  if (server !== undefined) {
-    try {
-      servers = MapServerModel.fromJson({ server }).server;
-    } catch (error) {
-      throw new SettingsFileError(`server: ${String(error)}`);
+    if (HOST_LIST_SETTING.test(key) && Array.isArray(value)) {
+      value.forEach((host: string, i) => checkHost(`${key}[${i}]`, host));
     }
-    if (servers === undefined) throw new SettingsFileError('server: expected a list, found null');
   }
+  const servers = server === undefined ? undefined : readServers(server);
   return { settings, servers };
 }

@@ -15,3 +15,21 @@ export function shortestDecimalText(value: number): string {
   const text = String(value);
   return Number.isFinite(value) && !/[.e]/.test(text) ? text + '.0' : text;
 }
+
+const DECIMAL = String.raw`[-+]?\d+(?:\.\d+)?`;
+const PAIR = new RegExp(String.raw`^\s*(${DECIMAL})\s*,\s*(${DECIMAL})\s*$`);
+
+/**
+ * The two numbers of a record that carries its place only as "lat, lng" text (a scraped nest):
+ * decimal degrees in range, or none, so that no map opens at a place the text does not say.
+ */
+export function coordinatePairOf(
+  text: string,
+): { readonly latitude: number; readonly longitude: number } | undefined {
+  const match = PAIR.exec(text);
+  if (match === null) return undefined;
+  const latitude = Number(match[1]);
+  const longitude = Number(match[2]);
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return undefined;
+  return { latitude, longitude };
+}

@@ -20,6 +20,8 @@ import zh from 'i18n-iso-countries/langs/zh.json';
 
 import { unescapeSerialised } from '../utils/html';
 
+import { caselessName } from './name_key';
+
 // English first: where two languages give one name to different countries, the earlier wins.
 // Registered here, since the package's browser entry (the web bundle's) registers none.
 const LOCALES = [en, fr, de, es, it, pt, nl, pl, sv, da, nb, fi, cs, ru, tr, ja, zh, ko];
@@ -32,7 +34,6 @@ interface NameIndex {
 
 let index: NameIndex | undefined;
 
-const normalized = (text: string) => text.normalize('NFC').toLowerCase();
 const withoutAccents = (text: string) => text.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
 
 function nameIndex(): NameIndex {
@@ -43,7 +44,7 @@ function nameIndex(): NameIndex {
     registerLocale(locale);
     for (const [code, names] of Object.entries(getNames(locale.locale, { select: 'all' }))) {
       for (const name of names) {
-        const key = normalized(name);
+        const key = caselessName(name);
         if (!exact.has(key)) exact.set(key, code);
         const bare = withoutAccents(key);
         if (!plain.has(bare)) plain.set(bare, code);
@@ -66,7 +67,7 @@ export function countryFlagCode(country: string): string | undefined {
     if (Object.hasOwn(getAlpha2Codes(), code)) return code;
   }
   const { exact, plain } = nameIndex();
-  const key = normalized(text);
+  const key = caselessName(text);
   return exact.get(key) ?? plain.get(withoutAccents(key));
 }
 

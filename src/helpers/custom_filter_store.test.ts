@@ -1,5 +1,5 @@
 import { CustomFilterModel } from '../models/custom_filter_model';
-import { setUpTestPlatform } from '../testing/test_platform';
+import { setUpTestPlatform, TEST_START } from '../testing/test_platform';
 import type { TestPlatform } from '../testing/test_platform';
 import { Config } from '../utils/config';
 
@@ -7,7 +7,7 @@ import { addFilter, deleteFilter, FilterSaveError, loadSavedFilters } from './cu
 import type { SavedFilters } from './custom_filter_store';
 
 const KEY = 'custom_filter';
-const BACKUP = 'custom_filter_backup';
+const BACKUP = 'custom_filter_backup_1';
 const STARTERS = '[{"name":"Starters","mons":"1,4,7"}]';
 const DITTO = '[{"name":"Ditto","mons":"132"}]';
 const DITTO_STARTERS = '[{"name":"Ditto","mons":"132"},{"name":"Starters","mons":"1,4,7"}]';
@@ -120,11 +120,67 @@ describe('the saved filters store', () => {
         expect(t.store.items.has(BACKUP)).toBe(false);
 
         const saved = await addStarters(new Config(), loaded);
-        expect(t.store.items.get(BACKUP)).toBe(`s:${kept}`);
+        expect(t.store.items.get(BACKUP)).toBe(`s:${TEST_START} ${kept}`);
         expect(names(saved)).toEqual([...shown, 'Starters']);
         expect(saved.problem).toBeUndefined();
       },
     );
+
+    it('keeps each distinct unreadable text in a dated slot of its own, and a repeat once', async () => {
+      const t = setUp('s:first');
+      const backups = () =>
+        [1, 2, 3, 4, 5, 6].map((n) => t.store.items.get(`custom_filter_backup_${n}`));
+      await addStarters(new Config(), await loadSavedFilters());
+      await t.clock.advance(1000);
+      // Another unreadable text comes, then the first one again.
+      await new Config().saveString(KEY, 'second');
+      await addStarters(new Config(), await loadSavedFilters());
+      await new Config().saveString(KEY, 'first');
+      await addStarters(new Config(), await loadSavedFilters());
+      expect(backups()).toEqual([
+        `s:${TEST_START} first`,
+        `s:${TEST_START + 1000} second`,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+      ]);
+    });
+
+    it('with every slot taken gives up only the oldest backup, never the one left from before', async () => {
+      const t = setUp('s:newest');
+      t.store.items.set('custom_filter_backup', 's:from an earlier version');
+      [5, 1, 3, 2, 4].forEach((age, i) =>
+        t.store.items.set(`custom_filter_backup_${i + 1}`, `s:${TEST_START - age} text ${age}`),
+      );
+      await addStarters(new Config(), await loadSavedFilters());
+      expect(t.store.items.get('custom_filter_backup_1')).toBe(`s:${TEST_START} newest`);
+      expect(t.store.items.get('custom_filter_backup_2')).toBe(`s:${TEST_START - 1} text 1`);
+      expect(t.store.items.get('custom_filter_backup')).toBe('s:from an earlier version');
+    });
+
+    it('two saves at once onto an unreadable text keep both filters and report both', async () => {
+      const t = setUp(`s:${ONE_BAD}`);
+      const loaded = await loadSavedFilters();
+      const [first, second] = await Promise.all([
+        addFilter(new Config(), loaded, 'Mew', '151'),
+        addFilter(new Config(), loaded, 'Eevee', '133'),
+      ]);
+      expect(names(first)).toEqual(['Ditto', 'Mew']);
+      expect(names(second)).toEqual(['Ditto', 'Mew', 'Eevee']);
+      expect(names(await loadSavedFilters())).toEqual(['Ditto', 'Mew', 'Eevee']);
+      expect(t.store.items.get(BACKUP)).toBe(`s:${TEST_START} ${ONE_BAD}`);
+    });
+
+    it('a save and a delete at once both take effect', async () => {
+      setUp(`s:${DITTO}`);
+      const loaded = await loadSavedFilters();
+      await Promise.all([
+        addStarters(new Config(), loaded),
+        deleteFilter(new Config(), loaded, loaded.filters[0]),
+      ]);
+      expect(names(await loadSavedFilters())).toEqual(['Starters']);
+    });
 
     it('a read that fails is reported and not written; a later save adds to what is stored', async () => {
       const t = setUp(`s:${DITTO}`);

@@ -5,11 +5,22 @@ import {
 } from '../models/custom_filter_model';
 import type { StoredPref } from '../platform/prefs/preferences';
 import { platform } from '../platform/registry';
-import type { Config, PrefKey } from '../utils/config';
+import type { Config, FilterBackupKey, PrefKey } from '../utils/config';
+import { cutForLog } from '../utils/log_text';
 
 const FILTER_KEY: PrefKey = 'custom_filter';
-/** Where a stored text that did not read back whole is kept before a save replaces it. */
-export const FILTER_BACKUP_KEY: PrefKey = 'custom_filter_backup';
+/**
+ * Where a stored text that did not read back whole is kept before a save replaces it: each
+ * distinct text gets a slot of its own, dated, and only the oldest is given up when all are full.
+ */
+export const FILTER_BACKUP_KEYS: readonly FilterBackupKey[] = [
+  'custom_filter_backup_1',
+  'custom_filter_backup_2',
+  'custom_filter_backup_3',
+  'custom_filter_backup_4',
+  'custom_filter_backup_5',
+];
+const OLD_BACKUP_KEY: PrefKey = 'custom_filter_backup';
 
 /** Why the saved filters shown are not all that is stored. */
 export type ReadProblem = 'unreadable' | 'read-failed';
@@ -49,7 +60,7 @@ function textOf(stored: StoredPref): string | undefined {
 function readStored(stored: StoredPref): SavedFilters {
   const { log } = platform();
   const storedText = textOf(stored);
-  log(`FILTER ${storedText ?? ''}`);
+  log(`FILTER ${cutForLog(storedText ?? '')}`);
   if (storedText === undefined || storedText === '') return { filters: [], storedText };
   if (stored.state !== 'value' || stored.value.kind !== 'text') {
     log(`${FILTER_KEY}: unreadable saved filters (not a stored text)`);
@@ -57,7 +68,7 @@ function readStored(stored: StoredPref): SavedFilters {
   }
   try {
     const { filters, problems } = readSavedFilters(storedText);
-    log(storedText);
+    log(cutForLog(storedText));
     if (problems.length === 0) return { filters, storedText };
     log(`${FILTER_KEY}: unreadable saved filters left out (${problems.join('; ')})`);
     return { filters, storedText, problem: 'unreadable' };
@@ -80,10 +91,46 @@ export async function loadSavedFilters(): Promise<SavedFilters> {
   }
 }
 
+interface Backup {
+  readonly key: PrefKey;
+  /** Milliseconds since the epoch; undefined for a slot that is empty. */
+  readonly savedAt: number | undefined;
+  readonly text: string | undefined;
+}
+
+// A backup is stored as "<milliseconds> <text>", so the date travels with the text it dates.
+const BACKUP_FORMAT = /^(\d+) ([\s\S]*)$/;
+
+async function readBackup(key: PrefKey): Promise<Backup> {
+  const text = textOf(await platform().prefs.inspect(key));
+  if (text === undefined) return { key, savedAt: undefined, text: undefined };
+  if (key === OLD_BACKUP_KEY) return { key, savedAt: 0, text };
+  const dated = BACKUP_FORMAT.exec(text);
+  // A slot that is not in our format still holds something: it counts as the oldest.
+  return dated === null
+    ? { key, savedAt: 0, text: undefined }
+    : { key, savedAt: Number(dated[1]), text: dated[2] };
+}
+
+/** Keeps `storedText` in a backup slot of its own, unless a backup already holds it. */
+async function keepAside(config: Config, storedText: string): Promise<void> {
+  const { clock, log } = platform();
+  const backups = await Promise.all([OLD_BACKUP_KEY, ...FILTER_BACKUP_KEYS].map(readBackup));
+  if (backups.some((backup) => backup.text === storedText)) return;
+  const slots = backups.filter((backup) => backup.key !== OLD_BACKUP_KEY);
+  const slot =
+    slots.find((backup) => backup.savedAt === undefined) ??
+    slots.reduce((oldest, backup) =>
+      (backup.savedAt ?? 0) < (oldest.savedAt ?? 0) ? backup : oldest,
+    );
+  await config.saveString(slot.key, `${clock.now()} ${storedText}`);
+  log(`${FILTER_KEY}: the unreadable text is kept under ${slot.key}`);
+}
+
 /**
  * Reads the key afresh before a change, so that a change never starts from a list that is not
  * what is stored (after a failed read, say); a text that did not read back whole is first
- * copied under the backup key.
+ * copied into a backup slot.
  */
 async function readForChange(config: Config, shown: SavedFilters): Promise<SavedFilters> {
   let stored: StoredPref;
@@ -97,13 +144,21 @@ async function readForChange(config: Config, shown: SavedFilters): Promise<Saved
     shown.problem === undefined && storedText === shown.storedText ? shown : readStored(stored);
   if (current.problem !== undefined && storedText !== undefined) {
     try {
-      await config.saveString(FILTER_BACKUP_KEY, storedText);
+      await keepAside(config, storedText);
     } catch (error) {
       throw new FilterSaveError(`could not keep ${FILTER_KEY} aside`, { cause: error });
     }
-    platform().log(`${FILTER_KEY}: the unreadable text is kept under ${FILTER_BACKUP_KEY}`);
   }
   return current;
+}
+
+// One change at a time: each reads what the one before it stored, so none is lost.
+let changes: Promise<unknown> = Promise.resolve();
+
+function oneAtATime<T>(change: () => Promise<T>): Promise<T> {
+  const run = changes.then(change, change);
+  changes = run.catch(() => undefined);
+  return run;
 }
 
 /** Saves the filters, waiting for the store, then reads back what is stored. */
@@ -129,8 +184,10 @@ export async function addFilter(
   name: string,
   mons: string,
 ): Promise<SavedFilters> {
-  const current = await readForChange(config, shown);
-  return storeFilters(config, [...current.filters, new CustomFilterModel(name, mons)]);
+  return oneAtATime(async () => {
+    const current = await readForChange(config, shown);
+    return storeFilters(config, [...current.filters, new CustomFilterModel(name, mons)]);
+  });
 }
 
 /**
@@ -143,15 +200,17 @@ export async function deleteFilter(
   shown: SavedFilters,
   chosen: CustomFilterModel | undefined,
 ): Promise<SavedFilters> {
-  const current = await readForChange(config, shown);
-  const isChosen =
-    current === shown
-      ? (filter: CustomFilterModel) => filter === chosen
-      : (filter: CustomFilterModel) =>
-          chosen !== undefined && filter.name === chosen.name && filter.mons === chosen.mons;
-  const index = current.filters.findIndex(isChosen);
-  return storeFilters(
-    config,
-    current.filters.filter((_, i) => i !== index),
-  );
+  return oneAtATime(async () => {
+    const current = await readForChange(config, shown);
+    const isChosen =
+      current === shown
+        ? (filter: CustomFilterModel) => filter === chosen
+        : (filter: CustomFilterModel) =>
+            chosen !== undefined && filter.name === chosen.name && filter.mons === chosen.mons;
+    const index = current.filters.findIndex(isChosen);
+    return storeFilters(
+      config,
+      current.filters.filter((_, i) => i !== index),
+    );
+  });
 }

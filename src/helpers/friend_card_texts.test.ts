@@ -80,6 +80,48 @@ describe('friendCardTexts', () => {
       flagPath: ':99999/x.png',
       flagUrl: undefined,
     },
+    {
+      name: 'a backslash, handed on as the slash the host check read',
+      site: 'https://dir.example/',
+      flagPath: '\\@evil.example/x.png',
+      flagUrl: 'https://dir.example/@evil.example/x.png',
+    },
+    {
+      name: 'a tab before "@", which the URL reader drops',
+      site: 'https://dir.example/',
+      flagPath: '\t@evil.example/x.png',
+      flagUrl: undefined,
+    },
+    {
+      name: 'line breaks inside the path, handed on without them',
+      site: 'https://dir.example/',
+      flagPath: '/fl\r\nags/gb.png',
+      flagUrl: 'https://dir.example/flags/gb.png',
+    },
+    {
+      name: 'a user name on the site host itself',
+      site: 'https://dir.example/',
+      flagPath: '@dir.example/x.png',
+      flagUrl: undefined,
+    },
+    {
+      name: 'a percent-encoded slash before "@"',
+      site: 'https://dir.example/',
+      flagPath: '%2F@evil.example/x.png',
+      flagUrl: undefined,
+    },
+    {
+      name: 'a percent-encoded dot that lengthens the host name',
+      site: 'https://dir.example/',
+      flagPath: '%2eevil.example/x.png',
+      flagUrl: undefined,
+    },
+    {
+      name: 'percent-encoded slashes in the path, which stay a path on the site',
+      site: 'https://dir.example/',
+      flagPath: '/%2F%2Fevil.example/x.png',
+      flagUrl: 'https://dir.example/%2F%2Fevil.example/x.png',
+    },
   ])('keeps the flag on the site host for $name', ({ site, flagPath, flagUrl }) => {
     const t = setUpTestPlatform({ settings: { trainerCodeSiteUrl: site } });
     expect(friendCardTexts(new FriendModel('1234', flagPath, 'Ash')).flagUrl).toBe(flagUrl);
@@ -87,6 +129,17 @@ describe('friendCardTexts', () => {
     expect(t.log.lines).toEqual([
       `FLAG ${site}${flagPath}`,
       ...(flagUrl === undefined ? [`FLAG REFUSED ${address}`] : []),
+    ]);
+  });
+
+  it('logs a long flag path cut, in both lines', () => {
+    const t = setUpTestPlatform({ settings: { trainerCodeSiteUrl: 'https://dir.example/' } });
+    const flagPath = `@evil.example/${'x'.repeat(100_000)}`;
+    friendCardTexts(new FriendModel('1234', flagPath, 'Ash'));
+    const cut = `${flagPath.slice(0, 2048)}…(100014 characters)`;
+    expect(t.log.lines).toEqual([
+      `FLAG https://dir.example/${cut}`,
+      `FLAG REFUSED https://dir.example${cut}`,
     ]);
   });
 });

@@ -1,6 +1,7 @@
 import { settings } from '../config/settings';
 import type { FriendModel } from '../models/friend_model';
 import { platform } from '../platform/registry';
+import { cutForLog } from '../utils/log_text';
 
 import { cardLabel } from './card_label';
 import { countryName } from './country_flag';
@@ -10,7 +11,10 @@ export interface FriendCardTexts {
   /** As scraped (entities such as "&amp;" left as they stand). */
   readonly code: string;
   readonly name: string;
-  /** The flag picture on the directory's own host; undefined for a path that leaves it. */
+  /**
+   * The flag picture on the directory's own host, as the URL standard writes it; undefined for a
+   * path that leaves it.
+   */
   readonly flagUrl: string | undefined;
   /** The flag's country, from its file name ("/flags/gb.png"); undefined when it names none. */
   readonly country: string | undefined;
@@ -20,11 +24,18 @@ export interface FriendCardTexts {
 
 const hostOf = (url: URL) => `${url.protocol}//${url.hostname}:${url.port}`;
 
-function isOnHostOf(address: string, site: string): boolean {
+/**
+ * The address as the URL standard reads it, when that is on the host of `site` and names no user;
+ * else undefined. The picture loader gets this form, never the text that was checked: other URL
+ * readers take a backslash, a tab or a percent-encoded separator in the raw text otherwise.
+ */
+function addressOnHostOf(address: string, site: string): string | undefined {
   try {
-    return hostOf(new URL(address)) === hostOf(new URL(site));
+    const url = new URL(address);
+    const isOnHost = hostOf(url) === hostOf(new URL(site));
+    return isOnHost && url.username === '' && url.password === '' ? url.href : undefined;
   } catch {
-    return false;
+    return undefined;
   }
 }
 
@@ -35,10 +46,10 @@ function isOnHostOf(address: string, site: string): boolean {
  */
 function flagUrlOf(flagPath: string): string | undefined {
   const site = settings().trainerCodeSiteUrl;
-  const address = (site.endsWith('/') ? site.slice(0, -1) : site) + flagPath;
-  if (isOnHostOf(address, site)) return address;
-  platform().log('FLAG REFUSED ' + address);
-  return undefined;
+  const siteStem = site.endsWith('/') ? site.slice(0, -1) : site;
+  const address = addressOnHostOf(siteStem + flagPath, site);
+  if (address === undefined) platform().log('FLAG REFUSED ' + siteStem + cutForLog(flagPath));
+  return address;
 }
 
 function flagCountry(flagPath: string): string | undefined {
@@ -47,7 +58,7 @@ function flagCountry(flagPath: string): string | undefined {
 }
 
 export function friendCardTexts(friend: FriendModel): FriendCardTexts {
-  platform().log('FLAG ' + settings().trainerCodeSiteUrl + friend.flagPath);
+  platform().log('FLAG ' + settings().trainerCodeSiteUrl + cutForLog(friend.flagPath));
   return {
     code: friend.code,
     name: friend.name,

@@ -21,6 +21,8 @@ describe('getPokemonIndexByName', () => {
     { name: 'site B capitals', given: 'DRAGONITE', url: `${IMAGES}149.png` },
     { name: 'a lower-case Pokédex name', given: 'DRATINI', url: `${IMAGES}147.png` },
     { name: 'an accented name in capitals', given: 'FLABÉBÉ', url: `${IMAGES}669.png` },
+    { name: 'decomposed capitals', given: 'FLABE\u0301BE\u0301', url: `${IMAGES}669.png` },
+    { name: 'decomposed lower case', given: 'flabe\u0301be\u0301', url: `${IMAGES}669.png` },
     { name: 'no match', given: 'Missingno', url: NO_PICTURE },
     { name: 'a name with an entity', given: 'Mr.&nbsp;Mime', url: NO_PICTURE },
   ])('gives the picture for $name', ({ given, url }) => {

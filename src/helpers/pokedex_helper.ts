@@ -2,6 +2,7 @@ import type { Pokedex } from '../models/pokedex_model';
 import { PokedexModel } from '../models/pokedex_model';
 
 import { loadJsonAsset } from './asset_document';
+import { caselessName } from './name_key';
 
 export const POKEDEX_ASSET = 'assets/json/pokedex.json';
 
@@ -26,8 +27,10 @@ function indexOf(entries: readonly Pokedex[]): PokedexIndex {
     const byEnglishName = new Map<string, Pokedex>();
     for (const entry of entries) {
       if (entry.id !== undefined && !byNumber.has(entry.id)) byNumber.set(entry.id, entry);
-      const english = entry.name?.english?.toLowerCase();
-      if (english !== undefined && !byEnglishName.has(english)) byEnglishName.set(english, entry);
+      const english = entry.name?.english;
+      if (english === undefined) continue;
+      const key = caselessName(english);
+      if (!byEnglishName.has(key)) byEnglishName.set(key, entry);
     }
     index = { byNumber, byEnglishName };
     indexes.set(entries, index);
@@ -45,9 +48,9 @@ export function findByNumber(model: PokedexModel, id: string): Pokedex | undefin
   return indexOf(entriesOf(model)).byNumber.get(id);
 }
 
-/** The first species whose English name matches, ignoring case. */
+/** The first species whose English name matches, ignoring case and how accents are encoded. */
 export function findByEnglishName(model: PokedexModel, name: string): Pokedex | undefined {
-  return indexOf(entriesOf(model)).byEnglishName.get(name.toLowerCase());
+  return indexOf(entriesOf(model)).byEnglishName.get(caselessName(name));
 }
 
 /** The species of one generation, in file order. */

@@ -28,6 +28,8 @@ const pokedexText = JSON.stringify({
     { id: '250', gen: 2, name: { english: 'Ho-Oh' }, type: ['Fire', 'Flying'] },
     { id: '132', gen: 1, name: { english: 'Ditto', french: 'Métamorph' }, type: ['Normal'] },
     { id: '132', gen: 9, name: { english: 'Second Ditto' } },
+    // Accents as the data package writes them, a letter and a combining mark.
+    { id: '669', gen: 6, name: { english: 'Flabe\u0301be\u0301' } },
     { id: '999' },
   ],
 });
@@ -110,6 +112,16 @@ describe('Pokédex lookups', () => {
   ])('findByEnglishName($name) ignores case', async ({ name, id }) => {
     withAssets({ 'assets/json/pokedex.json': pokedexText });
     expect(findByEnglishName(await PokedexHelper.loadPokedex(), name)?.id).toBe(id);
+  });
+
+  it.each([
+    { spelling: 'composed, as written', name: 'Flab\u00e9b\u00e9' },
+    { spelling: 'composed, in capitals', name: 'FLAB\u00c9B\u00c9' },
+    { spelling: 'decomposed, in lower case', name: 'flabe\u0301be\u0301' },
+    { spelling: 'decomposed, in capitals', name: 'FLABE\u0301BE\u0301' },
+  ])('findByEnglishName finds a decomposed name spelt $spelling', async ({ name }) => {
+    withAssets({ 'assets/json/pokedex.json': pokedexText });
+    expect(findByEnglishName(await PokedexHelper.loadPokedex(), name)?.id).toBe('669');
   });
 
   it('selects one generation in file order', async () => {

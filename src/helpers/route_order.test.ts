@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 
-import { orderRouteAsWritten } from '../testing/route_order_reference';
+import { orderRouteAsWritten, orderRouteAsWrittenFrom } from '../testing/route_order_reference';
 
-import { orderRoute } from './route_order';
+import { orderRoute, orderRouteFrom } from './route_order';
 import { UtilityHelper } from './utility_helper';
 
 type Place = { name: string; lat: number | undefined; lng: number | undefined; distance: number };
@@ -240,6 +240,52 @@ describe('orderRoute against the route as written', () => {
       fc.property(list, fc.nat(), (l, cut) =>
         expect(firstDifference(l, l.length === 0 ? 0 : cut % (l.length + 1))).toBeUndefined(),
       ),
+      { numRuns: 200 },
+    );
+  });
+});
+
+describe('orderRouteFrom where the player stands', () => {
+  it('begins at the place nearest the player, its hop from the player, the rest as a route', () => {
+    const [a, b, c] = [
+      place('A', 40.71, -74.0),
+      place('B', 34.05, -118.24),
+      place('C', 42.36, -71.06),
+    ];
+    const player = { lat: 33.9, lng: -118.4 };
+    const list = [a, b, c, place('unplaced', undefined, 1)];
+    const left = orderRouteFrom(player, list, positionOf);
+    expect(names(left)).toEqual(['unplaced']);
+    expect(names(list)).toEqual(['B', 'A', 'C']);
+    const fromPlayer = UtilityHelper.calculateDistance(player.lat, player.lng, b.lat!, b.lng!);
+    expect([b.distance, a.distance, c.distance]).toEqual([
+      fromPlayer,
+      between(b, a),
+      between(a, c),
+    ]);
+  });
+
+  const coordinate = (min: number, max: number) => fc.double({ min, max, noNaN: true });
+  const spot = fc.record({ lat: coordinate(45.4, 45.6), lng: coordinate(-73.7, -73.5) });
+  const cityPlaces = fc
+    .array(spot, { maxLength: 60 })
+    .map((spots) => spots.map((s, i) => place(String(i), s.lat, s.lng)));
+
+  it('gives the route as written from the player, also when an answer adds places', () => {
+    fc.assert(
+      fc.property(cityPlaces, spot, fc.nat(), (list, player, cut) => {
+        const written = list.map((p) => ({ ...p }));
+        orderRouteAsWrittenFrom(player, written, positionOf);
+        // The first part routed on its own, as after a first server's answer.
+        const routed = list.length === 0 ? 0 : cut % (list.length + 1);
+        const first = list.slice(0, routed).map((p) => ({ ...p }));
+        orderRouteFrom(player, first, positionOf);
+        const mine = [...first, ...list.slice(routed).map((p) => ({ ...p }))];
+        orderRouteFrom(player, mine, positionOf, routed);
+        expect(mine.map((p) => [p.name, p.distance])).toEqual(
+          written.map((p) => [p.name, p.distance]),
+        );
+      }),
       { numRuns: 200 },
     );
   });

@@ -1,3 +1,5 @@
+import type { Coordinates } from '../platform/location/types';
+
 import { UtilityHelper } from './utility_helper';
 
 /** A place of a route: `distance` becomes its hop (km) from the place before it. */
@@ -95,6 +97,32 @@ export function orderRoute<T extends RouteItem>(
     );
   }
   return left;
+}
+
+/**
+ * The route of `orderRoute` from `start`, a point that is no place of the list (where the player
+ * stands): the first place is the one nearest to it, with its hop from there as `distance`, and
+ * the rest follow as `orderRoute` orders them. Without a start, `orderRoute` itself. `routed` as
+ * there: the first that many places are a route this function made from the same start.
+ */
+export function orderRouteFrom<T extends RouteItem>(
+  start: Coordinates | undefined,
+  items: T[],
+  positionOf: (item: T) => RoutePosition,
+  routed = 0,
+): T[] {
+  if (start === undefined) return orderRoute(items, positionOf, routed);
+  const origin: RouteItem = { distance: 0 };
+  const withOrigin: RouteItem[] = [origin, ...items];
+  const left = orderRoute(
+    withOrigin,
+    (item) => (item === origin ? start : positionOf(item as T)),
+    routed > 0 ? routed + 1 : 0,
+  );
+  // The origin stays first: a route keeps the place it starts from.
+  items.length = 0;
+  for (let i = 1; i < withOrigin.length; i++) items.push(withOrigin[i] as T);
+  return left as T[];
 }
 
 /**

@@ -1,15 +1,9 @@
-import {
-  expectObject,
-  readBool,
-  readInt,
-  readList,
-  readReal,
-  readText,
-} from '../utils/json_readers';
+import { expectObject, readBool, readInt, readList, readText } from '../utils/json_readers';
 import type { JsonList, JsonObject } from '../utils/strict_json';
 
 import { readBoxRows } from './box_rows';
 import type { BoxRow } from './box_rows';
+import { elementInRange, LATITUDE_RANGE, LONGITUDE_RANGE, readRealInRange } from './value_range';
 
 // The last position a map API row is read at is 13 (the guarding species).
 const ROW_LENGTH = 14;
@@ -64,8 +58,8 @@ export class Gyms {
     g.isInBattle = readInt(json, 'is_in_battle');
     g.lastModified = readInt(json, 'last_modified');
     g.lastScanned = readInt(json, 'last_scanned');
-    g.latitude = readReal(json, 'latitude');
-    g.longitude = readReal(json, 'longitude');
+    g.latitude = readRealInRange(json, 'latitude', LATITUDE_RANGE);
+    g.longitude = readRealInRange(json, 'longitude', LONGITUDE_RANGE);
     g.name = readText(json, 'name');
     g.raid = readBool(json, 'raid');
     g.shiny = readInt(json, 'shiny');
@@ -81,8 +75,8 @@ export class Gyms {
   static fromJson2(row: BoxRow): Gyms {
     const g = new Gyms();
     g.gymId = '';
-    g.latitude = row.real(1);
-    g.longitude = row.real(2);
+    g.latitude = elementInRange(row.real(1), LATITUDE_RANGE, row, 1);
+    g.longitude = elementInRange(row.real(2), LONGITUDE_RANGE, row, 2);
     g.slotsAvailable = row.int(3);
     g.name = row.text(4);
     g.teamId = row.int(5);

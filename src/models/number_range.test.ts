@@ -68,16 +68,68 @@ describe('numbers out of range', () => {
     expect(read).toThrow(`${path}: expected`);
   });
 
-  it('still reads the largest exact integers and finite reals', () => {
+  it('still reads the largest exact integers', () => {
+    const { pokemons } = PokemonModel.fromJson(
+      document('{"pokemons":[{"despawn":9007199254740991,"cp":-9007199254740991}]}'),
+    );
+    expect(pokemons?.[0]).toMatchObject({ despawn: 9007199254740991, cp: -9007199254740991 });
+  });
+});
+
+// A value no real record can hold fails the whole answer as a wrong type does, naming the field.
+describe('values out of their range', () => {
+  it.each([
+    ['an attack of 999', '{"pokemons":[{"attack":999}]}', 'pokemons[0].attack', PokemonModel],
+    ['a defence of -1', '{"pokemons":[{"defence":-1}]}', 'pokemons[0].defence', PokemonModel],
+    ['a stamina of 16', '{"pokemons":[{"stamina":16}]}', 'pokemons[0].stamina', PokemonModel],
+    ['a latitude of 999.5', '{"pokemons":[{"lat":999.5}]}', 'pokemons[0].lat', PokemonModel],
+    ['a latitude of 1.5e308', '{"pokemons":[{"lat":1.5e308}]}', 'pokemons[0].lat', PokemonModel],
+    ['a longitude of -180.5', '{"pokemons":[{"lng":-180.5}]}', 'pokemons[0].lng', PokemonModel],
+    ['a gym latitude of 90.5', '{"gyms":[{"latitude":90.5}]}', 'gyms[0].latitude', GymModel],
+    ['a quest longitude of 181.0', '{"quests":[{"lng":181.0}]}', 'quests[0].lng', QuestModel],
+    [
+      'a city latitude of -91.0',
+      '{"GeoPosition":{"Latitude":-91.0}}',
+      'GeoPosition.Latitude',
+      WeatherModel,
+    ],
+  ])('%s', (_, text, path, model) => {
+    const read = () => model.fromJson(document(text));
+    expect(read).toThrow(JsonTypeError);
+    expect(read).toThrow(`${path}: expected`);
+  });
+
+  it.each([
+    [
+      'a bounding-box spawn attack of 16',
+      () => PokemonModel.fromJson2(rows(`[[],${row(['1', ...Array(6).fill('null'), '16'])}]`)),
+      'pokemon[1][7]',
+    ],
+    [
+      'a bounding-box spawn longitude of 200.0',
+      () =>
+        PokemonModel.fromJson2(rows(`[[],${row(['1', 'null', 'null', 'null', '1.5', '200.0'])}]`)),
+      'pokemon[1][5]',
+    ],
+    [
+      'a bounding-box gym latitude of 95.5',
+      () => GymModel.fromJson2(rows(`[[],${row(['null', '95.5', '1.5'])}]`)),
+      'gyms[1][1]',
+    ],
+  ])('%s', (_, read, path) => {
+    expect(read).toThrow(JsonTypeError);
+    expect(read).toThrow(`${path}: expected`);
+  });
+
+  it('reads the ends of each range', () => {
     const { pokemons } = PokemonModel.fromJson(
       document(
-        '{"pokemons":[{"despawn":9007199254740991,"attack":-9007199254740991,"lat":1.7e308}]}',
+        '{"pokemons":[{"attack":0,"defence":15,"stamina":15,"lat":-90.0,"lng":180.0},{"lat":90.0,"lng":-180.0}]}',
       ),
     );
-    expect(pokemons?.[0]).toMatchObject({
-      despawn: 9007199254740991,
-      attack: -9007199254740991,
-      lat: 1.7e308,
-    });
+    expect(pokemons?.map(({ attack, defence, lat, lng }) => [attack, defence, lat, lng])).toEqual([
+      [0, 15, -90, 180],
+      [undefined, undefined, 90, -180],
+    ]);
   });
 });

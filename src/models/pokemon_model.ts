@@ -14,6 +14,13 @@ import { forEachListPiece } from '../utils/strict_json';
 
 import { readBoxRows } from './box_rows';
 import type { BoxRow } from './box_rows';
+import {
+  elementInRange,
+  IV_RANGE,
+  keyInRange,
+  LATITUDE_RANGE,
+  LONGITUDE_RANGE,
+} from './value_range';
 
 // Positions 2, 10, 11 and 13 of a bounding-box row carry nothing the feed reads.
 const ROW_LENGTH = 15;
@@ -60,13 +67,13 @@ export class Pokemons {
   static fromJson(json: JsonObject): Pokemons {
     const p = new Pokemons();
     p.pokemonId = intOf(json.pokemon_id, json, 'pokemon_id');
-    p.lat = realOf(json.lat, json, 'lat');
-    p.lng = realOf(json.lng, json, 'lng');
+    p.lat = keyInRange(realOf(json.lat, json, 'lat'), LATITUDE_RANGE, json, 'lat');
+    p.lng = keyInRange(realOf(json.lng, json, 'lng'), LONGITUDE_RANGE, json, 'lng');
     p.despawn = intOf(json.despawn, json, 'despawn');
     p.disguise = intOf(json.disguise, json, 'disguise');
-    p.attack = intOf(json.attack, json, 'attack');
-    p.defence = intOf(json.defence, json, 'defence');
-    p.stamina = intOf(json.stamina, json, 'stamina');
+    p.attack = keyInRange(intOf(json.attack, json, 'attack'), IV_RANGE, json, 'attack');
+    p.defence = keyInRange(intOf(json.defence, json, 'defence'), IV_RANGE, json, 'defence');
+    p.stamina = keyInRange(intOf(json.stamina, json, 'stamina'), IV_RANGE, json, 'stamina');
     p.move1 = intOf(json.move1, json, 'move1');
     p.move2 = intOf(json.move2, json, 'move2');
     p.costume = intOf(json.costume, json, 'costume');
@@ -83,13 +90,13 @@ export class Pokemons {
   static fromJson2(row: BoxRow): Pokemons {
     const p = new Pokemons();
     p.pokemonId = row.int(0);
-    p.lat = row.real(4);
-    p.lng = row.real(5);
+    p.lat = elementInRange(row.real(4), LATITUDE_RANGE, row, 4);
+    p.lng = elementInRange(row.real(5), LONGITUDE_RANGE, row, 5);
     p.despawn = row.int(6);
     p.disguise = 0;
-    p.attack = row.int(7);
-    p.defence = row.int(8);
-    p.stamina = row.int(9);
+    p.attack = elementInRange(row.int(7), IV_RANGE, row, 7);
+    p.defence = elementInRange(row.int(8), IV_RANGE, row, 8);
+    p.stamina = elementInRange(row.int(9), IV_RANGE, row, 9);
     p.move1 = 0;
     p.move2 = 0;
     p.costume = 0;

@@ -7,11 +7,12 @@ import {
   readList,
   readListAsIs,
   readObject,
-  readReal,
   readText,
 } from '../utils/json_readers';
 import { forEachListItem } from '../utils/strict_json';
 import type { JsonList, JsonObject, JsonValue } from '../utils/strict_json';
+
+import { LATITUDE_RANGE, LONGITUDE_RANGE, readRealInRange } from './value_range';
 
 /** One quest at one PokéStop. The quest finder overwrites `distance` and `set` in place. */
 export class Quests {
@@ -33,8 +34,8 @@ export class Quests {
   static fromJson(json: JsonObject): Quests {
     const q = new Quests();
     q.name = readText(json, 'name');
-    q.lat = readReal(json, 'lat');
-    q.lng = readReal(json, 'lng');
+    q.lat = readRealInRange(json, 'lat', LATITUDE_RANGE);
+    q.lng = readRealInRange(json, 'lng', LONGITUDE_RANGE);
     q.rewardsString = readText(json, 'rewards_string');
     q.conditionsString = readText(json, 'conditions_string');
     q.image = readText(json, 'image');

@@ -1,5 +1,7 @@
-import { readInt, readObject, readReal, readText } from '../utils/json_readers';
+import { readInt, readNumber, readObject, readText } from '../utils/json_readers';
 import type { JsonObject } from '../utils/strict_json';
+
+import { keyInRange, LATITUDE_RANGE, LONGITUDE_RANGE } from './value_range';
 
 /** A city's country. */
 export class Country {
@@ -18,7 +20,7 @@ export class Country {
   }
 }
 
-/** A city's position in degrees; a whole-number lexeme is no real and fails the read. */
+/** A city's position in degrees, each written as any JSON number, whole or with a fraction. */
 export class GeoPosition {
   constructor(
     readonly latitude?: number,
@@ -26,7 +28,10 @@ export class GeoPosition {
   ) {}
 
   static fromJson(json: JsonObject): GeoPosition {
-    return new GeoPosition(readReal(json, 'Latitude'), readReal(json, 'Longitude'));
+    return new GeoPosition(
+      keyInRange(readNumber(json, 'Latitude'), LATITUDE_RANGE, json, 'Latitude'),
+      keyInRange(readNumber(json, 'Longitude'), LONGITUDE_RANGE, json, 'Longitude'),
+    );
   }
 }
 

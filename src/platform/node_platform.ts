@@ -9,18 +9,24 @@ import { MemoryClipboard } from './clipboard/types';
 import type { Clock } from './clock/types';
 import { systemClock } from './clock/types';
 import { FetchHttp } from './http/fetch_http';
+import { noLocation } from './location/types';
 import { consoleLog } from './log/types';
+import { RecordingMaps } from './maps/types';
 import { noOrientation } from './orientation/types';
 import { MemoryStore } from './prefs/memory_store';
 import { Preferences } from './prefs/preferences';
 import type { KeyValueStore } from './prefs/types';
 import type { Platform } from './registry';
 import { HttpStoreVersionCheck } from './store_version/http_store_version';
+import { StoredResults } from './stored_results/stored_results';
+import type { SqlFile } from './stored_results/types';
 
 export const REPO_ROOT = path.resolve(__dirname, '../..');
 
 export interface NodePlatformOptions extends Partial<Platform> {
   readonly store?: KeyValueStore;
+  /** The file of the stored results; without one they keep nothing. */
+  readonly storedFile?: SqlFile;
 }
 
 /** The platform of plain Node: files for assets, memory for preferences, real HTTP. */
@@ -46,5 +52,14 @@ export function nodePlatform(options: NodePlatformOptions = {}): Platform {
     storeVersion:
       options.storeVersion ??
       new HttpStoreVersionCheck(http, s.storeVersionUrl, s.storeApplicationId, APP_VERSION),
+    storedResults:
+      options.storedResults ??
+      new StoredResults(options.storedFile ?? null, {
+        clock,
+        log,
+        maxBytes: () => settings().storedResultsMaxBytes,
+      }),
+    location: options.location ?? noLocation,
+    maps: options.maps ?? new RecordingMaps(),
   };
 }

@@ -4,10 +4,13 @@ import type { AssetTexts } from './assets/types';
 import type { Clipboard } from './clipboard/types';
 import type { Clock } from './clock/types';
 import type { Http } from './http/types';
+import type { PlayerLocation } from './location/types';
 import type { LogSink } from './log/types';
+import type { Maps } from './maps/types';
 import type { Orientation } from './orientation/types';
 import type { Preferences } from './prefs/preferences';
 import type { StoreVersionCheck } from './store_version/types';
+import type { StoredResults } from './stored_results/stored_results';
 
 /** Every outside facility the core reaches, chosen once per target at start-up (or per test). */
 export interface Platform {
@@ -22,6 +25,10 @@ export interface Platform {
   readonly clipboard: Clipboard;
   readonly orientation: Orientation;
   readonly storeVersion: StoreVersionCheck;
+  readonly storedResults: StoredResults;
+  /** Opt-in and foreground only; its positions are never logged, stored or sent. */
+  readonly location: PlayerLocation;
+  readonly maps: Maps;
 }
 
 let current: Platform | undefined;

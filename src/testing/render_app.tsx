@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -11,6 +11,12 @@ import { FEATURE_ROUTES } from '../app/feature_screens';
 import type { FeatureRoute, RootScreenProps, RootStackParamList } from '../app/navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * Lets what a screen still has running (a menu opening or closing, a query's last steps) end
+ * inside act, before the next press or the test's end.
+ */
+export const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 
 function Opened({ route }: RootScreenProps<FeatureRoute>) {
   const title = 'title' in route.params ? route.params.title : 'CUSTOM';

@@ -1,6 +1,7 @@
 import { keepPlaced } from '../helpers/route_order';
 import type { RouteItem, RoutePosition } from '../helpers/route_order';
 import { UtilityHelper } from '../helpers/utility_helper';
+import type { Coordinates } from '../platform/location/types';
 
 /**
  * The route order step by step as it is written down, O(n² log n): what `orderRoute` must give,
@@ -36,4 +37,20 @@ export function orderRouteAsWritten<T extends RouteItem>(
   }
   for (let i = 0; i + 1 < n; i++) items[i + 1]!.distance = distance(items[i]!, items[i + 1]!);
   return left;
+}
+
+/** The route as written from a start that is no place: the start stands first, then is dropped. */
+export function orderRouteAsWrittenFrom<T extends RouteItem>(
+  start: Coordinates,
+  items: T[],
+  positionOf: (item: T) => RoutePosition,
+): T[] {
+  const origin: RouteItem = { distance: 0 };
+  const withOrigin: RouteItem[] = [origin, ...items];
+  const left = orderRouteAsWritten(withOrigin, (item) =>
+    item === origin ? start : positionOf(item as T),
+  );
+  items.length = 0;
+  for (let i = 1; i < withOrigin.length; i++) items.push(withOrigin[i] as T);
+  return left as T[];
 }

@@ -1,3 +1,4 @@
+import { adReadiness, resetAdReadiness } from '../ads/ad_readiness';
 import { defaultSettings, installSettings } from '../config/settings';
 import type { Settings } from '../config/settings';
 import type { AdsSimulationSettings } from '../platform/ads/simulated_ads';
@@ -28,6 +29,8 @@ export interface TestPlatformOptions extends NodePlatformOptions {
   readonly settings?: Partial<Settings>;
   readonly adsSimulation?: Partial<AdsSimulationSettings>;
   readonly now?: number;
+  /** false: the consent flow has not ended and the ads service has not started yet. */
+  readonly isAdsReady?: boolean;
 }
 
 /** A fresh platform for one test: manual clock, captured log, memory store, simulated ads. */
@@ -40,6 +43,11 @@ export function setUpTestPlatform(options: TestPlatformOptions = {}): TestPlatfo
   };
   installSettings(settings);
   GlobalVars.reset();
+  resetAdReadiness();
+  if (options.isAdsReady ?? true) {
+    adReadiness().markConsentFlowOver();
+    adReadiness().markServiceStarted();
+  }
   const clock = new ManualClock(options.now ?? TEST_START);
   const log = new CapturedLog();
   const analytics = new RecordingAnalytics();

@@ -1,8 +1,16 @@
 import type { Preferences } from '../platform/prefs/preferences';
 import { platform } from '../platform/registry';
 
+/** The dated copies of saved-filter texts that could not be read, newest few kept. */
+export type FilterBackupKey = `custom_filter_backup_${1 | 2 | 3 | 4 | 5}`;
+
 export type PrefKey =
-  'InterstitialLastShow' | 'BannerLastShow' | 'custom_filter' | 'custom_filter_backup';
+  | 'InterstitialLastShow'
+  | 'BannerLastShow'
+  | 'custom_filter'
+  // An earlier version's single backup: still read, never written again.
+  | 'custom_filter_backup'
+  | FilterBackupKey;
 
 /** The preference store wrapper; it holds nothing but the store's shared instance. */
 export class Config {

@@ -4,7 +4,7 @@ import type { Server } from '../models/map_server_model';
 import { platform } from '../platform/registry';
 
 import { asObject, readInt, readObject } from './json_readers';
-import { logText } from './log_text';
+import { errorForLog, logText } from './log_text';
 import type { JsonObject } from './strict_json';
 import { parseStrictJson } from './strict_json';
 
@@ -20,13 +20,18 @@ interface AdDurations {
 
 const NO_DURATIONS: AdDurations = { banner: undefined, interstitial: undefined };
 
+// An interval below one minute would make its ad due at every look.
+const LEAST_DURATION = 1;
+
 function readDuration(ads: JsonObject, key: string): number | undefined {
   try {
     const minutes = readInt(ads, key);
-    if (minutes === undefined || Number.isSafeInteger(minutes)) return minutes;
+    if (minutes === undefined || (Number.isSafeInteger(minutes) && minutes >= LEAST_DURATION)) {
+      return minutes;
+    }
     throw new RangeError(`${key}: ${minutes} is out of range`);
   } catch (error) {
-    platform().log(`trovixconfig ${key} ignored: ${String(error)}`);
+    platform().log(`trovixconfig ${key} ignored: ${errorForLog(error)}`);
     return undefined;
   }
 }
@@ -38,7 +43,7 @@ function readDurations(text: string): AdDurations {
     const config = document === undefined ? undefined : readObject(document, 'Config');
     ads = config === undefined ? undefined : readObject(config, 'ads');
   } catch (error) {
-    platform().log(`trovixconfig unreadable: ${String(error)}`);
+    platform().log(`trovixconfig unreadable: ${errorForLog(error)}`);
     return NO_DURATIONS;
   }
   if (ads === undefined) {
@@ -66,7 +71,7 @@ async function fetchRemoteText(url: string): Promise<string | undefined> {
     // Limited, so that a server that stalls cannot hold the app before its first screen.
     return await fetchText({ url, limitMs: settings().remoteConfigLimitMs, isJson: true });
   } catch (error) {
-    platform().log(`remote config unavailable: ${String(error)}`);
+    platform().log(`remote config unavailable: ${errorForLog(error)}`);
     return undefined;
   }
 }

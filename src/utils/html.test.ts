@@ -8,6 +8,7 @@ import {
   innerHtml,
   leadingPiecesOf,
   MAX_OPEN_ELEMENTS,
+  maxOpenedElements,
   parseHtml,
   readEntries,
   selectAllIn,
@@ -95,6 +96,60 @@ describe('markup nested without end', () => {
   });
 });
 
+describe('formatting opened again in every block', () => {
+  /**
+   * Formatting elements with attributes of their own, closed by the end of a paragraph: each
+   * paragraph after them opens all of them again.
+   */
+  const reopening = (formatting: number, paragraphs: number) =>
+    '<p>' +
+    Array.from({ length: formatting }, (_, i) => `<i id=${i}>`).join('') +
+    '</p>' +
+    '<p>x</p>'.repeat(paragraphs);
+
+  it.each([
+    ['a page', (text: string) => parseHtml(text)],
+    [
+      'the entries of a page',
+      (text: string) => readEntries(text, 'body', 'p', () => ['x'], String),
+    ],
+    [
+      'a page read for entries it does not hold',
+      (text: string) => readEntries(text, 'ul', 'li', () => ['x'], String),
+    ],
+  ])('fails %s whose paragraphs would each open a thousand elements', (_, read) => {
+    const text = reopening(1000, 300);
+    expect(() => read(text)).toThrow(
+      `markup opens more than ${maxOpenedElements(text.length)} elements`,
+    );
+  });
+
+  it('reads a page of any length that opens one formatting element again in every paragraph', () => {
+    const text = reopening(1, 10_000);
+    // Past the floor, so that the share per character is what lets it through.
+    expect(10_000 * 2).toBeGreaterThan(maxOpenedElements(0));
+    expect(selectAllIn(parseHtml(text), 'i').length).toBe(10_001);
+  });
+});
+
+describe('the time a reading takes', () => {
+  it('is looked at while a long page is read, and the first failure ends the reading', () => {
+    const text = `<p>${'x'.repeat(320_000)}</p>`;
+    let checks = 0;
+    const checkLimit = () => {
+      if (++checks === 3) throw new Error('past the limit');
+    };
+    expect(() => readEntries(text, 'body', 'p', () => ['x'], String, { checkLimit })).toThrow(
+      'past the limit',
+    );
+    expect(checks).toBe(3);
+    checks = -1000;
+    parseHtml(text, { checkLimit });
+    // About once every 8,192 characters, and once at the end.
+    expect(checks + 1000).toBe(Math.floor(text.length / 8192) + 1);
+  });
+});
+
 describe('reading only the first matches and the first pieces', () => {
   const tricky = parseHtml(
     '<div id="a">x&nbsp;&amp;<br><span title="&quot;<br>&quot;">a<br>b</span><!--<br>-->' +
@@ -161,9 +216,16 @@ describe('reading the entries of a container one at a time', () => {
   /** What each entry serialises to when `read` gets it, and what `readEntries` returns. */
   function entriesOf(text: string, container: string, entry: string) {
     const seen: string[] = [];
-    const result = readEntries(text, container, entry, (element) => {
-      seen.push(`${element.name}: ${innerHtml(element)}`);
-    });
+    const result = readEntries(
+      text,
+      container,
+      entry,
+      (element) => {
+        seen.push(`${element.name}: ${innerHtml(element)}`);
+        return undefined;
+      },
+      String,
+    );
     return { seen, ...result };
   }
 
@@ -239,19 +301,27 @@ describe('reading the entries of a container one at a time', () => {
   it('stops reading at the first failure and counts the entries after it', () => {
     const page = '<ul>' + '<li>ok</li><li>bad</li><li>ok</li>'.repeat(2) + '</ul>';
     const read: string[] = [];
-    const { count, failure } = readEntries(page, 'ul', 'li', (element) => {
-      read.push(textOf(element));
-      if (textOf(element) === 'bad') throw new Error('bad entry');
-    });
+    const { count, failure, records } = readEntries(
+      page,
+      'ul',
+      'li',
+      (element) => {
+        read.push(textOf(element));
+        if (textOf(element) === 'bad') throw new Error('bad entry');
+        return [textOf(element)];
+      },
+      ([text]) => text,
+    );
     expect(read).toEqual(['ok', 'bad']);
+    expect(records).toEqual(['ok']);
     expect(count).toBe(6);
     expect(failure?.error).toEqual(new Error('bad entry'));
   });
 
   it('fails a page nested past the bound, after the container too', () => {
     const deep = '<div>'.repeat(MAX_OPEN_ELEMENTS);
-    expect(() => readEntries(`<ul><li>a</li></ul>${deep}`, 'ul', 'li', () => {})).toThrow(
-      `nested more than ${MAX_OPEN_ELEMENTS} deep`,
-    );
+    expect(() =>
+      readEntries(`<ul><li>a</li></ul>${deep}`, 'ul', 'li', () => undefined, String),
+    ).toThrow(`nested more than ${MAX_OPEN_ELEMENTS} deep`);
   });
 });

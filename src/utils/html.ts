@@ -3,9 +3,11 @@ import { Element as DomElement, isTag } from 'domhandler';
 import type { AnyNode, ChildNode, Document, Element, ParentNode } from 'domhandler';
 import { getAttributeValue, textContent } from 'domutils';
 import { html, Parser, serialize, serializeOuter, Tokenizer } from 'parse5';
-import type { ParserOptions, Token, TreeAdapterTypeMap } from 'parse5';
+import type { Token } from 'parse5';
 import { adapter } from 'parse5-htmlparser2-tree-adapter';
 import type { Htmlparser2TreeAdapterMap } from 'parse5-htmlparser2-tree-adapter';
+
+import { TextPool } from './text_pool';
 
 export type { Document as HtmlDocument, Element as HtmlElement } from 'domhandler';
 
@@ -59,14 +61,37 @@ const lightAdapter: typeof adapter = {
   },
 };
 
-/** The tree adapter, failing once more than `MAX_OPEN_ELEMENTS` elements are open. */
-function boundedAdapter(base: typeof adapter): typeof adapter {
+/**
+ * The elements the tree construction may open for a page: one for every four characters, past a
+ * floor. Formatting elements left open are opened again inside every block that follows, so a few
+ * thousand of them before many short paragraphs would cost their number on every paragraph; real
+ * pages open about one element for every 50 characters.
+ */
+const OPENED_ELEMENTS_PER_CHAR = 0.25;
+const OPENED_ELEMENTS_FLOOR = 16_384;
+
+/** The most elements a page of `length` characters may open (see `OPENED_ELEMENTS_PER_CHAR`). */
+export const maxOpenedElements = (length: number): number =>
+  Math.floor(length * OPENED_ELEMENTS_PER_CHAR) + OPENED_ELEMENTS_FLOOR;
+
+/**
+ * The tree adapter, failing once more than `MAX_OPEN_ELEMENTS` elements are open at once, or once
+ * more than `maxOpenedElements(pageLength)` have been opened in all.
+ */
+function boundedAdapter(base: typeof adapter, pageLength: number): typeof adapter {
   let open = 0;
+  let opened = 0;
+  const maxOpened = maxOpenedElements(pageLength);
   return {
     ...base,
     onItemPush: (item) => {
       if (++open > MAX_OPEN_ELEMENTS) {
         throw new Error(`markup nested more than ${MAX_OPEN_ELEMENTS} deep`);
+      }
+      if (++opened > maxOpened) {
+        throw new Error(
+          `markup opens more than ${maxOpened} elements in a page of ${pageLength} characters`,
+        );
       }
       base.onItemPush?.(item);
     },
@@ -90,6 +115,25 @@ const MAX_TEXT_APPENDS = 1024;
 class BoundedTextTokenizer extends Tokenizer {
   private appends = 0;
   private isCutting = false;
+  private stepsToCheck = STEPS_BETWEEN_CHECKS;
+
+  constructor(
+    options: Tokenizer['options'],
+    handler: Tokenizer['handler'],
+    private readonly checkLimit: (() => void) | undefined,
+  ) {
+    super(options, handler);
+  }
+
+  // The limit is looked at from in here because a page is written whole: written in pieces, a
+  // token that spans them would be copied at each.
+  protected override _callState(cp: number): void {
+    if (--this.stepsToCheck === 0) {
+      this.stepsToCheck = STEPS_BETWEEN_CHECKS;
+      this.checkLimit?.();
+    }
+    super._callState(cp);
+  }
 
   protected override _createCharacterToken(
     type: Parameters<Tokenizer['_createCharacterToken']>[0],
@@ -119,34 +163,51 @@ class BoundedTextTokenizer extends Tokenizer {
   }
 }
 
+/** What a reading of a page may be given. */
+export interface ReadOptions {
+  /**
+   * Called now and then while a page is read, and once at its end; what it throws ends the
+   * reading. A source's call checks its time limit here.
+   */
+  readonly checkLimit?: () => void;
+}
+
+/** How many steps of the tokenizer (about one a character) go between two calls of `checkLimit`. */
+const STEPS_BETWEEN_CHECKS = 8192;
+
 /**
- * The standard's tree construction over the whole of `text`, its text in bounded tokens. The parser
- * class and the tokenizer's members are parse5's own (its version is pinned); the tree tests compare
- * with its plain `parse`.
+ * The standard's tree construction over the whole of `text`, its text in bounded tokens. The
+ * parser class and the tokenizer's members are parse5's own (its version is pinned); the tree
+ * tests compare with its plain `parse`.
  */
-function parseBounded<T extends TreeAdapterTypeMap>(
+function parseBounded(
   text: string,
-  options: ParserOptions<T>,
-): T['document'] {
-  const parser = new Parser<T>(options);
-  parser.tokenizer = new BoundedTextTokenizer(parser.options, parser);
+  treeAdapter: typeof adapter,
+  { checkLimit }: ReadOptions,
+): Document {
+  const parser = new Parser<Htmlparser2TreeAdapterMap>({ treeAdapter });
+  parser.tokenizer = new BoundedTextTokenizer(parser.options, parser, checkLimit);
   parser.tokenizer.write(text, true);
+  checkLimit?.();
   return parser.document;
 }
 
 /**
  * A whole document, built by the HTML standard's tree construction (as a browser would). Markup
- * nested more than `MAX_OPEN_ELEMENTS` deep fails the parse.
+ * nested more than `MAX_OPEN_ELEMENTS` deep, or opening more than `maxOpenedElements`, fails the
+ * parse.
  */
-export function parseHtml(text: string): Document {
-  return parseBounded(text, { treeAdapter: boundedAdapter(lightAdapter) });
+export function parseHtml(text: string, options: ReadOptions = {}): Document {
+  return parseBounded(text, boundedAdapter(lightAdapter, text.length), options);
 }
 
 /** What `readEntries` found in a page. */
-export interface PageEntries {
+export interface PageEntries<R> {
   readonly hasContainer: boolean;
   /** The entries in the container, those left unread after a failure included. */
   readonly count: number;
+  /** What `make` made of the entries `read` kept, in page order. */
+  readonly records: R[];
   /** What the first failing `read` threw; no entry after it is read. */
   readonly failure: { readonly error: unknown } | undefined;
 }
@@ -154,16 +215,25 @@ export interface PageEntries {
 /**
  * Reads, in document order, every element matching `entry` inside the first element matching
  * `container`, as `selectAllIn(selectFirstIn(parseHtml(text), container), entry)` would give them,
- * with both selectors simple (a tag, a class or an id). The tree construction runs over the whole
- * page, but only entries keep their nodes, and each outermost entry is handed to `read` and let go
- * once it is complete: the tree of a whole page weighs over ten times the page.
+ * with both selectors simple (a tag, a class or an id). `read` takes each entry with the walks it
+ * may make in it, and gives the entry's texts, or undefined for an entry it leaves out; `make`
+ * makes a record of them, each text held apart from the page and, where texts repeat across
+ * entries, held once. The tree construction runs over the whole page, but only entries keep their
+ * nodes, and each outermost entry is handed to `read` and let go once it is complete: the tree of
+ * a whole page weighs over ten times the page.
  */
-export function readEntries(
+export function readEntries<T extends readonly string[], R>(
   text: string,
   container: string,
   entry: string,
-  read: (element: Element) => void,
-): PageEntries {
+  read: (element: Element, walks: EntryWalks) => T | undefined,
+  make: (texts: T) => R,
+  options: ReadOptions = {},
+): PageEntries<R> {
+  const walks = new EntryWalks(new ReadBudget(text.length), options);
+  // Species, countries and names repeat across entries; the page itself must not stay alive.
+  const pool = new TextPool();
+  const records: R[] = [];
   const isContainer = compiledQuery(container);
   const isEntry = compiledQuery(entry);
   let document: Document | undefined;
@@ -179,7 +249,7 @@ export function readEntries(
   const openEntries = new Set<Element>();
   let pending: Element[] = [];
   let count = 0;
-  let failure: PageEntries['failure'];
+  let failure: PageEntries<R>['failure'];
 
   const keep = (element: Element) => {
     kept.add(element);
@@ -191,7 +261,10 @@ export function readEntries(
     for (const element of pending) {
       if (failure !== undefined) break;
       try {
-        read(element);
+        const found = read(element, walks);
+        // The same texts in the same places, so of the same tuple type.
+        const owned = found?.map((piece) => pool.own(piece)) as unknown as T | undefined;
+        if (owned !== undefined) records.push(make(owned));
       } catch (error) {
         failure = { error };
       }
@@ -252,9 +325,9 @@ export function readEntries(
       openEntries.delete(item);
     },
   };
-  parseBounded(text, { treeAdapter: boundedAdapter(streaming) });
+  parseBounded(text, boundedAdapter(streaming, text.length), options);
   flush();
-  return { hasContainer: found !== undefined, count, failure };
+  return { hasContainer: found !== undefined, count, records, failure };
 }
 
 /** Every element under `root` that `selector` matches, in document order. */
@@ -272,12 +345,12 @@ export function selectFirstIn(root: HtmlRoot, selector: string): Element | undef
  * in rows can make each row's pieces hold all the rows inside it, so the pieces of a page grow
  * with the square of its depth; a page that would cost more than its budget fails instead.
  */
-export class ReadBudget {
+class ReadBudget {
   private left: number;
 
-  /** `perChar` units of work for each character of a page of `pageLength` characters. */
-  constructor(pageLength: number, perChar: number = READ_WORK_PER_CHAR) {
-    this.left = pageLength * perChar + READ_WORK_FLOOR;
+  /** `READ_WORK_PER_CHAR` units of work for each character of a page of `pageLength` characters. */
+  constructor(pageLength: number) {
+    this.left = pageLength * READ_WORK_PER_CHAR + READ_WORK_FLOOR;
   }
 
   spend(units: number): void {
@@ -287,8 +360,45 @@ export class ReadBudget {
 }
 
 /** A page's rows read once cost about two units per character; nesting pays the rest. */
-export const READ_WORK_PER_CHAR = 4;
+const READ_WORK_PER_CHAR = 4;
 const READ_WORK_FLOOR = 100_000;
+
+/**
+ * The walks a reader makes inside the entries of one page, each paid from the page's budget: an
+ * entry may hold every entry after it, so only the first few matches and pieces are read.
+ */
+export class EntryWalks {
+  constructor(
+    private readonly budget: ReadBudget,
+    private readonly options: ReadOptions,
+  ) {}
+
+  /** `parseHtml` of a text taken from an entry, under the page's limit. */
+  parse(text: string): Document {
+    return parseHtml(text, this.options);
+  }
+
+  /** See `selectFirstFewIn`. */
+  firstFew(root: HtmlRoot, selector: string, count: number): Element[] {
+    return selectFirstFewIn(root, selector, count, this.budget);
+  }
+
+  first(root: HtmlRoot, selector: string): Element | undefined {
+    return this.firstFew(root, selector, 1)[0];
+  }
+
+  /** See `leadingPiecesOf`. */
+  leadingPieces(element: Element, separator: string, count: number): string[] {
+    return leadingPiecesOf(element, separator, count, this.budget);
+  }
+
+  /** See `textOf`. */
+  text(element: Element): string {
+    const text = textOf(element);
+    this.budget.spend(text.length);
+    return text;
+  }
+}
 
 const compiledQueries = new Map<string, (element: Element) => boolean>();
 

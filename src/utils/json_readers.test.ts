@@ -11,6 +11,7 @@ import {
   readBool,
   readInt,
   readList,
+  readNumber,
   readObject,
   readReal,
   readText,
@@ -58,11 +59,12 @@ type Reader = {
   name: string;
   expected: string;
   read: (obj: JsonObject, key: string) => unknown;
-  as: (value: JsonValue | undefined, path: string) => unknown;
+  as?: (value: JsonValue | undefined, path: string) => unknown;
   takes: Partial<Record<Kind, unknown>>;
 };
 
-// Each reader as a field reader and as a value reader, with the kinds it takes and what it gives.
+// Each reader as a field reader and, where there is one, as a value reader, with the kinds it
+// takes and what it gives.
 const readers: readonly Reader[] = [
   {
     name: 'int',
@@ -77,6 +79,12 @@ const readers: readonly Reader[] = [
     read: readReal,
     as: asReal,
     takes: { real: 2.5, integralReal: 10, hugeReal: 1.5e308 },
+  },
+  {
+    name: 'number',
+    expected: 'a number',
+    read: readNumber,
+    takes: { int: 7, safeInt: -9007199254740991, real: 2.5, integralReal: 10, hugeReal: 1.5e308 },
   },
   { name: 'text', expected: 'a text', read: readText, as: asText, takes: { text: 'x' } },
   { name: 'bool', expected: 'a boolean', read: readBool, as: asBool, takes: { bool: false } },
@@ -105,19 +113,19 @@ describe('types', () => {
     const accepted = takes[kind];
     if (accepted !== undefined) {
       expect(read(doc, kind)).toEqual(accepted);
-      expect(as(doc[kind], 'v')).toEqual(accepted);
+      if (as) expect(as(doc[kind], 'v')).toEqual(accepted);
     } else {
       const message = `expected ${expected}, found ${found[kind]}`;
       expect(() => read(doc, kind)).toThrow(new JsonTypeError(kind, message));
-      expect(() => as(doc[kind], 'v')).toThrow(`v: ${message}`);
+      if (as) expect(() => as(doc[kind], 'v')).toThrow(`v: ${message}`);
     }
   });
 
   it.each(readers)('$name reader leaves missing and null without value', ({ read, as }) => {
     expect(read(doc, 'absent')).toBeUndefined();
     expect(read(doc, 'nothing')).toBeUndefined();
-    expect(as(undefined, 'v')).toBeUndefined();
-    expect(as(null, 'v')).toBeUndefined();
+    expect(as?.(undefined, 'v')).toBeUndefined();
+    expect(as?.(null, 'v')).toBeUndefined();
   });
 
   it.each(['toString', 'constructor', 'hasOwnProperty', '__proto__'])(

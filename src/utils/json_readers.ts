@@ -160,6 +160,13 @@ export function readReal(obj: JsonObject, key: string): number | undefined {
   return realOf(value) ?? absentField(value, obj, key, 'a real');
 }
 
+/** A field the data calls just "number": an integer or a real, in range as each must be. */
+export function readNumber(obj: JsonObject, key: string): number | undefined {
+  const value = ownValue(obj, key);
+  if (isInt(value)) return value;
+  return realOf(value) ?? absentField(value, obj, key, 'a number');
+}
+
 export function readText(obj: JsonObject, key: string): string | undefined {
   const value = ownValue(obj, key);
   if (typeof value === 'string') return value;

@@ -25,7 +25,11 @@ const demo: Expected = {
 };
 const store: Expected = { ...demo, applicationId: 'app.example.trovix', cleartextHosts: [] };
 
-const PERMISSIONS = uses('INTERNET') + uses('READ_EXTERNAL_STORAGE', true);
+const PERMISSIONS =
+  uses('INTERNET') +
+  uses('ACCESS_COARSE_LOCATION') +
+  uses('ACCESS_FINE_LOCATION') +
+  uses('READ_EXTERNAL_STORAGE', true);
 const USES_CONFIG = 'android:networkSecurityConfig="@xml/network_security_config"';
 
 function appManifest(expected: Expected): string {
@@ -66,8 +70,22 @@ describe('nativeProjectProblems', () => {
     {
       name: 'a permission the app does not use',
       expected: store,
-      change: { manifest: storeManifest(PERMISSIONS, PERMISSIONS + uses('ACCESS_FINE_LOCATION')) },
-      problem: 'the manifest asks for android.permission.ACCESS_FINE_LOCATION',
+      change: { manifest: storeManifest(PERMISSIONS, PERMISSIONS + uses('CAMERA')) },
+      problem: 'the manifest asks for android.permission.CAMERA',
+    },
+    {
+      name: 'the position in the background',
+      expected: store,
+      change: {
+        manifest: storeManifest(PERMISSIONS, PERMISSIONS + uses('ACCESS_BACKGROUND_LOCATION')),
+      },
+      problem: 'the manifest asks for android.permission.ACCESS_BACKGROUND_LOCATION',
+    },
+    {
+      name: 'no precise position',
+      expected: store,
+      change: { manifest: storeManifest(uses('ACCESS_FINE_LOCATION'), '') },
+      problem: 'the manifest does not ask for android.permission.ACCESS_FINE_LOCATION',
     },
     {
       name: 'no internet permission',

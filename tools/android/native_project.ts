@@ -7,8 +7,16 @@ import { XML } from 'expo/config-plugins';
 
 import { NETWORK_SECURITY_CONFIG } from './phone_build_plugin';
 
-/** The only permission the app needs: it fetches its sources and pictures. */
-export const ALLOWED_PERMISSIONS: readonly string[] = ['android.permission.INTERNET'];
+/**
+ * The permissions the app needs, and no others: it fetches its sources and pictures, and, only
+ * when the player turns on "where I stand", reads the position in the foreground (never in the
+ * background).
+ */
+export const ALLOWED_PERMISSIONS: readonly string[] = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+];
 
 export interface Expected {
   readonly applicationId: string;

@@ -2,6 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { readPngInfo } from './png_info';
+import { buildPokedex } from './pokedex';
 import { readCodePoints, readFamilyName } from './ttf_info';
 
 const assetsDir = join(__dirname, '..', '..', 'assets');
@@ -72,6 +73,18 @@ describe('pokedex.json', () => {
       name: { english, french },
       type,
     });
+  });
+});
+
+describe('pokedex.json names', () => {
+  const text = readFileSync(join(assetsDir, 'json/pokedex.json'), 'utf8');
+
+  // A decomposed accent would find no species among names written composed.
+  it('ships every name composed, as the asset step builds it', () => {
+    expect(text === text.normalize('NFC')).toBe(true);
+    const built = buildPokedex();
+    expect(built.find((species) => species.id === '669')?.name.english).toBe('Flab\u00e9b\u00e9');
+    expect(JSON.parse(text)).toEqual({ pokedex: built });
   });
 });
 

@@ -1,6 +1,8 @@
 import { Dex } from '@pkmn/dex';
 import pokemon from 'pokemon';
 
+import { composedName } from '../../src/helpers/name_key';
+
 import { writeJsonAsset } from './paths';
 
 export const LAST_NATIONAL_NUMBER = 898;
@@ -47,7 +49,11 @@ export function buildPokedex(): PokedexEntry[] {
       isChecked: false,
       shiny: false,
       gen: species.gen,
-      name: { english: species.name, french: pokemon.getName(species.num, 'fr') },
+      // The data packages write some accents decomposed; the app compares composed names.
+      name: {
+        english: composedName(species.name),
+        french: composedName(pokemon.getName(species.num, 'fr')),
+      },
       type: [...species.types],
     });
   }

@@ -104,7 +104,7 @@ export function applySettings(settingsPath: string | undefined): AppliedSettings
   try {
     let servers: Server[] | undefined;
     if (isFileGiven) {
-      const file = parseSettingsFile(readFileSync(path.resolve(settingsPath), 'utf8'));
+      const file = parseSettingsFile(readFileSync(path.resolve(settingsPath)));
       settings = file.settings;
       servers = file.servers;
     }

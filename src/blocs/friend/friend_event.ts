@@ -1,3 +1,5 @@
+import type { ShowStoredEvent } from '../offline/offline_results';
+
 /** Every request fetches the directory page; `params` is not read. */
 export class GetFriendEvent {
   constructor(readonly params: string) {}
@@ -7,4 +9,4 @@ export class GetFriendEvent {
   }
 }
 
-export type FriendEvent = GetFriendEvent;
+export type FriendEvent = GetFriendEvent | ShowStoredEvent;

@@ -4,7 +4,7 @@ import { assetsServing, replyServerForFile } from '../../testing/source_fixtures
 import { setUpTestPlatform, TEST_START } from '../../testing/test_platform';
 
 import { GymBloc } from './gym_bloc';
-import { GetGymEvent, RefreshGymEvent } from './gym_event';
+import { GetGymEvent, RefreshGymEvent, StartAtGymEvent } from './gym_event';
 import type { GymEvent } from './gym_event';
 import { GymLoading, GymSuccess } from './gym_state';
 import type { GymState } from './gym_state';
@@ -274,5 +274,51 @@ describe('GymBloc after a filter', () => {
     rawAnswer('/ra/raw-data', [A2, A3]);
     await run(bloc, again());
     expect(shown(bloc)).toEqual(gyms);
+  });
+});
+
+describe('GymBloc from where the player stands', () => {
+  // North of A2: the route runs back down the meridian.
+  const PLAYER = { lat: 45.35, lng: -73.25 };
+  const KM_PER_DEGREE = (12742 * Math.PI) / 360;
+
+  it('starts the route at the player and goes back to the first gym once the start is gone', async () => {
+    setUp([rawA(), box()]);
+    const bloc = await loaded();
+    const states = await run(bloc, new StartAtGymEvent(PLAYER));
+    expect(names(bloc.routeGyms)).toEqual(['A2', 'B1', 'A3', 'A1', 'B2']);
+    expect(bloc.routeGyms[0]!.distance).toBeCloseTo(0.04 * KM_PER_DEGREE, 6);
+    expect(states).toHaveLength(1);
+    expect((states[0] as GymSuccess).start).toEqual(PLAYER);
+    expect(shown(bloc)).toEqual(['B1', 'A3', 'A1']);
+
+    await run(bloc, new StartAtGymEvent(undefined));
+    expect(names(bloc.routeGyms)).toEqual(['A1', 'A3', 'B1', 'A2', 'B2']);
+    expect(bloc.routeGyms[0]!.distance).toBe(0);
+    expect(shown(bloc)).toEqual(['A1', 'A3', 'B1']);
+  });
+
+  it('keeps the filter the pickers name, and a load after the start routes from the player', async () => {
+    setUp([rawA(), box()]);
+    const bloc = await loaded();
+    await run(bloc, filter('CA', '0'));
+    await run(bloc, new StartAtGymEvent(PLAYER));
+    expect(shown(bloc)).toEqual(['A3', 'A1']);
+
+    await run(bloc, new RefreshGymEvent());
+    expect(names(bloc.routeGyms)).toEqual(['A2', 'B1', 'A3', 'A1', 'B2']);
+    expect(shown(bloc)).toEqual(['A3', 'A1']);
+  });
+
+  it('a start that comes while a server is asked holds for the rest of that load', async () => {
+    setUp([rawA(), box()]);
+    boxAnswer([B1, B2], 100);
+    const bloc = new GymBloc();
+    const loading = run(bloc, load());
+    while (bloc.gatheredGyms.length === 0) await new Promise((r) => setTimeout(r, 5));
+    await bloc.add(new StartAtGymEvent(PLAYER));
+    await loading;
+    expect(names(bloc.routeGyms)).toEqual(['A2', 'B1', 'A3', 'A1', 'B2']);
+    expect((bloc.state as GymSuccess).start).toEqual(PLAYER);
   });
 });

@@ -1,15 +1,18 @@
 import { GymApi2 } from '../../apis/gym2_api';
 import { GymApi, rawDataUrl } from '../../apis/gym_api';
 import { MapServerHelper } from '../../helpers/mapserver_helper';
-import { orderRoute } from '../../helpers/route_order';
-import type { Gyms } from '../../models/gym_model';
+import { orderRouteFrom } from '../../helpers/route_order';
+import { Gyms } from '../../models/gym_model';
 import { Server } from '../../models/map_server_model';
+import type { Coordinates } from '../../platform/location/types';
 import { platform } from '../../platform/registry';
 import { logText } from '../../utils/log_text';
 import { Bloc } from '../bloc';
 import type { Emit } from '../bloc';
+import { OfflineResults, reviveAs, ShowStoredEvent } from '../offline/offline_results';
+import type { SourceRecords } from '../offline/offline_results';
 
-import { GetGymEvent, RefreshGymEvent } from './gym_event';
+import { GetGymEvent, RefreshGymEvent, StartAtGymEvent } from './gym_event';
 import type { GymEvent } from './gym_event';
 import { GymInitial, GymLoading, GymSuccess } from './gym_state';
 import type { GymState } from './gym_state';
@@ -29,11 +32,19 @@ export class GymBloc extends Bloc<GymEvent, GymState> {
   routeGyms: Gyms[] = [];
   /** The gyms of the last success state. */
   shownGyms: Gyms[] = [];
+  readonly offline = new OfflineResults<Gyms>({
+    feature: 'gyms',
+    revive: reviveAs(Gyms.prototype),
+  });
   // Numbers the loads, so that a load a newer one has replaced stops.
   private _loads = 0;
   // The filter the screen's pickers name, applied again when a load ends so that the list
   // never shows other gyms than the pickers say.
   private _lastFilter: GetGymEvent | undefined = undefined;
+  // Where the route starts: the player's position, or the first gym gathered.
+  private _start: Coordinates | undefined = undefined;
+  // The gathered gyms in the order their servers answered, from which a new start reorders.
+  private _answered: Gyms[] = [];
 
   constructor(
     private readonly _api = new GymApi(),
@@ -47,6 +58,8 @@ export class GymBloc extends Bloc<GymEvent, GymState> {
     this.on(RefreshGymEvent, (_event, emit) =>
       this._getGyms(new GetGymEvent(new Server(), ''), emit),
     );
+    this.on(StartAtGymEvent, (event, emit) => this._startAt(event.start, emit));
+    this.on(ShowStoredEvent, (_event, emit) => this._showStored(emit));
   }
 
   /**
@@ -55,7 +68,12 @@ export class GymBloc extends Bloc<GymEvent, GymState> {
    * coordinates cannot stand in a route: it is taken out of the list, and the number logged.
    */
   sortGyms(gyms: Gyms[], routed = 0): Gyms[] {
-    const left = orderRoute(gyms, (gym) => ({ lat: gym.latitude, lng: gym.longitude }), routed);
+    const left = orderRouteFrom(
+      this._start,
+      gyms,
+      (gym) => ({ lat: gym.latitude, lng: gym.longitude }),
+      routed,
+    );
     if (left.length > 0) platform().log(`LEFT OUT ${left.length} GYMS WITHOUT COORDINATES`);
     return gyms;
   }
@@ -70,6 +88,8 @@ export class GymBloc extends Bloc<GymEvent, GymState> {
   private async _load(emit: Emit<GymState>): Promise<void> {
     const { log } = platform();
     const load = ++this._loads;
+    this.offline.liveStarted();
+    const answered: SourceRecords<Gyms>[] = [];
     const isReplaced = () => {
       if (load === this._loads && !this.closed) return false;
       log('GYM LOAD DROPPED (a newer load started)');
@@ -78,23 +98,48 @@ export class GymBloc extends Bloc<GymEvent, GymState> {
     const entries = (await MapServerHelper.loadMapserver()).filter((s) => s.freeGym === true);
     if (isReplaced()) return;
     // A list of this load's own, so that a replaced load can add nothing to it.
-    const gathered: Gyms[] = [];
-    this.gatheredGyms = gathered;
-    this.routeGyms = gathered;
+    this.gatheredGyms = [];
+    this.routeGyms = this.gatheredGyms;
+    this._answered = [];
     for (const entry of entries) {
       const asked = this._ask(entry);
       if (asked === undefined) continue;
       const gyms = await asked;
       if (isReplaced()) return;
+      answered.push({ source: entry.url ?? '', records: gyms });
+      // A new start may have replaced the route list while this server was asked.
+      const gathered = this.gatheredGyms;
       const routed = gathered.length;
-      for (const gym of gyms) gathered.push(gym);
+      for (const gym of gyms) {
+        gathered.push(gym);
+        this._answered.push(gym);
+      }
       this.sortGyms(gathered, routed);
       this.shownGyms = neutralOf(gathered);
     }
     // Also when no entry was asked, so that an earlier load's gyms are not shown again.
-    this.shownGyms = neutralOf(gathered);
+    this.shownGyms = neutralOf(this.gatheredGyms);
     log('GYM LENGTH ' + this.shownGyms.length);
-    emit(new GymSuccess(this.shownGyms, this.shownGyms.length));
+    emit(new GymSuccess(this.shownGyms, this.shownGyms.length, this._start));
+    this.offline.afterLoad('', this.shownGyms.length === 0, answered);
+    await this._filterAgain(emit);
+  }
+
+  /** The stored gyms in place of a failed load, in a route computed anew over them. */
+  private async _showStored(emit: Emit<GymState>): Promise<void> {
+    const load = ++this._loads;
+    const view = await this.offline.take('', () => void this.add(new ShowStoredEvent()));
+    if (load !== this._loads) return;
+    this._answered = [...(view?.records ?? [])];
+    const gathered = this.sortGyms([...this._answered]);
+    this.gatheredGyms = gathered;
+    this.routeGyms = gathered;
+    this.shownGyms = neutralOf(gathered);
+    emit(new GymSuccess(this.shownGyms, this.shownGyms.length, this._start));
+    await this._filterAgain(emit);
+  }
+
+  private async _filterAgain(emit: Emit<GymState>): Promise<void> {
     if (this._lastFilter !== undefined) await this._getGyms(this._lastFilter, emit);
   }
 
@@ -126,6 +171,26 @@ export class GymBloc extends Bloc<GymEvent, GymState> {
         gym.teamId !== undefined && String(gym.teamId) === team && gym.country === server.code,
     );
     platform().log('SELECTED SERVER IS ' + logText(server.code) + ' - ' + team);
-    emit(new GymSuccess(this.shownGyms, this.shownGyms.length));
+    emit(new GymSuccess(this.shownGyms, this.shownGyms.length, this._start));
+  }
+
+  /**
+   * Orders the gathered gyms anew from another start, over the same gyms, and shows what the
+   * last load or filter showed; during a load its next answers join the new route.
+   */
+  private _startAt(start: Coordinates | undefined, emit: Emit<GymState>): void {
+    if (start?.lat === this._start?.lat && start?.lng === this._start?.lng) return;
+    this._start = start;
+    const gathered = [...this._answered];
+    this.sortGyms(gathered);
+    this.gatheredGyms = gathered;
+    this.routeGyms = gathered;
+    if (!(this.state instanceof GymSuccess)) return;
+    if (this._lastFilter !== undefined) {
+      this._filter(this._lastFilter, emit);
+      return;
+    }
+    this.shownGyms = neutralOf(gathered);
+    emit(new GymSuccess(this.shownGyms, this.shownGyms.length, start));
   }
 }

@@ -1,4 +1,6 @@
 import type { Server } from '../../models/map_server_model';
+import type { Coordinates } from '../../platform/location/types';
+import type { ShowStoredEvent } from '../offline/offline_results';
 
 /**
  * A load request when `server` has no `code`; otherwise a filter of the last route by the team
@@ -15,4 +17,9 @@ export class GetGymEvent {
 /** A load again from a screen that stays open: the filter its pickers name still holds. */
 export class RefreshGymEvent {}
 
-export type GymEvent = GetGymEvent | RefreshGymEvent;
+/** Where the route starts: the player's position, or (undefined) the first gym gathered. */
+export class StartAtGymEvent {
+  constructor(readonly start: Coordinates | undefined) {}
+}
+
+export type GymEvent = GetGymEvent | RefreshGymEvent | StartAtGymEvent | ShowStoredEvent;

@@ -1,4 +1,5 @@
 import type { Gyms } from '../../models/gym_model';
+import type { Coordinates } from '../../platform/location/types';
 
 export abstract class GymState {}
 
@@ -19,6 +20,8 @@ export class GymSuccess extends GymState {
   constructor(
     readonly gyms: readonly Gyms[],
     readonly count: number,
+    /** Where the route starts when it starts at the player; the hops change with it. */
+    readonly start: Coordinates | undefined = undefined,
   ) {
     super();
   }

@@ -132,10 +132,41 @@ describe('NestBloc filter', () => {
     expect(t.log.lines).toEqual(['GET NEST EVENT', `Params : ${params}`]);
   });
 
-  it('by a name not held yields no nests and every name', async () => {
+  it('by a name not held yields no nests and every name, and logs a long name cut', async () => {
     const bloc = await loaded();
-    await run(bloc, 'Ditto');
+    const t = setUpTestPlatform();
+    await run(bloc, 'D'.repeat(3000));
     expect(shown(bloc.state)).toEqual({ nests: [], names: ['PIKACHU', 'Pikachu', 'Zubat'] });
+    expect(t.log.lines).toEqual([
+      'GET NEST EVENT',
+      `Params : ${'D'.repeat(2048)}…(3000 characters)`,
+    ]);
+  });
+});
+
+describe('NestBloc with accented names', () => {
+  const COMPOSED = 'Flab\u00e9b\u00e9';
+  const DECOMPOSED = 'Flabe\u0301be\u0301';
+
+  it.each([
+    { spelling: 'composed', params: COMPOSED },
+    { spelling: 'decomposed', params: DECOMPOSED },
+    { spelling: 'decomposed capitals', params: 'FLABE\u0301BE\u0301' },
+  ])('matches both encodings of the accents when asked in $spelling', async ({ params }) => {
+    setUp(pageA([DECOMPOSED, 'Flabz', COMPOSED]), pageB(['FLAB\u00c9B\u00c9']));
+    const bloc = new NestBloc();
+    await run(bloc, '');
+    // The two spellings sort as one name (after z, by code units) and are offered once.
+    expect(shown(bloc.state)).toEqual({
+      nests: ['FLAB\u00c9B\u00c9@0,2', 'Flabz@1,1', `${DECOMPOSED}@0,1`, `${COMPOSED}@2,1`],
+      names: ['FLAB\u00c9B\u00c9', 'Flabz', DECOMPOSED],
+    });
+    await run(bloc, params);
+    expect(shown(bloc.state).nests).toEqual([
+      'FLAB\u00c9B\u00c9@0,2',
+      `${DECOMPOSED}@0,1`,
+      `${COMPOSED}@2,1`,
+    ]);
   });
 });
 

@@ -1,9 +1,13 @@
 import { NestApi2 } from '../../apis/nest2_api';
 import { NestApi } from '../../apis/nest_api';
-import type { NestModel } from '../../models/nest_model';
+import { settings } from '../../config/settings';
+import { caselessName, composedName } from '../../helpers/name_key';
+import { NestModel } from '../../models/nest_model';
 import { platform } from '../../platform/registry';
+import { cutForLog } from '../../utils/log_text';
 import { Bloc } from '../bloc';
 import type { Emit } from '../bloc';
+import { OfflineResults, reviveAs, ShowStoredEvent } from '../offline/offline_results';
 
 import { GetNestEvent } from './nest_event';
 import type { NestEvent } from './nest_event';
@@ -15,11 +19,26 @@ export interface NestSource {
   getNest(): Promise<NestModel[]>;
 }
 
-// By UTF-16 code units, as `<` compares texts: capitals before small letters.
-const byName = (a: NestModel, b: NestModel) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
+// By UTF-16 code units of the composed names, as `<` compares texts: capitals before small
+// letters, and both spellings of an accented name side by side.
+function sortByName(nests: NestModel[]): void {
+  const keys = new Map(nests.map((nest) => [nest, composedName(nest.name)]));
+  nests.sort((a, b) => {
+    const x = keys.get(a)!;
+    const y = keys.get(b)!;
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
+}
 
-/** Each name once, where it first occurs. */
-const distinctNames = (nests: readonly NestModel[]) => [...new Set(nests.map((n) => n.name))];
+/** Each name once, as it is first written, however its accents are encoded. */
+function distinctNames(nests: readonly NestModel[]): string[] {
+  const names = new Map<string, string>();
+  for (const { name } of nests) {
+    const key = composedName(name);
+    if (!names.has(key)) names.set(key, name);
+  }
+  return [...names.values()];
+}
 
 /**
  * The nests of both sites: a reload asks site A, then site B, and offers the sorted list; a
@@ -28,6 +47,10 @@ const distinctNames = (nests: readonly NestModel[]) => [...new Set(nests.map((n)
 export class NestBloc extends Bloc<NestEvent, NestState> {
   /** The combined list of the last reload; a new array at each reload. */
   nestList: NestModel[] = [];
+  readonly offline = new OfflineResults<NestModel>({
+    feature: 'nests',
+    revive: reviveAs(NestModel.prototype),
+  });
 
   constructor(
     private readonly _api: NestSource = new NestApi(),
@@ -35,6 +58,7 @@ export class NestBloc extends Bloc<NestEvent, NestState> {
   ) {
     super(new NestInitial());
     this.on(GetNestEvent, (event, emit) => this._getNest(event, emit));
+    this.on(ShowStoredEvent, (_event, emit) => this._showStored(emit));
   }
 
   private async _getNest({ params }: GetNestEvent, emit: Emit<NestState>): Promise<void> {
@@ -47,8 +71,10 @@ export class NestBloc extends Bloc<NestEvent, NestState> {
   private async _reload(emit: Emit<NestState>): Promise<void> {
     const { log } = platform();
     log('NO PARAMS');
+    this.offline.liveStarted();
+    const first = await this._api.getNest();
     // A copy, so that appending never touches a list the source handed out.
-    const list = [...(await this._api.getNest())];
+    const list = [...first];
     this.nestList = list;
     log('LIST 1 ' + list.length);
     const second = await this._api2.getNest();
@@ -56,14 +82,29 @@ export class NestBloc extends Bloc<NestEvent, NestState> {
     if (this.nestList !== list) return;
     for (const nest of second) list.push(nest);
     log('LIST 2 ' + list.length);
-    list.sort(byName);
+    this._show(list, emit);
+    const { nestSiteAUrl, nestSiteBUrl } = settings();
+    this.offline.afterLoad('', list.length === 0, [
+      { source: nestSiteAUrl, records: first },
+      { source: nestSiteBUrl, records: second },
+    ]);
+  }
+
+  private async _showStored(emit: Emit<NestState>): Promise<void> {
+    const view = await this.offline.take('', () => void this.add(new ShowStoredEvent()));
+    this.nestList = view?.records ?? [];
+    this._show(this.nestList, emit);
+  }
+
+  private _show(list: NestModel[], emit: Emit<NestState>): void {
+    sortByName(list);
     emit(new NestSuccess(list, distinctNames(list)));
   }
 
   private _filter(params: string, emit: Emit<NestState>): void {
-    platform().log('Params : ' + params);
-    const wanted = params.toLowerCase();
-    const nests = this.nestList.filter((nest) => nest.name.toLowerCase() === wanted);
+    platform().log('Params : ' + cutForLog(params));
+    const wanted = caselessName(params);
+    const nests = this.nestList.filter((nest) => caselessName(nest.name) === wanted);
     emit(new NestSuccess(nests, distinctNames(this.nestList)));
   }
 }

@@ -1,3 +1,5 @@
+import type { ShowStoredEvent } from '../offline/offline_results';
+
 /** An empty `params` reloads both nest sites; any other value narrows the held list to it. */
 export class GetNestEvent {
   constructor(readonly params: string) {}
@@ -7,4 +9,4 @@ export class GetNestEvent {
   }
 }
 
-export type NestEvent = GetNestEvent;
+export type NestEvent = GetNestEvent | ShowStoredEvent;

@@ -1,6 +1,8 @@
 import type { Analytics } from '../../platform/analytics/types';
+import { SqlJsFile } from '../../platform/stored_results/sqljs_file';
 import { assetsServing, testPokedex, replyServerForFile } from '../../testing/source_fixtures';
 import { setUpTestPlatform, TEST_START } from '../../testing/test_platform';
+import { ShowStoredEvent } from '../offline/offline_results';
 
 import { PokemonBloc } from './pokemon_bloc';
 import { FilterByWeatherPokemonEvent, GetPokemonEvent } from './pokemon_event';
@@ -39,7 +41,7 @@ const rawData = (): Entry => ({
 const box = (): Entry => ({ code: 'US', url: `${server().url}/box`, subParam: '-' });
 
 function setUp(
-  options: { entries?: Entry[]; now?: number; analytics?: Analytics } = {},
+  options: { entries?: Entry[]; now?: number; analytics?: Analytics; isStoring?: boolean } = {},
 ): ReturnType<typeof setUpTestPlatform> {
   const text = JSON.stringify({
     server: options.entries ?? [entryA(), rawData(), entryB(), box()],
@@ -47,6 +49,7 @@ function setUp(
   return setUpTestPlatform({
     ...(options.now === undefined ? {} : { now: options.now }),
     ...(options.analytics === undefined ? {} : { analytics: options.analytics }),
+    ...(options.isStoring === true ? { storedFile: new SqlJsFile() } : {}),
     assets: assetsServing({ 'assets/json/mapserver.json': text }),
   });
 }
@@ -349,7 +352,25 @@ describe('PokemonBloc query', () => {
     expect(states[0]).toEqual(new PokemonLoading());
     expect(ids(bloc.state as PokemonSuccess)).toEqual([132, 25]);
     expect(ids(first)).toEqual([1, 25]);
+    expect(first.pokemons.map((record) => record.despawn)).toEqual([10, 10]);
   });
+
+  it.each([
+    { name: '10 minutes ahead in seconds', despawn: SECONDS + 600, shown: 1 },
+    { name: '10 minutes ahead in milliseconds', despawn: TEST_START + 600_000, shown: 1 },
+    { name: 'a day ahead', despawn: SECONDS + 86_400, shown: 1 },
+    { name: 'a day and a minute ahead', despawn: SECONDS + 86_460, shown: 0 },
+    { name: '1.1e11 s ahead', despawn: SECONDS + 1.1e11, shown: 0 },
+  ])(
+    'a despawn $name shows $shown times, before and after a refresh',
+    async ({ despawn, shown }) => {
+      setUp();
+      answer('/a/query2.php', [spawn({ despawn })]);
+      const bloc = newBloc();
+      expect((await success(query(), bloc)).count).toBe(shown);
+      expect((await success(query(), bloc)).count).toBe(shown);
+    },
+  );
 
   it.each([
     {
@@ -445,5 +466,77 @@ describe('PokemonBloc weather filter', () => {
     expect(await run(bloc, new FilterByWeatherPokemonEvent(3))).toEqual([
       new PokemonSuccess([], 0),
     ]);
+  });
+});
+
+describe('PokemonBloc stored spawns', () => {
+  const MIN = 60_000;
+  const ids = (bloc: PokemonBloc) =>
+    (bloc.state as PokemonSuccess).pokemons.map((p) => [p.pokemonId, p.despawn, p.country]);
+
+  async function failAfterOneLoad(t: ReturnType<typeof setUp>, event: GetPokemonEvent) {
+    const bloc = newBloc();
+    await run(bloc, event);
+    await t.clock.advance(0);
+    await t.platform.storedResults.idle();
+    answer('/a/query2.php', []);
+    answer('/b/query2.php', []);
+    boxAnswer([]);
+    return bloc;
+  }
+
+  it('shows the stored spawns of the same query, in order, with their minutes counted anew', async () => {
+    const t = setUp({ isStoring: true });
+    answer('/a/query2.php', [spawn({ pokemon_id: 1, despawn: SECONDS + 20 * 60 })]);
+    answer('/b/query2.php', [spawn({ pokemon_id: 149, despawn: SECONDS + 5 * 60 })]);
+    boxAnswer([boxRow({ pokemon_id: 25, despawn: SECONDS + 30 * 60 })]);
+    const bloc = await failAfterOneLoad(t, query());
+    expect(ids(bloc)).toEqual([
+      [1, 20, 'GB'],
+      [149, 5, 'FR'],
+      [25, 30, 'US'],
+    ]);
+
+    await t.clock.advance(2 * MIN);
+    await run(bloc, query());
+    expect(bloc.state).toEqual(new PokemonSuccess([], 0));
+    // Another opener's query was never stored: nothing to show for it.
+    const other = newBloc();
+    await run(other, query({ mons: '132' }));
+    await other.add(new ShowStoredEvent());
+    expect(other.state).toEqual(new PokemonSuccess([], 0));
+
+    await bloc.add(new ShowStoredEvent());
+    expect(ids(bloc)).toEqual([
+      [1, 18, 'GB'],
+      [149, 3, 'FR'],
+      [25, 28, 'US'],
+    ]);
+    expect(bloc.offline.state.shownFrom).toBe(TEST_START);
+    // The weather picker narrows the stored spawns as it narrows live ones.
+    await bloc.add(new FilterByWeatherPokemonEvent(3));
+    expect((bloc.state as PokemonSuccess).count).toBe(3);
+  });
+
+  it('takes a spawn off the offline view when it despawns, and never shows an expired one', async () => {
+    const t = setUp({ isStoring: true });
+    answer('/a/query2.php', [
+      spawn({ pokemon_id: 1, despawn: SECONDS + 10 * 60 }),
+      spawn({ pokemon_id: 149, despawn: SECONDS + 4 * 60 }),
+    ]);
+    const bloc = await failAfterOneLoad(t, query());
+    await run(bloc, query());
+    await bloc.add(new ShowStoredEvent());
+    expect(ids(bloc)).toEqual([
+      [1, 10, 'GB'],
+      [149, 4, 'GB'],
+    ]);
+    await t.clock.advance(4 * MIN);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(ids(bloc)).toEqual([[1, 6, 'GB']]);
+    await t.clock.advance(6 * MIN);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(bloc.state).toEqual(new PokemonSuccess([], 0));
+    expect(bloc.offline.state.shownFrom).toBeUndefined();
   });
 });

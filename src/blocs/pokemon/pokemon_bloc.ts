@@ -8,6 +8,8 @@ import { logEventInBackground } from '../../utils/analytics_events';
 import { logText } from '../../utils/log_text';
 import { Bloc } from '../bloc';
 import type { Emit } from '../bloc';
+import { OfflineResults, reviveAs, ShowStoredEvent } from '../offline/offline_results';
+import type { SourceRecords } from '../offline/offline_results';
 
 import { FilterByWeatherPokemonEvent, GetPokemonEvent } from './pokemon_event';
 import type { PokemonEvent } from './pokemon_event';
@@ -41,10 +43,54 @@ function queryUrl(
   );
 }
 
+/**
+ * A wild spawn lasts an hour at most; a despawn further ahead than a day is no time a server can
+ * mean, and such a record is dropped like one without a despawn.
+ */
+const MAX_MINUTES_LEFT = 24 * 60;
+
 /** A despawn of 13 digits is in ms, any other in seconds; the minutes are cut toward zero. */
 function minutesLeft(despawn: number, now: number): number {
   const moment = String(despawn).length === 13 ? despawn : despawn * 1000;
   return Math.trunc((moment - now) / MINUTE_MS);
+}
+
+function isShowable(record: Pokemons): boolean {
+  const left = record.despawn;
+  return left !== undefined && left >= MIN_MINUTES_LEFT && left <= MAX_MINUTES_LEFT;
+}
+
+/**
+ * Turns despawn moments into minutes left and drops the spawns about to vanish or absurdly far
+ * ahead, in place.
+ */
+function keepShowable(list: Pokemons[], now: number): void {
+  for (const record of list) {
+    if (record.despawn !== undefined) record.despawn = minutesLeft(record.despawn, now);
+  }
+  retain(list, isShowable);
+}
+
+/** A query's stored results are its own: another opener's are never offered for it. */
+function choiceOf(event: GetPokemonEvent): string {
+  const { minIV, mons, boosted, serverCode, type, removeNoStat } = event;
+  return JSON.stringify([minIV, mons, boosted, serverCode, type, removeNoStat]);
+}
+
+/** The records of each source, sources in the order their first record shows. */
+function bySource(
+  records: readonly Pokemons[],
+  sourceOf: ReadonlyMap<Pokemons, string>,
+): SourceRecords<Pokemons>[] {
+  const groups = new Map<string, Pokemons[]>();
+  for (const record of records) {
+    const source = sourceOf.get(record);
+    if (source === undefined) continue;
+    const group = groups.get(source);
+    if (group === undefined) groups.set(source, [record]);
+    else group.push(record);
+  }
+  return [...groups].map(([source, list]) => ({ source, records: list }));
 }
 
 /** Removes in place every item that `keep` refuses, keeping the order of the rest. */
@@ -90,19 +136,37 @@ function groupBySpecies(records: readonly Pokemons[], mons: string): Pokemons[] 
 /** The state machine of one spawn-feed screen. */
 export class PokemonBloc extends Bloc<PokemonEvent, PokemonState> {
   // Kept for the machine's whole life: queries append to it and filter it in place; records of an
-  // earlier query already hold minutes and fall out as long gone.
+  // earlier query leave it at the next one, as long gone.
   private readonly _pokemons: Pokemons[] = [];
+  // How many records at the head of the list already hold minutes: every record there when a
+  // query last converted and filtered it; later ones are appended after them. Read again as a
+  // moment, minutes lie in the past only while they are fewer than the seconds since the epoch,
+  // so they are dropped unread.
+  private _convertedCount = 0;
   private readonly _api = new PokemonApi();
   private readonly _api2 = new PokemonApi2();
+  // Stored with despawn moments, not minutes, so that their minutes left are counted anew.
+  readonly offline = new OfflineResults<Pokemons>({
+    feature: 'spawns',
+    revive: reviveAs(Pokemons.prototype),
+    toStored: (r, fetchedAt) =>
+      Object.assign(new Pokemons(), r, { despawn: fetchedAt + (r.despawn ?? 0) * MINUTE_MS }),
+    recordEnd: (r) => r.despawn ?? 0,
+  });
+  private _choice = '';
 
   constructor() {
     super(new PokemonInitial());
     this.on(GetPokemonEvent, (event, emit) => this._query(event, emit));
     this.on(FilterByWeatherPokemonEvent, (event, emit) => this._filterByWeather(event, emit));
+    this.on(ShowStoredEvent, (_event, emit) => this._showStored(emit));
   }
 
   private async _query(event: GetPokemonEvent, emit: Emit<PokemonState>): Promise<void> {
     const { log, clock } = platform();
+    this.offline.liveStarted();
+    this._choice = choiceOf(event);
+    const sourceOf = new Map<Pokemons, string>();
     const servers = await MapServerHelper.loadMapserver();
     const chosen =
       event.serverCode === ''
@@ -122,6 +186,7 @@ export class PokemonBloc extends Bloc<PokemonEvent, PokemonState> {
       const records = await this._api.getPokemons(url, event.pokedex);
       for (const record of records) {
         record.country = server.code ?? '';
+        sourceOf.set(record, server.url);
         this._pokemons.push(record);
       }
     }
@@ -136,14 +201,14 @@ export class PokemonBloc extends Bloc<PokemonEvent, PokemonState> {
       log('FILTERING');
       kept = groupBySpecies(received, event.mons);
     }
-    for (const record of kept) this._pokemons.push(record);
+    for (const record of kept) {
+      sourceOf.set(record, box!.url!);
+      this._pokemons.push(record);
+    }
     log('TOTAL COLLECTED : ' + this._pokemons.length);
 
-    const now = clock.now();
-    for (const record of this._pokemons) {
-      if (record.despawn !== undefined) record.despawn = minutesLeft(record.despawn, now);
-    }
-    retain(this._pokemons, (r) => r.despawn !== undefined && r.despawn >= MIN_MINUTES_LEFT);
+    this._pokemons.splice(0, this._convertedCount);
+    keepShowable(this._pokemons, clock.now());
 
     if (event.boosted) {
       retain(
@@ -168,9 +233,26 @@ export class PokemonBloc extends Bloc<PokemonEvent, PokemonState> {
     }
 
     const count = this._pokemons.length;
+    this._convertedCount = count;
     // A copy: a later query filters the feed list in place and must not change this state.
     emit(new PokemonSuccess([...this._pokemons], count));
     if (count > 0 && !this.closed) logEventInBackground('pokemon_query', { count: String(count) });
+    this.offline.afterLoad(this._choice, count === 0, bySource(this._pokemons, sourceOf));
+  }
+
+  private async _showStored(emit: Emit<PokemonState>): Promise<void> {
+    const view = await this.offline.take(this._choice, () => void this.add(new ShowStoredEvent()));
+    const shown = view?.records ?? [];
+    keepShowable(shown, platform().clock.now());
+    this._pokemons.length = 0;
+    for (const record of shown) this._pokemons.push(record);
+    this._convertedCount = this._pokemons.length;
+    emit(new PokemonSuccess([...this._pokemons], this._pokemons.length));
+  }
+
+  override close(): void {
+    this.offline.stop();
+    super.close();
   }
 
   /**

@@ -1,4 +1,5 @@
 import type { PokedexModel } from '../../models/pokedex_model';
+import type { ShowStoredEvent } from '../offline/offline_results';
 
 /** What a feed query asks for; empty texts mean no restriction. */
 export interface PokemonQuery {
@@ -43,4 +44,4 @@ export class FilterByWeatherPokemonEvent {
   constructor(readonly weather: number) {}
 }
 
-export type PokemonEvent = GetPokemonEvent | FilterByWeatherPokemonEvent;
+export type PokemonEvent = GetPokemonEvent | FilterByWeatherPokemonEvent | ShowStoredEvent;

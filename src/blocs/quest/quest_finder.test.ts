@@ -1,5 +1,6 @@
 import { EncounterModel } from '../../models/encounter_model';
 import { Server } from '../../models/map_server_model';
+import { SqlJsFile } from '../../platform/stored_results/sqljs_file';
 import { assetsServing, POKEDEX_TEXT, replyServerForFile } from '../../testing/source_fixtures';
 import { setUpTestPlatform } from '../../testing/test_platform';
 import { EncounterBloc } from '../encounter/encounter_bloc';
@@ -209,5 +210,76 @@ describe('QuestFinder', () => {
         'LEFT OUT 1 QUESTS WITHOUT COORDINATES',
       ]),
     );
+  });
+});
+
+describe('QuestFinder stored quests', () => {
+  it('offers the stored quests of the same location and reward, listed by the same rules', async () => {
+    const t = setUpTestPlatform({
+      assets: assetsServing({ 'assets/json/pokedex.json': POKEDEX_TEXT }),
+      storedFile: new SqlJsFile(),
+    });
+    answer([...along('T', [45.01, 45.61, 45.11]), ...along('U', [46.01])]);
+    const finder = await located();
+    await finder.chooseEncounter(DRATINI);
+    await t.clock.advance(0);
+    await t.platform.storedResults.idle();
+
+    server().replies.set(PATH, { body: '{"quests": [' });
+    await finder.chooseEncounter(DRATINI);
+    // The failure leaves the list as it was; the offer comes beside it.
+    expect(finder.state.tasks).toEqual([]);
+    await until(() => finder.offline.state.offerFrom !== undefined);
+
+    await finder.showStored();
+    expect([names(finder.state), finder.state.tasks, finder.state.selectedTask]).toEqual([
+      ['T0', 'T2', 'T1'],
+      ['T', 'U'],
+      'T',
+    ]);
+    expect(finder.state.shownQuests.map((q) => q.set)).toEqual([1, 0, 0]);
+    finder.chooseTask('U');
+    expect(names(finder.state)).toEqual(['U0']);
+    expect(finder.offline.state.shownFrom).toBe(t.clock.now());
+
+    // Another reward's failed fetch keeps the stored list on screen, and says so still.
+    await finder.chooseEncounter(PIKACHU);
+    expect(names(finder.state)).toEqual(['U0']);
+    expect(finder.offline.state.shownFrom).toBe(t.clock.now());
+
+    answer(along('V', [45.05]));
+    await finder.chooseEncounter(DRATINI);
+    expect(names(finder.state)).toEqual(['V0']);
+    expect(finder.offline.state).toEqual({ shownFrom: undefined, offerFrom: undefined });
+  });
+});
+
+describe('QuestFinder from where the player stands', () => {
+  it('lists the same quests from the player, and from the first quest once the start is gone', async () => {
+    setUp();
+    answer(along('T', [45.01, 45.61, 45.11, 45.51]));
+    const finder = await located();
+    await finder.chooseEncounter(DRATINI);
+    expect(names(finder.state)).toEqual(['T0', 'T2', 'T3', 'T1']);
+
+    // North of them all: the route runs back down the meridian.
+    finder.startAt({ lat: 45.7, lng: -73.25 });
+    expect(names(finder.state)).toEqual(['T1', 'T3', 'T2', 'T0']);
+    expect(finder.state.shownQuests[0]!.distance).toBeCloseTo(0.09 * ((12742 * Math.PI) / 360), 6);
+    expect(finder.state.questCount).toBe(4);
+
+    finder.startAt(undefined);
+    expect(names(finder.state)).toEqual(['T0', 'T2', 'T3', 'T1']);
+    expect(finder.state.shownQuests[0]!.distance).toBe(0);
+  });
+
+  it('routes a later reward choice from the player, and lists nothing before one', async () => {
+    setUp();
+    answer(along('T', [45.01, 45.61, 45.11]));
+    const finder = await located();
+    finder.startAt({ lat: 45.7, lng: -73.25 });
+    expect(finder.state.shownQuests).toEqual([]);
+    await finder.chooseEncounter(DRATINI);
+    expect(names(finder.state)).toEqual(['T1', 'T2', 'T0']);
   });
 });

@@ -1,12 +1,14 @@
 import { questListUrl, QuestApi } from '../../apis/quest_api';
-import { orderRoute } from '../../helpers/route_order';
+import { orderRouteFrom } from '../../helpers/route_order';
 import type { EncounterModel } from '../../models/encounter_model';
 import type { Server } from '../../models/map_server_model';
-import type { Quests } from '../../models/quest_model';
+import { Quests } from '../../models/quest_model';
+import type { Coordinates } from '../../platform/location/types';
 import { platform } from '../../platform/registry';
 import type { EncounterBloc } from '../encounter/encounter_bloc';
 import { GetEncounterEvent } from '../encounter/encounter_event';
 import { EncounterLoading } from '../encounter/encounter_state';
+import { OfflineResults, reviveAs } from '../offline/offline_results';
 
 /** Where the reward list of the chosen location stands, beside the reward machine's state. */
 export type RewardsStatus = 'idle' | 'loading' | 'unavailable';
@@ -31,6 +33,8 @@ export interface QuestFinderState {
   readonly isFetchingQuests: boolean;
   /** A short message for the foot of the screen, only in the snapshot of the change raising it. */
   readonly notice: string | undefined;
+  /** Where the route starts when it starts at the player. */
+  readonly routeStart: Coordinates | undefined;
 }
 
 /** What a screen just opened holds. */
@@ -45,6 +49,7 @@ export const INITIAL: QuestFinderState = Object.freeze({
   rewardsStatus: 'idle',
   isFetchingQuests: false,
   notice: undefined,
+  routeStart: undefined,
 });
 
 /** Positions 0, 3, 6, … open the groups 1, 2, 3, …; the others keep the group they had. */
@@ -62,6 +67,17 @@ export class QuestFinder {
   // Number the choices, so that an answer to a superseded one is dropped.
   private _locationChoices = 0;
   private _rewardChoices = 0;
+  // Stored as the source gave them: a listing's groups and distances are its own.
+  readonly offline = new OfflineResults<Quests>({
+    feature: 'quests',
+    revive: reviveAs(Quests.prototype),
+    toStored: (quest) => Object.assign(new Quests(), quest, { set: 0, distance: 0 }),
+  });
+  // The location and reward of the last quest fetch, whose stored quests an offer shows.
+  private _questChoice = '';
+  private _isFetchedStored = false;
+  // The listed quests before their route order, from which a new start lists them again.
+  private _listedFrom: readonly Quests[] = [];
 
   constructor(
     private readonly _encounterBloc: EncounterBloc,
@@ -113,6 +129,9 @@ export class QuestFinder {
     }
     const choice = ++this._rewardChoices;
     this._update({ isFetchingQuests: true });
+    this.offline.loadStarted();
+    const questChoice = JSON.stringify([server.id ?? null, server.url ?? null, id]);
+    this._questChoice = questChoice;
     let answer: Quests[] = [];
     if (server.url === undefined) log('SKIP null (no url)');
     else answer = await this._questApi.getQuests(questListUrl(server.url, id));
@@ -120,28 +139,68 @@ export class QuestFinder {
       log(`DROPPED QUESTS OF ${name} (a newer choice was made)`);
       return;
     }
+    this._apply(answer, false);
+    this.offline.afterLoad(questChoice, answer.length === 0, [
+      { source: server.url ?? '', records: answer },
+    ]);
+  }
+
+  /** Shows the stored quests of the last location and reward in place of a failed fetch. */
+  async showStored(): Promise<void> {
+    const choice = ++this._rewardChoices;
+    const view = await this.offline.take(this._questChoice, () => void this.showStored());
+    if (choice !== this._rewardChoices) return;
+    if (view !== undefined) this._apply(view.records, true);
+    else if (this._isFetchedStored) {
+      // Past their useful time the stored quests leave the screen, and nothing takes their place.
+      this._update({
+        fetchedQuests: [],
+        tasks: [],
+        selectedTask: undefined,
+        shownQuests: [],
+        questCount: 0,
+      });
+    }
+  }
+
+  // The quests of one fetch, live or stored, listed by the same rules.
+  private _apply(answer: readonly Quests[], isStored: boolean): void {
+    const { log } = platform();
     const fetchedQuests = answer.filter((quest) => quest.conditionsString !== undefined);
     const untasked = answer.length - fetchedQuests.length;
     if (untasked > 0) log(`LEFT OUT ${untasked} QUESTS WITHOUT A TASK`);
     const tasks = [...new Set(fetchedQuests.map((quest) => quest.conditionsString!))];
-    if (tasks.length !== 1) {
+    if (tasks.length > 0) this._isFetchedStored = isStored;
+    // Stored quests replace the list at once (under the first task, which the picker shows), so
+    // that no live list stands under the offline title.
+    if (tasks.length !== 1 && !(isStored && tasks.length > 0)) {
       // The list keeps what it showed; no task stays chosen that the picker does not offer.
       this._update({ fetchedQuests, tasks, selectedTask: tasks[0], isFetchingQuests: false });
       return;
     }
+    if (!isStored) this.offline.liveShown();
     this._update({
       fetchedQuests,
       tasks,
       selectedTask: tasks[0],
       isFetchingQuests: false,
-      ...this._listed(fetchedQuests),
+      ...this._listed(fetchedQuests.filter((quest) => quest.conditionsString === tasks[0])),
     });
   }
 
   /** Lists the fetched quests of one task; the same task again builds the same list. */
   chooseTask(task: string): void {
     const quests = this._state.fetchedQuests.filter((quest) => quest.conditionsString === task);
+    if (!this._isFetchedStored) this.offline.liveShown();
     this._update({ selectedTask: task, ...this._listed(quests) });
+  }
+
+  /** Starts the route at the player (or, undefined, at the first quest) and lists the same quests again. */
+  startAt(start: Coordinates | undefined): void {
+    const { routeStart } = this._state;
+    if (start?.lat === routeStart?.lat && start?.lng === routeStart?.lng) return;
+    this._update({ routeStart: start });
+    if (this._state.shownQuests.length > 0) this._update(this._listed(this._listedFrom));
   }
 
   /**
@@ -149,13 +208,17 @@ export class QuestFinder {
    * coordinates cannot stand in a route: it is taken out of the list, and the number logged.
    */
   sortQuest(quests: Quests[]): Quests[] {
-    const left = orderRoute(quests, (quest) => ({ lat: quest.lat, lng: quest.lng }));
+    const left = orderRouteFrom(this._state.routeStart, quests, (quest) => ({
+      lat: quest.lat,
+      lng: quest.lng,
+    }));
     if (left.length > 0) platform().log(`LEFT OUT ${left.length} QUESTS WITHOUT COORDINATES`);
     return quests;
   }
 
   // A new list: the route order reorders it in place, and fetchedQuests keeps answer order.
   private _listed(quests: readonly Quests[]) {
+    this._listedFrom = quests;
     const shownQuests = this.sortQuest([...quests]);
     numberGroups(shownQuests);
     return { shownQuests, questCount: shownQuests.length };

@@ -1,3 +1,5 @@
+import type { ShowStoredEvent } from '../offline/offline_results';
+
 /** An empty `params` fetches the weather document; any other value names a category. */
 export class GetWeatherEvent {
   constructor(readonly params: string) {}
@@ -7,4 +9,4 @@ export class GetWeatherEvent {
   }
 }
 
-export type WeatherEvent = GetWeatherEvent;
+export type WeatherEvent = GetWeatherEvent | ShowStoredEvent;

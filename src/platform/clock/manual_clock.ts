@@ -21,6 +21,11 @@ export class ManualClock implements Clock {
     return this.current;
   }
 
+  /** Sets the time as a user setting the phone's clock would, backwards too; fires no timer. */
+  setTime(moment: number): void {
+    this.current = moment;
+  }
+
   setTimer(ms: number, fire: () => void): CancelTimer {
     const timer = { at: this.current + Math.max(0, ms), order: this.order++, fire };
     this.timers.push(timer);

@@ -68,13 +68,19 @@ function wholeSequencesEnd(bytes: Uint8Array): number {
 interface PieceDecoder {
   decode(piece: Uint8Array): string;
   end(): string;
+  /** The last part decoded as the body wrote it, before any escapes of JSON's (see `Utf8Pieces`). */
+  readonly received: string;
 }
 
 /** A charset whose every byte stands alone: nothing is ever left over. */
-const byteDecoder = (decode: (bytes: Uint8Array) => string): PieceDecoder => ({
-  decode,
-  end: () => '',
-});
+function byteDecoder(decode: (bytes: Uint8Array) => string): PieceDecoder {
+  const decoder = {
+    received: '',
+    decode: (piece: Uint8Array) => (decoder.received = decode(piece)),
+    end: () => (decoder.received = ''),
+  };
+  return decoder;
+}
 
 const BACKSLASH = 0x5c;
 const WIDE = /[^\0-\xff]/;
@@ -142,6 +148,8 @@ function escapeWideCharacters(bytes: Uint8Array, isAfterBackslash: boolean): Uin
   return out.subarray(0, size);
 }
 
+const withoutBom = (text: string) => (text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
+
 function strictUtf8(bytes: Uint8Array): string {
   try {
     return utf8.decode(bytes);
@@ -157,6 +165,7 @@ function strictUtf8(bytes: Uint8Array): string {
  * characters beyond Latin-1 in texts come as their escapes (see `escapeWideCharacters`).
  */
 class Utf8Pieces implements PieceDecoder {
+  received = '';
   private carried: Uint8Array | undefined;
   private isStart = true;
   private isAfterBackslash = false;
@@ -174,28 +183,30 @@ class Utf8Pieces implements PieceDecoder {
     const end = wholeSequencesEnd(bytes);
     if (end < bytes.length) this.carried = bytes.slice(end);
     const whole = bytes.subarray(0, end);
-    return this.withoutLeadingBom(this.isJson ? this.jsonText(whole) : strictUtf8(whole));
+    const isStart = this.isStart;
+    const text = this.withoutLeadingBom(strictUtf8(whole));
+    this.received = text;
+    if (!this.isJson) return text;
+    const isAfterBackslash = this.isAfterBackslash;
+    if (whole.length > 0) this.isAfterBackslash = whole[whole.length - 1] === BACKSLASH;
+    // Decoding is the engine's and fast; most pieces have no character to escape.
+    if (!WIDE.test(text)) return text;
+    const escaped = strictUtf8(escapeWideCharacters(whole, isAfterBackslash));
+    return isStart ? withoutBom(escaped) : escaped;
   }
 
   /** What a sequence cut at the very end leaves: invalid, so it fails. */
   end(): string {
     const rest = this.carried;
     this.carried = undefined;
-    return rest === undefined ? '' : this.withoutLeadingBom(strictUtf8(rest));
-  }
-
-  private jsonText(whole: Uint8Array): string {
-    const isAfterBackslash = this.isAfterBackslash;
-    if (whole.length > 0) this.isAfterBackslash = whole[whole.length - 1] === BACKSLASH;
-    // Decoding is the engine's and fast; most pieces have no character to escape.
-    const text = strictUtf8(whole);
-    return WIDE.test(text) ? strictUtf8(escapeWideCharacters(whole, isAfterBackslash)) : text;
+    this.received = rest === undefined ? '' : this.withoutLeadingBom(strictUtf8(rest));
+    return this.received;
   }
 
   private withoutLeadingBom(text: string): string {
     if (!this.isStart || text === '') return text;
     this.isStart = false;
-    return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+    return withoutBom(text);
   }
 }
 
@@ -211,12 +222,13 @@ export class BodyDecoder {
 
   /**
    * With `isJson`, a UTF-8 body's characters beyond Latin-1 in texts may come as \u escapes.
-   * With `sink`, each decoded part goes there as it is decoded instead of being kept.
+   * With `sink`, each decoded part goes there as it is decoded instead of being kept, with the
+   * part as the body wrote it (see `HttpCallOptions.onText`).
    */
   constructor(
     contentType: string,
     isJson = false,
-    private readonly sink?: (part: string) => void,
+    private readonly sink?: (part: string, received: string) => void,
   ) {
     const charset = charsetOf(contentType);
     if (charset === undefined || latin1Names.has(charset)) {
@@ -242,7 +254,7 @@ export class BodyDecoder {
 
   private keep(part: string): void {
     if (this.sink === undefined) this.parts.push(part);
-    else if (part !== '') this.sink(part);
+    else if (part !== '') this.sink(part, this.decoder.received);
   }
 }
 

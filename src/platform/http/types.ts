@@ -20,9 +20,10 @@ export interface HttpCallOptions {
   readonly isJson?: boolean;
   /**
    * Takes the body's text a part at a time as it is decoded, instead of the whole: the
-   * response's text is then empty. What it throws fails the call.
+   * response's text is then empty. `received` is the same part as the body wrote it, without
+   * the escapes of `isJson`. What it throws fails the call.
    */
-  readonly onText?: (part: string) => void;
+  readonly onText?: (part: string, received: string) => void;
 }
 
 /** Each call is its own exchange. */

@@ -6,11 +6,15 @@ import { colors } from '../theme/colors';
 import { GYM_GLYPH, ICON_FONT } from '../theme/icon_font';
 import { DECORATION } from '../widgets/picture_accessibility';
 
+import type { MapPoint } from './place_card';
+
 /** What every card is given: its texts, and which record it shows. */
 export interface CardProps<Texts> {
   readonly texts: Texts;
   /** A reused list cell starts afresh (not "Copied") for another record. */
   readonly recordKey: string;
+  /** The record's point for "Open in maps"; without both coordinates the card has no such action. */
+  readonly mapPoint?: MapPoint;
 }
 
 /** The hop of a route card: the gym glyph, the distance, " | ", a clock and the cooldown. */

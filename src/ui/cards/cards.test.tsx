@@ -3,18 +3,20 @@ import type { ReactElement } from 'react';
 
 import { flagPath, teamIconPath } from '../../helpers/asset_paths';
 import { MemoryClipboard } from '../../platform/clipboard/types';
+import { RecordingMaps } from '../../platform/maps/types';
 import { setUpTestPlatform } from '../../testing/test_platform';
 
 import { FriendCard } from './friend_card';
 import { GymCard } from './gym_card';
 import { NestCard } from './nest_card';
+import type { MapPoint } from './place_card';
 import { PokemonCard } from './pokemon_card';
 import { QuestCard } from './quest_card';
 import { WeatherCard } from './weather_card';
 
 const cases: {
   name: string;
-  card: (recordKey: string) => ReactElement;
+  card: (recordKey: string, mapPoint?: MapPoint) => ReactElement;
   shown: string;
   copied: string;
   /** What a screen reader reads for the whole card. */
@@ -22,9 +24,10 @@ const cases: {
 }[] = [
   {
     name: 'spawn',
-    card: (recordKey) => (
+    card: (recordKey, mapPoint) => (
       <PokemonCard
         recordKey={recordKey}
+        mapPoint={mapPoint}
         texts={{
           name: 'Ditto',
           move1Name: 'Transform',
@@ -51,9 +54,10 @@ const cases: {
   },
   {
     name: 'gym',
-    card: (recordKey) => (
+    card: (recordKey, mapPoint) => (
       <GymCard
         recordKey={recordKey}
+        mapPoint={mapPoint}
         texts={{
           lat: '45.5000000000',
           lng: '-73.2500000000',
@@ -76,9 +80,10 @@ const cases: {
   },
   {
     name: 'quest',
-    card: (recordKey) => (
+    card: (recordKey, mapPoint) => (
       <QuestCard
         recordKey={recordKey}
+        mapPoint={mapPoint}
         texts={{
           name: 'Old Mill',
           lat: '40.73083',
@@ -97,9 +102,10 @@ const cases: {
   },
   {
     name: 'nest',
-    card: (recordKey) => (
+    card: (recordKey, mapPoint) => (
       <NestCard
         recordKey={recordKey}
+        mapPoint={mapPoint}
         texts={{
           name: 'Pikachu',
           coords: '51.5, -0.12',
@@ -117,9 +123,10 @@ const cases: {
   {
     // The card spaces its coordinates; the copy does not.
     name: 'weather',
-    card: (recordKey) => (
+    card: (recordKey, mapPoint) => (
       <WeatherCard
         recordKey={recordKey}
+        mapPoint={mapPoint}
         texts={{
           name: 'New York',
           iconUrl: undefined,
@@ -194,4 +201,46 @@ describe('each card for a screen reader', () => {
       expect(screen.getByText('Copied')).toBeTruthy();
     },
   );
+});
+
+describe('open in maps from the place line', () => {
+  // The record's own numbers, which no card shows in full.
+  const point = { latitude: 45.50171234567, longitude: -73.25, label: 'Harbour Fountain' };
+  const opened = { lat: 45.50171234567, lng: -73.25, label: 'Harbour Fountain' };
+
+  it.each(cases)(
+    '$name: the button, a long press on the coordinates and the accessibility action open it',
+    ({ card, shown }) => {
+      const maps = new RecordingMaps();
+      setUpTestPlatform({ maps });
+      render(card('first', point));
+      fireEvent.press(screen.getByTestId('open-in-maps'));
+      fireEvent(screen.getByText(shown), 'longPress');
+      // The card's own element: the one that carries accessibility actions.
+      const withActions = screen.UNSAFE_root.findAll(
+        (node: typeof screen.UNSAFE_root) =>
+          Array.isArray(node.props.accessibilityActions) &&
+          node.props.accessibilityActions.length > 0,
+      )[0]!;
+      expect(withActions.props.accessibilityActions).toEqual([
+        { name: 'openInMaps', label: 'Open in maps' },
+        { name: 'copy', label: 'Copy coordinates' },
+      ]);
+      fireEvent(withActions, 'accessibilityAction', { nativeEvent: { actionName: 'openInMaps' } });
+      expect(maps.opened).toEqual([opened, opened, opened]);
+    },
+  );
+
+  it.each([
+    { name: 'no latitude', point: { ...point, latitude: undefined } },
+    { name: 'no longitude', point: { ...point, longitude: undefined } },
+    { name: 'a latitude that is no number', point: { ...point, latitude: NaN } },
+  ])('a card with $name has neither the button nor the action', ({ point: without }) => {
+    const maps = new RecordingMaps();
+    setUpTestPlatform({ maps });
+    render(cases[1]!.card('first', without));
+    expect(screen.queryByTestId('open-in-maps')).toBeNull();
+    fireEvent(screen.getByText(cases[1]!.shown), 'longPress');
+    expect(maps.opened).toEqual([]);
+  });
 });

@@ -12,11 +12,15 @@ import { cardStyles, HopLine } from './card_parts';
 import { PlaceCard } from './place_card';
 
 /** One gym: team, name, free slots, hop distance and cooldown, flag and coordinates, copy. */
-export const GymCard = memo(function GymCard({ texts, recordKey }: CardProps<GymCardTexts>) {
+export const GymCard = memo(function GymCard({
+  texts,
+  recordKey,
+  mapPoint,
+}: CardProps<GymCardTexts>) {
   const oneLine = useLineLimit(1);
   return (
     <PlaceCard
-      place={{ coordinates: `${texts.lat},${texts.lng}`, copyText: texts.copyText }}
+      place={{ coordinates: `${texts.lat},${texts.lng}`, copyText: texts.copyText, ...mapPoint }}
       recordKey={recordKey}
       marker={
         <AssetIcon path={texts.flagAsset} size={20} style={cardStyles.flag} name={texts.country} />

@@ -13,11 +13,15 @@ import { cardStyles } from './card_parts';
 import { PlaceCard } from './place_card';
 
 /** One nest: the species' silhouette, its name, the country's flag and the coordinates. */
-export const NestCard = memo(function NestCard({ texts, recordKey }: CardProps<NestCardTexts>) {
+export const NestCard = memo(function NestCard({
+  texts,
+  recordKey,
+  mapPoint,
+}: CardProps<NestCardTexts>) {
   const oneLine = useLineLimit(1);
   return (
     <PlaceCard
-      place={{ coordinates: texts.coords, copyText: texts.copyText }}
+      place={{ coordinates: texts.coords, copyText: texts.copyText, ...mapPoint }}
       recordKey={recordKey}
       marker={
         <Text style={styles.flag} {...pictureAccessibility(texts.country)}>

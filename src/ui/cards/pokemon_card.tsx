@@ -12,6 +12,8 @@ import {
   pokemonCardLabel,
   weatherName,
 } from '../../helpers/pokemon_card_texts';
+import type { SpawnReach } from '../../helpers/walking_reach';
+import { reachTexts } from '../../helpers/walking_reach';
 import { colors } from '../theme/colors';
 import { ICON_FONT, WEATHER_BOOST_GLYPH } from '../theme/icon_font';
 import { useLineLimit } from '../theme/line_limit';
@@ -37,15 +39,40 @@ function SpeciesPicture({ pokemonId }: { pokemonId: number | undefined }) {
 }
 
 /** One spawn: picture, types, name, boost, minutes left, moves, IV, CP, flag, coordinates. */
+export interface PokemonCardProps extends CardProps<PokemonCardTexts> {
+  /** How far the spawn is from the player, while the player's position is known. */
+  readonly reach?: SpawnReach;
+}
+
+/** The distance and walk from the player, and whether the spawn is still there on arrival. */
+function ReachLine({ reach }: { reach: SpawnReach }) {
+  const { distance, mark } = reachTexts(reach);
+  return (
+    <View style={styles.line} testID="spawn-reach">
+      <MaterialIcons name="directions-walk" size={14} color={colors.white} />
+      <Text style={styles.stats}>{distance}</Text>
+      <Text style={[styles.mark, reach.isReachable ? styles.reachable : styles.tooFar]}>
+        {mark}
+      </Text>
+    </View>
+  );
+}
+
 export const PokemonCard = memo(function PokemonCard({
   texts,
   recordKey,
-}: CardProps<PokemonCardTexts>) {
+  mapPoint,
+  reach,
+}: PokemonCardProps) {
   const oneLine = useLineLimit(1);
   const minutes = texts.despawnMinutes === undefined ? '-' : String(texts.despawnMinutes);
   return (
     <PlaceCard
-      place={{ coordinates: `${texts.latText},${texts.lngText}`, copyText: copiedText(texts) }}
+      place={{
+        coordinates: `${texts.latText},${texts.lngText}`,
+        copyText: copiedText(texts),
+        ...mapPoint,
+      }}
       recordKey={recordKey}
       marker={
         <AssetIcon
@@ -112,6 +139,7 @@ export const PokemonCard = memo(function PokemonCard({
               {texts.cpText !== '' ? `   CP: ${texts.cpText}` : ''}
             </Text>
             {placeLine}
+            {reach === undefined ? null : <ReachLine reach={reach} />}
           </View>
         </>
       )}
@@ -146,4 +174,7 @@ const styles = StyleSheet.create({
   minutesText: { color: colors.white, fontSize: 12 },
   moves: { color: colors.dim, fontSize: 11 },
   stats: { color: colors.white, fontSize: 13 },
+  mark: { fontSize: 12, fontWeight: '700', marginLeft: 4 },
+  reachable: { color: '#81C784' },
+  tooFar: { color: '#FFB74D' },
 });

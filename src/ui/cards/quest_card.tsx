@@ -14,7 +14,11 @@ import { cardStyles, HopLine } from './card_parts';
 import { PlaceCard } from './place_card';
 
 /** One quest: the group heading it opens, the stop, its coordinates, hop and cooldown, copy. */
-export const QuestCard = memo(function QuestCard({ texts, recordKey }: CardProps<QuestCardTexts>) {
+export const QuestCard = memo(function QuestCard({
+  texts,
+  recordKey,
+  mapPoint,
+}: CardProps<QuestCardTexts>) {
   const oneLine = useLineLimit(1);
   return (
     <View style={styles.column} testID="quest-card">
@@ -26,7 +30,7 @@ export const QuestCard = memo(function QuestCard({ texts, recordKey }: CardProps
         </View>
       ) : null}
       <PlaceCard
-        place={{ coordinates: `${texts.lat},${texts.lng}`, copyText: texts.copyText }}
+        place={{ coordinates: `${texts.lat},${texts.lng}`, copyText: texts.copyText, ...mapPoint }}
         recordKey={recordKey}
         marker={<MaterialIcons name="place" size={14} color={colors.white} {...DECORATION} />}
         accessibilityLabel={questCardLabel(texts)}

@@ -15,11 +15,16 @@ import { PlaceCard } from './place_card';
 export const WeatherCard = memo(function WeatherCard({
   texts,
   recordKey,
+  mapPoint,
 }: CardProps<WeatherCardTexts>) {
   const oneLine = useLineLimit(1);
   return (
     <PlaceCard
-      place={{ coordinates: `${texts.latitude}, ${texts.longitude}`, copyText: texts.copyText }}
+      place={{
+        coordinates: `${texts.latitude}, ${texts.longitude}`,
+        copyText: texts.copyText,
+        ...mapPoint,
+      }}
       recordKey={recordKey}
       accessibilityLabel={weatherCardLabel(texts)}
       testID="weather-card"

@@ -1,12 +1,18 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useMemo } from 'react';
 import type { ReactElement, ReactNode } from 'react';
-import { Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Badge, Snackbar } from 'react-native-paper';
 
 import { isBannerDue } from '../../ads/ads_config';
 import { WidgetAnchoredAds } from '../../ads/widget_anchored_ads';
 import { WidgetBannerAds } from '../../ads/widget_banner_ads';
+import { LIVE } from '../../blocs/offline/offline_results';
+import type { OfflineStatus } from '../../blocs/offline/offline_results';
+import { offerText, offlineTitleText } from '../../helpers/offline_texts';
+import { platform } from '../../platform/registry';
+import { useBlocState } from '../hooks/use_bloc_state';
+import type { StateSource } from '../hooks/use_bloc_state';
 import { MessageWidget } from '../messages/message_widget';
 import { colors } from '../theme/colors';
 import { useFontScale } from '../theme/font_scale';
@@ -39,6 +45,14 @@ function recordKeyOf(record: object): string {
   return key;
 }
 
+/** A screen's stored results: whether they are offered or shown, and how to show them. */
+export interface StoredResultsLink {
+  readonly status: StateSource<OfflineStatus>;
+  readonly show: () => void;
+}
+
+const ALWAYS_LIVE: StateSource<OfflineStatus> = { state: LIVE, subscribe: () => () => undefined };
+
 export interface ListScreenProps<T extends object> {
   readonly title: string;
   readonly count: number;
@@ -49,6 +63,8 @@ export interface ListScreenProps<T extends object> {
   readonly isRefreshDisabled?: boolean;
   /** The row of pickers above the list. */
   readonly pickers?: ReactNode;
+  /** The screen's own actions in the app bar, before the refresh action. */
+  readonly titleActions?: ReactNode;
   readonly body: ListBody<T>;
   readonly renderCard: (item: T, recordKey: string) => ReactElement;
   /** The inline banner stands above the card at this index when the banner is due. */
@@ -57,6 +73,8 @@ export interface ListScreenProps<T extends object> {
   readonly notice?: string;
   readonly onNoticeDismiss?: () => void;
   readonly noticeMs?: number;
+  /** Offered under a failed load, and named in the title area while shown. */
+  readonly stored?: StoredResultsLink;
   readonly testID: string;
   readonly listTestID: string;
 }
@@ -69,20 +87,24 @@ export function ListScreen<T extends object>({
   onRefresh,
   isRefreshDisabled = false,
   pickers,
+  titleActions,
   body,
   renderCard,
   bannerIndex,
   notice,
   onNoticeDismiss,
   noticeMs = 4000,
+  stored,
   testID,
   listTestID,
 }: ListScreenProps<T>) {
+  const { shownFrom, offerFrom } = useBlocState(stored?.status ?? ALWAYS_LIVE);
   return (
     <View style={styles.screen} testID={testID}>
       <Appbar.Header style={styles.bar}>
         <BackAction onPress={onBack} />
         <Appbar.Content title={title} titleStyle={styles.title} />
+        {titleActions}
         {Platform.OS === 'web' && onRefresh !== undefined ? (
           <Appbar.Action
             icon="refresh"
@@ -95,6 +117,11 @@ export function ListScreen<T extends object>({
         ) : null}
         <CountBadge count={count} />
       </Appbar.Header>
+      {shownFrom === undefined ? null : (
+        <Text style={styles.offline} numberOfLines={1} testID="offline-title">
+          {offlineTitleText(shownFrom)}
+        </Text>
+      )}
       {pickers}
       <View style={styles.area}>
         <ListArea
@@ -104,6 +131,16 @@ export function ListScreen<T extends object>({
           onRefresh={isRefreshDisabled ? ignorePull : onRefresh}
           listTestID={listTestID}
         />
+        {offerFrom !== undefined && stored !== undefined ? (
+          <Pressable
+            onPress={stored.show}
+            accessibilityRole="button"
+            style={styles.offer}
+            testID="offline-offer"
+          >
+            <Text style={styles.offerText}>{offerText(offerFrom, platform().clock.now())}</Text>
+          </Pressable>
+        ) : null}
       </View>
       <View style={styles.anchored}>
         <WidgetAnchoredAds />
@@ -262,6 +299,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.app },
   bar: { backgroundColor: colors.app },
   title: { color: colors.white },
+  // The title area's second line, under the title, while stored results are shown.
+  offline: { color: colors.white, backgroundColor: colors.app, paddingLeft: 72, paddingBottom: 8 },
+  // Clear of the anchored banner, which lies over the foot of the list area.
+  offer: { alignSelf: 'center', paddingHorizontal: 16, paddingVertical: 12, marginBottom: 72 },
+  offerText: { color: '#42A5F5', fontSize: 16, textDecorationLine: 'underline' },
   badge: { marginRight: 12, backgroundColor: '#E53935', color: colors.white, alignSelf: 'center' },
   // At large text a picker that no longer fits moves to a new line.
   pickerRow: {

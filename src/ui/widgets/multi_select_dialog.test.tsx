@@ -86,6 +86,21 @@ describe('MultiSelectDialog', () => {
     expect(onApply).toHaveBeenLastCalledWith([]);
   });
 
+  it.each([
+    { spelling: 'composed capitals', typed: 'B\u00c9B\u00c9' },
+    { spelling: 'decomposed lower case', typed: 'be\u0301be\u0301' },
+  ])(
+    'finds accented names typed in $spelling, however the names encode them',
+    async ({ typed }) => {
+      await open([], ['Flabe\u0301be\u0301', 'Flab\u00e9b\u00e9s', 'Flabebe']);
+      await search(typed);
+      expect(shownRows()).toEqual([
+        'multi-select-row-Flabe\u0301be\u0301',
+        'multi-select-row-Flab\u00e9b\u00e9s',
+      ]);
+    },
+  );
+
   it('starts afresh from the given selection each time it opens', async () => {
     const { element, onDismiss, view } = await open(['Ivysaur']);
     await press('multi-select-row-Charmander');

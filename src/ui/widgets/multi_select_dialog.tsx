@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Searchbar } from 'react-native-paper';
 
+import { caselessName } from '../../helpers/name_key';
 import { colors } from '../theme/colors';
 import { decorativeIcon } from '../theme/paper_icon';
 
@@ -54,11 +55,11 @@ function MultiSelectBody<T>({
   const [query, setQuery] = useState('');
   const [chosen, setChosen] = useState<readonly T[]>(() => [...initialSelection]);
   const chosenKeys = useMemo(() => new Set(chosen.map(itemKey)), [chosen, itemKey]);
-  const lowerLabels = useMemo(() => items.map((item) => label(item).toLowerCase()), [items, label]);
+  const labelKeys = useMemo(() => items.map((item) => caselessName(label(item))), [items, label]);
   const shown = useMemo(() => {
-    const needle = query.toLowerCase();
-    return needle === '' ? items : items.filter((_, i) => lowerLabels[i]!.includes(needle));
-  }, [items, lowerLabels, query]);
+    const needle = caselessName(query);
+    return needle === '' ? items : items.filter((_, i) => labelKeys[i]!.includes(needle));
+  }, [items, labelKeys, query]);
 
   const toggle = useCallback(
     (item: T) => {

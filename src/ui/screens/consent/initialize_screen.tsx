@@ -2,14 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { AppOpenAdManager } from '../../../ads/app_open_ad_manager';
+import { startAppOpenAd } from '../../../ads/app_open_start';
 import { InitializationHelper } from '../../../ads/initialization_helper';
 import { APP_TITLE } from '../../../config/settings';
-import { platform } from '../../../platform/registry';
 import { colors } from '../../theme/colors';
 import { HalfSizePicture } from '../../widgets/half_size_picture';
-
-const APP_OPEN_SHOW_MS = 3000;
 
 export interface InitializeScreenProps {
   /** Replaces the start screen once the consent flow is over. */
@@ -25,14 +22,7 @@ export function InitializeScreen({ onDone }: InitializeScreenProps) {
   useEffect(() => {
     if (hasStarted.current) return;
     hasStarted.current = true;
-    const { clock, log } = platform();
-    const manager = new AppOpenAdManager();
-    manager.loadAd();
-    // Fires even after the start screen has gone: the ad may show over Home.
-    clock.setTimer(APP_OPEN_SHOW_MS, () => {
-      log(`Ad Available : ${manager.appOpenAd !== undefined}`);
-      manager.showAdIfAvailable();
-    });
+    startAppOpenAd();
     requestAnimationFrame(() => {
       void helper.initialize().finally(onDone);
     });

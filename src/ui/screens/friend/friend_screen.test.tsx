@@ -1,7 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { clockText } from '../../../helpers/offline_texts';
 import { MemoryClipboard } from '../../../platform/clipboard/types';
 import type { Http, HttpResponse } from '../../../platform/http/types';
+import { SqlJsFile } from '../../../platform/stored_results/sqljs_file';
 import { renderScreen } from '../../../testing/render_app';
 import { setUpTestPlatform } from '../../../testing/test_platform';
 
@@ -36,6 +38,36 @@ describe('FriendScreen', () => {
     fireEvent.press(screen.getAllByTestId('copy-button')[0]!);
     expect(await screen.findByText('Copied')).toBeTruthy();
     expect(t.clipboard.text).toBe('1234 5678 9012');
+  });
+
+  it('offers the stored codes under the failure message, and shows them as offline', async () => {
+    const storedFile = new SqlJsFile();
+    const first = setUpTestPlatform({
+      http: answering(`<table><tbody>${row('1234', 'Ash')}</tbody></table>`),
+      storedFile,
+    });
+    const shown = renderScreen('Friend', FriendScreen, { title: 'Trainer Code List' });
+    expect(await screen.findAllByTestId('friend-card')).toHaveLength(1);
+    await act(() => first.clock.advance(0));
+    // As when the app ends: the next run opens the file the last one left.
+    await first.platform.storedResults.close();
+    shown.unmount();
+
+    const fetchedAt = first.clock.now();
+    setUpTestPlatform({ http: answering(undefined), storedFile, now: fetchedAt + 40 * 60_000 });
+    renderScreen('Friend', FriendScreen, { title: 'Trainer Code List' });
+    expect(await screen.findByText(FRIEND_SOURCE_DOWN)).toBeTruthy();
+    const offer = await screen.findByTestId('offline-offer');
+    expect(offer).toHaveTextContent(`Show results from ${clockText(fetchedAt)} (40 min ago)`);
+    expect(screen.queryByTestId('offline-title')).toBeNull();
+
+    fireEvent.press(offer);
+    expect(await screen.findAllByTestId('friend-card')).toHaveLength(1);
+    expect(screen.getByTestId('offline-title')).toHaveTextContent(
+      `Offline · results from ${clockText(fetchedAt)}`,
+    );
+    expect(screen.getByTestId('count-badge')).toHaveTextContent('1');
+    expect(screen.queryByTestId('offline-offer')).toBeNull();
   });
 
   it('says the source is down when the page cannot be read', async () => {

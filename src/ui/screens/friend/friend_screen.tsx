@@ -5,6 +5,7 @@ import type { RootScreenProps } from '../../../app/navigation';
 import { GetFriendEvent } from '../../../blocs/friend/friend_event';
 import { FriendSuccess } from '../../../blocs/friend/friend_state';
 import type { FriendState } from '../../../blocs/friend/friend_state';
+import { ShowStoredEvent } from '../../../blocs/offline/offline_results';
 import { friendCardTexts } from '../../../helpers/friend_card_texts';
 import type { FriendModel } from '../../../models/friend_model';
 import { FriendCard } from '../../cards/friend_card';
@@ -48,6 +49,7 @@ export function FriendScreen({ navigation, route }: RootScreenProps<'Friend'>) {
       body={bodyOf(state)}
       renderCard={renderCard}
       bannerIndex={BANNER_POSITION}
+      stored={{ status: bloc.offline, show: () => void bloc.add(new ShowStoredEvent()) }}
       testID="friend-screen"
       listTestID="friend-list"
     />

@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Server } from '../../../models/map_server_model';
 import { MemoryClipboard } from '../../../platform/clipboard/types';
 import type { Http, HttpResponse } from '../../../platform/http/types';
-import { renderScreen } from '../../../testing/render_app';
+import { RecordingMaps } from '../../../platform/maps/types';
+import { renderScreen, settle } from '../../../testing/render_app';
 import { assetsServing } from '../../../testing/source_fixtures';
 import { setUpTestPlatform } from '../../../testing/test_platform';
 
@@ -42,11 +43,12 @@ function answering(gyms: object[], held?: Promise<void>): Http {
   };
 }
 
-function open(gyms: object[], held?: Promise<void>) {
+function open(gyms: object[], held?: Promise<void>, maps = new RecordingMaps()) {
   const clipboard = new MemoryClipboard();
   const t = setUpTestPlatform({
     http: answering(gyms, held),
     clipboard,
+    maps,
     assets: assetsServing({
       'assets/json/mapserver.json': JSON.stringify({
         server: [toronto.toJson(), queryOnly.toJson()],
@@ -60,8 +62,7 @@ function open(gyms: object[], held?: Promise<void>) {
 async function choose(dropdown: string, item: string) {
   fireEvent.press(screen.getByTestId(dropdown));
   fireEvent.press(await screen.findByRole('menuitem', { name: item }));
-  // Let the menu finish closing before anything else is pressed.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  await settle();
 }
 
 const gyms = [
@@ -84,9 +85,11 @@ describe('GymScreen', () => {
 
   it('offers only free-gym locations, each with its flag', async () => {
     open(gyms);
+    await screen.findAllByTestId('gym-card');
     fireEvent.press(screen.getByTestId('location-dropdown'));
     expect(await screen.findByText('🇨🇦 Toronto')).toBeTruthy();
     expect(screen.queryByText(/London/)).toBeNull();
+    await settle();
   });
 
   it('a team before a location asks for the location and changes nothing', async () => {
@@ -131,5 +134,32 @@ describe('GymScreen', () => {
     fireEvent.press(await screen.findByTestId('copy-button'));
     expect(await screen.findByText('Copied')).toBeTruthy();
     expect(t.clipboard.text).toBe('45.5000000000,-79.2500000000');
+  });
+});
+
+describe('GymScreen share', () => {
+  it('hands the listed route, in order, to the share sheet, and says "Copied" when it went to the clipboard', async () => {
+    const maps = new RecordingMaps();
+    open(
+      [gym('Harbour', 45.0, 0), gym('Valor Hall', 45.05, 2), gym('Mill', 45.1, 0)],
+      undefined,
+      maps,
+    );
+    await screen.findAllByTestId('gym-card');
+    fireEvent.press(screen.getByTestId('share-route'));
+    await waitFor(() => expect(maps.shared).toHaveLength(1));
+    // The neutral gyms as listed: Mill's hop is from the hidden VALOR gym before it.
+    expect(maps.shared[0]).toBe(
+      '1. Harbour | 45.0000000000,-79.2500000000 | 0.000 KM | 0.5 Min\n' +
+        '2. Mill | 45.1000000000,-79.2500000000 | 5.560 KM | 5.0 Min',
+    );
+    expect(screen.queryByText('Copied')).toBeNull();
+
+    maps.shareText = (text) => {
+      maps.shared.push(text);
+      return Promise.resolve('copied');
+    };
+    fireEvent.press(screen.getByTestId('share-route'));
+    expect(await screen.findByText('Copied')).toBeTruthy();
   });
 });

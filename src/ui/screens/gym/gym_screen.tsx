@@ -3,9 +3,10 @@ import { StyleSheet, Text } from 'react-native';
 
 import { refreshBannerPacing } from '../../../ads/ads_config';
 import type { RootScreenProps } from '../../../app/navigation';
-import { GetGymEvent, RefreshGymEvent } from '../../../blocs/gym/gym_event';
+import { GetGymEvent, RefreshGymEvent, StartAtGymEvent } from '../../../blocs/gym/gym_event';
 import { GymLoading, GymSuccess } from '../../../blocs/gym/gym_state';
 import type { GymState } from '../../../blocs/gym/gym_state';
+import { ShowStoredEvent } from '../../../blocs/offline/offline_results';
 import { flagEmoji, teamIconPath } from '../../../helpers/asset_paths';
 import { gymCardTexts } from '../../../helpers/gym_card_texts';
 import { MAP_TEAMS } from '../../../helpers/map_team';
@@ -17,11 +18,13 @@ import { logText } from '../../../utils/log_text';
 import { GymCard } from '../../cards/gym_card';
 import { useAppBloc } from '../../hooks/use_app_bloc';
 import { useBlocState } from '../../hooks/use_bloc_state';
+import { useWhereIStand } from '../../hooks/use_where_i_stand';
 import { colors } from '../../theme/colors';
 import { AssetIcon } from '../../widgets/asset_icon';
 import { DropDown } from '../../widgets/drop_down';
 import { ListScreen, LOADING, NOTHING, PickerRow, PickerSlot } from '../../widgets/list_screen';
 import type { ListBody } from '../../widgets/list_screen';
+import { ShareRouteAction } from '../../widgets/share_route_action';
 
 /** Where the inline banner goes: above the second card. */
 const BANNER_POSITION = 1;
@@ -41,9 +44,16 @@ function bodyOf(state: GymState): ListBody<Gyms> {
 const locationLabel = (server: Server) =>
   `${flagEmoji(server.code ?? '')} ${server.country ?? ''}`.trim();
 const teamIcon = (team: MapTeam) => <AssetIcon path={teamIconPath(team.id)} size={22} />;
-const renderCard = (gym: Gyms, recordKey: string) => (
-  <GymCard texts={gymCardTexts(gym)} recordKey={recordKey} />
-);
+const renderCard = (gym: Gyms, recordKey: string) => {
+  const texts = gymCardTexts(gym);
+  return (
+    <GymCard
+      texts={texts}
+      recordKey={recordKey}
+      mapPoint={{ latitude: gym.latitude, longitude: gym.longitude, label: texts.name }}
+    />
+  );
+};
 
 /** The free-gym finder: gyms with open slots in route order, narrowed by location and team. */
 export function GymScreen({ navigation, route }: RootScreenProps<'Gym'>) {
@@ -53,10 +63,14 @@ export function GymScreen({ navigation, route }: RootScreenProps<'Gym'>) {
   const [selectedServer, setSelectedServer] = useState<Server | undefined>(undefined);
   const [selectedTeam, setSelectedTeam] = useState<MapTeam | undefined>(undefined);
   const [notice, setNotice] = useState<string | undefined>(undefined);
+  const stand = useWhereIStand();
+  const { position, readForLoad } = stand;
   useEffect(() => {
     refreshBannerPacing();
+    readForLoad();
     void bloc.add(new GetGymEvent(new Server(), ''));
-  }, [bloc]);
+  }, [bloc, readForLoad]);
+  useEffect(() => void bloc.add(new StartAtGymEvent(position)), [bloc, position]);
 
   const chooseLocation = (server: Server) => {
     setSelectedServer(server);
@@ -77,7 +91,20 @@ export function GymScreen({ navigation, route }: RootScreenProps<'Gym'>) {
       title={title}
       count={state instanceof GymSuccess ? state.count : 0}
       onBack={() => navigation.goBack()}
-      onRefresh={() => void bloc.add(new RefreshGymEvent())}
+      onRefresh={() => {
+        readForLoad();
+        void bloc.add(new RefreshGymEvent());
+      }}
+      titleActions={
+        <>
+          {stand.button}
+          <ShareRouteAction
+            stops={() => (state instanceof GymSuccess ? state.gyms.map(gymCardTexts) : [])}
+            isEnabled={state instanceof GymSuccess && state.count > 0}
+            onNotice={setNotice}
+          />
+        </>
+      }
       pickers={
         <PickerRow>
           <Text style={styles.label}>Location : </Text>
@@ -110,8 +137,12 @@ export function GymScreen({ navigation, route }: RootScreenProps<'Gym'>) {
       body={bodyOf(state)}
       renderCard={renderCard}
       bannerIndex={BANNER_POSITION}
-      notice={notice}
-      onNoticeDismiss={() => setNotice(undefined)}
+      notice={notice ?? stand.notice}
+      onNoticeDismiss={() => {
+        setNotice(undefined);
+        stand.dismissNotice();
+      }}
+      stored={{ status: bloc.offline, show: () => void bloc.add(new ShowStoredEvent()) }}
       testID="gym-screen"
       listTestID="gym-list"
     />

@@ -6,6 +6,7 @@ import { ActivityIndicator, Appbar, Button, Dialog, Portal, Text } from 'react-n
 import { HomeInterstitial } from '../../../ads/home_interstitial';
 import { APP_TITLE, settings } from '../../../config/settings';
 import { platform } from '../../../platform/registry';
+import { errorForLog } from '../../../utils/log_text';
 import { pictureAsset } from '../../assets';
 import { GridDashboard } from '../../dashboard/grid_dashboard';
 import { useBackPress } from '../../hooks/use_back_press';
@@ -74,7 +75,7 @@ export function Home() {
       (isUpdate) => setVersion(isUpdate ? 'update' : 'current'),
       // A check that cannot answer must not keep the player from the dashboard.
       (error: unknown) => {
-        platform().log(`UPDATE: CHECK FAILED ${String(error)}`);
+        platform().log(`UPDATE: CHECK FAILED ${errorForLog(error)}`);
         setVersion('current');
       },
     );

@@ -1,8 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { PokedexHelper } from '../../../helpers/pokedex_helper';
 import type { Http, HttpResponse } from '../../../platform/http/types';
-import { renderScreen } from '../../../testing/render_app';
+import { renderScreen, settle } from '../../../testing/render_app';
 import { setUpTestPlatform } from '../../../testing/test_platform';
 
 import { NEST_SOURCES_DOWN, NestScreen } from './nest_screen';
@@ -50,10 +50,10 @@ describe('NestScreen', () => {
     expect(screen.getAllByText('🇬🇧')).toHaveLength(2);
     expect(screen.getByText('🇫🇷')).toBeTruthy();
     // Let the list settle before the menu opens over it, and the menu close before reading.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    await settle();
     fireEvent.press(screen.getByTestId('nest-dropdown'));
     fireEvent.press(await screen.findByRole('menuitem', { name: 'Pikachu' }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    await settle();
     await waitFor(() => expect(screen.getAllByTestId('nest-card')).toHaveLength(2));
     expect(screen.getByTestId('count-badge')).toHaveTextContent('2');
     expect(t.log.lines).toContain('Selected Pokemon Nest Pikachu');
@@ -63,5 +63,6 @@ describe('NestScreen', () => {
     await open(undefined);
     expect(await screen.findByText(NEST_SOURCES_DOWN)).toBeTruthy();
     expect(screen.getByTestId('count-badge')).toHaveTextContent('0');
+    await settle();
   });
 });

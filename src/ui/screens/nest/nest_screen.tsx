@@ -5,9 +5,12 @@ import type { RootScreenProps } from '../../../app/navigation';
 import { GetNestEvent } from '../../../blocs/nest/nest_event';
 import { NestSuccess } from '../../../blocs/nest/nest_state';
 import type { NestState } from '../../../blocs/nest/nest_state';
+import { ShowStoredEvent } from '../../../blocs/offline/offline_results';
+import { coordinatePairOf } from '../../../helpers/coordinate_text';
 import { nestCardTexts } from '../../../helpers/nest_card_texts';
 import type { NestModel } from '../../../models/nest_model';
 import { platform } from '../../../platform/registry';
+import { cutForLog } from '../../../utils/log_text';
 import { NestCard } from '../../cards/nest_card';
 import { useAppBloc } from '../../hooks/use_app_bloc';
 import { useBlocState } from '../../hooks/use_bloc_state';
@@ -38,14 +41,23 @@ export function NestScreen({ navigation, route }: RootScreenProps<'Nest'>) {
 
   const choose = (name: string) => {
     setSelectedNest(name);
-    platform().log('Selected Pokemon Nest ' + name);
+    platform().log('Selected Pokemon Nest ' + cutForLog(name));
     void bloc.add(new GetNestEvent(name));
   };
 
   const renderCard = useCallback(
-    (nest: NestModel, recordKey: string) => (
-      <NestCard texts={nestCardTexts(nest, pokedex)} recordKey={recordKey} />
-    ),
+    (nest: NestModel, recordKey: string) => {
+      const texts = nestCardTexts(nest, pokedex);
+      // A scraped nest carries its place only as text: the record's own, never the card's.
+      const pair = coordinatePairOf(nest.coords);
+      return (
+        <NestCard
+          texts={texts}
+          recordKey={recordKey}
+          mapPoint={{ latitude: pair?.latitude, longitude: pair?.longitude, label: texts.name }}
+        />
+      );
+    },
     [pokedex],
   );
 
@@ -77,6 +89,7 @@ export function NestScreen({ navigation, route }: RootScreenProps<'Nest'>) {
       body={bodyOf(state)}
       renderCard={renderCard}
       bannerIndex={BANNER_POSITION}
+      stored={{ status: bloc.offline, show: () => void bloc.add(new ShowStoredEvent()) }}
       testID="nest-screen"
       listTestID="nest-list"
     />

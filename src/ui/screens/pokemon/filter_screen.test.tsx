@@ -224,7 +224,7 @@ describe('FilterScreen', () => {
     await pickSpecies('Mew');
     await answerYesAndName('Mythical');
     expect(stored()).toBe('[{"name":"Mythical","mons":"151"}]');
-    expect(t.store.items.get('custom_filter_backup')).toBe('s:{"name":"A"}');
+    expect(t.store.items.get('custom_filter_backup_1')).toMatch(/^s:\d+ \{"name":"A"\}$/);
   });
 
   it('says so when the saved filters cannot be read, and a later save keeps them', async () => {

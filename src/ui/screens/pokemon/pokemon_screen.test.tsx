@@ -1,10 +1,13 @@
+import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform, RefreshControl } from 'react-native';
 
 import { PokedexHelper } from '../../../helpers/pokedex_helper';
 import { MemoryClipboard } from '../../../platform/clipboard/types';
 import type { Http, HttpResponse } from '../../../platform/http/types';
-import { renderScreen } from '../../../testing/render_app';
+import { FakeLocation } from '../../../platform/location/types';
+import type { PlayerLocation } from '../../../platform/location/types';
+import { renderScreen, settle } from '../../../testing/render_app';
 import { setUpTestPlatform, TEST_START } from '../../../testing/test_platform';
 import { GlobalVars } from '../../../utils/global_vars';
 
@@ -68,6 +71,7 @@ function heldBack() {
 }
 
 interface Opening {
+  readonly location?: PlayerLocation;
   readonly boosted?: boolean;
   readonly mons?: string;
   readonly bannerMinutesAgo?: number;
@@ -81,7 +85,7 @@ async function open(
   servers: string = catalogue,
 ) {
   const clipboard = new MemoryClipboard();
-  const t = setUpTestPlatform({ http, clipboard });
+  const t = setUpTestPlatform({ http, clipboard, location: query.location });
   if (query.bannerMinutesAgo !== undefined) {
     t.store.items.set('BannerLastShow', `i:${TEST_START - query.bannerMinutesAgo * 60_000}`);
   }
@@ -132,6 +136,7 @@ describe('PokemonScreen', () => {
     expect(await screen.findAllByTestId(/^pokemon-card/)).toHaveLength(3);
     fireEvent.press(screen.getByText('Select Weather'));
     fireEvent.press(await screen.findByText('Rainy'));
+    await settle();
     await waitFor(() => expect(screen.getAllByTestId(/^pokemon-card/)).toHaveLength(2));
     expect(screen.getAllByTestId('pokemon-card-w2')).toHaveLength(2);
     expect(screen.getByTestId('count-badge')).toHaveTextContent('3');
@@ -180,7 +185,12 @@ describe('PokemonScreen', () => {
         reads + 1,
       ),
     );
-    await waitFor(() => expect(screen.getAllByTestId(/^pokemon-card/)).toHaveLength(2));
+    // The old list has two cards too: the second query's event says it has ended.
+    await waitFor(() =>
+      expect(t.analytics.events.filter((e) => e.name === 'pokemon_query')).toHaveLength(2),
+    );
+    await settle();
+    expect(screen.getAllByTestId(/^pokemon-card/)).toHaveLength(2);
     expect(screen.getByTestId('count-badge')).toHaveTextContent('2');
   });
 
@@ -202,6 +212,8 @@ describe('PokemonScreen', () => {
       expect(await screen.findAllByTestId(/^pokemon-card/)).toHaveLength(1);
       fireEvent.press(screen.getByTestId('refresh'));
       await waitFor(() => expect(server.calls.get).toBe(2));
+      await server.release(JSON.stringify({ pokemons: [] }));
+      expect(await screen.findByText('No DITTO Detected')).toBeTruthy();
     });
 
     it('keeps the weather picker shut until the query has finished', async () => {
@@ -209,7 +221,7 @@ describe('PokemonScreen', () => {
       const t = await open('BOOSTED', [], { boosted: true }, server.http);
       await waitFor(() => expect(server.calls.get).toBe(1));
       fireEvent.press(screen.getByText('Select Weather'));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      await settle();
       expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
       expect(t.log.lines.filter((line) => line.startsWith('UNFILTERED'))).toEqual([]);
 
@@ -217,6 +229,7 @@ describe('PokemonScreen', () => {
       expect(await screen.findAllByTestId(/^pokemon-card/)).toHaveLength(2);
       fireEvent.press(screen.getByText('Select Weather'));
       fireEvent.press(await screen.findByRole('menuitem', { name: 'Rainy' }));
+      await settle();
       await waitFor(() => expect(screen.getAllByTestId(/^pokemon-card/)).toHaveLength(1));
       expect(screen.getByTestId('pokemon-card-w2')).toBeTruthy();
     });
@@ -246,6 +259,55 @@ describe('PokemonScreen', () => {
 
       await pull();
       await waitFor(() => expect(server.calls.post).toBe(3));
+      await server.release(answer(1));
+      await waitFor(() => expect(screen.getAllByTestId(/^pokemon-card/)).toHaveLength(1));
     });
+  });
+});
+
+describe('PokemonScreen where the player stands', () => {
+  // Spawns 11 km, 0 km and 0.56 km north of the player, 10 minutes left each.
+  const spawns = () => [spawn(132, 0, 51.6), spawn(132, 0, 51.5), spawn(132, 0, 51.505)];
+  // The order the list is given: recycled cells keep no order of their own.
+  const shownLatitudes = () =>
+    (screen.UNSAFE_getByType(FlashList).props.data as { lat: number }[]).map(
+      ({ lat }) => `${lat},-0.1234`,
+    );
+
+  it('shows nothing of it until asked; then the walk and reach, in the same order, until turned off', async () => {
+    const location = new FakeLocation({ kind: 'position', position: { lat: 51.5, lng: -0.1234 } });
+    await open('DITTO', spawns(), { mons: '132', location });
+    await screen.findAllByTestId(/^pokemon-card/);
+    expect(screen.queryByTestId('spawn-reach')).toBeNull();
+    expect(screen.queryByTestId('order-dropdown')).toBeNull();
+    expect(location.readings).toBe(0);
+
+    fireEvent.press(screen.getByTestId('location-button-off'));
+    expect(await screen.findAllByTestId('spawn-reach')).toHaveLength(3);
+    expect(shownLatitudes()).toEqual(['51.6,-0.1234', '51.5,-0.1234', '51.505,-0.1234']);
+    expect(screen.getByText('11.12 km · 134 min walk')).toBeTruthy();
+    expect(screen.getAllByText('reachable')).toHaveLength(2);
+    expect(screen.getAllByText('too far')).toHaveLength(1);
+
+    // The order picker comes with the position (the browser journey picks nearest first).
+    expect(screen.getByTestId('order-dropdown')).toHaveTextContent(/^As listed/);
+
+    // Off again: the Parts' order and texts come back.
+    fireEvent.press(screen.getByTestId('location-button-on'));
+    await waitFor(() => expect(screen.queryByTestId('spawn-reach')).toBeNull());
+    expect(shownLatitudes()).toEqual(['51.6,-0.1234', '51.5,-0.1234', '51.505,-0.1234']);
+  });
+
+  it('refused, keeps the list as it was and says why', async () => {
+    const location = new FakeLocation({ kind: 'problem', problem: 'denied' });
+    await open('DITTO', spawns(), { mons: '132', location });
+    await screen.findAllByTestId(/^pokemon-card/);
+    fireEvent.press(screen.getByTestId('location-button-off'));
+    expect(
+      await screen.findByText('Location permission denied: lists stay as they are'),
+    ).toBeTruthy();
+    expect(screen.getByTestId('location-button-off')).toBeTruthy();
+    expect(screen.queryByTestId('spawn-reach')).toBeNull();
+    expect(shownLatitudes()).toEqual(['51.6,-0.1234', '51.5,-0.1234', '51.505,-0.1234']);
   });
 });

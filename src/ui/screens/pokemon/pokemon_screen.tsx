@@ -1,27 +1,33 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { refreshBannerPacing } from '../../../ads/ads_config';
 import type { RootScreenProps } from '../../../app/navigation';
+import { ShowStoredEvent } from '../../../blocs/offline/offline_results';
 import { PokemonBloc } from '../../../blocs/pokemon/pokemon_bloc';
 import { FilterByWeatherPokemonEvent, GetPokemonEvent } from '../../../blocs/pokemon/pokemon_event';
 import { PokemonLoading, PokemonSuccess } from '../../../blocs/pokemon/pokemon_state';
 import type { PokemonState } from '../../../blocs/pokemon/pokemon_state';
+import { settings } from '../../../config/settings';
 import { PokemonMoveHelper } from '../../../helpers/move_helper';
 import type { PokeWeather } from '../../../helpers/poke_weather';
 import { POKE_WEATHERS } from '../../../helpers/poke_weather';
 import { pokemonCardTexts } from '../../../helpers/pokemon_card_texts';
 import type { PokemonCardTexts } from '../../../helpers/pokemon_card_texts';
+import { nearestFirst, spawnReach } from '../../../helpers/walking_reach';
+import type { SpawnReach } from '../../../helpers/walking_reach';
 import type { PokedexModel } from '../../../models/pokedex_model';
 import type { Pokemons } from '../../../models/pokemon_model';
 import type { PokemonMoveModel } from '../../../models/pokemon_move_model';
+import type { Coordinates } from '../../../platform/location/types';
 import { platform } from '../../../platform/registry';
 import { PokemonCard } from '../../cards/pokemon_card';
 import { useBlocState } from '../../hooks/use_bloc_state';
 import { useScreenBloc } from '../../hooks/use_screen_bloc';
+import { useWhereIStand } from '../../hooks/use_where_i_stand';
 import { colors } from '../../theme/colors';
 import { DropDown } from '../../widgets/drop_down';
-import { ListScreen, LOADING, NOTHING, PickerRow } from '../../widgets/list_screen';
+import { ListScreen, LOADING, NOTHING, PickerRow, PickerSlot } from '../../widgets/list_screen';
 import type { ListBody } from '../../widgets/list_screen';
 
 /** Where the inline banner goes: above the second card. */
@@ -40,6 +46,22 @@ function textsOf(record: Pokemons, pokedex: PokedexModel, moves: PokemonMoveMode
   cardTexts.set(record, { moves, texts });
   return texts;
 }
+
+// Reaches are reckoned once per record and position, so a redraw leaves unchanged cards alone.
+const reaches = new WeakMap<Pokemons, { from: Coordinates; reach: SpawnReach | undefined }>();
+
+function reachOf(record: Pokemons, from: Coordinates | undefined): SpawnReach | undefined {
+  if (from === undefined) return undefined;
+  const known = reaches.get(record);
+  if (known !== undefined && known.from === from) return known.reach;
+  const reach = spawnReach(from, record, settings().walkingKmPerHour);
+  reaches.set(record, { from, reach });
+  return reach;
+}
+
+/** The orders the spawn list can take while the player's position is known. */
+type SpawnOrder = 'As listed' | 'Nearest first';
+const SPAWN_ORDERS: readonly SpawnOrder[] = ['As listed', 'Nearest first'];
 
 function bodyOf(state: PokemonState, title: string): ListBody<Pokemons> {
   if (state instanceof PokemonLoading) return LOADING;
@@ -60,6 +82,9 @@ export function PokemonScreen({ navigation, route }: RootScreenProps<'Pokemon'>)
   const state = useBlocState(bloc);
   const [moves, setMoves] = useState<PokemonMoveModel | undefined>(undefined);
   const [weather, setWeather] = useState<PokeWeather | undefined>(undefined);
+  const stand = useWhereIStand();
+  const { position, readForLoad } = stand;
+  const [order, setOrder] = useState<SpawnOrder>('As listed');
 
   // The machine's handlers share one list, so a refresh or a weather choice while a query runs
   // would mix two results: neither is sent until the query has finished. Kept per machine, as a
@@ -70,6 +95,7 @@ export function PokemonScreen({ navigation, route }: RootScreenProps<'Pokemon'>)
 
   const query = useCallback(() => {
     if (running.current === bloc) return;
+    readForLoad();
     running.current = bloc;
     setBusyBloc(bloc);
     bloc
@@ -80,7 +106,7 @@ export function PokemonScreen({ navigation, route }: RootScreenProps<'Pokemon'>)
         running.current = undefined;
         setBusyBloc(undefined);
       });
-  }, [bloc, params]);
+  }, [bloc, params, readForLoad]);
 
   useEffect(() => {
     refreshBannerPacing();
@@ -105,9 +131,26 @@ export function PokemonScreen({ navigation, route }: RootScreenProps<'Pokemon'>)
 
   const renderCard = useCallback(
     (item: Pokemons, recordKey: string) => (
-      <PokemonCard texts={textsOf(item, pokedex, moves)} recordKey={recordKey} />
+      <PokemonCard
+        texts={textsOf(item, pokedex, moves)}
+        recordKey={recordKey}
+        mapPoint={{
+          latitude: item.lat,
+          longitude: item.lng,
+          label: textsOf(item, pokedex, moves).name,
+        }}
+        reach={reachOf(item, position)}
+      />
     ),
-    [pokedex, moves],
+    [pokedex, moves, position],
+  );
+
+  const body = bodyOf(state, title);
+  const isNearestFirst = order === 'Nearest first' && position !== undefined;
+  const items = body.kind === 'list' ? body.items : undefined;
+  const sorted = useMemo(
+    () => (isNearestFirst && items !== undefined ? nearestFirst(items, position!) : items),
+    [isNearestFirst, items, position],
   );
 
   platform().log(`Current State : ${String(state)}`);
@@ -119,26 +162,48 @@ export function PokemonScreen({ navigation, route }: RootScreenProps<'Pokemon'>)
       onBack={() => navigation.goBack()}
       onRefresh={refresh}
       isRefreshDisabled={isQuerying}
+      titleActions={stand.button}
+      notice={stand.notice}
+      onNoticeDismiss={stand.dismissNotice}
       pickers={
-        title === 'BOOSTED' ? (
-          <PickerRow>
-            <Text style={styles.label}>Weather : </Text>
-            <DropDown
-              items={POKE_WEATHERS}
-              selected={weather}
-              label={(item) => item.label}
-              hint="Select Weather"
-              name="Weather"
-              onSelect={chooseWeather}
-              isEnabled={!isQuerying}
-              testID="weather-dropdown"
-            />
-          </PickerRow>
-        ) : null
+        <>
+          {title === 'BOOSTED' ? (
+            <PickerRow>
+              <Text style={styles.label}>Weather : </Text>
+              <DropDown
+                items={POKE_WEATHERS}
+                selected={weather}
+                label={(item) => item.label}
+                hint="Select Weather"
+                name="Weather"
+                onSelect={chooseWeather}
+                isEnabled={!isQuerying}
+                testID="weather-dropdown"
+              />
+            </PickerRow>
+          ) : null}
+          {position !== undefined ? (
+            <PickerRow>
+              <Text style={styles.label}>Order : </Text>
+              <PickerSlot>
+                <DropDown
+                  items={SPAWN_ORDERS}
+                  selected={order}
+                  label={(item) => item}
+                  hint="As listed"
+                  name="Order"
+                  onSelect={setOrder}
+                  testID="order-dropdown"
+                />
+              </PickerSlot>
+            </PickerRow>
+          ) : null}
+        </>
       }
-      body={bodyOf(state, title)}
+      body={sorted === undefined || body.kind !== 'list' ? body : { kind: 'list', items: sorted }}
       renderCard={renderCard}
       bannerIndex={BANNER_POSITION}
+      stored={{ status: bloc.offline, show: () => void bloc.add(new ShowStoredEvent()) }}
       testID="pokemon-screen"
       listTestID="pokemon-list"
     />

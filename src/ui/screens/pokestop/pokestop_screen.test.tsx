@@ -1,8 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Server } from '../../../models/map_server_model';
 import type { Http, HttpResponse } from '../../../platform/http/types';
-import { renderScreen } from '../../../testing/render_app';
+import { renderScreen, settle } from '../../../testing/render_app';
 import { assetsServing, POKEDEX_TEXT } from '../../../testing/source_fixtures';
 import { setUpTestPlatform } from '../../../testing/test_platform';
 
@@ -52,9 +52,6 @@ function open(isRewardListFailing = () => false) {
   renderScreen('Pokestop', PokestopScreen, { title: 'QUEST', servers: [newYork, rawOnly] });
   return t;
 }
-
-// Lets a menu finish closing before anything else is pressed.
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 
 async function choose(dropdown: string, item: string) {
   fireEvent.press(screen.getByTestId(dropdown));

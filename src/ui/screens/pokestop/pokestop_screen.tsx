@@ -13,10 +13,12 @@ import type { Quests } from '../../../models/quest_model';
 import { QuestCard } from '../../cards/quest_card';
 import { useAppBloc } from '../../hooks/use_app_bloc';
 import { useBlocState } from '../../hooks/use_bloc_state';
+import { useWhereIStand } from '../../hooks/use_where_i_stand';
 import { colors } from '../../theme/colors';
 import { DropDown } from '../../widgets/drop_down';
 import { Guidance, ListScreen, NOTHING, PickerSlot } from '../../widgets/list_screen';
 import type { ListBody } from '../../widgets/list_screen';
+import { ShareRouteAction } from '../../widgets/share_route_action';
 
 /** Where the inline banner goes: above the fourth card, paced as other screens last read it. */
 const BANNER_POSITION = 3;
@@ -25,9 +27,16 @@ const REWARDS_UNAVAILABLE = 'Rewards unavailable: choose the location again to r
 const locationLabel = (server: Server) => server.country ?? '';
 const encounterLabel = (encounter: EncounterModel) => encounter.name ?? '';
 const taskLabel = (task: string) => task;
-const renderCard = (quest: Quests, recordKey: string) => (
-  <QuestCard texts={questCardTexts(quest)} recordKey={recordKey} />
-);
+const renderCard = (quest: Quests, recordKey: string) => {
+  const texts = questCardTexts(quest);
+  return (
+    <QuestCard
+      texts={texts}
+      recordKey={recordKey}
+      mapPoint={{ latitude: quest.lat, longitude: quest.lng, label: texts.name }}
+    />
+  );
+};
 
 /** The quest finder: a location, a reward species, a task, then the quests in route order. */
 export function PokestopScreen({ navigation, route }: RootScreenProps<'Pokestop'>) {
@@ -37,6 +46,9 @@ export function PokestopScreen({ navigation, route }: RootScreenProps<'Pokestop'
   const [finder] = useState(() => new QuestFinder(encounterBloc));
   const found = useBlocState(finder);
   const [notice, setNotice] = useState<string | undefined>(undefined);
+  const stand = useWhereIStand();
+  const { position, readForLoad } = stand;
+  useEffect(() => finder.startAt(position), [finder, position]);
 
   // A notice lives in one snapshot only; the screen holds it for its few seconds on screen.
   useEffect(
@@ -48,8 +60,11 @@ export function PokestopScreen({ navigation, route }: RootScreenProps<'Pokestop'
   );
 
   const chooseEncounter = useCallback(
-    (encounter: EncounterModel) => void finder.chooseEncounter(encounter),
-    [finder],
+    (encounter: EncounterModel) => {
+      readForLoad();
+      void finder.chooseEncounter(encounter);
+    },
+    [finder, readForLoad],
   );
 
   const guidance = questGuidance(found);
@@ -139,12 +154,26 @@ export function PokestopScreen({ navigation, route }: RootScreenProps<'Pokestop'
       title={title}
       count={found.questCount}
       onBack={() => navigation.goBack()}
+      titleActions={
+        <>
+          {stand.button}
+          <ShareRouteAction
+            stops={() => found.shownQuests.map(questCardTexts)}
+            isEnabled={found.shownQuests.length > 0}
+            onNotice={setNotice}
+          />
+        </>
+      }
       pickers={pickers}
       body={body}
       renderCard={renderCard}
       bannerIndex={BANNER_POSITION}
-      notice={notice}
-      onNoticeDismiss={() => setNotice(undefined)}
+      notice={notice ?? stand.notice}
+      onNoticeDismiss={() => {
+        setNotice(undefined);
+        stand.dismissNotice();
+      }}
+      stored={{ status: finder.offline, show: () => void finder.showStored() }}
       testID="pokestop-screen"
       listTestID="quest-list"
     />

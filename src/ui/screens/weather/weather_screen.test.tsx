@@ -2,15 +2,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import type { Http, HttpResponse } from '../../../platform/http/types';
-import { renderScreen } from '../../../testing/render_app';
+import { renderScreen, settle } from '../../../testing/render_app';
 import { setUpTestPlatform } from '../../../testing/test_platform';
 
 import { WEATHER_SOURCE_DOWN, WeatherScreen } from './weather_screen';
 
+// Degrees as the document may write them: whole, or with a fraction.
 const city = (name: string, text: string, lat: string) =>
   `{"LocalizedName":"${name}","WeatherText":"${text}","WeatherIcon":12,` +
-  `"GeoPosition":{"Latitude":${lat},"Longitude":10.0}}`;
-const document = `[${city('Bergen', 'Rain', '60.39')},${city('Quito', 'Sunny', '0.0')},${city('Oslo', 'Light rain', '59.91')}]`;
+  `"GeoPosition":{"Latitude":${lat},"Longitude":10}}`;
+const document = `[${city('Bergen', 'Rain', '60.39')},${city('Quito', 'Sunny', '0')},${city('Oslo', 'Light rain', '59.91')}]`;
 
 function answering(text: string | undefined): Http {
   const response = (body: string): HttpResponse => ({
@@ -37,7 +38,7 @@ describe('WeatherScreen', () => {
     expect(screen.getByText('0.0, 10.0')).toBeTruthy();
     fireEvent.press(screen.getByTestId('weather-dropdown'));
     fireEvent.press(await screen.findByRole('menuitem', { name: 'Rainy' }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    await settle();
     await waitFor(() => expect(screen.getAllByTestId('weather-card')).toHaveLength(2));
     expect(screen.getByTestId('count-badge')).toHaveTextContent('2');
     await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());

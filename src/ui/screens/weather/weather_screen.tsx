@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { refreshBannerPacing } from '../../../ads/ads_config';
 import type { RootScreenProps } from '../../../app/navigation';
+import { ShowStoredEvent } from '../../../blocs/offline/offline_results';
 import { WeatherBloc } from '../../../blocs/weather/weather_bloc';
 import { GetWeatherEvent } from '../../../blocs/weather/weather_event';
 import { WeatherSuccess } from '../../../blocs/weather/weather_state';
@@ -30,9 +31,17 @@ const WEATHER_CHOICES = [
 ] as const;
 export const WEATHER_SOURCE_DOWN = 'Weather source is DOWN.\nPlease try again later.';
 
-const renderCard = (weather: WeatherModel, recordKey: string) => (
-  <WeatherCard texts={weatherCardTexts(weather)} recordKey={recordKey} />
-);
+const renderCard = (weather: WeatherModel, recordKey: string) => {
+  const texts = weatherCardTexts(weather);
+  const { latitude, longitude } = weather.geoPosition ?? {};
+  return (
+    <WeatherCard
+      texts={texts}
+      recordKey={recordKey}
+      mapPoint={{ latitude, longitude, label: texts.name }}
+    />
+  );
+};
 
 /** The cities of the weather document, narrowed to one game weather. */
 export function WeatherScreen({ navigation, route }: RootScreenProps<'Weather'>) {
@@ -85,6 +94,7 @@ export function WeatherScreen({ navigation, route }: RootScreenProps<'Weather'>)
       body={body}
       renderCard={renderCard}
       bannerIndex={BANNER_POSITION}
+      stored={{ status: bloc.offline, show: () => void bloc.add(new ShowStoredEvent()) }}
       testID="weather-screen"
       listTestID="weather-list"
     />

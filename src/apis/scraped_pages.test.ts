@@ -1,0 +1,84 @@
+import type { Clock } from '../platform/clock/types';
+import { replyServerForFile } from '../testing/source_fixtures';
+import { setUpTestPlatform } from '../testing/test_platform';
+
+import { FriendApi } from './friend_api';
+import { NestApi2 } from './nest2_api';
+import { NestApi } from './nest_api';
+
+// What the three scrapers share: a page that would hold the app fails its call, logged as any
+// other failure of that source.
+
+const server = replyServerForFile();
+const PATH = '/page/';
+const PREFIX = 'https://maps.example/?q=';
+
+/** Formatting elements with attributes of their own, which each paragraph after them opens again. */
+const reopening =
+  '<p>' +
+  Array.from({ length: 1000 }, (_, i) => `<i id=${i}>`).join('') +
+  '</p>' +
+  '<p>x</p>'.repeat(300);
+
+const SITES = [
+  {
+    source: 'NestApi',
+    page: (inside: string, after: string) =>
+      `<div class="row-hover"><b>Ditto<br>GB<br>copyToClipboard('1,2')${inside}</b></div>${after}`,
+    call: (limitMs?: number) => new NestApi(limitMs).getNest(),
+    failureLog: ['ERROR NEST'],
+  },
+  {
+    source: 'NestApi2',
+    page: (inside: string, after: string) =>
+      `<div id="list-containder"><div class="list"><p><a href="Ditto">Ditto</a></p>` +
+      '<div class="detail-small"><span>Added</span><span>1 week ago</span></div>' +
+      `<div class="detail-small"><a href="${PREFIX}1,2">Map</a><a href="/r">R</a><a href="GB">GB</a>` +
+      `${inside}</div></div></div>${after}`,
+    call: (limitMs?: number) => new NestApi2(limitMs).getNest(),
+    failureLog: ['ERROR NEST'],
+  },
+  {
+    source: 'FriendApi',
+    page: (inside: string, after: string) =>
+      '<table><tbody><tr><td>1234 5678<br><span>Ash</span></td>' +
+      `<td><img src="/f.png">${inside}</td></tr></tbody></table>${after}`,
+    call: (limitMs?: number) => new FriendApi(limitMs).getFriends(),
+    failureLog: [],
+  },
+];
+
+function serve(body: string, clock?: Clock) {
+  const site = `${server().url}${PATH}`;
+  server().replies.set(PATH, { contentType: 'text/html; charset=utf-8', body });
+  return setUpTestPlatform({
+    settings: { nestSiteAUrl: site, nestSiteBUrl: site, trainerCodeSiteUrl: site },
+    ...(clock === undefined ? {} : { clock }),
+  });
+}
+
+/** A clock that moves a second on at every look, so that the reading of a page takes time. */
+function steppingClock(): Clock {
+  let now = 0;
+  return { now: () => (now += 1000), setTimer: () => () => undefined };
+}
+
+describe.each(SITES)('$source', ({ page, call, failureLog }) => {
+  it.each([
+    ['inside an entry', reopening, ''],
+    ['after the entries', '', reopening],
+  ])('fails a page whose paragraphs reopen a thousand elements %s', async (_, inside, after) => {
+    const t = serve(page(inside, after));
+    expect(await call()).toEqual([]);
+    expect(t.log.lines.filter((line) => line.startsWith('ERROR'))).toEqual(failureLog);
+  });
+
+  it('fails when reading the page outlasts the limit, and reads it within the limit', async () => {
+    // The reading looks at the clock about every 8,192 characters: a second each time.
+    const long = `<!--${'-'.repeat(50_000)}-->`;
+    serve(page('', long), steppingClock());
+    expect(await call(2500)).toEqual([]);
+    serve(page('', long), steppingClock());
+    expect(await call(60_000)).toHaveLength(1);
+  });
+});
