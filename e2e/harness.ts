@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
+import { assertAccessible } from './accessibility';
+
 export const ARTIFACTS = path.resolve(__dirname, '../artifacts/e2e');
 export const PHONE = { width: 390, height: 844 };
 
@@ -12,7 +14,10 @@ export interface JourneyContext {
   readonly browser: Browser;
   /** A fresh phone-sized page with clipboard access, in its own browser context. */
   newPhone(options?: PhoneOptions): Promise<{ context: BrowserContext; page: Page }>;
-  /** Keeps a screenshot under artifacts/e2e/<name>.png. */
+  /**
+   * Keeps a screenshot under artifacts/e2e/<name>.png, then fails on any serious or critical
+   * accessibility violation of the screen as it stands.
+   */
   screenshot(page: Page, name: string): Promise<string>;
 }
 
@@ -47,6 +52,7 @@ export function makeContext(browser: Browser, appUrl: string, demoUrl: string): 
     async screenshot(page, name) {
       const file = path.join(ARTIFACTS, `${name}.png`);
       await page.screenshot({ path: file });
+      await assertAccessible(page, name);
       return file;
     },
   };

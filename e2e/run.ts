@@ -19,11 +19,13 @@ import { filterJourney } from './filter.journey';
 import { gymJourney } from './gym.journey';
 import type { Journey } from './harness';
 import { makeContext } from './harness';
+import { largeTextJourney } from './large_text.journey';
 import { locationDeniedJourney, whereIStandJourney } from './maps.journey';
 import { networkJourney } from './network.journey';
 import { offlineJourneys } from './offline.journey';
 import { questJourney } from './quest.journey';
 import { friendJourney, nestJourney, weatherJourney } from './scraped.journey';
+import { screenReaderJourney } from './screen_reader.journey';
 import { startupJourney } from './startup.journey';
 import { updateJourney } from './update.journey';
 
@@ -40,6 +42,8 @@ const journeys: readonly Journey[] = [
   weatherJourney,
   friendJourney,
   updateJourney,
+  largeTextJourney,
+  screenReaderJourney,
   networkJourney,
   whereIStandJourney,
   locationDeniedJourney,

@@ -37,6 +37,8 @@ export const updateJourney: Journey = {
       assert.equal(await alert.count(), 1);
       await page.keyboard.press('Escape');
       await page.getByText('PLEASE UPDATE TROVIX FROM PLAY STORE!').waitFor();
+      // The alert fades out: the notice's screen is the one left when it has gone.
+      await alert.waitFor({ state: 'detached' });
       assert.equal(await page.getByTestId('tile-DITTO').count(), 0);
       await screenshot(page, 'update-notice');
     } finally {

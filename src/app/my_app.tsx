@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { APP_TITLE } from '../config/settings';
 import { InitializeScreen } from '../ui/screens/consent/initialize_screen';
 import { Home } from '../ui/screens/home/home_screen';
+import { paperSettings } from '../ui/theme/paper_icon';
 import { navigationTheme, paperTheme } from '../ui/theme/theme';
 
 import { AppBlocs, AppBlocsProvider } from './app_blocs';
@@ -24,7 +25,7 @@ function StartScreen({ navigation }: RootScreenProps<'Initialize'>) {
 export function MyApp() {
   const [blocs] = useState(() => new AppBlocs());
   return (
-    <PaperProvider theme={paperTheme}>
+    <PaperProvider theme={paperTheme} settings={paperSettings}>
       <AppBlocsProvider blocs={blocs}>
         <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
           <Stack.Navigator initialRouteName="Initialize" screenOptions={{ headerShown: false }}>

@@ -6,12 +6,14 @@ import { StyleSheet, View } from 'react-native';
 import { main } from '../main';
 import { SimulatedAdsOverlay } from '../platform/ads/simulated_ads_overlay';
 import { colors } from '../ui/theme/colors';
+import { applyBrowserFontScale } from '../ui/theme/font_scale';
 import { ICON_FONT } from '../ui/theme/icon_font';
 
 import { configureAppPlatform } from './app_platform';
 import { MyApp } from './my_app';
 
 const app = configureAppPlatform();
+applyBrowserFontScale();
 
 /** Holds the slate background while start-up runs, then mounts MyApp. */
 export function Root() {

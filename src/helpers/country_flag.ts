@@ -1,4 +1,4 @@
-import { getAlpha2Codes, getNames, registerLocale } from 'i18n-iso-countries';
+import { getAlpha2Codes, getName, getNames, registerLocale } from 'i18n-iso-countries';
 import cs from 'i18n-iso-countries/langs/cs.json';
 import da from 'i18n-iso-countries/langs/da.json';
 import de from 'i18n-iso-countries/langs/de.json';
@@ -69,4 +69,10 @@ export function countryFlagCode(country: string): string | undefined {
   const { exact, plain } = nameIndex();
   const key = caselessName(text);
   return exact.get(key) ?? plain.get(withoutAccents(key));
+}
+
+/** The English name of a country by its two-letter code, in any case; undefined for none. */
+export function countryName(code: string): string | undefined {
+  nameIndex();
+  return getName(code.toUpperCase(), 'en');
 }

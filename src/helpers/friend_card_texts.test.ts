@@ -1,7 +1,7 @@
 import { FriendModel } from '../models/friend_model';
 import { setUpTestPlatform } from '../testing/test_platform';
 
-import { friendCardTexts } from './friend_card_texts';
+import { friendCardLabel, friendCardTexts } from './friend_card_texts';
 
 describe('friendCardTexts', () => {
   it('shows code and name as scraped and copies the code with its spaces', () => {
@@ -13,6 +13,7 @@ describe('friendCardTexts', () => {
       code: '1234 5678&nbsp;9012',
       name: 'A &amp; B',
       flagUrl: 'https://dir.example/codes/flags/gb.png',
+      country: 'United Kingdom',
       copyText: '1234 5678&nbsp;9012',
     });
     expect(t.log.lines).toEqual(['FLAG https://dir.example/codes//flags/gb.png']);
@@ -140,5 +141,25 @@ describe('friendCardTexts', () => {
       `FLAG https://dir.example/${cut}`,
       `FLAG REFUSED https://dir.example${cut}`,
     ]);
+  });
+});
+
+describe('friendCardLabel', () => {
+  it.each([
+    {
+      name: 'a flag file named by its country',
+      flagPath: '/flags/US.png',
+      label: '1234 5678 9012, United States of America, Ash',
+    },
+    {
+      name: 'a flag file that names no country',
+      flagPath: '/flags/unknown.png',
+      label: '1234 5678 9012, Ash',
+    },
+  ])('reads the code, then $name, then the trainer', ({ flagPath, label }) => {
+    setUpTestPlatform({ settings: { trainerCodeSiteUrl: 'https://dir.example/' } });
+    expect(
+      friendCardLabel(friendCardTexts(new FriendModel('1234 5678 9012', flagPath, 'Ash'))),
+    ).toBe(label);
   });
 });

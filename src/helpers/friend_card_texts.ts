@@ -3,6 +3,9 @@ import type { FriendModel } from '../models/friend_model';
 import { platform } from '../platform/registry';
 import { cutForLog } from '../utils/log_text';
 
+import { cardLabel } from './card_label';
+import { countryName } from './country_flag';
+
 /** What one trainer card shows, prepared from its record. */
 export interface FriendCardTexts {
   /** As scraped (entities such as "&amp;" left as they stand). */
@@ -13,6 +16,8 @@ export interface FriendCardTexts {
    * path that leaves it.
    */
   readonly flagUrl: string | undefined;
+  /** The flag's country, from its file name ("/flags/gb.png"); undefined when it names none. */
+  readonly country: string | undefined;
   /** What the copy button puts on the clipboard: the code unchanged, spaces kept. */
   readonly copyText: string;
 }
@@ -47,12 +52,23 @@ function flagUrlOf(flagPath: string): string | undefined {
   return address;
 }
 
+function flagCountry(flagPath: string): string | undefined {
+  const code = /(?:^|\/)([A-Za-z]{2})\.[A-Za-z]+$/.exec(flagPath)?.[1];
+  return code === undefined ? undefined : countryName(code);
+}
+
 export function friendCardTexts(friend: FriendModel): FriendCardTexts {
   platform().log('FLAG ' + settings().trainerCodeSiteUrl + cutForLog(friend.flagPath));
   return {
     code: friend.code,
     name: friend.name,
     flagUrl: flagUrlOf(friend.flagPath),
+    country: flagCountry(friend.flagPath),
     copyText: friend.code,
   };
+}
+
+/** The whole trainer card for a screen reader: the code, the flag's country, the name. */
+export function friendCardLabel(texts: FriendCardTexts): string {
+  return cardLabel([texts.code, texts.country, texts.name]);
 }

@@ -1,6 +1,6 @@
 import { Gyms } from '../models/gym_model';
 
-import { gymCardTexts } from './gym_card_texts';
+import { gymCardLabel, gymCardTexts } from './gym_card_texts';
 
 function gym(fields: Partial<Gyms>): Gyms {
   return Object.assign(new Gyms(), {
@@ -73,5 +73,24 @@ describe('gymCardTexts', () => {
       slots,
       'assets/flags/CA.png',
     ]);
+  });
+});
+
+describe('gymCardLabel', () => {
+  it.each([
+    {
+      name: 'a neutral gym in Canada',
+      fields: {},
+      label:
+        'Fountain, NEUTRAL, 2 Slots, 0.000 KM, cooldown 0.5 Min, Canada, 45.5000000000,-73.2500000000',
+    },
+    {
+      name: 'a gym without a team or a known country',
+      fields: { teamId: undefined, country: 'ZZ', distance: 0.25 },
+      label:
+        'Fountain, no team, 2 Slots, 0.250 KM, cooldown 0.5 Min, ZZ, 45.5000000000,-73.2500000000',
+    },
+  ])('reads $name', ({ fields, label }) => {
+    expect(gymCardLabel(gymCardTexts(gym(fields)))).toBe(label);
   });
 });

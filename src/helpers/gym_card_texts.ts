@@ -1,7 +1,10 @@
 import type { Gyms } from '../models/gym_model';
 
 import { flagPath, teamIconPath } from './asset_paths';
+import { cardLabel } from './card_label';
 import { NO_COORDINATE } from './coordinate_text';
+import { countryName } from './country_flag';
+import { teamName } from './map_team';
 import { UtilityHelper } from './utility_helper';
 
 const NAME_LENGTH = 24;
@@ -21,7 +24,11 @@ export interface GymCardTexts {
   /** The travel cooldown of that hop, e.g. "0.5 Min". */
   readonly cooldown: string;
   readonly flagAsset: string;
+  /** The flag's country, by name where the code has one. */
+  readonly country: string;
   readonly teamIconAsset: string;
+  /** The team the shield shows, e.g. "VALOR". */
+  readonly team: string;
   /** What the copy button puts on the clipboard: lat + "," + lng. */
   readonly copyText: string;
 }
@@ -52,8 +59,23 @@ export function gymCardTexts(gym: Gyms): GymCardTexts {
     distance: gym.distance.toFixed(3) + ' KM',
     cooldown: cooldownText(gym.distance),
     flagAsset: flagPath(gym.country),
+    country: countryName(gym.country) ?? gym.country,
     // No team: a path with no picture, which the screen draws as a missing picture.
     teamIconAsset: teamIconPath(gym.teamId),
+    team: teamName(gym.teamId),
     copyText: `${lat},${lng}`,
   };
+}
+
+/** The whole gym card for a screen reader: name, team, slots, hop, cooldown, country, place. */
+export function gymCardLabel(texts: GymCardTexts): string {
+  return cardLabel([
+    texts.name,
+    texts.team,
+    texts.slots,
+    texts.distance,
+    `cooldown ${texts.cooldown}`,
+    texts.country,
+    texts.copyText,
+  ]);
 }

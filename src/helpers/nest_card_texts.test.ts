@@ -2,7 +2,12 @@ import { NestModel } from '../models/nest_model';
 import { testPokedex } from '../testing/source_fixtures';
 import { setUpTestPlatform } from '../testing/test_platform';
 
-import { getPokemonIndexByName, nestCardTexts, UNKNOWN_COUNTRY_FLAG } from './nest_card_texts';
+import {
+  getPokemonIndexByName,
+  nestCardLabel,
+  nestCardTexts,
+  UNKNOWN_COUNTRY_FLAG,
+} from './nest_card_texts';
 
 const IMAGES = 'https://img.example/pokemon/';
 const NO_PICTURE = 'https://img.example/none.png';
@@ -35,6 +40,7 @@ describe('nestCardTexts', () => {
       name: 'Ditto &amp; co',
       coords: ' 51.5, -0.12',
       flag: '🇬🇧',
+      country: 'United Kingdom',
       imageUrl: NO_PICTURE,
       copyText: ' 51.5, -0.12',
     });
@@ -44,5 +50,24 @@ describe('nestCardTexts', () => {
     expect(nestCardTexts(new NestModel('Ditto', '1,2', 'Atlantis'), testPokedex()).flag).toBe(
       UNKNOWN_COUNTRY_FLAG,
     );
+  });
+});
+
+describe('nestCardLabel', () => {
+  it.each([
+    { name: 'a country by its code', country: 'gb', label: 'Ditto, United Kingdom, 51.5, -0.12' },
+    {
+      name: 'a country by a French name',
+      country: 'Allemagne',
+      label: 'Ditto, Germany, 51.5, -0.12',
+    },
+    {
+      name: 'a country nobody can place',
+      country: 'Atlantis',
+      label: 'Ditto, Atlantis, 51.5, -0.12',
+    },
+  ])('reads the species, the flag as $name, and the coordinates', ({ country, label }) => {
+    const texts = nestCardTexts(new NestModel('Ditto', '51.5, -0.12', country), testPokedex());
+    expect(nestCardLabel(texts)).toBe(label);
   });
 });

@@ -3,7 +3,8 @@ import type { NestModel } from '../models/nest_model';
 import type { PokedexModel } from '../models/pokedex_model';
 
 import { flagEmoji } from './asset_paths';
-import { countryFlagCode } from './country_flag';
+import { cardLabel } from './card_label';
+import { countryFlagCode, countryName } from './country_flag';
 import { findByEnglishName } from './pokedex_helper';
 
 /** Shown for a country the lookup cannot place: a flag all the same, but nobody's. */
@@ -16,6 +17,8 @@ export interface NestCardTexts {
   readonly coords: string;
   /** The country's two regional-indicator symbols, or the white flag. */
   readonly flag: string;
+  /** The flag's country by name, or as the site wrote it when the lookup cannot place it. */
+  readonly country: string;
   /** The species picture, or the no-picture address for a name the Pokédex does not know. */
   readonly imageUrl: string;
   /** What the copy button puts on the clipboard: the coordinates unchanged. */
@@ -35,7 +38,13 @@ export function nestCardTexts(nest: NestModel, pokedex: PokedexModel): NestCardT
     name: nest.name,
     coords: nest.coords,
     flag: code === undefined ? UNKNOWN_COUNTRY_FLAG : flagEmoji(code),
+    country: (code === undefined ? undefined : countryName(code)) ?? nest.country,
     imageUrl: getPokemonIndexByName(pokedex, nest.name),
     copyText: nest.coords,
   };
+}
+
+/** The whole nest card for a screen reader: species, country, coordinates. */
+export function nestCardLabel(texts: NestCardTexts): string {
+  return cardLabel([texts.name, texts.country, texts.coords]);
 }

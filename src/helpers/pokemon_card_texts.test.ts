@@ -2,7 +2,7 @@ import { PokedexModel, Pokedex, Name } from '../models/pokedex_model';
 import { Pokemons } from '../models/pokemon_model';
 import { PokemonMoveModel, Results } from '../models/pokemon_move_model';
 
-import { copiedText, pokemonCardTexts } from './pokemon_card_texts';
+import { copiedText, pokemonCardLabel, pokemonCardTexts } from './pokemon_card_texts';
 
 const pokedex = new PokedexModel([
   new Pokedex('132', false, false, 1, new Name('Ditto'), ['Normal']),
@@ -67,4 +67,35 @@ describe('pokemonCardTexts', () => {
       expect([texts.isBoosted, texts.weatherText]).toEqual([isBoosted, weatherText]);
     },
   );
+});
+
+describe('pokemonCardLabel', () => {
+  it.each([
+    {
+      name: 'a boosted spawn with every value',
+      fields: {
+        attack: 15,
+        defence: 15,
+        stamina: 15,
+        cp: 1234,
+        type1: 'Normal',
+        despawn: 12,
+        gender: 1,
+        weather: 2,
+        move1: 2,
+        move2: 0,
+        country: 'CA',
+      },
+      label:
+        'Ditto, Normal, male, weather boosted, Rainy, 12 minutes left, moves Transform and Pound, IV 100%, CP 1234, Canada, 40.5,-73.5',
+    },
+    {
+      name: 'a spawn without values or a known species',
+      fields: { pokemonId: 7, gender: 2, country: '' },
+      label:
+        'Unknown species, female, time left unknown, moves unknown and unknown, IV unknown, 40.5,-73.5',
+    },
+  ])('reads $name in the order the card draws it', ({ fields, label }) => {
+    expect(pokemonCardLabel(pokemonCardTexts(record(fields), pokedex, moves))).toBe(label);
+  });
 });

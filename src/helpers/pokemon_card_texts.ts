@@ -2,8 +2,11 @@ import type { PokedexModel } from '../models/pokedex_model';
 import type { Pokemons } from '../models/pokemon_model';
 import type { PokemonMoveModel } from '../models/pokemon_move_model';
 
+import { cardLabel, spokenValue } from './card_label';
 import { cutCoordinateText } from './coordinate_text';
+import { countryName } from './country_flag';
 import { moveNameAt, NO_MOVE_NAME } from './move_helper';
+import { POKE_WEATHERS } from './poke_weather';
 import { findByNumber } from './pokedex_helper';
 import { UtilityHelper } from './utility_helper';
 
@@ -72,4 +75,42 @@ export function pokemonCardTexts(
 /** What the copy button puts on the clipboard. */
 export function copiedText(texts: PokemonCardTexts): string {
   return `${texts.latText},${texts.lngText}`;
+}
+
+/** The game weather a spawn's weather number stands for; undefined for none or an unknown one. */
+export function weatherName(weatherText: string): string | undefined {
+  return POKE_WEATHERS.find((weather) => String(weather.id) === weatherText)?.label;
+}
+
+/** The species picture's name; the species is unknown when the Pokédex has no name for it. */
+export const speciesName = (texts: PokemonCardTexts) => texts.name || 'Unknown species';
+
+/** The flag's country, by name where its code has one. */
+export const flagName = (texts: PokemonCardTexts) => countryName(texts.country) ?? texts.country;
+
+export const genderName = (texts: PokemonCardTexts) => (texts.gender === 1 ? 'male' : 'female');
+
+/**
+ * The whole spawn card for a screen reader, in the order it is drawn: name (its picture's words),
+ * types, gender, boost and weather, minutes left, moves, IV and CP, then the country and the
+ * coordinates.
+ */
+export function pokemonCardLabel(texts: PokemonCardTexts): string {
+  const weather = texts.weatherText === '0' ? undefined : weatherName(texts.weatherText);
+  return cardLabel([
+    speciesName(texts),
+    texts.type1,
+    texts.type2,
+    genderName(texts),
+    texts.isBoosted ? 'weather boosted' : undefined,
+    weather,
+    texts.despawnMinutes === undefined
+      ? 'time left unknown'
+      : `${texts.despawnMinutes} minutes left`,
+    `moves ${spokenValue(texts.move1Name, 'unknown')} and ${spokenValue(texts.move2Name, 'unknown')}`,
+    `IV ${spokenValue(texts.ivText, 'unknown')}`,
+    texts.cpText === '' ? undefined : `CP ${texts.cpText}`,
+    flagName(texts),
+    copiedText(texts),
+  ]);
 }

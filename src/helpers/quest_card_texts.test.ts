@@ -1,6 +1,6 @@
 import { Quests } from '../models/quest_model';
 
-import { questCardTexts } from './quest_card_texts';
+import { questCardLabel, questCardTexts } from './quest_card_texts';
 
 function quest(fields: Partial<Quests>): Quests {
   return Object.assign(new Quests(), { name: 'Old Mill', lat: 45.5, lng: -73.25, ...fields });
@@ -47,5 +47,13 @@ describe('questCardTexts', () => {
     { name: 'no name', given: undefined, shown: 'Unnamed PokéStop' },
   ])('shows $name as "$shown"', ({ given, shown }) => {
     expect(questCardTexts(quest({ name: given })).name).toBe(shown);
+  });
+});
+
+describe('questCardLabel', () => {
+  it('reads the stop, its coordinates as shown, the hop and the cooldown', () => {
+    expect(questCardLabel(questCardTexts(quest({ lat: 45.501712345, distance: 0.3 })))).toBe(
+      'Old Mill, 45.501712,-73.25, 0.30 KM, cooldown 0.5 Min',
+    );
   });
 });

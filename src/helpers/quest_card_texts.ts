@@ -1,5 +1,6 @@
 import type { Quests } from '../models/quest_model';
 
+import { cardLabel } from './card_label';
 import { cutCoordinateText, NO_COORDINATE, shortestDecimalText } from './coordinate_text';
 import { cardName, cooldownText } from './gym_card_texts';
 
@@ -38,4 +39,9 @@ export function questCardTexts(quest: Quests): QuestCardTexts {
     setHeading: quest.set === 0 ? undefined : `SET ${quest.set}`,
     copyText: `${lat},${lng}`,
   };
+}
+
+/** The whole quest card for a screen reader: the stop, its place, hop and cooldown. */
+export function questCardLabel(texts: QuestCardTexts): string {
+  return cardLabel([texts.name, texts.copyText, texts.distance, `cooldown ${texts.cooldown}`]);
 }

@@ -1,7 +1,7 @@
 import { GeoPosition, WeatherModel } from '../models/weather_model';
 import { setUpTestPlatform } from '../testing/test_platform';
 
-import { weatherCardTexts } from './weather_card_texts';
+import { weatherCardLabel, weatherCardTexts } from './weather_card_texts';
 
 const ICONS = 'https://icons.example/weather/';
 
@@ -68,5 +68,23 @@ describe('weatherCardTexts', () => {
     { name: 'no icon number', icon: undefined, url: undefined },
   ])('gives the icon address for $name', ({ icon, url }) => {
     expect(weatherCardTexts(city(undefined, 'Berlin', icon)).iconUrl).toBe(url);
+  });
+});
+
+describe('weatherCardLabel', () => {
+  it.each([
+    { name: 'a city with its weather', weather: 'Rain', label: 'Berlin, Rain, 52.52, 13.4' },
+    { name: 'a city without weather words', weather: undefined, label: 'Berlin, 52.52, 13.4' },
+  ])('reads $name', ({ weather, label }) => {
+    const model = new WeatherModel(
+      '1',
+      'Berlin',
+      undefined,
+      undefined,
+      new GeoPosition(52.52, 13.4),
+      weather,
+      1,
+    );
+    expect(weatherCardLabel(weatherCardTexts(model))).toBe(label);
   });
 });

@@ -1,6 +1,7 @@
 import { settings } from '../config/settings';
 import type { WeatherModel } from '../models/weather_model';
 
+import { cardLabel } from './card_label';
 import { NO_COORDINATE, shortestDecimalText } from './coordinate_text';
 import { cardName } from './gym_card_texts';
 
@@ -12,6 +13,8 @@ export interface WeatherCardTexts {
   readonly name: string;
   /** The service's icon; undefined for a record without an icon number. */
   readonly iconUrl: string | undefined;
+  /** The service's words for the weather its icon shows; empty when the record has none. */
+  readonly weatherText: string;
   /** Shortest round-trip form ("52.0", "1e-7"); "-" without a position. */
   readonly latitude: string;
   readonly longitude: string;
@@ -31,8 +34,14 @@ export function weatherCardTexts(weather: WeatherModel): WeatherCardTexts {
       weather.weatherIcon === undefined
         ? undefined
         : `${settings().weatherIconBaseUrl}${weather.weatherIcon}.svg`,
+    weatherText: weather.weatherText ?? '',
     latitude,
     longitude,
     copyText: `${latitude},${longitude}`,
   };
+}
+
+/** The whole city card for a screen reader: city, weather, then the coordinates as shown. */
+export function weatherCardLabel(texts: WeatherCardTexts): string {
+  return cardLabel([texts.name, texts.weatherText, `${texts.latitude}, ${texts.longitude}`]);
 }

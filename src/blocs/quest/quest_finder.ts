@@ -40,7 +40,8 @@ export interface QuestFinderState {
   readonly routeStart: Coordinates | undefined;
 }
 
-const INITIAL: QuestFinderState = Object.freeze({
+/** What a screen just opened holds. */
+export const INITIAL: QuestFinderState = Object.freeze({
   selectedServer: undefined,
   selectedEncounter: undefined,
   fetchedQuests: [],

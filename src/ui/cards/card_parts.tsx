@@ -1,8 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
+import type { TextStyle } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { GYM_GLYPH, ICON_FONT } from '../theme/icon_font';
+import { DECORATION } from '../widgets/picture_accessibility';
 
 import type { MapPoint } from './place_card';
 
@@ -19,14 +21,20 @@ export interface CardProps<Texts> {
 export function HopLine({ distance, cooldown }: { distance: string; cooldown: string }) {
   return (
     <>
-      <Text style={cardStyles.glyph}>{GYM_GLYPH}</Text>
+      <Text style={cardStyles.glyph} allowFontScaling={false} {...DECORATION}>
+        {GYM_GLYPH}
+      </Text>
       <Text style={cardStyles.detail}>{distance}</Text>
       <Text style={cardStyles.detail}> | </Text>
-      <MaterialIcons name="schedule" size={13} color={colors.white} />
+      <MaterialIcons name="schedule" size={13} color={colors.white} {...DECORATION} />
       <Text style={cardStyles.detail}>{cooldown}</Text>
     </>
   );
 }
+
+// Coordinates hold no place to break a line. The phone breaks such a text anywhere when it
+// does not fit; the browser needs telling.
+const breakAnywhere = (Platform.OS === 'web' ? { wordBreak: 'break-all' } : {}) as TextStyle;
 
 /** The look the cards share. */
 export const cardStyles = StyleSheet.create({
@@ -47,10 +55,12 @@ export const cardStyles = StyleSheet.create({
     overflow: 'hidden',
   },
   middle: { flex: 1, paddingHorizontal: 8, gap: 3 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  // At large text a line's pieces move to a new line whole, rather than squeezing.
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 3 },
   name: { color: colors.white, fontSize: 15, fontWeight: '700' },
   detail: { color: colors.white, fontSize: 12 },
   glyph: { fontFamily: ICON_FONT, color: colors.white, fontSize: 13 },
   flag: { borderRadius: 2 },
-  coordinates: { color: colors.white, fontSize: 13 },
+  // Shrinks to the column, so that at large text the coordinates wrap rather than run over.
+  coordinates: { color: colors.white, fontSize: 13, flexShrink: 1, ...breakAnywhere },
 });

@@ -1,8 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { gymCardLabel } from '../../helpers/gym_card_texts';
 import type { GymCardTexts } from '../../helpers/gym_card_texts';
 import { colors } from '../theme/colors';
+import { useLineLimit } from '../theme/line_limit';
 import { AssetIcon } from '../widgets/asset_icon';
 
 import type { CardProps } from './card_parts';
@@ -15,21 +17,24 @@ export const GymCard = memo(function GymCard({
   recordKey,
   mapPoint,
 }: CardProps<GymCardTexts>) {
+  const oneLine = useLineLimit(1);
   return (
     <PlaceCard
       place={{ coordinates: `${texts.lat},${texts.lng}`, copyText: texts.copyText, ...mapPoint }}
       recordKey={recordKey}
-      marker={<AssetIcon path={texts.flagAsset} size={20} style={cardStyles.flag} />}
-      accessibilityLabel={`${texts.name}, ${texts.slots}, ${texts.distance}`}
+      marker={
+        <AssetIcon path={texts.flagAsset} size={20} style={cardStyles.flag} name={texts.country} />
+      }
+      accessibilityLabel={gymCardLabel(texts)}
       testID="gym-card"
     >
       {(placeLine) => (
         <>
           <View style={cardStyles.roundFrame}>
-            <AssetIcon path={texts.teamIconAsset} size={40} />
+            <AssetIcon path={texts.teamIconAsset} size={40} name={texts.team} />
           </View>
           <View style={cardStyles.middle}>
-            <Text style={cardStyles.name} numberOfLines={1}>
+            <Text style={cardStyles.name} numberOfLines={oneLine}>
               {texts.name}
             </Text>
             <View style={cardStyles.line}>

@@ -1,9 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { nestCardLabel } from '../../helpers/nest_card_texts';
 import type { NestCardTexts } from '../../helpers/nest_card_texts';
 import { colors } from '../theme/colors';
+import { useLineLimit } from '../theme/line_limit';
 import { NetworkPicture } from '../widgets/network_picture';
+import { pictureAccessibility } from '../widgets/picture_accessibility';
 
 import type { CardProps } from './card_parts';
 import { cardStyles } from './card_parts';
@@ -15,12 +18,17 @@ export const NestCard = memo(function NestCard({
   recordKey,
   mapPoint,
 }: CardProps<NestCardTexts>) {
+  const oneLine = useLineLimit(1);
   return (
     <PlaceCard
       place={{ coordinates: texts.coords, copyText: texts.copyText, ...mapPoint }}
       recordKey={recordKey}
-      marker={<Text style={styles.flag}>{texts.flag}</Text>}
-      accessibilityLabel={`${texts.name}, ${texts.coords}`}
+      marker={
+        <Text style={styles.flag} {...pictureAccessibility(texts.country)}>
+          {texts.flag}
+        </Text>
+      }
+      accessibilityLabel={nestCardLabel(texts)}
       testID="nest-card"
     >
       {(placeLine) => (
@@ -29,7 +37,7 @@ export const NestCard = memo(function NestCard({
             <NetworkPicture uri={texts.imageUrl} size={52} tintColor={colors.silhouette} />
           </View>
           <View style={cardStyles.middle}>
-            <Text style={cardStyles.name} numberOfLines={1}>
+            <Text style={cardStyles.name} numberOfLines={oneLine}>
               {texts.name}
             </Text>
             {placeLine}

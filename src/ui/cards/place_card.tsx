@@ -1,14 +1,17 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import type { AccessibilityActionEvent, StyleProp, ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { mapPlaceOf } from '../../helpers/map_address';
 import type { MapPlace } from '../../platform/maps/types';
 import { platform } from '../../platform/registry';
 import { colors } from '../theme/colors';
-import { CopyButton } from '../widgets/copy_button';
+import { CopyButton, useCopy } from '../widgets/copy_button';
+import { DECORATION } from '../widgets/picture_accessibility';
 
+import type { CardAction } from './card_actions';
+import { cardAccessibility } from './card_actions';
 import { cardStyles } from './card_parts';
 
 /** The point of a record for the map app: the record's own numbers and the card's name. */
@@ -26,13 +29,6 @@ export interface Place extends Partial<MapPoint> {
   readonly copyText: string;
 }
 
-/** One action of the place line, as a button and as an accessibility action of its card. */
-export interface PlaceAction {
-  readonly name: string;
-  readonly label: string;
-  readonly run: () => void;
-}
-
 export const OPEN_IN_MAPS = 'Open in maps';
 
 function openInMaps(place: MapPlace): void {
@@ -41,7 +37,7 @@ function openInMaps(place: MapPlace): void {
 }
 
 /** The place line's actions: "Open in maps" for a place with both coordinates, else none. */
-export function placeActions(place: Place): PlaceAction[] {
+export function placeActions(place: Place): CardAction[] {
   const mapPlace = mapPlaceOf(place.latitude, place.longitude, place.label ?? '');
   if (mapPlace === undefined) return [];
   return [{ name: 'openInMaps', label: OPEN_IN_MAPS, run: () => openInMaps(mapPlace) }];
@@ -98,7 +94,7 @@ export function PlaceCard({
         style={styles.mapButton}
         testID="open-in-maps"
       >
-        <MaterialIcons name="map" size={16} color={colors.white} />
+        <MaterialIcons name="map" size={16} color={colors.white} {...DECORATION} />
       </Pressable>
     );
   // Without a mark or a map button the text stands alone in the card's column, as it always has.
@@ -112,19 +108,16 @@ export function PlaceCard({
         {mapButton}
       </View>
     );
-  const onAccessibilityAction = (event: AccessibilityActionEvent) =>
-    actions.find((action) => action.name === event.nativeEvent.actionName)?.run();
+  const copy = useCopy(place.copyText, recordKey);
   return (
     <View
       style={cardStyles.card}
-      accessible
-      accessibilityLabel={accessibilityLabel}
-      accessibilityActions={actions.map(({ name, label }) => ({ name, label }))}
-      onAccessibilityAction={onAccessibilityAction}
+      // Each button of the card is one of its actions too, in the order drawn.
+      {...cardAccessibility(accessibilityLabel, [...actions, copy.action])}
       testID={testID}
     >
       {children(placeLine)}
-      <CopyButton text={place.copyText} recordKey={recordKey} />
+      <CopyButton copy={copy} />
     </View>
   );
 }

@@ -5,18 +5,27 @@ import { StyleSheet, Text, View } from 'react-native';
 import { settings } from '../../config/settings';
 import { flagPath, typeIconPath, weatherIconPath } from '../../helpers/asset_paths';
 import type { PokemonCardTexts } from '../../helpers/pokemon_card_texts';
-import { copiedText } from '../../helpers/pokemon_card_texts';
+import {
+  copiedText,
+  flagName,
+  genderName,
+  pokemonCardLabel,
+  weatherName,
+} from '../../helpers/pokemon_card_texts';
 import type { SpawnReach } from '../../helpers/walking_reach';
 import { reachTexts } from '../../helpers/walking_reach';
 import { colors } from '../theme/colors';
 import { ICON_FONT, WEATHER_BOOST_GLYPH } from '../theme/icon_font';
+import { useLineLimit } from '../theme/line_limit';
 import { AssetIcon } from '../widgets/asset_icon';
 import { NetworkPicture } from '../widgets/network_picture';
+import { pictureAccessibility } from '../widgets/picture_accessibility';
 
 import type { CardProps } from './card_parts';
 import { cardStyles } from './card_parts';
 import { PlaceCard } from './place_card';
 
+// The species' name stands beside it, so the picture itself is not read.
 function SpeciesPicture({ pokemonId }: { pokemonId: number | undefined }) {
   return (
     <View style={styles.pictureFrame}>
@@ -55,6 +64,7 @@ export const PokemonCard = memo(function PokemonCard({
   mapPoint,
   reach,
 }: PokemonCardProps) {
+  const oneLine = useLineLimit(1);
   const minutes = texts.despawnMinutes === undefined ? '-' : String(texts.despawnMinutes);
   return (
     <PlaceCard
@@ -64,9 +74,16 @@ export const PokemonCard = memo(function PokemonCard({
         ...mapPoint,
       }}
       recordKey={recordKey}
-      marker={<AssetIcon path={flagPath(texts.country)} size={25} style={cardStyles.flag} />}
+      marker={
+        <AssetIcon
+          path={flagPath(texts.country)}
+          size={25}
+          style={cardStyles.flag}
+          name={flagName(texts)}
+        />
+      }
       lineStyle={styles.line}
-      accessibilityLabel={`${texts.name || 'Unknown species'}, IV ${texts.ivText}, ${minutes} min left`}
+      accessibilityLabel={pokemonCardLabel(texts)}
       testID={`pokemon-card-w${texts.weatherText}`}
     >
       {(placeLine) => (
@@ -74,8 +91,12 @@ export const PokemonCard = memo(function PokemonCard({
           <View style={styles.left}>
             <SpeciesPicture pokemonId={texts.pokemonId} />
             <View style={styles.types}>
-              {texts.type1 !== '' ? <AssetIcon path={typeIconPath(texts.type1)} size={15} /> : null}
-              {texts.type2 !== '' ? <AssetIcon path={typeIconPath(texts.type2)} size={15} /> : null}
+              {texts.type1 !== '' ? (
+                <AssetIcon path={typeIconPath(texts.type1)} size={15} name={texts.type1} />
+              ) : null}
+              {texts.type2 !== '' ? (
+                <AssetIcon path={typeIconPath(texts.type2)} size={15} name={texts.type2} />
+              ) : null}
             </View>
           </View>
           <View style={styles.middle}>
@@ -84,23 +105,33 @@ export const PokemonCard = memo(function PokemonCard({
                 name={texts.gender === 1 ? 'male' : 'female'}
                 size={16}
                 color={colors.white}
+                {...pictureAccessibility(genderName(texts))}
               />
-              <Text style={styles.name} numberOfLines={1}>
+              <Text style={styles.name} numberOfLines={oneLine}>
                 {texts.name}
               </Text>
-              {texts.isBoosted ? <Text style={styles.boost}>{WEATHER_BOOST_GLYPH}</Text> : null}
+              {texts.isBoosted ? (
+                <Text
+                  style={styles.boost}
+                  allowFontScaling={false}
+                  {...pictureAccessibility('weather boosted')}
+                >
+                  {WEATHER_BOOST_GLYPH}
+                </Text>
+              ) : null}
               {texts.weatherText !== '0' ? (
                 <AssetIcon
                   path={weatherIconPath(texts.weatherText)}
                   size={20}
                   style={styles.weather}
+                  name={weatherName(texts.weatherText)}
                 />
               ) : null}
               <View style={styles.minutes}>
                 <Text style={styles.minutesText}>{`${minutes} min`}</Text>
               </View>
             </View>
-            <Text style={styles.moves} numberOfLines={1}>
+            <Text style={styles.moves} numberOfLines={oneLine}>
               {`M1: ${texts.move1Name} | M2: ${texts.move2Name}`}
             </Text>
             <Text style={styles.stats}>
@@ -129,7 +160,7 @@ const styles = StyleSheet.create({
   },
   types: { flexDirection: 'row', gap: 3, marginTop: 4, height: 15 },
   middle: { flex: 1, paddingHorizontal: 8, gap: 2 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4 },
   name: { color: colors.white, fontSize: 15, fontWeight: '700', flexShrink: 1 },
   boost: { fontFamily: ICON_FONT, color: '#FFD54F', fontSize: 14 },
   weather: { tintColor: colors.white, opacity: 0.5 },

@@ -2,9 +2,12 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { questCardLabel } from '../../helpers/quest_card_texts';
 import type { QuestCardTexts } from '../../helpers/quest_card_texts';
 import { colors } from '../theme/colors';
 import { ICON_FONT, POKESTOP_GLYPH } from '../theme/icon_font';
+import { useLineLimit } from '../theme/line_limit';
+import { DECORATION } from '../widgets/picture_accessibility';
 
 import type { CardProps } from './card_parts';
 import { cardStyles, HopLine } from './card_parts';
@@ -16,26 +19,31 @@ export const QuestCard = memo(function QuestCard({
   recordKey,
   mapPoint,
 }: CardProps<QuestCardTexts>) {
+  const oneLine = useLineLimit(1);
   return (
     <View style={styles.column} testID="quest-card">
       {texts.setHeading !== undefined ? (
         <View style={styles.heading}>
-          <Text style={styles.headingText}>{texts.setHeading}</Text>
+          <Text style={styles.headingText} role="heading">
+            {texts.setHeading}
+          </Text>
         </View>
       ) : null}
       <PlaceCard
         place={{ coordinates: `${texts.lat},${texts.lng}`, copyText: texts.copyText, ...mapPoint }}
         recordKey={recordKey}
-        marker={<MaterialIcons name="place" size={14} color={colors.white} />}
-        accessibilityLabel={`${texts.name}, ${texts.distance}`}
+        marker={<MaterialIcons name="place" size={14} color={colors.white} {...DECORATION} />}
+        accessibilityLabel={questCardLabel(texts)}
       >
         {(placeLine) => (
           <>
             <View style={cardStyles.roundFrame}>
-              <Text style={styles.stop}>{POKESTOP_GLYPH}</Text>
+              <Text style={styles.stop} allowFontScaling={false} {...DECORATION}>
+                {POKESTOP_GLYPH}
+              </Text>
             </View>
             <View style={cardStyles.middle}>
-              <Text style={cardStyles.name} numberOfLines={1}>
+              <Text style={cardStyles.name} numberOfLines={oneLine}>
                 {texts.name}
               </Text>
               {placeLine}

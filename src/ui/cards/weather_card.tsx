@@ -1,8 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { weatherCardLabel } from '../../helpers/weather_card_texts';
 import type { WeatherCardTexts } from '../../helpers/weather_card_texts';
 import { colors } from '../theme/colors';
+import { useLineLimit } from '../theme/line_limit';
 import { NetworkPicture } from '../widgets/network_picture';
 
 import type { CardProps } from './card_parts';
@@ -15,6 +17,7 @@ export const WeatherCard = memo(function WeatherCard({
   recordKey,
   mapPoint,
 }: CardProps<WeatherCardTexts>) {
+  const oneLine = useLineLimit(1);
   return (
     <PlaceCard
       place={{
@@ -23,16 +26,16 @@ export const WeatherCard = memo(function WeatherCard({
         ...mapPoint,
       }}
       recordKey={recordKey}
-      accessibilityLabel={`${texts.name}, ${texts.latitude}, ${texts.longitude}`}
+      accessibilityLabel={weatherCardLabel(texts)}
       testID="weather-card"
     >
       {(placeLine) => (
         <>
           <View style={styles.icon}>
-            <NetworkPicture uri={texts.iconUrl} size={60} />
+            <NetworkPicture uri={texts.iconUrl} size={60} name={texts.weatherText} />
           </View>
           <View style={cardStyles.middle}>
-            <Text style={cardStyles.name} numberOfLines={1}>
+            <Text style={cardStyles.name} numberOfLines={oneLine}>
               {texts.name}
             </Text>
             {placeLine}

@@ -12,6 +12,7 @@ import { platform } from '../../platform/registry';
 import { logEventInBackground } from '../../utils/analytics_events';
 import { pictureAsset } from '../assets';
 import { colors } from '../theme/colors';
+import { DECORATION } from '../widgets/picture_accessibility';
 
 import type { Items } from './items';
 import { dashboardItems } from './items';
@@ -38,7 +39,11 @@ function Tile({ item, width, onPress }: { item: Items; width: number; onPress: (
       accessibilityLabel={item.label}
       testID={`tile-${item.label}`}
     >
-      <Image source={picture?.source} style={{ width: pictureWidth, height: pictureHeight }} />
+      <Image
+        source={picture?.source}
+        style={{ width: pictureWidth, height: pictureHeight }}
+        {...DECORATION}
+      />
     </Pressable>
   );
 }
@@ -71,7 +76,7 @@ export function GridDashboard({ showInterstitial }: GridDashboardProps) {
   if (pokedex === undefined) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={colors.white} />
+        <ActivityIndicator accessibilityLabel="Loading" color={colors.white} />
       </View>
     );
   }

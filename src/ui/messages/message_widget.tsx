@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { colors } from '../theme/colors';
+import { DECORATION } from '../widgets/picture_accessibility';
 
 export interface MessageWidgetProps {
   readonly message: string;
@@ -14,9 +15,9 @@ export function MessageWidget({ message }: MessageWidgetProps) {
   return (
     <View style={styles.block} testID="message-widget">
       <View style={{ width: icon, height: icon }}>
-        <MaterialIcons name="search" size={icon} color={colors.white} />
+        <MaterialIcons name="search" size={icon} color={colors.white} {...DECORATION} />
         <View style={[styles.cancel, { left: width / 12, top: width / 12 }]}>
-          <MaterialIcons name="cancel" size={width / 10} color={colors.white} />
+          <MaterialIcons name="cancel" size={width / 10} color={colors.white} {...DECORATION} />
         </View>
       </View>
       <Text style={[styles.text, { fontSize: width / 40 }]}>{message}</Text>

@@ -7,7 +7,7 @@ import { HalfSizePicture } from '../widgets/half_size_picture';
 export function UpdateMessageWidget() {
   return (
     <View style={styles.block} testID="update-message">
-      <HalfSizePicture path="assets/icons/trovix.png" />
+      <HalfSizePicture path="assets/icons/trovix.png" accessibilityLabel="TROVIX" />
       <View style={{ height: 40 }} />
       <Text style={styles.text}>PLEASE UPDATE TROVIX FROM PLAY STORE!</Text>
       <View style={{ height: 10 }} />

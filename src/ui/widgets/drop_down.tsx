@@ -4,6 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { colors } from '../theme/colors';
+import { useLineLimit } from '../theme/line_limit';
+
+import { DECORATION } from './picture_accessibility';
 
 export interface DropDownProps<T> {
   readonly items: readonly T[];
@@ -11,6 +14,8 @@ export interface DropDownProps<T> {
   readonly label: (item: T) => string;
   readonly icon?: (item: T) => ReactNode;
   readonly hint: string;
+  /** The picker's name for a screen reader, as its label says (e.g. "Location"). */
+  readonly name: string;
   readonly onSelect: (item: T) => void;
   readonly isEnabled?: boolean;
   readonly testID?: string;
@@ -23,10 +28,12 @@ export function DropDown<T>({
   label,
   icon,
   hint,
+  name,
   onSelect,
   isEnabled = true,
   testID,
 }: DropDownProps<T>): ReactElement {
+  const oneLine = useLineLimit(1);
   const [isOpen, setOpen] = useState(false);
   const shown = selected === undefined ? hint : label(selected);
 
@@ -34,8 +41,9 @@ export function DropDown<T>({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={shown}
-      accessibilityState={{ disabled: !isEnabled, expanded: isOpen }}
+      accessibilityLabel={`${name}, ${shown}`}
+      aria-disabled={!isEnabled}
+      aria-expanded={isOpen}
       disabled={!isEnabled}
       onPress={() => setOpen(true)}
       style={[styles.button, !isEnabled && styles.disabled]}
@@ -43,27 +51,32 @@ export function DropDown<T>({
       {selected !== undefined && icon !== undefined ? (
         <View style={styles.icon}>{icon(selected)}</View>
       ) : null}
-      <Text numberOfLines={1} style={[styles.text, selected === undefined && styles.hint]}>
+      <Text numberOfLines={oneLine} style={[styles.text, selected === undefined && styles.hint]}>
         {shown}
       </Text>
-      <Text style={styles.chevron}>▼</Text>
+      <Text style={styles.chevron} {...DECORATION}>
+        ▼
+      </Text>
     </Pressable>
   );
 
   return (
     <Menu visible={isOpen} onDismiss={() => setOpen(false)} anchor={anchor} anchorPosition="bottom">
-      {items.map((item, index) => (
-        <Menu.Item
-          key={index}
-          title={label(item)}
-          leadingIcon={icon === undefined ? undefined : () => icon(item)}
-          titleStyle={item === selected ? styles.chosen : undefined}
-          onPress={() => {
-            setOpen(false);
-            onSelect(item);
-          }}
-        />
-      ))}
+      {/* The kit gives its menu no role, which its items need to be read as a menu's. */}
+      <View role="menu" aria-label={name}>
+        {items.map((item, index) => (
+          <Menu.Item
+            key={index}
+            title={label(item)}
+            leadingIcon={icon === undefined ? undefined : () => icon(item)}
+            titleStyle={item === selected ? styles.chosen : undefined}
+            onPress={() => {
+              setOpen(false);
+              onSelect(item);
+            }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }

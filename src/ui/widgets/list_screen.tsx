@@ -15,12 +15,17 @@ import { useBlocState } from '../hooks/use_bloc_state';
 import type { StateSource } from '../hooks/use_bloc_state';
 import { MessageWidget } from '../messages/message_widget';
 import { colors } from '../theme/colors';
+import { useFontScale } from '../theme/font_scale';
+
+import { BackAction } from './back_action';
 
 /** What the list area shows. */
 export type ListBody<T> =
   | { readonly kind: 'nothing' }
   | { readonly kind: 'loading' }
   | { readonly kind: 'message'; readonly message: string }
+  /** Nothing listed yet, and a line that says what to do. */
+  | { readonly kind: 'guidance'; readonly guidance: string }
   | { readonly kind: 'list'; readonly items: readonly T[] };
 
 export const NOTHING: ListBody<never> = { kind: 'nothing' };
@@ -97,7 +102,7 @@ export function ListScreen<T extends object>({
   return (
     <View style={styles.screen} testID={testID}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction color={colors.white} onPress={onBack} />
+        <BackAction onPress={onBack} />
         <Appbar.Content title={title} titleStyle={styles.title} />
         {titleActions}
         {Platform.OS === 'web' && onRefresh !== undefined ? (
@@ -110,9 +115,7 @@ export function ListScreen<T extends object>({
             testID="refresh"
           />
         ) : null}
-        <Badge style={styles.badge} testID="count-badge">
-          {count}
-        </Badge>
+        <CountBadge count={count} />
       </Appbar.Header>
       {shownFrom === undefined ? null : (
         <Text style={styles.offline} numberOfLines={1} testID="offline-title">
@@ -155,6 +158,24 @@ export function ListScreen<T extends object>({
   );
 }
 
+const BADGE_SIZE = 20;
+
+/** The round count badge; it grows with the font scale, as its box is sized to its text. */
+function CountBadge({ count }: { count: number }) {
+  const size = BADGE_SIZE * useFontScale();
+  return (
+    <Badge
+      size={size}
+      allowFontScaling={false}
+      style={[styles.badge, { lineHeight: size }]}
+      accessibilityLabel={`${count} results`}
+      testID="count-badge"
+    >
+      {count}
+    </Badge>
+  );
+}
+
 // Keeps the pull gesture (and the list's place) while a refresh may not start.
 function ignorePull(): void {}
 
@@ -179,7 +200,11 @@ function ListArea<T extends object>({
     case 'loading':
       return (
         <View style={styles.centre}>
-          <ActivityIndicator color={colors.white} testID="list-loading" />
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            color={colors.white}
+            testID="list-loading"
+          />
         </View>
       );
     case 'message':
@@ -188,6 +213,8 @@ function ListArea<T extends object>({
           <MessageWidget message={body.message} />
         </View>
       );
+    case 'guidance':
+      return <Guidance text={body.guidance} testID="list-guidance" />;
     case 'list':
       return (
         <CardList
@@ -249,6 +276,15 @@ function CardList<T extends object>({
   );
 }
 
+/** A line that tells the player what to do next, in or above a list area. */
+export function Guidance({ text, testID }: { text: string; testID: string }) {
+  return (
+    <Text style={styles.guidance} testID={testID}>
+      {text}
+    </Text>
+  );
+}
+
 /** The row that holds a screen's pickers, under the app bar. */
 export function PickerRow({ children }: { children: ReactNode }) {
   return <View style={styles.pickerRow}>{children}</View>;
@@ -269,17 +305,20 @@ const styles = StyleSheet.create({
   offer: { alignSelf: 'center', paddingHorizontal: 16, paddingVertical: 12, marginBottom: 72 },
   offerText: { color: '#42A5F5', fontSize: 16, textDecorationLine: 'underline' },
   badge: { marginRight: 12, backgroundColor: '#E53935', color: colors.white, alignSelf: 'center' },
+  // At large text a picker that no longer fits moves to a new line.
   pickerRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 16,
     paddingBottom: 8,
   },
-  pickerSlot: { flex: 1 },
+  pickerSlot: { flex: 1, minWidth: 96 },
   area: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   separator: { height: 1, backgroundColor: colors.separator },
+  guidance: { color: colors.white, fontSize: 15, textAlign: 'center', padding: 16 },
   listContent: { paddingBottom: 70 },
   anchored: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
   notice: { bottom: 60 },

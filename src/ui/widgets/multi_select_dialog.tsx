@@ -1,10 +1,13 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Checkbox, Dialog, Portal, Searchbar } from 'react-native-paper';
+import { Button, Dialog, Portal, Searchbar } from 'react-native-paper';
 
 import { caselessName } from '../../helpers/name_key';
 import { colors } from '../theme/colors';
+import { decorativeIcon } from '../theme/paper_icon';
+
+import { CheckBoxRow } from './check_box';
 
 export interface MultiSelectDialogProps<T> {
   readonly isVisible: boolean;
@@ -21,6 +24,8 @@ export interface MultiSelectDialogProps<T> {
 }
 
 const ROW_HEIGHT = 48;
+const SEARCH_ICON = decorativeIcon('magnify');
+const CLEAR_ICON = decorativeIcon('close');
 
 /**
  * A searchable multi-select list with "All" and "Reset". Its choices start afresh from
@@ -82,6 +87,8 @@ function MultiSelectBody<T>({
         <Searchbar
           testID="multi-select-search"
           placeholder="Search"
+          icon={SEARCH_ICON}
+          clearIcon={CLEAR_ICON}
           value={query}
           onChangeText={setQuery}
           autoCorrect={false}
@@ -89,10 +96,14 @@ function MultiSelectBody<T>({
           style={styles.search}
         />
         <View style={styles.controls}>
-          <Button testID="multi-select-all" onPress={chooseShown}>
+          <Button textColor={colors.dialogAction} testID="multi-select-all" onPress={chooseShown}>
             All
           </Button>
-          <Button testID="multi-select-reset" onPress={() => setChosen([])}>
+          <Button
+            textColor={colors.dialogAction}
+            testID="multi-select-reset"
+            onPress={() => setChosen([])}
+          >
             Reset
           </Button>
         </View>
@@ -121,10 +132,14 @@ function MultiSelectBody<T>({
         />
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button testID="multi-select-cancel" onPress={onDismiss}>
+        <Button textColor={colors.dialogAction} testID="multi-select-cancel" onPress={onDismiss}>
           Cancel
         </Button>
-        <Button testID="multi-select-apply" onPress={() => onApply([...chosen])}>
+        <Button
+          textColor={colors.dialogAction}
+          testID="multi-select-apply"
+          onPress={() => onApply([...chosen])}
+        >
           Apply
         </Button>
       </Dialog.Actions>
@@ -149,15 +164,13 @@ const ChoiceRow = memo(function ChoiceRow<T>({
   onToggle,
 }: ChoiceRowProps<T>) {
   return (
-    <Checkbox.Item
+    <CheckBoxRow
       testID={`multi-select-row-${rowKey}`}
       label={text}
-      status={isChecked ? 'checked' : 'unchecked'}
+      isChecked={isChecked}
       onPress={() => onToggle(item)}
-      mode="android"
-      position="leading"
-      style={styles.row}
-      labelStyle={styles.rowLabel}
+      rowStyle={styles.row}
+      labelColor={colors.white}
     />
   );
 }) as <T>(props: ChoiceRowProps<T>) => ReactElement;
@@ -169,5 +182,4 @@ const styles = StyleSheet.create({
   controls: { flexDirection: 'row', justifyContent: 'flex-end' },
   listArea: { paddingHorizontal: 0 },
   row: { height: ROW_HEIGHT, paddingVertical: 0 },
-  rowLabel: { color: colors.white, textAlign: 'left' },
 });

@@ -35,7 +35,7 @@ export function InitializeScreen({ onDone }: InitializeScreenProps) {
       <View style={styles.gap} />
       <Text style={styles.title}>{APP_TITLE}</Text>
       <View style={styles.gap} />
-      <ActivityIndicator color={colors.white} />
+      <ActivityIndicator accessibilityLabel="Loading" color={colors.white} />
     </View>
   );
 }

@@ -9,6 +9,8 @@ import type { GymState } from '../../../blocs/gym/gym_state';
 import { ShowStoredEvent } from '../../../blocs/offline/offline_results';
 import { flagEmoji, teamIconPath } from '../../../helpers/asset_paths';
 import { gymCardTexts } from '../../../helpers/gym_card_texts';
+import { MAP_TEAMS } from '../../../helpers/map_team';
+import type { MapTeam } from '../../../helpers/map_team';
 import type { Gyms } from '../../../models/gym_model';
 import { Server } from '../../../models/map_server_model';
 import { platform } from '../../../platform/registry';
@@ -23,9 +25,6 @@ import { DropDown } from '../../widgets/drop_down';
 import { ListScreen, LOADING, NOTHING, PickerRow, PickerSlot } from '../../widgets/list_screen';
 import type { ListBody } from '../../widgets/list_screen';
 import { ShareRouteAction } from '../../widgets/share_route_action';
-
-import { MAP_TEAMS } from './map_team';
-import type { MapTeam } from './map_team';
 
 /** Where the inline banner goes: above the second card. */
 const BANNER_POSITION = 1;
@@ -115,6 +114,7 @@ export function GymScreen({ navigation, route }: RootScreenProps<'Gym'>) {
               selected={selectedServer}
               label={locationLabel}
               hint="Select Location"
+              name="Location"
               onSelect={chooseLocation}
               testID="location-dropdown"
             />
@@ -127,6 +127,7 @@ export function GymScreen({ navigation, route }: RootScreenProps<'Gym'>) {
               label={(team) => team.name}
               icon={teamIcon}
               hint="Select team"
+              name="Team"
               onSelect={chooseTeam}
               testID="team-dropdown"
             />

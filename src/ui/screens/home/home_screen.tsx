@@ -12,6 +12,7 @@ import { GridDashboard } from '../../dashboard/grid_dashboard';
 import { useBackPress } from '../../hooks/use_back_press';
 import { UpdateMessageWidget } from '../../messages/update_message_widget';
 import { colors } from '../../theme/colors';
+import { DECORATION } from '../../widgets/picture_accessibility';
 
 type VersionCheck = 'checking' | 'update' | 'current';
 
@@ -106,13 +107,21 @@ export function Home() {
     <View style={styles.screen} testID="home-screen">
       <Appbar.Header style={styles.bar}>
         <View style={styles.leading}>
-          <Image source={pictureAsset('assets/icons/trovix.png')?.source} style={styles.icon} />
+          <Image
+            source={pictureAsset('assets/icons/trovix.png')?.source}
+            style={styles.icon}
+            {...DECORATION}
+          />
         </View>
         <Appbar.Content title={APP_TITLE} titleStyle={styles.title} />
       </Appbar.Header>
       <View style={styles.body}>
         {version === 'checking' ? (
-          <ActivityIndicator color={colors.white} style={styles.checking} />
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            color={colors.white}
+            style={styles.checking}
+          />
         ) : version === 'update' ? (
           <View style={styles.centre}>
             <UpdateMessageWidget />
@@ -136,6 +145,7 @@ export function Home() {
           </Dialog.Content>
           <Dialog.Actions>
             <Button
+              textColor={colors.updateAction}
               onPress={() => void Linking.openURL(settings().storePageUrl)}
               testID="update-button"
             >
@@ -153,8 +163,12 @@ export function Home() {
             <Text>Do you want to exit an App</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => exitQuestion.close(false)}>No</Button>
-            <Button onPress={() => exitQuestion.close(true)}>Yes</Button>
+            <Button textColor={colors.dialogAction} onPress={() => exitQuestion.close(false)}>
+              No
+            </Button>
+            <Button textColor={colors.dialogAction} onPress={() => exitQuestion.close(true)}>
+              Yes
+            </Button>
           </Dialog.Actions>
         </Dialog>
       </Portal>

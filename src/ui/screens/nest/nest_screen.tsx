@@ -76,6 +76,7 @@ export function NestScreen({ navigation, route }: RootScreenProps<'Nest'>) {
                   selected={selectedNest}
                   label={(name) => name}
                   hint="Select Nest"
+                  name="Nest"
                   onSelect={choose}
                   testID="nest-dropdown"
                 />

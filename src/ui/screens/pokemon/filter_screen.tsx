@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   Appbar,
   Button,
-  Checkbox,
   Dialog,
   IconButton,
   Portal,
@@ -44,6 +43,8 @@ import { useBlocState } from '../../hooks/use_bloc_state';
 import { useScreenBloc } from '../../hooks/use_screen_bloc';
 import { colors } from '../../theme/colors';
 import { AssetIcon } from '../../widgets/asset_icon';
+import { BackAction } from '../../widgets/back_action';
+import { CheckBox } from '../../widgets/check_box';
 import { DropDown } from '../../widgets/drop_down';
 import { MultiSelectDialog } from '../../widgets/multi_select_dialog';
 
@@ -80,9 +81,14 @@ interface PickerSpec<T> {
   readonly choose: (item: T) => FilterEditorEvent;
 }
 
+/** What a part of an option row draws from, with the row's name. */
+interface RowPickerProps extends RowPartProps {
+  readonly name: string;
+}
+
 /** A drop-down of the row table; each row keeps its own item type. */
-function picker<T>(spec: PickerSpec<T>): ComponentType<RowPartProps> {
-  return function RowPicker({ state, send }: RowPartProps) {
+function picker<T>(spec: PickerSpec<T>): ComponentType<RowPickerProps> {
+  return function RowPicker({ state, send, name }: RowPickerProps) {
     return (
       <View style={styles.grow}>
         <DropDown
@@ -92,6 +98,7 @@ function picker<T>(spec: PickerSpec<T>): ComponentType<RowPartProps> {
           label={spec.label}
           icon={spec.icon}
           hint={OPTION_HINT}
+          name={name}
           onSelect={(item) => send(spec.choose(item))}
           isEnabled={spec.isEnabled?.(state) ?? true}
         />
@@ -105,7 +112,7 @@ interface OptionRowSpec {
   readonly name: string;
   /** The row's part of its check box's testID, `filter-check-<testName>`. */
   readonly testName: string;
-  readonly Picker?: ComponentType<RowPartProps>;
+  readonly Picker?: ComponentType<RowPickerProps>;
   /** Buttons after the drop-down. */
   readonly Actions?: ComponentType<RowPartProps>;
   /** A line under the row. */
@@ -228,7 +235,7 @@ export function FilterScreen({ navigation, route }: RootScreenProps<'Filter'>) {
   return (
     <View style={styles.screen} testID="filter-screen">
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction color={colors.white} onPress={() => navigation.goBack()} />
+        <BackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title="CUSTOM" titleStyle={styles.title} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
@@ -260,12 +267,14 @@ export function FilterScreen({ navigation, route }: RootScreenProps<'Filter'>) {
         <SaveDialog onDismiss={() => send(new DismissEvent('question'))}>
           <Dialog.Actions>
             <Button
+              textColor={colors.dialogAction}
               testID="filter-question-no"
               onPress={() => send(new AnswerSaveQuestionEvent('no'))}
             >
               No
             </Button>
             <Button
+              textColor={colors.dialogAction}
               testID="filter-question-yes"
               onPress={() => send(new AnswerSaveQuestionEvent('yes'))}
             >
@@ -290,6 +299,7 @@ export function FilterScreen({ navigation, route }: RootScreenProps<'Filter'>) {
         >
           <Dialog.Actions>
             <Button
+              textColor={colors.dialogAction}
               testID="filter-save"
               onPress={() => send(new SaveFilterEvent())}
               disabled={state.isSaving}
@@ -348,15 +358,15 @@ function OptionRow({ row, state, send }: OptionRowProps) {
   return (
     <>
       <View style={styles.row}>
-        <Checkbox.Android
+        <CheckBox
           testID={`filter-check-${testName}`}
-          accessibilityLabel={name}
-          status={state[option] ? 'checked' : 'unchecked'}
+          label={name}
+          isChecked={state[option]}
           onPress={() => send(new ToggleFilterOptionEvent(option))}
           uncheckedColor={colors.white}
         />
         <Text style={[styles.label, Picker === undefined && styles.wideLabel]}>{name}</Text>
-        {Picker !== undefined ? <Picker state={state} send={send} /> : null}
+        {Picker !== undefined ? <Picker state={state} send={send} name={name} /> : null}
         {Actions !== undefined ? <Actions state={state} send={send} /> : null}
       </View>
       {Below !== undefined ? <Below state={state} send={send} /> : null}
@@ -370,8 +380,8 @@ const styles = StyleSheet.create({
   title: { color: colors.white },
   form: { paddingHorizontal: 12, paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, gap: 4 },
-  label: { width: 72, color: colors.white, fontSize: 16 },
-  wideLabel: { width: undefined, flex: 1 },
+  label: { minWidth: 72, color: colors.white, fontSize: 16 },
+  wideLabel: { minWidth: undefined, flex: 1 },
   grow: { flex: 1 },
   iconButton: { margin: 0 },
   selection: { marginLeft: 40, marginBottom: 4, color: 'rgba(255, 255, 255, 0.7)', fontSize: 13 },

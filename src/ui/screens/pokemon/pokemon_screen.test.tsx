@@ -114,7 +114,9 @@ async function open(
 describe('PokemonScreen', () => {
   it('shows one card per spawn with the count in the badge', async () => {
     await open('DITTO', [spawn(132, 0, 51.50741234), spawn(132, 3, 51.5)], { mons: '132' });
-    expect(await screen.findAllByLabelText(/^Ditto, IV 100%, 10 min left$/)).toHaveLength(2);
+    expect(
+      await screen.findAllByLabelText(/^Ditto, .*, 10 minutes left, .*, IV 100%, /),
+    ).toHaveLength(2);
     expect(screen.getByTestId('count-badge')).toHaveTextContent('2');
     expect(await screen.findAllByText('M1: Tackle | M2: Hyper Beam')).toHaveLength(2);
     expect(screen.getByText('51.507412,-0.1234')).toBeTruthy();

@@ -10,6 +10,8 @@ import { PokemonLoading, PokemonSuccess } from '../../../blocs/pokemon/pokemon_s
 import type { PokemonState } from '../../../blocs/pokemon/pokemon_state';
 import { settings } from '../../../config/settings';
 import { PokemonMoveHelper } from '../../../helpers/move_helper';
+import type { PokeWeather } from '../../../helpers/poke_weather';
+import { POKE_WEATHERS } from '../../../helpers/poke_weather';
 import { pokemonCardTexts } from '../../../helpers/pokemon_card_texts';
 import type { PokemonCardTexts } from '../../../helpers/pokemon_card_texts';
 import { nearestFirst, spawnReach } from '../../../helpers/walking_reach';
@@ -27,9 +29,6 @@ import { colors } from '../../theme/colors';
 import { DropDown } from '../../widgets/drop_down';
 import { ListScreen, LOADING, NOTHING, PickerRow, PickerSlot } from '../../widgets/list_screen';
 import type { ListBody } from '../../widgets/list_screen';
-
-import type { PokeWeather } from './poke_weather';
-import { POKE_WEATHERS } from './poke_weather';
 
 /** Where the inline banner goes: above the second card. */
 const BANNER_POSITION = 1;
@@ -176,6 +175,7 @@ export function PokemonScreen({ navigation, route }: RootScreenProps<'Pokemon'>)
                 selected={weather}
                 label={(item) => item.label}
                 hint="Select Weather"
+                name="Weather"
                 onSelect={chooseWeather}
                 isEnabled={!isQuerying}
                 testID="weather-dropdown"
@@ -191,6 +191,7 @@ export function PokemonScreen({ navigation, route }: RootScreenProps<'Pokemon'>)
                   selected={order}
                   label={(item) => item}
                   hint="As listed"
+                  name="Order"
                   onSelect={setOrder}
                   testID="order-dropdown"
                 />

@@ -5,6 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import type { RootScreenProps } from '../../../app/navigation';
 import { EncounterLoading, EncounterSuccess } from '../../../blocs/encounter/encounter_state';
 import { QuestFinder } from '../../../blocs/quest/quest_finder';
+import { questGuidance } from '../../../blocs/quest/quest_guidance';
 import { questCardTexts } from '../../../helpers/quest_card_texts';
 import type { EncounterModel } from '../../../models/encounter_model';
 import type { Server } from '../../../models/map_server_model';
@@ -15,7 +16,8 @@ import { useBlocState } from '../../hooks/use_bloc_state';
 import { useWhereIStand } from '../../hooks/use_where_i_stand';
 import { colors } from '../../theme/colors';
 import { DropDown } from '../../widgets/drop_down';
-import { ListScreen, NOTHING, PickerSlot } from '../../widgets/list_screen';
+import { Guidance, ListScreen, NOTHING, PickerSlot } from '../../widgets/list_screen';
+import type { ListBody } from '../../widgets/list_screen';
 import { ShareRouteAction } from '../../widgets/share_route_action';
 
 /** Where the inline banner goes: above the fourth card, paced as other screens last read it. */
@@ -69,6 +71,7 @@ export function PokestopScreen({ navigation, route }: RootScreenProps<'Pokestop'
   const rewardList =
     found.storedEncounters ??
     (rewards instanceof EncounterSuccess ? rewards.encounters : undefined);
+  const guidance = questGuidance(found);
   let rewardPicker = null;
   if (rewardList !== undefined) {
     rewardPicker = (
@@ -77,6 +80,7 @@ export function PokestopScreen({ navigation, route }: RootScreenProps<'Pokestop'
         selected={found.selectedEncounter}
         label={encounterLabel}
         hint="Select Encounter"
+        name="Encounter"
         onSelect={chooseEncounter}
         testID="encounter-dropdown"
       />
@@ -88,7 +92,14 @@ export function PokestopScreen({ navigation, route }: RootScreenProps<'Pokestop'
       </Text>
     );
   } else if (rewards instanceof EncounterLoading) {
-    rewardPicker = <ActivityIndicator size={16} color={colors.white} testID="rewards-loading" />;
+    rewardPicker = (
+      <ActivityIndicator
+        accessibilityLabel="Loading"
+        size={16}
+        color={colors.white}
+        testID="rewards-loading"
+      />
+    );
   }
 
   const pickers = (
@@ -101,6 +112,7 @@ export function PokestopScreen({ navigation, route }: RootScreenProps<'Pokestop'
             selected={found.selectedServer}
             label={locationLabel}
             hint="Select Location"
+            name="Location"
             onSelect={(server) => void finder.chooseLocation(server)}
             testID="location-dropdown"
           />
@@ -116,17 +128,30 @@ export function PokestopScreen({ navigation, route }: RootScreenProps<'Pokestop'
             selected={found.selectedTask}
             label={taskLabel}
             hint="Select Task"
+            name="Task"
             onSelect={(task) => finder.chooseTask(task)}
             testID="task-dropdown"
           />
         </PickerSlot>
         {found.isFetchingQuests ? (
-          <ActivityIndicator size={16} color={colors.white} testID="quests-loading" />
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            size={16}
+            color={colors.white}
+            testID="quests-loading"
+          />
         ) : null}
       </View>
       <View style={styles.divider} />
+      {guidance.aboveList !== undefined ? (
+        <Guidance text={guidance.aboveList} testID="quest-guidance" />
+      ) : null}
     </View>
   );
+
+  let body: ListBody<Quests> = NOTHING;
+  if (found.shownQuests.length > 0) body = { kind: 'list', items: found.shownQuests };
+  else if (guidance.inList !== undefined) body = { kind: 'guidance', guidance: guidance.inList };
 
   return (
     <ListScreen
@@ -144,7 +169,7 @@ export function PokestopScreen({ navigation, route }: RootScreenProps<'Pokestop'
         </>
       }
       pickers={pickers}
-      body={found.shownQuests.length > 0 ? { kind: 'list', items: found.shownQuests } : NOTHING}
+      body={body}
       renderCard={renderCard}
       bannerIndex={BANNER_POSITION}
       notice={notice ?? stand.notice}
@@ -161,7 +186,7 @@ export function PokestopScreen({ navigation, route }: RootScreenProps<'Pokestop'
 
 const styles = StyleSheet.create({
   pickers: { paddingHorizontal: 16, gap: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   label: { color: colors.white },
   problem: { color: '#FFB300', flexShrink: 1, fontSize: 12 },
   divider: { height: 1, backgroundColor: colors.separator, marginTop: 4 },

@@ -84,6 +84,7 @@ export function WeatherScreen({ navigation, route }: RootScreenProps<'Weather'>)
               selected={selectedWeather}
               label={(choice) => choice}
               hint={WEATHER_CHOICES[0]}
+              name="Weather"
               onSelect={choose}
               testID="weather-dropdown"
             />

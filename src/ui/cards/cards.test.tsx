@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { flagPath, teamIconPath } from '../../helpers/asset_paths';
@@ -6,6 +6,7 @@ import { MemoryClipboard } from '../../platform/clipboard/types';
 import { RecordingMaps } from '../../platform/maps/types';
 import { setUpTestPlatform } from '../../testing/test_platform';
 
+import { FriendCard } from './friend_card';
 import { GymCard } from './gym_card';
 import { NestCard } from './nest_card';
 import type { MapPoint } from './place_card';
@@ -18,6 +19,8 @@ const cases: {
   card: (recordKey: string, mapPoint?: MapPoint) => ReactElement;
   shown: string;
   copied: string;
+  /** What a screen reader reads for the whole card. */
+  label: string;
 }[] = [
   {
     name: 'spawn',
@@ -35,8 +38,8 @@ const cases: {
           ivText: '100',
           despawnMinutes: 12,
           gender: 1,
-          isBoosted: false,
-          weatherText: '0',
+          isBoosted: true,
+          weatherText: '3',
           pokemonId: 132,
           type1: 'Normal',
           type2: '',
@@ -46,6 +49,8 @@ const cases: {
     ),
     shown: '45.5000000000,-73.2500000000',
     copied: '45.5000000000,-73.2500000000',
+    label:
+      'Ditto, Normal, male, weather boosted, Partly cloudy, 12 minutes left, moves Transform and Struggle, IV 100, Canada, 45.5000000000,-73.2500000000',
   },
   {
     name: 'gym',
@@ -61,13 +66,17 @@ const cases: {
           distance: '0.000 KM',
           cooldown: '0.5 Min',
           flagAsset: flagPath('CA'),
+          country: 'Canada',
           teamIconAsset: teamIconPath(0),
+          team: 'NEUTRAL',
           copyText: '45.5000000000,-73.2500000000',
         }}
       />
     ),
     shown: '45.5000000000,-73.2500000000',
     copied: '45.5000000000,-73.2500000000',
+    label:
+      'Harbour Fountain, NEUTRAL, 2 Slots, 0.000 KM, cooldown 0.5 Min, Canada, 45.5000000000,-73.2500000000',
   },
   {
     name: 'quest',
@@ -89,6 +98,7 @@ const cases: {
     ),
     shown: '40.73083,-73.95968',
     copied: '40.73083,-73.95968',
+    label: 'Old Mill, 40.73083,-73.95968, 0.00 KM, cooldown 0.5 Min',
   },
   {
     name: 'nest',
@@ -100,6 +110,7 @@ const cases: {
           name: 'Pikachu',
           coords: '51.5, -0.12',
           flag: '🇬🇧',
+          country: 'United Kingdom',
           imageUrl: 'http://pictures.test/25.png',
           copyText: '51.5, -0.12',
         }}
@@ -107,6 +118,7 @@ const cases: {
     ),
     shown: '51.5, -0.12',
     copied: '51.5, -0.12',
+    label: 'Pikachu, United Kingdom, 51.5, -0.12',
   },
   {
     // The card spaces its coordinates; the copy does not.
@@ -118,6 +130,7 @@ const cases: {
         texts={{
           name: 'New York',
           iconUrl: undefined,
+          weatherText: 'Sunny',
           latitude: '40.7128',
           longitude: '-74.006',
           copyText: '40.7128,-74.006',
@@ -126,8 +139,28 @@ const cases: {
     ),
     shown: '40.7128, -74.006',
     copied: '40.7128,-74.006',
+    label: 'New York, Sunny, 40.7128, -74.006',
   },
 ];
+
+const friendCase = {
+  name: 'trainer',
+  card: (recordKey: string) => (
+    <FriendCard
+      recordKey={recordKey}
+      texts={{
+        code: '1234 5678 9012',
+        name: 'Ash',
+        flagUrl: undefined,
+        country: 'Japan',
+        copyText: '1234 5678 9012',
+      }}
+    />
+  ),
+  shown: '1234 5678 9012',
+  copied: '1234 5678 9012',
+  label: '1234 5678 9012, Japan, Ash',
+};
 
 describe('the place line of each card', () => {
   it.each(cases)(
@@ -145,6 +178,27 @@ describe('the place line of each card', () => {
       view.rerender(card('second'));
       expect(screen.queryByText('Copied')).toBeNull();
       expect(screen.getByText('Copy')).toBeTruthy();
+    },
+  );
+});
+
+describe('each card for a screen reader', () => {
+  it.each([...cases, friendCase])(
+    '$name: one element labelled with its content, whose copy is an action too',
+    async ({ card, label, copied }) => {
+      const clipboard = new MemoryClipboard();
+      setUpTestPlatform({ clipboard });
+      render(card('first'));
+      const element = screen.getByLabelText(label);
+      expect(element.props.accessible).toBe(true);
+      const actions = element.props.accessibilityActions as { name: string; label: string }[];
+      expect(actions.map((action) => action.name)).toEqual(['copy']);
+      expect(actions[0]!.label).toMatch(/^Copy /);
+      await act(async () => {
+        fireEvent(element, 'accessibilityAction', { nativeEvent: { actionName: 'copy' } });
+      });
+      expect(clipboard.text).toBe(copied);
+      expect(screen.getByText('Copied')).toBeTruthy();
     },
   );
 });
@@ -170,6 +224,7 @@ describe('open in maps from the place line', () => {
       )[0]!;
       expect(withActions.props.accessibilityActions).toEqual([
         { name: 'openInMaps', label: 'Open in maps' },
+        { name: 'copy', label: 'Copy coordinates' },
       ]);
       fireEvent(withActions, 'accessibilityAction', { nativeEvent: { actionName: 'openInMaps' } });
       expect(maps.opened).toEqual([opened, opened, opened]);

@@ -10,3 +10,8 @@ export const MAP_TEAMS: readonly MapTeam[] = [
   { name: 'VALOR', id: 2 },
   { name: 'INSTINCT', id: 3 },
 ];
+
+/** The name of a game team by its number; "no team" for a number that is none of them. */
+export function teamName(teamId: number | undefined): string {
+  return MAP_TEAMS.find((team) => team.id === teamId)?.name ?? 'no team';
+}
