@@ -98,4 +98,16 @@ describe('pokemonCardLabel', () => {
   ])('reads $name in the order the card draws it', ({ fields, label }) => {
     expect(pokemonCardLabel(pokemonCardTexts(record(fields), pokedex, moves))).toBe(label);
   });
+
+  it('ends with the walk from the player when the position is known', () => {
+    const texts = pokemonCardTexts(
+      record({ pokemonId: 7, gender: 2, country: '' }),
+      pokedex,
+      moves,
+    );
+    const reach = { distanceKm: 0.4, walkingMinutes: 4.8, isReachable: true };
+    expect(pokemonCardLabel(texts, reach)).toBe(
+      'Unknown species, female, time left unknown, moves unknown and unknown, IV unknown, 40.5,-73.5, 0.40 km · 5 min walk, reachable',
+    );
+  });
 });

@@ -9,6 +9,8 @@ import { moveNameAt, NO_MOVE_NAME } from './move_helper';
 import { POKE_WEATHERS } from './poke_weather';
 import { findByNumber } from './pokedex_helper';
 import { UtilityHelper } from './utility_helper';
+import type { SpawnReach } from './walking_reach';
+import { reachTexts } from './walking_reach';
 
 /** Shown for a value a spawn does not carry. */
 const DASH = '-';
@@ -95,7 +97,8 @@ export const genderName = (texts: PokemonCardTexts) => (texts.gender === 1 ? 'ma
  * types, gender, boost and weather, minutes left, moves, IV and CP, then the country and the
  * coordinates.
  */
-export function pokemonCardLabel(texts: PokemonCardTexts): string {
+export function pokemonCardLabel(texts: PokemonCardTexts, reach?: SpawnReach): string {
+  const reachText = reach === undefined ? undefined : reachTexts(reach);
   const weather = texts.weatherText === '0' ? undefined : weatherName(texts.weatherText);
   return cardLabel([
     speciesName(texts),
@@ -112,5 +115,7 @@ export function pokemonCardLabel(texts: PokemonCardTexts): string {
     texts.cpText === '' ? undefined : `CP ${texts.cpText}`,
     flagName(texts),
     copiedText(texts),
+    reachText?.distance,
+    reachText?.mark,
   ]);
 }

@@ -83,7 +83,7 @@ export const PokemonCard = memo(function PokemonCard({
         />
       }
       lineStyle={styles.line}
-      accessibilityLabel={pokemonCardLabel(texts)}
+      accessibilityLabel={pokemonCardLabel(texts, reach)}
       testID={`pokemon-card-w${texts.weatherText}`}
     >
       {(placeLine) => (
