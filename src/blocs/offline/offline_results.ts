@@ -132,19 +132,22 @@ export class OfflineResults<T> {
     const { feature, toStored, recordEnd } = this._storage;
     sources.forEach(({ source, records }, ordinal) => {
       if (records.length === 0) return;
-      const kept = toStored === undefined ? records : records.map((r) => toStored(r, fetchedAt));
-      const lastEnd =
-        recordEnd === undefined
-          ? undefined
-          : kept.reduce((last, r) => Math.max(last, recordEnd(r)), 0);
-      void storedResults.save({
-        feature,
-        source,
-        choice,
-        ordinal,
-        fetchedAt,
-        usefulUntil: usefulUntil(feature, fetchedAt, lastEnd),
-        records: kept,
+      // The copies are made after the drawing: 100,000 of them take longer than a frame.
+      void storedResults.save(() => {
+        const kept = toStored === undefined ? records : records.map((r) => toStored(r, fetchedAt));
+        const lastEnd =
+          recordEnd === undefined
+            ? undefined
+            : kept.reduce((last, r) => Math.max(last, recordEnd(r)), 0);
+        return {
+          feature,
+          source,
+          choice,
+          ordinal,
+          fetchedAt,
+          usefulUntil: usefulUntil(feature, fetchedAt, lastEnd),
+          records: kept,
+        };
       });
     });
   }

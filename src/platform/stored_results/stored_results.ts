@@ -78,11 +78,17 @@ export class StoredResults {
     private readonly options: StoredResultsOptions,
   ) {}
 
-  /** Keeps `records` as the last answer of its source; resolves once written or failed. */
-  save(entry: StoredRecords): Promise<void> {
+  /**
+   * Keeps `records` as the last answer of its source; resolves once written or failed. The entry
+   * may be given as a function, called once the list is drawn: a copy of many records made there
+   * does not hold up the drawing.
+   */
+  save(entry: StoredRecords | (() => StoredRecords)): Promise<void> {
     if (this.file === null) return this.writes;
     const drawn = this.afterDrawing();
-    const write = this.writes.then(() => drawn).then(() => this.write(entry));
+    const write = this.writes
+      .then(() => drawn)
+      .then(() => this.write(typeof entry === 'function' ? entry() : entry));
     this.writes = write.catch((error: unknown) => {
       this.options.log(`STORED RESULTS WRITE FAILED ${errorForLog(error)}`);
     });
