@@ -22,13 +22,20 @@ const catalogue = (sourcesUrl: string) => ({
   })),
 });
 
-// Waits until the list has stopped changing, then reads the longest task seen.
+// Waits until the list has stopped changing, then reads the longest task seen and how long the
+// whole load took, from the tap on the tile to the first cards painted.
 async function longestTask(page: Page): Promise<number> {
   await page.waitForTimeout(3000);
-  const longest = await page.evaluate(
-    () => (window as unknown as { __longestTaskMs: number }).__longestTaskMs,
-  );
+  const { longest, loadMs } = await page.evaluate(() => {
+    const w = window as unknown as {
+      __longestTaskMs: number;
+      __tappedAt: number;
+      __painted: number;
+    };
+    return { longest: w.__longestTaskMs, loadMs: w.__painted - w.__tappedAt };
+  });
   console.log(`longest main-thread task while the feed loads: ${longest.toFixed(0)} ms`);
+  console.log(`tap → first cards painted, ${SERVERS} × 5,000 spawns: ${loadMs.toFixed(0)} ms`);
   return longest;
 }
 

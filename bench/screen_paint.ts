@@ -152,17 +152,21 @@ export async function buildAndBrowse(
 }
 
 // Recorded in the page: when the badge first showed a count, when a card was painted, and the
-// longest task the main thread ran (Long Tasks API: tasks of 50 ms or more).
+// longest task the main thread ran from the tap on the tile on (Long Tasks API: tasks of 50 ms
+// or more). The app's own start, before the tap, is no reading and is left out.
 const probe = (cardSelector: string) => {
   const w = window as unknown as {
     __success?: number;
     __painted?: number;
     __domAtPaint?: number;
+    __tappedAt?: number;
     __longestTaskMs?: number;
   };
   w.__longestTaskMs = 0;
+  document.addEventListener('pointerdown', () => (w.__tappedAt ??= performance.now()), true);
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
+      if (w.__tappedAt === undefined || entry.startTime + entry.duration < w.__tappedAt) continue;
       w.__longestTaskMs = Math.max(w.__longestTaskMs ?? 0, entry.duration);
     }
   }).observe({ type: 'longtask', buffered: true });

@@ -38,7 +38,7 @@ export class FriendBloc extends Bloc<FriendEvent, FriendState> {
     const friends = await this._api.getFriends();
     this.friendList = friends;
     emit(new FriendSuccess(friends));
-    this.offline.afterLoad('', friends.length === 0, [
+    this.offline.afterLoad('', friends.length === 0, () => [
       { source: settings().trainerCodeSiteUrl, records: friends },
     ]);
   }

@@ -121,7 +121,7 @@ export class GymBloc extends Bloc<GymEvent, GymState> {
     this.shownGyms = neutralOf(this.gatheredGyms);
     log('GYM LENGTH ' + this.shownGyms.length);
     emit(new GymSuccess(this.shownGyms, this.shownGyms.length, this._start));
-    this.offline.afterLoad('', this.shownGyms.length === 0, answered);
+    this.offline.afterLoad('', this.shownGyms.length === 0, () => answered);
     await this._filterAgain(emit);
   }
 

@@ -84,7 +84,7 @@ export class NestBloc extends Bloc<NestEvent, NestState> {
     log('LIST 2 ' + list.length);
     this._show(list, emit);
     const { nestSiteAUrl, nestSiteBUrl } = settings();
-    this.offline.afterLoad('', list.length === 0, [
+    this.offline.afterLoad('', list.length === 0, () => [
       { source: nestSiteAUrl, records: first },
       { source: nestSiteBUrl, records: second },
     ]);

@@ -91,9 +91,14 @@ export class OfflineResults<T> {
 
   /**
    * After a live load: keeps the records of each source that gave some and, when the screen is
-   * left with nothing to show, offers the stored results still useful.
+   * left with nothing to show, offers the stored results still useful. `sources` is called once
+   * the list is drawn; the records it gives must not change in the meantime.
    */
-  afterLoad(choice: string, isShownEmpty: boolean, sources: readonly SourceRecords<T>[]): void {
+  afterLoad(
+    choice: string,
+    isShownEmpty: boolean,
+    sources: () => readonly SourceRecords<T>[],
+  ): void {
     this._keep(choice, sources);
     if (isShownEmpty) void this._offer(choice);
   }
@@ -128,27 +133,25 @@ export class OfflineResults<T> {
     this._stopExpiry();
   }
 
-  private _keep(choice: string, sources: readonly SourceRecords<T>[]): void {
+  private _keep(choice: string, sources: () => readonly SourceRecords<T>[]): void {
     const { clock, storedResults } = platform();
     const fetchedAt = clock.now();
     const { feature, toStored, recordEnd } = this._storage;
-    sources.forEach(({ source, records }, ordinal) => {
-      if (records.length === 0) return;
-      const kept = toStored === undefined ? records : records.map((r) => toStored(r, fetchedAt));
-      const lastEnd =
-        recordEnd === undefined
-          ? undefined
-          : kept.reduce((last, r) => Math.max(last, recordEnd(r)), 0);
-      void storedResults.save({
-        feature,
-        source,
-        choice,
-        ordinal,
-        fetchedAt,
-        usefulUntil: usefulUntil(feature, fetchedAt, lastEnd),
-        records: kept,
-      });
-    });
+    // Grouped and copied after the drawing: for 100,000 records that takes longer than a frame.
+    void storedResults.saveLater(() =>
+      sources().flatMap(({ source, records }, ordinal) => {
+        if (records.length === 0) return [];
+        const kept = toStored === undefined ? records : records.map((r) => toStored(r, fetchedAt));
+        const lastEnd =
+          recordEnd === undefined
+            ? undefined
+            : kept.reduce((last, r) => Math.max(last, recordEnd(r)), 0);
+        const usefulTo = usefulUntil(feature, fetchedAt, lastEnd);
+        return [
+          { feature, source, choice, ordinal, fetchedAt, usefulUntil: usefulTo, records: kept },
+        ];
+      }),
+    );
   }
 
   private async _offer(choice: string): Promise<void> {

@@ -235,9 +235,10 @@ export class PokemonBloc extends Bloc<PokemonEvent, PokemonState> {
     const count = this._pokemons.length;
     this._convertedCount = count;
     // A copy: a later query filters the feed list in place and must not change this state.
-    emit(new PokemonSuccess([...this._pokemons], count));
+    const shown = [...this._pokemons];
+    emit(new PokemonSuccess(shown, count));
     if (count > 0 && !this.closed) logEventInBackground('pokemon_query', { count: String(count) });
-    this.offline.afterLoad(this._choice, count === 0, bySource(this._pokemons, sourceOf));
+    this.offline.afterLoad(this._choice, count === 0, () => bySource(shown, sourceOf));
   }
 
   private async _showStored(emit: Emit<PokemonState>): Promise<void> {

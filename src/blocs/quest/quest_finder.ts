@@ -193,7 +193,7 @@ export class QuestFinder {
       return;
     }
     this._apply(answer, false);
-    this.offline.afterLoad(questChoice, answer.length === 0, [
+    this.offline.afterLoad(questChoice, answer.length === 0, () => [
       { source: server.url ?? '', records: answer },
     ]);
     if (answer.length > 0) {

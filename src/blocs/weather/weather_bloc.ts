@@ -41,7 +41,7 @@ export class WeatherBloc extends Bloc<WeatherEvent, WeatherState> {
       const weathers = await this._api.getWeather();
       this.weatherList = weathers;
       emit(new WeatherSuccess(weathers));
-      this.offline.afterLoad('', weathers.length === 0, [
+      this.offline.afterLoad('', weathers.length === 0, () => [
         { source: settings().weatherFeedUrl, records: weathers },
       ]);
     } else {

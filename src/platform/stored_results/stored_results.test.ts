@@ -55,6 +55,23 @@ describe('StoredResults', () => {
     expect(await again.store.read('gyms', '', NOW + 10)).toEqual([]);
   });
 
+  it('makes the entries of a later save only after the drawing, and one failing spares the rest', async () => {
+    const { store, log, settle } = storeOn(new SqlJsFile());
+    const made: string[] = [];
+    void store.saveLater(() => {
+      made.push('made');
+      // A record JSON cannot write makes that entry's write fail.
+      return [entry('A', [1n], { ordinal: 0 }), entry('B', [2], { ordinal: 1 })];
+    });
+    expect(made).toEqual([]);
+    await settle();
+    expect(made).toEqual(['made']);
+    expect((await store.read('nests', '', NOW + 10)).map((e) => [e.source, e.records])).toEqual([
+      ['B', [2]],
+    ]);
+    expect(log.lines.some((line) => line.startsWith('STORED RESULTS WRITE FAILED'))).toBe(true);
+  });
+
   it.each([
     ['at the end of its useful time', NOW + 60_000],
     ['when the clock has gone back before its fetch', NOW - 1],

@@ -80,12 +80,22 @@ export class StoredResults {
 
   /** Keeps `records` as the last answer of its source; resolves once written or failed. */
   save(entry: StoredRecords): Promise<void> {
+    return this.saveLater(() => [entry]);
+  }
+
+  /**
+   * Keeps the entries that `make` gives once the list is drawn, in turn: copying and grouping
+   * many records there does not hold up the drawing. Resolves once written or failed.
+   */
+  saveLater(make: () => readonly StoredRecords[]): Promise<void> {
     if (this.file === null) return this.writes;
     const drawn = this.afterDrawing();
-    const write = this.writes.then(() => drawn).then(() => this.write(entry));
-    this.writes = write.catch((error: unknown) => {
-      this.options.log(`STORED RESULTS WRITE FAILED ${errorForLog(error)}`);
-    });
+    const write = this.writes
+      .then(() => drawn)
+      .then(async () => {
+        for (const entry of make()) await this.writeLogged(entry);
+      });
+    this.writes = write.catch((error: unknown) => this.logWriteFailure(error));
     return this.writes;
   }
 
@@ -139,6 +149,19 @@ export class StoredResults {
     return new Promise((resolve) => {
       this.options.clock.setTimer(0, resolve);
     });
+  }
+
+  // One entry that fails to be written leaves the others of its load to be written.
+  private async writeLogged(entry: StoredRecords): Promise<void> {
+    try {
+      await this.write(entry);
+    } catch (error) {
+      this.logWriteFailure(error);
+    }
+  }
+
+  private logWriteFailure(error: unknown): void {
+    this.options.log(`STORED RESULTS WRITE FAILED ${errorForLog(error)}`);
   }
 
   private async write(entry: StoredRecords): Promise<void> {
