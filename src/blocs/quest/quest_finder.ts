@@ -135,7 +135,7 @@ export class QuestFinder {
     // A failed fetch is the only way the machine stays loading once its handler has ended.
     const isFailed = this._encounterBloc.state instanceof EncounterLoading;
     this._update({ rewardsStatus: isFailed ? 'unavailable' : 'idle' });
-    if (isFailed) this.offlineRewards.afterLoad(choiceOf(server), true, []);
+    if (isFailed) this.offlineRewards.afterLoad(choiceOf(server), true, () => []);
   }
 
   /** Shows the stored rewards of the chosen location in place of its failed reward fetch. */
@@ -197,7 +197,7 @@ export class QuestFinder {
       { source: server.url ?? '', records: answer },
     ]);
     if (answer.length > 0) {
-      this.offlineRewards.afterLoad(choiceOf(server), false, [
+      this.offlineRewards.afterLoad(choiceOf(server), false, () => [
         { source: id, records: [new EncounterModel(id, name)] },
       ]);
     }
