@@ -189,7 +189,8 @@ async function main(): Promise<void> {
       ...(kindsNamed === undefined ? {} : { kindsNamed }),
       onProgress: (done) => process.send?.({ progress: done }),
     });
-    process.send?.({ summary });
+    // The 'disconnect' listener holds the channel open, so the child ends itself once heard.
+    process.send?.({ summary }, () => process.exit(0));
     return;
   }
   const flags = parseFlags(argv);
