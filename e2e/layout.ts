@@ -16,11 +16,6 @@ export async function layoutProblems(page: Page): Promise<string[]> {
         box.height > 0 &&
         (element.textContent ?? '').trim() !== '' &&
         element.closest('[aria-hidden="true"], [data-testid^="sim-"]') === null &&
-        // The app bar keeps its height and its title one line (see the accessibility notes).
-        !(
-          (element.tagName === 'H1' || element.getAttribute('role') === 'heading') &&
-          element.closest('[data-testid^="appbar-header"]') !== null
-        ) &&
         // What the list has scrolled partly out of sight is not cut by the app.
         box.top >= 0 &&
         box.bottom <= window.innerHeight

@@ -2,7 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useCallback, useMemo } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Badge, Snackbar } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Badge, Snackbar, Text as TitleText } from 'react-native-paper';
 
 import { isBannerDue } from '../../ads/ads_config';
 import { WidgetAnchoredAds } from '../../ads/widget_anchored_ads';
@@ -16,6 +16,7 @@ import type { StateSource } from '../hooks/use_bloc_state';
 import { MessageWidget } from '../messages/message_widget';
 import { colors } from '../theme/colors';
 import { useFontScale } from '../theme/font_scale';
+import { useLineLimit } from '../theme/line_limit';
 
 import { BackAction } from './back_action';
 
@@ -99,11 +100,27 @@ export function ListScreen<T extends object>({
   listTestID,
 }: ListScreenProps<T>) {
   const { shownFrom, offerFrom } = useBlocState(stored?.status ?? ALWAYS_LIVE);
+  const titleLines = useLineLimit(1);
   return (
     <View style={styles.screen} testID={testID}>
-      <Appbar.Header style={styles.bar}>
+      {/* At a large text size the title takes a row of its own under the actions, and wraps. */}
+      <Appbar.Header
+        mode={titleLines === undefined ? 'medium' : 'small'}
+        style={[styles.bar, titleLines === undefined && styles.tallBar]}
+      >
         <BackAction onPress={onBack} />
-        <Appbar.Content title={title} titleStyle={styles.title} />
+        <Appbar.Content
+          title={
+            <TitleText
+              variant="titleLarge"
+              style={styles.title}
+              numberOfLines={titleLines}
+              accessibilityRole={Platform.OS === 'web' ? ('heading' as 'header') : 'header'}
+            >
+              {title}
+            </TitleText>
+          }
+        />
         {titleActions}
         {Platform.OS === 'web' && onRefresh !== undefined ? (
           <Appbar.Action
@@ -298,6 +315,7 @@ export function PickerSlot({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.app },
   bar: { backgroundColor: colors.app },
+  tallBar: { height: 'auto', minHeight: 64, paddingVertical: 8 },
   title: { color: colors.white },
   // The title area's second line, under the title, while stored results are shown.
   offline: { color: colors.white, backgroundColor: colors.app, paddingLeft: 72, paddingBottom: 8 },
