@@ -62,6 +62,7 @@ describe.each(SOURCE_IDS.map((id) => ({ id })))('$id under hostile answers', ({ 
 
 describe('a log line', () => {
   const emoji = '\u{1F600}';
+  const OWN_ADDRESS = 'http://127.0.0.1:1/q/query2.php?mons=' + '1%2C'.repeat(1250);
   it.each([
     {
       name: 'a cut body',
@@ -95,8 +96,14 @@ describe('a log line', () => {
       received: 3000,
       faults: [],
     },
+    {
+      name: 'an error quoting the long address the app asked',
+      line: 'HttpRedirectError: ' + OWN_ADDRESS.slice(0, 2048) + '…(5040 characters)',
+      received: 700,
+      faults: [],
+    },
   ])('$name', ({ line, received, faults }) => {
-    const found = Object.entries(lineFaults(line, received))
+    const found = Object.entries(lineFaults(line, received, [OWN_ADDRESS]))
       .filter(([, isFault]) => isFault)
       .map(([fault]) => fault);
     expect(found).toEqual(faults);

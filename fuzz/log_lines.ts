@@ -53,13 +53,16 @@ export function lineFaults(
   ownTexts: Iterable<string> = [],
 ): LineFaults {
   const named = NAMED_LENGTH.exec(line);
+  // An error may quote an address the app asked, itself cut: its length is the app's, not the body's.
+  let ownChars = 0;
+  for (const own of ownTexts) if (line.includes(own.slice(0, 64))) ownChars += own.length;
   return {
     isOverCut: outsideLength(line, ownTexts) > LOG_CUT_CHARS + LINE_WORDS_CHARS,
     isSplitPair: LONE_SURROGATE.test(line),
     isMiscount:
       named !== null &&
       receivedChars !== undefined &&
-      Number(named[1]) > receivedChars + NAMED_WORDS_CHARS,
+      Number(named[1]) > receivedChars + NAMED_WORDS_CHARS + ownChars,
   };
 }
 
