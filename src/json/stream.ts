@@ -5,6 +5,7 @@ import { JsonSyntaxError, JsonTooLargeError, TOO_DEEP } from './faults';
 import { pieceList, PiecedList } from './lazy_list';
 import { parseStrictJson } from './parse';
 import type { StrictJsonOptions } from './parse';
+import { checkHoldingCost, recordCost } from './record_cost';
 import {
   CLOSE_BRACE,
   CLOSE_BRACKET,
@@ -31,6 +32,8 @@ export interface JsonStreamOptions extends Omit<StrictJsonOptions, 'isDuplicateK
    * then read without its other members, which are checked but never built.
    */
   readonly recordMembers?: readonly string[];
+  /** Called before each piece of the list is parsed; what it throws ends the reading. */
+  readonly checkLimit?: () => void;
 }
 
 /** Walking a text that gave nothing stops at this length (see `laterTry`). */
@@ -132,13 +135,20 @@ export class JsonStream {
   private fault: { readonly error: unknown } | undefined;
   /** The objects and lists of the list walked so far. */
   private records = 0;
+  /** The characters written so far. */
+  private received = 0;
+  /** What holding one record of the list costs (see `checkHoldingCost`). */
+  private readonly recordBytes: number;
 
-  constructor(private readonly options: JsonStreamOptions) {}
+  constructor(private readonly options: JsonStreamOptions) {
+    this.recordBytes = recordCost(options.recordMembers?.length ?? 0);
+  }
 
   /** The next part of the text. */
   write(part: string): void {
     if (this.fault !== undefined) return;
     this.pending += part;
+    this.received += part.length;
     const isWalked = this.phase !== 'tail' && this.options.listPath !== undefined;
     if (!isWalked || this.pending.length < this.retryAt) return;
     try {
@@ -163,10 +173,11 @@ export class JsonStream {
     if (this.phase === 'head') return parseStrictJson(this.pending, whole);
     if (this.phase === 'list') this.advance(true);
     const rest = this.pending;
-    const recordMembers = this.options.recordMembers;
+    const { recordMembers, checkLimit } = this.options;
     const list = new PiecedList(
       this.pieces,
       recordMembers === undefined ? undefined : new Set(recordMembers),
+      checkLimit,
     );
     if (listPath.length === 0) {
       if (rest.charCodeAt(0) !== CLOSE_BRACKET || skipSpaces(rest, 1) !== rest.length) {
@@ -237,6 +248,7 @@ export class JsonStream {
     this.records += close === -1 ? walk.openedBeforeItemEnd : walk.opened;
     const { maxRecords = Infinity } = this.options;
     if (this.records > maxRecords) throw new JsonTooLargeError(maxRecords);
+    checkHoldingCost(this.records, this.recordBytes, this.received);
     let from = 0;
     for (const cut of cuts) {
       this.take(text.slice(from, cut), isEnd);
