@@ -9,6 +9,12 @@ import { JsonTooCostlyError } from './faults';
 const RECORD_BYTES = 160;
 const MEMBER_BYTES = 12;
 
+/**
+ * An object or list inside a record: a plain container of the record's tree, or at most a small
+ * model object made of it.
+ */
+export const NESTED_BYTES = 64;
+
 /** An answer may hold records costing this many times its length in characters... */
 export const HOLD_FACTOR = 4;
 /** ...or this many bytes, whatever its length, so that a short answer is never refused. */
@@ -20,12 +26,12 @@ export function recordCost(members: number): number {
 }
 
 /**
- * Throws when `records` of `bytesEach` would cost more to hold than an answer of `chars`
+ * Throws when records costing `bytes` would cost more to hold than an answer of `chars`
  * characters may: a body of cheap records (`{}`, each a whole model object) fails as it
  * streams, long before it is built.
  */
-export function checkHoldingCost(records: number, bytesEach: number, chars: number): void {
-  if (records * bytesEach > Math.max(HOLD_FACTOR * chars, HOLD_FLOOR_BYTES)) {
+export function checkHoldingCost(bytes: number, chars: number): void {
+  if (bytes > Math.max(HOLD_FACTOR * chars, HOLD_FLOOR_BYTES)) {
     throw new JsonTooCostlyError(HOLD_FACTOR);
   }
 }

@@ -5,7 +5,7 @@ import { JsonSyntaxError, JsonTooLargeError, TOO_DEEP } from './faults';
 import { pieceList, PiecedList } from './lazy_list';
 import { parseStrictJson } from './parse';
 import type { StrictJsonOptions } from './parse';
-import { checkHoldingCost, recordCost } from './record_cost';
+import { checkHoldingCost, NESTED_BYTES, recordCost } from './record_cost';
 import {
   CLOSE_BRACE,
   CLOSE_BRACKET,
@@ -133,8 +133,9 @@ export class JsonStream {
   private retryAt = 0;
   /** What was found wrong in the list; the rest of the text is then let go unread. */
   private fault: { readonly error: unknown } | undefined;
-  /** The objects and lists of the list walked so far. */
+  /** The objects and lists of the list walked so far, and of them the list's own items. */
   private records = 0;
+  private items = 0;
   /** The characters written so far. */
   private received = 0;
   /** What holding one record of the list costs (see `checkHoldingCost`). */
@@ -246,9 +247,13 @@ export class JsonStream {
     if (walk.tooDeep !== -1) throw new JsonSyntaxError(TOO_DEEP);
     // Each container is counted once: a walk that stops short is walked again from its last item.
     this.records += close === -1 ? walk.openedBeforeItemEnd : walk.opened;
+    this.items += close === -1 ? walk.openedItemsBeforeItemEnd : walk.openedItems;
     const { maxRecords = Infinity } = this.options;
     if (this.records > maxRecords) throw new JsonTooLargeError(maxRecords);
-    checkHoldingCost(this.records, this.recordBytes, this.received);
+    checkHoldingCost(
+      this.items * this.recordBytes + (this.records - this.items) * NESTED_BYTES,
+      this.received,
+    );
     let from = 0;
     for (const cut of cuts) {
       this.take(text.slice(from, cut), isEnd);
