@@ -1,6 +1,5 @@
-import type { Clock } from '../platform/clock/types';
 import { replyServerForFile, testPokedex } from '../testing/source_fixtures';
-import { setUpTestPlatform } from '../testing/test_platform';
+import { setUpTestPlatform, steppingClock } from '../testing/test_platform';
 
 import { GymApi } from './gym_api';
 import { PokemonApi } from './pokemon_api';
@@ -147,12 +146,6 @@ describe('what the records of one answer may cost to hold', () => {
 });
 
 describe('the reading of an answer after its download', () => {
-  /** A clock that moves a second on at every look, so that each piece read takes time. */
-  function steppingClock(): Clock {
-    let now = 0;
-    return { now: () => (now += 1000), setTimer: () => () => undefined };
-  }
-
   it("fails once the call's limit has passed, and reads within it", async () => {
     // Some ten pieces of records, each looked at on the clock before it is read.
     server().replies.set('/query2.php', { body: `{"pokemons":[${filling(SPAWN, 320_000)}]}` });
