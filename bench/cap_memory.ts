@@ -24,7 +24,36 @@ function filled(open: string, record: string, close: string, bytes: number, coun
 }
 
 const limit = () => settings().jsonAnswerMaxRecords;
+const MB = 1024 * 1024;
+
+/**
+ * A record of `head` padded with an unread member to `chars` characters with its comma: the
+ * cheapest record that the holding rule lets through at any length is its cost over four.
+ */
+const padded = (head: string, chars: number) =>
+  `{${head}"x":"${'a'.repeat(chars - head.length - 8)}"}`;
+// The holding rule's cost of one weather city (7 members), spawn (17) and gym (20), over four.
+const WEATHER_JUST_UNDER = padded('', 61);
+const SPAWN_JUST_UNDER = padded('"pokemon_id":1,', 91);
+const GYM_JUST_UNDER = padded('"slots_available":1,', 100);
+
 const CASES: Record<string, { body: () => string; call: () => Promise<unknown[]> }> = {
+  'weather {} at 1 MB': {
+    body: () => filled('[', '{}', ']', MB),
+    call: () => new WeatherApi().getWeather(),
+  },
+  'weather just under the holding rule, 1 MB': {
+    body: () => filled('[', WEATHER_JUST_UNDER, ']', MB),
+    call: () => new WeatherApi().getWeather(),
+  },
+  'weather just under the holding rule, 4 MB': {
+    body: () => filled('[', WEATHER_JUST_UNDER, ']', 4 * MB),
+    call: () => new WeatherApi().getWeather(),
+  },
+  'weather just under the holding rule, limit': {
+    body: () => filled('[', WEATHER_JUST_UNDER, ']', CAP, limit()),
+    call: () => new WeatherApi().getWeather(),
+  },
   'weather {} to the cap': {
     body: () => filled('[', '{}', ']', CAP),
     call: () => new WeatherApi().getWeather(),
@@ -37,12 +66,52 @@ const CASES: Record<string, { body: () => string; call: () => Promise<unknown[]>
     body: () => filled('{"gyms":[', '{}', ']}', CAP),
     call: () => new GymApi().getGyms(`https://${HOST}/raw-data`),
   },
+  'gyms {"slots_available":1} at 1 MB': {
+    body: () => filled('{"gyms":[', '{"slots_available":1}', ']}', MB),
+    call: () => new GymApi().getGyms(`https://${HOST}/raw-data`),
+  },
+  'gyms {"slots_available":1} at 4 MB': {
+    body: () => filled('{"gyms":[', '{"slots_available":1}', ']}', 4 * MB),
+    call: () => new GymApi().getGyms(`https://${HOST}/raw-data`),
+  },
+  'gyms just under the holding rule, 1 MB': {
+    body: () => filled('{"gyms":[', GYM_JUST_UNDER, ']}', MB),
+    call: () => new GymApi().getGyms(`https://${HOST}/raw-data`),
+  },
+  'gyms just under the holding rule, 4 MB': {
+    body: () => filled('{"gyms":[', GYM_JUST_UNDER, ']}', 4 * MB),
+    call: () => new GymApi().getGyms(`https://${HOST}/raw-data`),
+  },
+  'gyms just under the holding rule, limit': {
+    body: () => filled('{"gyms":[', GYM_JUST_UNDER, ']}', CAP, limit() - 2),
+    call: () => new GymApi().getGyms(`https://${HOST}/raw-data`),
+  },
   'gyms {"slots_available":1} at the record limit': {
     body: () => filled('{"gyms":[', '{"slots_available":1}', ']}', CAP, limit() - 2),
     call: () => new GymApi().getGyms(`https://${HOST}/raw-data`),
   },
   'spawns {"pokemon_id":1} to the cap': {
     body: () => filled('{"pokemons":[', '{"pokemon_id":1}', ']}', CAP),
+    call: spawns,
+  },
+  'spawns {"pokemon_id":1} at 1 MB': {
+    body: () => filled('{"pokemons":[', '{"pokemon_id":1}', ']}', MB),
+    call: spawns,
+  },
+  'spawns {"pokemon_id":1} at 4 MB': {
+    body: () => filled('{"pokemons":[', '{"pokemon_id":1}', ']}', 4 * MB),
+    call: spawns,
+  },
+  'spawns just under the holding rule, 1 MB': {
+    body: () => filled('{"pokemons":[', SPAWN_JUST_UNDER, ']}', MB),
+    call: spawns,
+  },
+  'spawns just under the holding rule, 4 MB': {
+    body: () => filled('{"pokemons":[', SPAWN_JUST_UNDER, ']}', 4 * MB),
+    call: spawns,
+  },
+  'spawns just under the holding rule, limit': {
+    body: () => filled('{"pokemons":[', SPAWN_JUST_UNDER, ']}', CAP, limit() - 2),
     call: spawns,
   },
   'spawns {"pokemon_id":1} at the record limit': {

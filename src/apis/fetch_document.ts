@@ -74,16 +74,25 @@ export async function fetchPage<T>(
   request: DocumentRequest,
   read: (text: string, options: ReadOptions) => T,
 ): Promise<T> {
-  const limitMs = request.limitMs === undefined ? SOURCE_LIMIT_MS : request.limitMs;
-  const { clock } = platform();
-  const start = clock.now();
+  const checkLimit = callLimit(request);
   const text = await fetchText(request);
-  if (limitMs === null) return read(text, {});
-  const checkLimit = () => {
-    if (clock.now() - start > limitMs) throw new ReadingTimeoutError(request.url, limitMs);
-  };
+  if (checkLimit === undefined) return read(text, {});
   checkLimit();
   return read(text, { checkLimit });
+}
+
+/**
+ * A check that fails once the call's limit has passed since now, for the reading after the
+ * download; undefined for a document without a limit.
+ */
+function callLimit(request: DocumentRequest): (() => void) | undefined {
+  const limitMs = request.limitMs === undefined ? SOURCE_LIMIT_MS : request.limitMs;
+  if (limitMs === null) return undefined;
+  const { clock } = platform();
+  const start = clock.now();
+  return () => {
+    if (clock.now() - start > limitMs) throw new ReadingTimeoutError(request.url, limitMs);
+  };
 }
 
 /** An answer that arrived within the call's limit, but whose reading did not end within it. */
@@ -95,13 +104,20 @@ export class ReadingTimeoutError extends Error {
 }
 
 /**
- * One exchange whose answer is JSON, read as its body arrives (see `JsonStream`).
+ * One exchange whose answer is JSON, read as its body arrives (see `JsonStream`). Its list's
+ * records are built when the caller reads them, after the download: that reading fails too
+ * once the call's limit has passed.
  */
 export async function fetchJson(
   request: DocumentRequest,
   options: JsonStreamOptions = {},
 ): Promise<JsonValue> {
-  const stream = new JsonStream({ maxRecords: settings().jsonAnswerMaxRecords, ...options });
+  const checkLimit = callLimit(request);
+  const stream = new JsonStream({
+    maxRecords: settings().jsonAnswerMaxRecords,
+    ...(checkLimit === undefined ? {} : { checkLimit }),
+    ...options,
+  });
   const logged = request.bodyLogPrefix === undefined ? undefined : new LogCut();
   await fetchText({
     ...request,

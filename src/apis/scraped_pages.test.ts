@@ -1,6 +1,6 @@
 import type { Clock } from '../platform/clock/types';
 import { replyServerForFile } from '../testing/source_fixtures';
-import { setUpTestPlatform } from '../testing/test_platform';
+import { setUpTestPlatform, steppingClock } from '../testing/test_platform';
 
 import { FriendApi } from './friend_api';
 import { NestApi2 } from './nest2_api';
@@ -55,12 +55,6 @@ function serve(body: string, clock?: Clock) {
     settings: { nestSiteAUrl: site, nestSiteBUrl: site, trainerCodeSiteUrl: site },
     ...(clock === undefined ? {} : { clock }),
   });
-}
-
-/** A clock that moves a second on at every look, so that the reading of a page takes time. */
-function steppingClock(): Clock {
-  let now = 0;
-  return { now: () => (now += 1000), setTimer: () => () => undefined };
 }
 
 describe.each(SITES)('$source', ({ page, call, failureLog }) => {

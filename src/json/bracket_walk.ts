@@ -32,6 +32,9 @@ export class BracketWalk {
   /** The containers opened so far, and of them those opened before `itemEnd`. */
   opened = 0;
   openedBeforeItemEnd = 0;
+  /** Of those, the ones directly inside the container walked: its items. */
+  openedItems = 0;
+  openedItemsBeforeItemEnd = 0;
   // The next of each bracket at or after the walk's position, or the text's length.
   private openList: number;
   private openObject: number;
@@ -78,6 +81,7 @@ export class BracketWalk {
           const c = text.charCodeAt(at);
           if (c === OPEN_BRACKET || c === OPEN_BRACE) {
             this.opened++;
+            if (depth === stop) this.openedItems++;
             if (++depth > MAX_JSON_DEPTH) {
               this.tooDeep = at;
               return -1;
@@ -88,6 +92,7 @@ export class BracketWalk {
             if (depth === stop && cuts !== undefined) {
               this.itemEnd = at + 1;
               this.openedBeforeItemEnd = this.opened;
+              this.openedItemsBeforeItemEnd = this.openedItems;
               if (at + 1 - lastCut >= PIECE_CHARS) {
                 lastCut = at + 1;
                 cuts.push(lastCut);
@@ -113,6 +118,7 @@ export class BracketWalk {
       if (depth === stop && cuts !== undefined) {
         this.itemEnd = pos;
         this.openedBeforeItemEnd = this.opened;
+        this.openedItemsBeforeItemEnd = this.openedItems;
         if (pos - lastCut >= PIECE_CHARS) {
           lastCut = pos;
           cuts.push(lastCut);

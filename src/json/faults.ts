@@ -42,3 +42,13 @@ export class JsonTooLargeError extends Error {
     this.name = 'JsonTooLargeError';
   }
 }
+
+/** An answer whose records would cost more to hold than its length allows; fails like the byte cap. */
+export class JsonTooCostlyError extends Error {
+  constructor(factor: number) {
+    super(
+      `an answer whose records would cost more than ${factor} times its length to hold is too large`,
+    );
+    this.name = 'JsonTooCostlyError';
+  }
+}

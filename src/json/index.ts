@@ -1,5 +1,10 @@
 // What the sources and models need of the JSON reader; the rest stays inside the package.
-export { JsonDuplicateKeyError, JsonSyntaxError, JsonTooLargeError } from './faults';
+export {
+  JsonDuplicateKeyError,
+  JsonSyntaxError,
+  JsonTooCostlyError,
+  JsonTooLargeError,
+} from './faults';
 export { parseStrictJson } from './parse';
 export type { StrictJsonOptions } from './parse';
 export { JsonStream, parseStreamed } from './stream';

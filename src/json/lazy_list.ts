@@ -21,6 +21,7 @@ export class PiecedList extends LazyJsonList {
   constructor(
     private readonly texts: readonly string[],
     recordMembers: ReadonlySet<string> | undefined,
+    private readonly checkLimit: (() => void) | undefined,
   ) {
     super();
     this.pieces = new ListPieces(recordMembers);
@@ -30,6 +31,7 @@ export class PiecedList extends LazyJsonList {
   forEachPiece(read: (items: readonly JsonValue[], first: number) => void): void {
     let first = 0;
     for (const text of this.texts) {
+      this.checkLimit?.();
       const items = this.pieces.read(text);
       read(items, first);
       first += items.length;

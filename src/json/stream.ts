@@ -5,6 +5,7 @@ import { JsonSyntaxError, JsonTooLargeError, TOO_DEEP } from './faults';
 import { pieceList, PiecedList } from './lazy_list';
 import { parseStrictJson } from './parse';
 import type { StrictJsonOptions } from './parse';
+import { checkHoldingCost, NESTED_BYTES, recordCost } from './record_cost';
 import {
   CLOSE_BRACE,
   CLOSE_BRACKET,
@@ -31,6 +32,8 @@ export interface JsonStreamOptions extends Omit<StrictJsonOptions, 'isDuplicateK
    * then read without its other members, which are checked but never built.
    */
   readonly recordMembers?: readonly string[];
+  /** Called before each piece of the list is parsed; what it throws ends the reading. */
+  readonly checkLimit?: () => void;
 }
 
 /** Walking a text that gave nothing stops at this length (see `laterTry`). */
@@ -130,15 +133,23 @@ export class JsonStream {
   private retryAt = 0;
   /** What was found wrong in the list; the rest of the text is then let go unread. */
   private fault: { readonly error: unknown } | undefined;
-  /** The objects and lists of the list walked so far. */
+  /** The objects and lists of the list walked so far, and of them the list's own items. */
   private records = 0;
+  private items = 0;
+  /** The characters written so far. */
+  private received = 0;
+  /** What holding one record of the list costs (see `checkHoldingCost`). */
+  private readonly recordBytes: number;
 
-  constructor(private readonly options: JsonStreamOptions) {}
+  constructor(private readonly options: JsonStreamOptions) {
+    this.recordBytes = recordCost(options.recordMembers?.length ?? 0);
+  }
 
   /** The next part of the text. */
   write(part: string): void {
     if (this.fault !== undefined) return;
     this.pending += part;
+    this.received += part.length;
     const isWalked = this.phase !== 'tail' && this.options.listPath !== undefined;
     if (!isWalked || this.pending.length < this.retryAt) return;
     try {
@@ -163,10 +174,11 @@ export class JsonStream {
     if (this.phase === 'head') return parseStrictJson(this.pending, whole);
     if (this.phase === 'list') this.advance(true);
     const rest = this.pending;
-    const recordMembers = this.options.recordMembers;
+    const { recordMembers, checkLimit } = this.options;
     const list = new PiecedList(
       this.pieces,
       recordMembers === undefined ? undefined : new Set(recordMembers),
+      checkLimit,
     );
     if (listPath.length === 0) {
       if (rest.charCodeAt(0) !== CLOSE_BRACKET || skipSpaces(rest, 1) !== rest.length) {
@@ -235,8 +247,13 @@ export class JsonStream {
     if (walk.tooDeep !== -1) throw new JsonSyntaxError(TOO_DEEP);
     // Each container is counted once: a walk that stops short is walked again from its last item.
     this.records += close === -1 ? walk.openedBeforeItemEnd : walk.opened;
+    this.items += close === -1 ? walk.openedItemsBeforeItemEnd : walk.openedItems;
     const { maxRecords = Infinity } = this.options;
     if (this.records > maxRecords) throw new JsonTooLargeError(maxRecords);
+    checkHoldingCost(
+      this.items * this.recordBytes + (this.records - this.items) * NESTED_BYTES,
+      this.received,
+    );
     let from = 0;
     for (const cut of cuts) {
       this.take(text.slice(from, cut), isEnd);

@@ -688,7 +688,8 @@ describe('both paths give one result', () => {
       const huge = fc.constantFrom(
         `[${'1.5e3,'.repeat(30_000)}0]`,
         `"${'x'.repeat(150_000)}"`,
-        `{"k":[${'{},'.repeat(50_000)}{}]}`,
+        // Containers long enough that the answer stays within what its length may hold.
+        `{"k":[${'{"v":"0123456789"},'.repeat(8_000)}{}]}`,
       );
       const record = fc
         .tuple(documents(ambiguousNumber), fc.option(huge), documents(ambiguousNumber))

@@ -5,6 +5,7 @@ import type { AdsSimulationSettings } from '../platform/ads/simulated_ads';
 import { SimulatedAds } from '../platform/ads/simulated_ads';
 import { RecordingAnalytics } from '../platform/analytics/recording_analytics';
 import { ManualClock } from '../platform/clock/manual_clock';
+import type { Clock } from '../platform/clock/types';
 import { CapturedLog } from '../platform/log/types';
 import { nodePlatform } from '../platform/node_platform';
 import type { NodePlatformOptions } from '../platform/node_platform';
@@ -64,4 +65,10 @@ export function setUpTestPlatform(options: TestPlatformOptions = {}): TestPlatfo
   });
   configurePlatform(platform);
   return { platform, clock, log, analytics, store, ads, settings };
+}
+
+/** A clock that moves a second on at every look, so that a reading that looks at it takes time. */
+export function steppingClock(): Clock {
+  let now = 0;
+  return { now: () => (now += 1000), setTimer: () => () => undefined };
 }
