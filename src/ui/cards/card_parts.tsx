@@ -1,9 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Platform, StyleSheet, Text } from 'react-native';
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { GYM_GLYPH, ICON_FONT } from '../theme/icon_font';
+import { useLineLimit } from '../theme/line_limit';
 import { DECORATION } from '../widgets/picture_accessibility';
 
 import type { MapPoint } from './place_card';
@@ -35,6 +37,19 @@ export function HopLine({ distance, cooldown }: { distance: string; cooldown: st
 // Coordinates hold no place to break a line. The phone breaks such a text anywhere when it
 // does not fit; the browser needs telling.
 const breakAnywhere = (Platform.OS === 'web' ? { wordBreak: 'break-all' } : {}) as TextStyle;
+
+/** The middle of a card that shows only its name over its place line. */
+export function NameOverPlace({ name, placeLine }: { name?: string; placeLine: ReactNode }) {
+  const oneLine = useLineLimit(1);
+  return (
+    <View style={cardStyles.middle}>
+      <Text style={cardStyles.name} numberOfLines={oneLine}>
+        {name}
+      </Text>
+      {placeLine}
+    </View>
+  );
+}
 
 /** The look the cards share. */
 export const cardStyles = StyleSheet.create({

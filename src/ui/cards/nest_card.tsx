@@ -4,12 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { nestCardLabel } from '../../helpers/nest_card_texts';
 import type { NestCardTexts } from '../../helpers/nest_card_texts';
 import { colors } from '../theme/colors';
-import { useLineLimit } from '../theme/line_limit';
 import { NetworkPicture } from '../widgets/network_picture';
 import { pictureAccessibility } from '../widgets/picture_accessibility';
 
 import type { CardProps } from './card_parts';
-import { cardStyles } from './card_parts';
+import { NameOverPlace } from './card_parts';
 import { PlaceCard } from './place_card';
 
 /** One nest: the species' silhouette, its name, the country's flag and the coordinates. */
@@ -18,7 +17,6 @@ export const NestCard = memo(function NestCard({
   recordKey,
   mapPoint,
 }: CardProps<NestCardTexts>) {
-  const oneLine = useLineLimit(1);
   return (
     <PlaceCard
       place={{ coordinates: texts.coords, copyText: texts.copyText, ...mapPoint }}
@@ -36,12 +34,7 @@ export const NestCard = memo(function NestCard({
           <View style={styles.frame}>
             <NetworkPicture uri={texts.imageUrl} size={52} tintColor={colors.silhouette} />
           </View>
-          <View style={cardStyles.middle}>
-            <Text style={cardStyles.name} numberOfLines={oneLine}>
-              {texts.name}
-            </Text>
-            {placeLine}
-          </View>
+          <NameOverPlace name={texts.name} placeLine={placeLine} />
         </>
       )}
     </PlaceCard>

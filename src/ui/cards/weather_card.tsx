@@ -1,14 +1,13 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { weatherCardLabel } from '../../helpers/weather_card_texts';
 import type { WeatherCardTexts } from '../../helpers/weather_card_texts';
 import { colors } from '../theme/colors';
-import { useLineLimit } from '../theme/line_limit';
 import { NetworkPicture } from '../widgets/network_picture';
 
 import type { CardProps } from './card_parts';
-import { cardStyles } from './card_parts';
+import { NameOverPlace } from './card_parts';
 import { PlaceCard } from './place_card';
 
 /** One city: the weather service's icon, the name and the coordinates, with a copy button. */
@@ -17,7 +16,6 @@ export const WeatherCard = memo(function WeatherCard({
   recordKey,
   mapPoint,
 }: CardProps<WeatherCardTexts>) {
-  const oneLine = useLineLimit(1);
   return (
     <PlaceCard
       place={{
@@ -34,12 +32,7 @@ export const WeatherCard = memo(function WeatherCard({
           <View style={styles.icon}>
             <NetworkPicture uri={texts.iconUrl} size={60} name={texts.weatherText} />
           </View>
-          <View style={cardStyles.middle}>
-            <Text style={cardStyles.name} numberOfLines={oneLine}>
-              {texts.name}
-            </Text>
-            {placeLine}
-          </View>
+          <NameOverPlace name={texts.name} placeLine={placeLine} />
         </>
       )}
     </PlaceCard>

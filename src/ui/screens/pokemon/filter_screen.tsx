@@ -71,7 +71,7 @@ interface RowPartProps {
 }
 
 /** A row's drop-down: its items, its choice and the event a choice sends. */
-interface PickerSpec<T> {
+interface PickerRow<T> {
   readonly testID: string;
   readonly items: (state: FilterEditorState) => readonly T[];
   readonly selected: (state: FilterEditorState) => T | undefined;
@@ -87,27 +87,27 @@ interface RowPickerProps extends RowPartProps {
 }
 
 /** A drop-down of the row table; each row keeps its own item type. */
-function picker<T>(spec: PickerSpec<T>): ComponentType<RowPickerProps> {
+function picker<T>(row: PickerRow<T>): ComponentType<RowPickerProps> {
   return function RowPicker({ state, send, name }: RowPickerProps) {
     return (
       <View style={styles.grow}>
         <DropDown
-          testID={spec.testID}
-          items={spec.items(state)}
-          selected={spec.selected(state)}
-          label={spec.label}
-          icon={spec.icon}
+          testID={row.testID}
+          items={row.items(state)}
+          selected={row.selected(state)}
+          label={row.label}
+          icon={row.icon}
           hint={OPTION_HINT}
           name={name}
-          onSelect={(item) => send(spec.choose(item))}
-          isEnabled={spec.isEnabled?.(state) ?? true}
+          onSelect={(item) => send(row.choose(item))}
+          isEnabled={row.isEnabled?.(state) ?? true}
         />
       </View>
     );
   };
 }
 
-interface OptionRowSpec {
+interface OptionRowEntry {
   readonly option: FilterOption;
   readonly name: string;
   /** The row's part of its check box's testID, `filter-check-<testName>`. */
@@ -153,7 +153,7 @@ function SelectionLine({ state }: RowPartProps) {
   );
 }
 
-const OPTION_ROWS: readonly OptionRowSpec[] = [
+const OPTION_ROWS: readonly OptionRowEntry[] = [
   {
     option: 'useSelection',
     name: 'Filter',
@@ -350,7 +350,7 @@ function SaveDialog({ onDismiss, input, children }: SaveDialogProps) {
 }
 
 interface OptionRowProps extends RowPartProps {
-  readonly row: OptionRowSpec;
+  readonly row: OptionRowEntry;
 }
 
 function OptionRow({ row, state, send }: OptionRowProps) {
