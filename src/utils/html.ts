@@ -1,205 +1,23 @@
+// Reading scraped pages: the entries of a page one at a time (`readEntries`, with the walks an
+// entry reader may make), simple queries, and the texts and markup of elements. The tree itself is
+// built, within its bounds, in `html_tree.ts`.
 import { compile, selectAll, selectOne } from 'css-select';
-import { Element as DomElement, isTag } from 'domhandler';
+import { isTag } from 'domhandler';
 import type { AnyNode, ChildNode, Document, Element, ParentNode } from 'domhandler';
 import { getAttributeValue, textContent } from 'domutils';
-import { html, Parser, serialize, serializeOuter, Tokenizer } from 'parse5';
-import type { Token } from 'parse5';
+import { html, serialize, serializeOuter } from 'parse5';
 import { adapter } from 'parse5-htmlparser2-tree-adapter';
 import type { Htmlparser2TreeAdapterMap } from 'parse5-htmlparser2-tree-adapter';
 
+import { boundedAdapter, lightAdapter, parseBounded, parseHtml } from './html_tree';
+import type { ReadOptions } from './html_tree';
 import { TextPool } from './text_pool';
 
 export type { Document as HtmlDocument, Element as HtmlElement } from 'domhandler';
+export { MAX_OPEN_ELEMENTS, maxOpenedElements, parseHtml } from './html_tree';
+export type { ReadOptions } from './html_tree';
 
 type HtmlRoot = Document | Element;
-
-/**
- * The most elements a page may hold open at once. The tree construction rescans its open elements
- * on many tags, so markup left open without end costs its depth on every tag; real pages stay a
- * few dozen deep, and browsers' parsers bound the depth too.
- */
-export const MAX_OPEN_ELEMENTS = 4096;
-
-/**
- * The attributes of every element that has none, and the attribute namespaces and prefixes of every
- * element whose attributes have none (all but a few in foreign content). Each element's own three
- * null-prototype maps would weigh some 600 bytes, most of what a kept tree weighs.
- */
-const NO_ATTRIBUTES: Record<string, string> = Object.freeze(
-  Object.create(null) as Record<string, string>,
-);
-
-/** A null-prototype map of `field` of each attribute, or the shared empty one if none has it. */
-function attributeMap(
-  attrs: readonly Token.Attribute[],
-  field: 'value' | 'namespace' | 'prefix',
-): Record<string, string> {
-  if (!attrs.some((attr) => attr[field] !== undefined)) return NO_ATTRIBUTES;
-  const map = Object.create(null) as Record<string, string>;
-  for (const attr of attrs) map[attr.name] = attr[field]!;
-  return map;
-}
-
-/** The tree adapter with elements that share their empty attribute maps. */
-const lightAdapter: typeof adapter = {
-  ...adapter,
-  createElement: (tagName, namespace, attrs) => {
-    const element = new DomElement(tagName, attributeMap(attrs, 'value'), []);
-    element.namespace = namespace;
-    element['x-attribsNamespace'] = attributeMap(attrs, 'namespace');
-    element['x-attribsPrefix'] = attributeMap(attrs, 'prefix');
-    return element;
-  },
-  adoptAttributes: (recipient, attrs) => {
-    // Only the html and body elements take attributes once made; they need maps of their own.
-    const own = (map: Record<string, string> | undefined) =>
-      Object.assign(Object.create(null) as Record<string, string>, map);
-    recipient.attribs = own(recipient.attribs);
-    recipient['x-attribsNamespace'] = own(recipient['x-attribsNamespace']);
-    recipient['x-attribsPrefix'] = own(recipient['x-attribsPrefix']);
-    adapter.adoptAttributes(recipient, attrs);
-  },
-};
-
-/**
- * The elements the tree construction may open for a page: one for every four characters, past a
- * floor. Formatting elements left open are opened again inside every block that follows, so a few
- * thousand of them before many short paragraphs would cost their number on every paragraph; real
- * pages open about one element for every 50 characters.
- */
-const OPENED_ELEMENTS_PER_CHAR = 0.25;
-const OPENED_ELEMENTS_FLOOR = 16_384;
-
-/** The most elements a page of `length` characters may open (see `OPENED_ELEMENTS_PER_CHAR`). */
-export const maxOpenedElements = (length: number): number =>
-  Math.floor(length * OPENED_ELEMENTS_PER_CHAR) + OPENED_ELEMENTS_FLOOR;
-
-/**
- * The tree adapter, failing once more than `MAX_OPEN_ELEMENTS` elements are open at once, or once
- * more than `maxOpenedElements(pageLength)` have been opened in all.
- */
-function boundedAdapter(base: typeof adapter, pageLength: number): typeof adapter {
-  let open = 0;
-  let opened = 0;
-  const maxOpened = maxOpenedElements(pageLength);
-  return {
-    ...base,
-    onItemPush: (item) => {
-      if (++open > MAX_OPEN_ELEMENTS) {
-        throw new Error(`markup nested more than ${MAX_OPEN_ELEMENTS} deep`);
-      }
-      if (++opened > maxOpened) {
-        throw new Error(
-          `markup opens more than ${maxOpened} elements in a page of ${pageLength} characters`,
-        );
-      }
-      base.onItemPush?.(item);
-    },
-    onItemPop: (item, newTop) => {
-      open--;
-      base.onItemPop?.(item, newTop);
-    },
-  };
-}
-
-/** Appends a text token may take before it is handed on. */
-const MAX_TEXT_APPENDS = 1024;
-
-/**
- * A tokenizer that hands text on in bounded tokens. Each decoded character reference is appended
- * to the text token being built, so a run of references with no tag between them would become one
- * string of as many pieces, weighing several times the run, before the tree construction even sees
- * it. Text cut between two pieces builds the same tree: the standard's text tokens are one character
- * each.
- */
-class BoundedTextTokenizer extends Tokenizer {
-  private appends = 0;
-  private isCutting = false;
-  private stepsToCheck = STEPS_BETWEEN_CHECKS;
-
-  constructor(
-    options: Tokenizer['options'],
-    handler: Tokenizer['handler'],
-    private readonly checkLimit: (() => void) | undefined,
-  ) {
-    super(options, handler);
-  }
-
-  // The limit is looked at from in here because a page is written whole: written in pieces, a
-  // token that spans them would be copied at each.
-  protected override _callState(cp: number): void {
-    if (--this.stepsToCheck === 0) {
-      this.stepsToCheck = STEPS_BETWEEN_CHECKS;
-      this.checkLimit?.();
-    }
-    super._callState(cp);
-  }
-
-  protected override _createCharacterToken(
-    type: Parameters<Tokenizer['_createCharacterToken']>[0],
-  ): void {
-    this.appends = 0;
-    super._createCharacterToken(type);
-  }
-
-  protected override _flushRun(text: string): void {
-    // While a full token is handed on, what is pending goes to the next one, which is never empty.
-    if (this.isCutting) return;
-    const token = this.currentCharacterToken;
-    const isAppend = text.length > 0 || this.runEnd !== this.runStart;
-    if (this.currentToken === null && token !== null && isAppend) {
-      if (++this.appends > MAX_TEXT_APPENDS) {
-        this.isCutting = true;
-        try {
-          this._emitCurrentCharacterToken(null);
-        } finally {
-          this.isCutting = false;
-        }
-        this._createCharacterToken(token.type);
-        this.appends = 1;
-      }
-    }
-    super._flushRun(text);
-  }
-}
-
-/** What a reading of a page may be given. */
-export interface ReadOptions {
-  /**
-   * Called now and then while a page is read, and once at its end; what it throws ends the
-   * reading. A source's call checks its time limit here.
-   */
-  readonly checkLimit?: () => void;
-}
-
-/** How many steps of the tokenizer (about one a character) go between two calls of `checkLimit`. */
-const STEPS_BETWEEN_CHECKS = 8192;
-
-/**
- * The standard's tree construction over the whole of `text`, its text in bounded tokens. The
- * parser class and the tokenizer's members are parse5's own (its version is pinned); the tree
- * tests compare with its plain `parse`.
- */
-function parseBounded(
-  text: string,
-  treeAdapter: typeof adapter,
-  { checkLimit }: ReadOptions,
-): Document {
-  const parser = new Parser<Htmlparser2TreeAdapterMap>({ treeAdapter });
-  parser.tokenizer = new BoundedTextTokenizer(parser.options, parser, checkLimit);
-  parser.tokenizer.write(text, true);
-  checkLimit?.();
-  return parser.document;
-}
-
-/**
- * A whole document, built by the HTML standard's tree construction (as a browser would). Markup
- * nested more than `MAX_OPEN_ELEMENTS` deep, or opening more than `maxOpenedElements`, fails the
- * parse.
- */
-export function parseHtml(text: string, options: ReadOptions = {}): Document {
-  return parseBounded(text, boundedAdapter(lightAdapter, text.length), options);
-}
 
 /** What `readEntries` found in a page. */
 export interface PageEntries<R> {
