@@ -12,6 +12,7 @@ import {
   waitForFeed,
 } from './app_driver';
 import type { Journey } from './harness';
+import { choose, menuLabels } from './quest.journey';
 
 // Midtown, where the demo's New York servers put their spawns and stops.
 const PLAYER = { latitude: 40.758, longitude: -73.9855 };
@@ -32,12 +33,6 @@ const coordinatesIn = (text: string) => {
   assert.ok(match, `no coordinates in: ${text}`);
   return { lat: Number(match[1]), lng: Number(match[2]) };
 };
-
-async function choose(page: Page, dropdown: string, item: string): Promise<void> {
-  await page.getByTestId(dropdown).click();
-  await page.getByRole('menuitem', { name: item, exact: true }).click();
-  await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
-}
 
 async function turnOnLocation(page: Page): Promise<void> {
   await page.getByTestId('location-button-off').click();
@@ -156,10 +151,7 @@ export const whereIStandJourney: Journey = {
       await choose(page, 'location-dropdown', 'New York');
       await page.getByTestId('encounter-dropdown').waitFor({ timeout: 30_000 });
       await clearOverlays(page);
-      await page.getByTestId('encounter-dropdown').click();
-      const species = (await page.getByRole('menuitem').allInnerTexts()).map((s) => s.trim());
-      await page.keyboard.press('Escape');
-      await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+      const species = await menuLabels(page, 'encounter-dropdown');
       for (const name of species) {
         await choose(page, 'encounter-dropdown', name);
         await page
