@@ -100,7 +100,8 @@ export function ListScreen<T extends object>({
   listTestID,
 }: ListScreenProps<T>) {
   const { shownFrom, offerFrom } = useBlocState(stored?.status ?? ALWAYS_LIVE);
-  const titleLines = useLineLimit(1);
+  // Two lines, so that a long title beside the bar's actions wraps rather than losing its end.
+  const titleLines = useLineLimit(2);
   return (
     <View style={styles.screen} testID={testID}>
       {/* At a large text size the title takes a row of its own under the actions, and wraps. */}
