@@ -274,13 +274,14 @@ describe('orderRouteFrom where the player stands', () => {
   it('gives the route as written from the player, also when an answer adds places', () => {
     fc.assert(
       fc.property(cityPlaces, spot, fc.nat(), (list, player, cut) => {
-        const written = list.map((p) => ({ ...p }));
-        orderRouteAsWrittenFrom(player, written, positionOf);
         // The first part routed on its own, as after a first server's answer.
         const routed = list.length === 0 ? 0 : cut % (list.length + 1);
         const first = list.slice(0, routed).map((p) => ({ ...p }));
         orderRouteFrom(player, first, positionOf);
         const mine = [...first, ...list.slice(routed).map((p) => ({ ...p }))];
+        // Ordered anew as the list then stands: places at the same distance keep list order.
+        const written = mine.map((p) => ({ ...p }));
+        orderRouteAsWrittenFrom(player, written, positionOf);
         orderRouteFrom(player, mine, positionOf, routed);
         expect(mine.map((p) => [p.name, p.distance])).toEqual(
           written.map((p) => [p.name, p.distance]),
