@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 
 import { GymApi } from '../src/apis/gym_api';
+import { NestApi2 } from '../src/apis/nest2_api';
 import { PokemonApi } from '../src/apis/pokemon_api';
 import { WeatherApi } from '../src/apis/weather_api';
 import { installSettings, settings } from '../src/config/settings';
@@ -36,6 +37,13 @@ const padded = (head: string, chars: number) =>
 const WEATHER_JUST_UNDER = padded('', 61);
 const SPAWN_JUST_UNDER = padded('"pokemon_id":1,', 91);
 const GYM_JUST_UNDER = padded('"slots_available":1,', 100);
+
+// A nest entry of site B with the least markup that still reads, kept as a nest.
+const NEST_B_ENTRY =
+  '<div class="list"><p><a href="a"></a></p><div class="detail-small"><span></span>' +
+  '<span>1 week ago</span></div><div class="detail-small"><a href="1"></a><a></a>' +
+  '<a href="c"></a></div></div>';
+const PAGE_CAP = 8 * 1024 * 1024;
 
 const CASES: Record<string, { body: () => string; call: () => Promise<unknown[]> }> = {
   'weather {} at 1 MB': {
@@ -118,6 +126,16 @@ const CASES: Record<string, { body: () => string; call: () => Promise<unknown[]>
     body: () => filled('{"pokemons":[', '{"pokemon_id":1}', ']}', CAP, limit() - 2),
     call: spawns,
   },
+  'nest entries of the least markup, to the page cap': {
+    body: () =>
+      filled(
+        '<!DOCTYPE html><html><body><div id="list-containder">',
+        NEST_B_ENTRY,
+        '</div></body></html>',
+        PAGE_CAP - 1024,
+      ),
+    call: () => new NestApi2().getNest(),
+  },
   'spawns as servers write them, to the cap': {
     body: () => spawnAnswer({ seed: 7, nowSeconds: BENCH_NOW / 1000, chars: CAP - 1024 }),
     call: spawns,
@@ -145,7 +163,11 @@ async function measure(name: string): Promise<void> {
   const bodies = new Map([[HOST, bytes]]);
   let lastLine = '';
   configureBenchPlatform(bodies, []);
-  installSettings({ ...settings(), weatherFeedUrl: `https://${HOST}/cities.json` });
+  installSettings({
+    ...settings(),
+    weatherFeedUrl: `https://${HOST}/cities.json`,
+    nestSiteBUrl: `https://${HOST}/nests`,
+  });
   const base = platform();
   const { configurePlatform } = await import('../src/platform/registry');
   configurePlatform({ ...base, log: (line: string) => (lastLine = line) });
