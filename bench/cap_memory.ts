@@ -4,7 +4,9 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 
+import { FriendApi } from '../src/apis/friend_api';
 import { GymApi } from '../src/apis/gym_api';
+import { NestApi2 } from '../src/apis/nest2_api';
 import { PokemonApi } from '../src/apis/pokemon_api';
 import { WeatherApi } from '../src/apis/weather_api';
 import { installSettings, settings } from '../src/config/settings';
@@ -36,6 +38,17 @@ const padded = (head: string, chars: number) =>
 const WEATHER_JUST_UNDER = padded('', 61);
 const SPAWN_JUST_UNDER = padded('"pokemon_id":1,', 91);
 const GYM_JUST_UNDER = padded('"slots_available":1,', 100);
+
+// A nest entry of site B with the least markup that still reads, kept as a nest.
+const NEST_B_ENTRY =
+  '<div class="list"><p><a href="a"></a></p><div class="detail-small"><span></span>' +
+  '<span>1 week ago</span></div><div class="detail-small"><a href="1"></a><a></a>' +
+  '<a href="c"></a></div></div>';
+// A trainer row with the least markup that still reads.
+const FRIEND_ROW = '<tr><td>1<br><span>a</span></td><td><img src="/f.png"></td></tr>';
+const PAGE_CAP = 8 * 1024 * 1024;
+const barePage = (open: string, entry: string, close: string) =>
+  filled(`<!DOCTYPE html><html><body>${open}`, entry, `${close}</body></html>`, PAGE_CAP - 1024);
 
 const CASES: Record<string, { body: () => string; call: () => Promise<unknown[]> }> = {
   'weather {} at 1 MB': {
@@ -118,6 +131,14 @@ const CASES: Record<string, { body: () => string; call: () => Promise<unknown[]>
     body: () => filled('{"pokemons":[', '{"pokemon_id":1}', ']}', CAP, limit() - 2),
     call: spawns,
   },
+  'nest entries of the least markup, to the page cap': {
+    body: () => barePage('<div id="list-containder">', NEST_B_ENTRY, '</div>'),
+    call: () => new NestApi2().getNest(),
+  },
+  'trainer rows of the least markup, to the page cap': {
+    body: () => barePage('<table><tbody>', FRIEND_ROW, '</tbody></table>'),
+    call: () => new FriendApi().getFriends(),
+  },
   'spawns as servers write them, to the cap': {
     body: () => spawnAnswer({ seed: 7, nowSeconds: BENCH_NOW / 1000, chars: CAP - 1024 }),
     call: spawns,
@@ -145,7 +166,12 @@ async function measure(name: string): Promise<void> {
   const bodies = new Map([[HOST, bytes]]);
   let lastLine = '';
   configureBenchPlatform(bodies, []);
-  installSettings({ ...settings(), weatherFeedUrl: `https://${HOST}/cities.json` });
+  installSettings({
+    ...settings(),
+    weatherFeedUrl: `https://${HOST}/cities.json`,
+    nestSiteBUrl: `https://${HOST}/nests`,
+    trainerCodeSiteUrl: `https://${HOST}/trainers`,
+  });
   const base = platform();
   const { configurePlatform } = await import('../src/platform/registry');
   configurePlatform({ ...base, log: (line: string) => (lastLine = line) });

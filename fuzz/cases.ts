@@ -340,9 +340,32 @@ function cheapCase(rng: Rng, source: FuzzSource): Built {
   return CHEAP[0]![1](rng, source);
 }
 
+/** The most records one answer may make (see `recordsOf`), as the app's settings bound it. */
+export const FUZZ_MAX_RECORDS = defaultSettings().jsonAnswerMaxRecords;
+
 /**
- * A valid answer of about `bytes`, its record count found from a small one; one whose size does
- * not grow with its records is padded with trailing white space.
+ * What a JSON text counts against the app's record limit: every object and list in it, and the
+ * texts of a list each of whose items becomes a record (a reward list's species); 0 for a page.
+ */
+export function recordsOf(source: FuzzSource, text: string): number {
+  if (source.format === 'html') return 0;
+  const count = (value: unknown): number => {
+    if (value === null || typeof value !== 'object') return 0;
+    const items = Array.isArray(value) ? value : Object.values(value as object);
+    return items.reduce<number>((sum, item) => sum + count(item), 1);
+  };
+  const document: unknown = JSON.parse(text);
+  return count(document) + (source.listedTexts?.(document) ?? 0);
+}
+
+/** Valid answers keep this share of the record limit free, for the records around their list. */
+const RECORD_ROOM = 0.9;
+
+/**
+ * A valid answer of about `bytes`, its record count found from a small one and kept within the
+ * app's record limit: a body past an app bound is one the app must refuse, not a valid one. An
+ * answer whose size does not grow with its records, or that reaches that limit first, is padded
+ * with trailing white space or an unread member of texts, which makes no records.
  */
 function validOfSize(
   rng: Rng,
@@ -351,17 +374,36 @@ function validOfSize(
   isAtLeast = false,
   isOrderPerRecord = false,
 ) {
-  const probe = source.valid(rng, 50).text.length / 50;
-  const valid = source.valid(rng, Math.max(1, Math.round(bytes / probe)), isOrderPerRecord);
+  const sample = source.valid(rng, 50).text;
+  const probe = sample.length / 50;
+  const recordsPerRecord = recordsOf(source, sample) / 50;
+  const withinLimit =
+    recordsPerRecord === 0 ? Infinity : (RECORD_ROOM * FUZZ_MAX_RECORDS) / recordsPerRecord;
+  const count = Math.max(1, Math.min(Math.round(bytes / probe), Math.floor(withinLimit)));
+  const valid = source.valid(rng, count, isOrderPerRecord);
   if (valid.text.length >= (isAtLeast ? bytes : bytes / 2)) return valid;
   const short = bytes - valid.text.length;
   if (source.format === 'html' || !valid.text.endsWith('}')) {
     return { ...valid, text: valid.text + ' '.repeat(short) };
   }
-  // A member no reader looks at, of ordinary JSON, so that the answer reads like a real one.
-  const item = '{"a":1.5,"b":"some text","c":[1,2,3],"d":null,"e":true},';
-  const pad = `,"pad":[${item.repeat(Math.ceil(short / item.length))}0]`;
+  // A member no reader looks at, of ordinary JSON texts, so that the answer reads like a real one.
+  const item = '"some text of a member that no reader looks at, as servers send them",';
+  const pad = `,"pad":[${item.repeat(Math.ceil(short / item.length))}"end"]`;
   return { ...valid, text: valid.text.slice(0, -1) + pad + '}' };
+}
+
+/**
+ * A valid answer of some 5 % more records than the app's record limit allows; undefined for a
+ * source whose answer reaches its byte cap first, or whose records are no JSON.
+ */
+function pastRecordLimit(rng: Rng, source: FuzzSource): string | undefined {
+  const sample = source.valid(rng, 50).text;
+  const recordsPerRecord =
+    (recordsOf(source, sample) - recordsOf(source, source.valid(rng, 1).text)) / 49;
+  if (recordsPerRecord <= 0) return undefined;
+  const count = Math.ceil((1.05 * FUZZ_MAX_RECORDS) / recordsPerRecord);
+  if ((count * sample.length) / 50 > capOf(source) * 0.9) return undefined;
+  return source.valid(rng, count).text;
 }
 
 /** The large and slow kinds, each at most `count` times in a campaign. */
@@ -438,6 +480,13 @@ export const BOUNDED: readonly {
     make: (rng, s) => ({
       ...validOfSize(rng, s, rng.int(capOf(s) / 2, (capOf(s) * 15) / 16)),
     }),
+  },
+  {
+    // Real records, a few more than one answer may make, in a body within the byte cap.
+    kind: 'valid past the record limit',
+    count: 2,
+    isFor: (s) => pastRecordLimit(caseRng(0, s.id, -2), s) !== undefined,
+    make: (rng, s) => ({ text: pastRecordLimit(rng, s)!, isMustFail: true }),
   },
   {
     // As many records as bytes allow: what an answer makes of them is bounded by its bytes alone

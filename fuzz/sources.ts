@@ -59,6 +59,8 @@ export interface FuzzSource {
   readonly fixedLimitMs?: number;
   /** The least records that still read, for bodies that hold as many records as bytes allow. */
   readonly cheap: CheapRecords;
+  /** The texts of a parsed document that the app makes a record each of (see `recordsOf`). */
+  listedTexts?(document: unknown): number;
   /** Pages only: the places in a valid page where outside text can grow, just after each match. */
   readonly textSpots?: RegExp;
   /** Pages only: the scraped paths of a valid page that the app makes addresses of. */
@@ -605,6 +607,8 @@ const encounter: FuzzSource = {
     return filters !== null && typeof filters === 'object' ? [filters] : [];
   },
   wrap: (member) => `{"filters":{"t3":[],"t4":[],"t2":[],"t7":[],"t12":[]},${member}}`,
+  // Each species of the reward list becomes an entry of the picker.
+  listedTexts: (d) => (d as { filters: { t7: unknown[] } }).filters.t7.length,
   cheap: {
     records: ['"1"'],
     separator: ',',

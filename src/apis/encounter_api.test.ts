@@ -8,7 +8,7 @@ import {
 import type { Reply } from '../testing/source_fixtures';
 import { setUpTestPlatform } from '../testing/test_platform';
 
-import { EncounterApi } from './encounter_api';
+import { EncounterApi, RewardListTooLargeError } from './encounter_api';
 
 const PATH = '/map/quests.php';
 
@@ -87,6 +87,18 @@ describe('EncounterApi.getEncounter', () => {
   ])('passes the failure on to its caller on $name', async ({ reply, error }) => {
     setUp();
     await expect(fetchRewards(reply)).rejects.toThrow(error);
+  });
+
+  it('reads a reward list of as many species as the record limit, and refuses one more', async () => {
+    // Ids are texts, which cost nothing against the record limit of the JSON reader itself.
+    setUpTestPlatform({
+      assets: assetsServing({ 'assets/json/pokedex.json': POKEDEX_TEXT }),
+      settings: { jsonAnswerMaxRecords: 100 },
+    });
+    expect(await fetchRewards({ body: rewards(Array(100).fill('1')) })).toHaveLength(100);
+    await expect(fetchRewards({ body: rewards(Array(101).fill('1')) })).rejects.toThrow(
+      new RewardListTooLargeError(100),
+    );
   });
 
   it('passes the failure on when the Pokédex cannot be loaded, before asking', async () => {

@@ -1,3 +1,4 @@
+import { settings } from '../config/settings';
 import { caselessName } from '../helpers/name_key';
 import { findByNumber, PokedexHelper } from '../helpers/pokedex_helper';
 import { EncounterModel } from '../models/encounter_model';
@@ -9,6 +10,17 @@ import { cutForLog } from '../utils/log_text';
 
 import { SOURCE_LIMIT_MS } from './fetch_document';
 import { fetchQuestModel } from './quest_api';
+
+/**
+ * A reward list naming more species than an answer may make records; fails like the byte cap.
+ * Each species number becomes an entry of the picker, held as long as the list is.
+ */
+export class RewardListTooLargeError extends Error {
+  constructor(readonly maxSpecies: number) {
+    super(`a reward list of more than ${maxSpecies} species is too large`);
+    this.name = 'RewardListTooLargeError';
+  }
+}
 
 /**
  * The named species of the reward list sorted by lower-case name, code unit by code unit, as the
@@ -25,7 +37,12 @@ function sortedEncounters(pokedex: PokedexModel, filters: Filters): EncounterMod
   >();
   const slotOfKey = new Map<string, number>();
   const counts: number[] = [];
+  // Ids are texts, which the holding rule of the JSON reader does not charge: bound them here,
+  // before the answer's one list is made.
+  const maxSpecies = settings().jsonAnswerMaxRecords;
+  let listed = 0;
   filters.forEachEncounterId((id) => {
+    if (++listed > maxSpecies) throw new RewardListTooLargeError(maxSpecies);
     let known = species.get(id);
     if (known === undefined) {
       const name = findByNumber(pokedex, id)?.name?.english;

@@ -4,6 +4,7 @@ import { platform } from '../platform/registry';
 import type { EntryWalks, HtmlElement, ReadOptions } from '../utils/html';
 import { attributeOf, readEntries } from '../utils/html';
 import { cutForLog } from '../utils/log_text';
+import { TextPool } from '../utils/text_pool';
 
 import { fetchPage, SOURCE_LIMIT_MS } from './fetch_document';
 import { nestFailureLine } from './nest_api';
@@ -30,6 +31,20 @@ function wholeNumber(text: string): number {
   return Number(text);
 }
 
+/** What waits of each entry until its lines are logged: date, species, coords, country, added. */
+const ENTRY_FACTS = 5;
+
+/**
+ * Whether an entry of `date` and `country` is a nest added at most two weeks ago; a date of
+ * weeks that is no whole number fails the page.
+ */
+function isRecentNest(date: string, country: string): boolean {
+  if (!date.includes(WEEK)) return false;
+  const count = date.split(' weeks ago').join('').split(' week ago').join('');
+  if (country === '0') return false;
+  return wholeNumber(count) <= MAX_WEEKS;
+}
+
 /** The nests of a site B page, in page order; a broken entry fails the whole page. */
 function readNestPageB(
   text: string,
@@ -37,41 +52,48 @@ function readNestPageB(
   options: ReadOptions,
 ): NestModel[] {
   const { log } = platform();
-  // The entry lines follow the count, which is known once the whole page is read.
-  const lines: string[] = [];
+  // The entry lines follow the count, which is known once the whole page is read. Until then
+  // each entry's texts wait, held once where they repeat, rather than its lines: a page of
+  // short entries would hold several times its length in lines.
+  const pool = new TextPool();
+  const waiting: (string | boolean)[] = [];
   const read = (entry: HtmlElement, walks: EntryWalks) => {
     const title = walks.first(entry, 'p');
-    const species = hrefOf(title && walks.first(title, 'a'), 'species');
+    const species = pool.own(hrefOf(title && walks.first(title, 'a'), 'species'));
     const details = walks.firstFew(entry, '.detail-small', 2);
     const links = walks.firstFew(nth(details, 1, 'detail blocks'), 'a', 3);
-    const coords = hrefOf(nth(links, 0, 'links'), 'map')
-      .split(mapSearchUrlPrefix)
-      .join('');
-    const country = hrefOf(nth(links, 2, 'links'), 'country');
-    const spans = walks.firstFew(nth(details, 0, 'detail blocks'), 'span', 2);
-    const date = walks.text(nth(spans, 1, 'spans'));
-    lines.push('Date Added = ' + cutForLog(date));
-    lines.push(
-      'pokemon: ' +
-        cutForLog(species) +
-        ' - coords: ' +
-        cutForLog(coords) +
-        ' - country: ' +
-        cutForLog(country),
+    const coords = pool.own(
+      hrefOf(nth(links, 0, 'links'), 'map')
+        .split(mapSearchUrlPrefix)
+        .join(''),
     );
-    if (!date.includes(WEEK)) return undefined;
-    const count = date.split(' weeks ago').join('').split(' week ago').join('');
-    if (country === '0') return undefined;
-    if (wholeNumber(count) > MAX_WEEKS) return undefined;
-    lines.push('NEST 2 ADD');
-    return [species.toUpperCase(), coords, country] as const;
+    const country = pool.own(hrefOf(nth(links, 2, 'links'), 'country'));
+    const spans = walks.firstFew(nth(details, 0, 'detail blocks'), 'span', 2);
+    const date = pool.own(walks.text(nth(spans, 1, 'spans')));
+    // Its lines are logged even when its date then fails the page.
+    waiting.push(date, species, coords, country, false);
+    const isAdded = isRecentNest(date, country);
+    waiting[waiting.length - 1] = isAdded;
+    return isAdded ? ([species.toUpperCase(), coords, country] as const) : undefined;
   };
   const make = ([species, coords, country]: readonly [string, string, string]) =>
     new NestModel(species, coords, country);
   const found = readEntries(text, '#list-containder', '.list', read, make, options);
   if (!found.hasContainer) throw new Error('no element with the id "list-containder"');
   log('DOC ' + found.count);
-  for (const line of lines) log(line);
+  for (let i = 0; i < waiting.length; i += ENTRY_FACTS) {
+    const [date, species, coords, country, isAdded] = waiting.slice(i, i + ENTRY_FACTS);
+    log('Date Added = ' + cutForLog(date as string));
+    log(
+      'pokemon: ' +
+        cutForLog(species as string) +
+        ' - coords: ' +
+        cutForLog(coords as string) +
+        ' - country: ' +
+        cutForLog(country as string),
+    );
+    if (isAdded === true) log('NEST 2 ADD');
+  }
   if (found.failure !== undefined) throw found.failure.error;
   return found.records;
 }

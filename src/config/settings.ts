@@ -29,8 +29,9 @@ export interface Settings {
   /** The most a JSON answer may hold once decompressed; a larger one fails its call. */
   readonly jsonAnswerMaxBytes: number;
   /**
-   * The most records (objects and lists) one JSON answer may make; a larger one fails its call,
-   * as one over the byte cap does. The largest real answers make some tens of thousands.
+   * The most records (objects and lists) one JSON answer may make, and the most species one
+   * reward list may name; a larger one fails its call, as one over the byte cap does. The
+   * largest real answers make some tens of thousands.
    */
   readonly jsonAnswerMaxRecords: number;
   /** The most a scraped HTML page may hold once decompressed. */

@@ -74,8 +74,10 @@ class ListPieces {
   /** The items of a piece given as a list text (see `pieceList`); throws what is wrong with it. */
   read(list: string): JsonValue[] {
     const isHuge = this.recordMembers !== undefined && list.length - 2 > HUGE_PIECE_CHARS;
+    // Shapeless records too are built of their members read alone, in one order (see
+    // `parseLexemes`).
     const items = (
-      isHuge
+      isHuge || (this.isShapeless && this.recordMembers !== undefined)
         ? parseLexemes(list, { isShapeless: this.isShapeless, recordMembers: this.recordMembers })
         : parseChecked(list, this.isShapeless)
     ) as JsonValue[];

@@ -88,6 +88,15 @@ export function parseLexemes(
   }: LexemeOptions = {},
 ): JsonValue {
   const length = text.length;
+  // Shapeless records are built on one object of the members read, in their declared order, so
+  // that all share the engine's one hidden class whatever order their text gives; a member
+  // left undefined reads as one the record lacks.
+  const template =
+    isShapeless && recordMembers !== undefined
+      ? (Object.fromEntries(
+          [...recordMembers].map((key) => [key, undefined]),
+        ) as Partial<JsonMembers>)
+      : undefined;
   let pos = 0;
   // The innermost open container (an array, or an object and the key awaiting its value) lives
   // in locals; the enclosing ones wait on the stacks.
@@ -263,7 +272,12 @@ export function parseLexemes(
         keys.push(key);
         array = null;
         // Only the list's own records: what they hold has few members, so few orders.
-        object = isBuilt ? newObject(isShapeless && arrays.length === 2) : CHECKED_OBJECT;
+        const isRecord = arrays.length === 2;
+        object = !isBuilt
+          ? CHECKED_OBJECT
+          : isRecord && template !== undefined
+            ? ({ ...template } as JsonMembers)
+            : newObject(isShapeless && isRecord);
         key = readKey();
         continue;
       }
