@@ -20,7 +20,6 @@ function nextMessage(): Promise<void> {
 /** The browser's: `scheduler.yield` where it exists (it keeps our place ahead of other tasks). */
 export function deviceScheduler(): UiScheduler {
   const tasks = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
-  const nextTask =
-    typeof tasks?.yield === 'function' ? () => tasks.yield!() : nextMessage;
+  const nextTask = typeof tasks?.yield === 'function' ? () => tasks.yield!() : nextMessage;
   return slicedScheduler(() => performance.now(), nextTask);
 }

@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Badge, Snackbar, Text as TitleText } from 'react-native-paper';
@@ -254,6 +254,34 @@ interface CardListProps<T extends object> extends Omit<ListAreaProps<T>, 'body'>
   readonly items: readonly T[];
 }
 
+/** More cards than any screen holds at once, even at the smallest text size. */
+const FIRST_SCREENFUL = 40;
+
+/**
+ * The list as the list component is handed it: a long list's first screenful first, and the whole
+ * list once that is drawn, so that laying out 100,000 cards never holds up the first ones.
+ */
+function useFirstScreenfulFirst<T>(items: readonly T[]): readonly T[] {
+  const [whole, setWhole] = useState<readonly T[] | undefined>(undefined);
+  const isLong = items.length > FIRST_SCREENFUL;
+  useEffect(() => {
+    if (!isLong) return;
+    let isCurrent = true;
+    void platform()
+      .scheduler.yieldToUi()
+      .then(() => {
+        if (isCurrent) setWhole(items);
+      });
+    return () => {
+      isCurrent = false;
+    };
+  }, [items, isLong]);
+  return useMemo(
+    () => (!isLong || whole === items ? items : items.slice(0, FIRST_SCREENFUL)),
+    [items, isLong, whole],
+  );
+}
+
 function CardList<T extends object>({
   items,
   renderCard,
@@ -261,6 +289,7 @@ function CardList<T extends object>({
   onRefresh,
   listTestID,
 }: CardListProps<T>) {
+  const data = useFirstScreenfulFirst(items);
   const renderItem = useCallback(
     ({ item, index }: { item: T; index: number }) => {
       const card = renderCard(item, recordKeyOf(item));
@@ -283,7 +312,7 @@ function CardList<T extends object>({
   );
   return (
     <FlashList
-      data={items}
+      data={data}
       renderItem={renderItem}
       keyExtractor={recordKeyOf}
       ItemSeparatorComponent={Separator}
