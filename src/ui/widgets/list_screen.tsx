@@ -256,30 +256,30 @@ interface CardListProps<T extends object> extends Omit<ListAreaProps<T>, 'body'>
 
 /** More cards than any screen holds at once, even at the smallest text size. */
 const FIRST_SCREENFUL = 40;
+/** Cards the list component lays out in one task, once the first screenful is drawn. */
+const GROWTH = 16_384;
 
 /**
- * The list as the list component is handed it: a long list's first screenful first, and the whole
- * list once that is drawn, so that laying out 100,000 cards never holds up the first ones.
+ * The list as the list component is handed it: a long list's first screenful first, then more
+ * in each later task until it is whole, so that laying out 100,000 cards never holds up the
+ * first ones nor any frame for long.
  */
-function useFirstScreenfulFirst<T>(items: readonly T[]): readonly T[] {
-  const [whole, setWhole] = useState<readonly T[] | undefined>(undefined);
-  const isLong = items.length > FIRST_SCREENFUL;
+function useGrowingList<T>(items: readonly T[]): readonly T[] {
+  const [handed, setHanded] = useState({ of: items, length: FIRST_SCREENFUL });
+  const length = Math.min(items.length, handed.of === items ? handed.length : FIRST_SCREENFUL);
   useEffect(() => {
-    if (!isLong) return;
+    if (length === items.length) return;
     let isCurrent = true;
     void platform()
       .scheduler.yieldToUi()
       .then(() => {
-        if (isCurrent) setWhole(items);
+        if (isCurrent) setHanded({ of: items, length: length + GROWTH });
       });
     return () => {
       isCurrent = false;
     };
-  }, [items, isLong]);
-  return useMemo(
-    () => (!isLong || whole === items ? items : items.slice(0, FIRST_SCREENFUL)),
-    [items, isLong, whole],
-  );
+  }, [items, length]);
+  return useMemo(() => (length === items.length ? items : items.slice(0, length)), [items, length]);
 }
 
 function CardList<T extends object>({
@@ -289,7 +289,7 @@ function CardList<T extends object>({
   onRefresh,
   listTestID,
 }: CardListProps<T>) {
-  const data = useFirstScreenfulFirst(items);
+  const data = useGrowingList(items);
   const renderItem = useCallback(
     ({ item, index }: { item: T; index: number }) => {
       const card = renderCard(item, recordKeyOf(item));
