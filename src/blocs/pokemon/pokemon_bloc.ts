@@ -241,6 +241,8 @@ export class PokemonBloc extends Bloc<PokemonEvent, PokemonState> {
       );
       log('AFTER FILTER : ' + this._pokemons.length);
     }
+    // The list is drawn in a task of its own, not after the last slice of filtering.
+    await platform().scheduler.yieldToUi();
     // The screen went while the list was being filtered.
     if (this.closed) return;
 
