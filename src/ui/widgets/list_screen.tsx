@@ -262,24 +262,28 @@ const GROWTH = 16_384;
 /**
  * The list as the list component is handed it: a long list's first screenful first, then more
  * in each later task until it is whole, so that laying out 100,000 cards never holds up the
- * first ones nor any frame for long.
+ * first ones nor any frame for long. Only the first list of a load grows so: a later one
+ * (another weather, another order) is handed whole at once, so the list keeps its place.
  */
 function useGrowingList<T>(items: readonly T[]): readonly T[] {
   const [handed, setHanded] = useState({ of: items, length: FIRST_SCREENFUL });
-  const length = Math.min(items.length, handed.of === items ? handed.length : FIRST_SCREENFUL);
+  const isGrowing = handed.of === items && handed.length < items.length;
   useEffect(() => {
-    if (length === items.length) return;
+    if (!isGrowing) return;
     let isCurrent = true;
     void platform()
       .scheduler.yieldToUi()
       .then(() => {
-        if (isCurrent) setHanded({ of: items, length: length + GROWTH });
+        if (isCurrent) setHanded({ of: items, length: handed.length + GROWTH });
       });
     return () => {
       isCurrent = false;
     };
-  }, [items, length]);
-  return useMemo(() => (length === items.length ? items : items.slice(0, length)), [items, length]);
+  }, [items, isGrowing, handed.length]);
+  return useMemo(
+    () => (isGrowing ? items.slice(0, handed.length) : items),
+    [items, isGrowing, handed.length],
+  );
 }
 
 function CardList<T extends object>({
