@@ -2,6 +2,7 @@ import type { PokedexModel } from '../models/pokedex_model';
 import { PokemonModel } from '../models/pokemon_model';
 import type { Pokemons } from '../models/pokemon_model';
 import { platform } from '../platform/registry';
+import { yieldIfDue } from '../platform/scheduler/types';
 
 import { fetchBoxRows } from './box_search';
 import { SOURCE_LIMIT_MS } from './fetch_document';
@@ -16,6 +17,8 @@ export class PokemonApi2 {
   getPokemons(url: string, pokedex: PokedexModel): Promise<Pokemons[]> {
     return runSource(async () => {
       const rows = await fetchBoxRows(url, 'pokemon', this.limitMs);
+      // As for the other spawn source: the rows are read in a task of their own.
+      await yieldIfDue(platform().scheduler);
       const { pokemons } = PokemonModel.fromJson2(rows);
       if (pokemons === undefined) throw new Error('the "pokemon" list is empty');
       platform().log('Pokemon Model ' + pokemons.length);

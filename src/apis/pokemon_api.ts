@@ -5,6 +5,8 @@ import type { JsonObject } from '../json';
 import type { PokedexModel } from '../models/pokedex_model';
 import { PokemonModel } from '../models/pokemon_model';
 import type { Pokemons } from '../models/pokemon_model';
+import { platform } from '../platform/registry';
+import { yieldIfDue } from '../platform/scheduler/types';
 import { logText } from '../utils/log_text';
 
 import { bareHostOf, fetchJsonObject, fetchText, SOURCE_LIMIT_MS } from './fetch_document';
@@ -80,6 +82,8 @@ export class PokemonApi {
             '',
           )
         : await fetchJsonObject(request, PokemonModel.ANSWER);
+      // The answer's last part and the reading of its records would otherwise be one long task.
+      await yieldIfDue(platform().scheduler);
       return readSpawnAnswer(document, pokedex);
     });
   }

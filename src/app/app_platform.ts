@@ -16,6 +16,7 @@ import { Preferences } from '../platform/prefs/preferences';
 import type { KeyValueStore } from '../platform/prefs/types';
 import type { Platform } from '../platform/registry';
 import { configurePlatform } from '../platform/registry';
+import { deviceScheduler } from '../platform/scheduler/device_scheduler';
 import { HttpStoreVersionCheck } from '../platform/store_version/http_store_version';
 import { ExpoSqliteFile } from '../platform/stored_results/expo_sqlite_file';
 import { StoredResults } from '../platform/stored_results/stored_results';
@@ -69,6 +70,7 @@ export function configureAppPlatform(): AppPlatform {
     }),
     location: deviceLocation,
     maps: deviceMaps(clipboard),
+    scheduler: deviceScheduler(),
   };
   configurePlatform(app);
   return app;

@@ -33,6 +33,7 @@ interface NameIndex {
 }
 
 let index: NameIndex | undefined;
+let isEnglishRegistered = false;
 
 const withoutAccents = (text: string) => text.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
 
@@ -73,6 +74,10 @@ export function countryFlagCode(country: string): string | undefined {
 
 /** The English name of a country by its two-letter code, in any case; undefined for none. */
 export function countryName(code: string): string | undefined {
-  nameIndex();
+  // The English names alone: building the whole index would hold up a list's first cards.
+  if (!isEnglishRegistered) {
+    registerLocale(en);
+    isEnglishRegistered = true;
+  }
   return getName(code.toUpperCase(), 'en');
 }

@@ -17,6 +17,7 @@ import { MemoryStore } from './prefs/memory_store';
 import { Preferences } from './prefs/preferences';
 import type { KeyValueStore } from './prefs/types';
 import type { Platform } from './registry';
+import { immediateScheduler } from './scheduler/types';
 import { HttpStoreVersionCheck } from './store_version/http_store_version';
 import { StoredResults } from './stored_results/stored_results';
 import type { SqlFile } from './stored_results/types';
@@ -61,5 +62,6 @@ export function nodePlatform(options: NodePlatformOptions = {}): Platform {
       }),
     location: options.location ?? noLocation,
     maps: options.maps ?? new RecordingMaps(),
+    scheduler: options.scheduler ?? immediateScheduler,
   };
 }

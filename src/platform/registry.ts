@@ -9,6 +9,7 @@ import type { LogSink } from './log/types';
 import type { Maps } from './maps/types';
 import type { Orientation } from './orientation/types';
 import type { Preferences } from './prefs/preferences';
+import type { UiScheduler } from './scheduler/types';
 import type { StoreVersionCheck } from './store_version/types';
 import type { StoredResults } from './stored_results/stored_results';
 
@@ -29,6 +30,8 @@ export interface Platform {
   /** Opt-in and foreground only; its positions are never logged, stored or sent. */
   readonly location: PlayerLocation;
   readonly maps: Maps;
+  /** How long loops give the thread back to the screen. */
+  readonly scheduler: UiScheduler;
 }
 
 let current: Platform | undefined;

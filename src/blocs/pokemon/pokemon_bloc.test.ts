@@ -1,5 +1,7 @@
 import type { Analytics } from '../../platform/analytics/types';
+import type { UiScheduler } from '../../platform/scheduler/types';
 import { SqlJsFile } from '../../platform/stored_results/sqljs_file';
+import { countingScheduler } from '../../testing/counting_scheduler';
 import { assetsServing, testPokedex, replyServerForFile } from '../../testing/source_fixtures';
 import { setUpTestPlatform, TEST_START } from '../../testing/test_platform';
 import { ShowStoredEvent } from '../offline/offline_results';
@@ -41,7 +43,13 @@ const rawData = (): Entry => ({
 const box = (): Entry => ({ code: 'US', url: `${server().url}/box`, subParam: '-' });
 
 function setUp(
-  options: { entries?: Entry[]; now?: number; analytics?: Analytics; isStoring?: boolean } = {},
+  options: {
+    entries?: Entry[];
+    now?: number;
+    analytics?: Analytics;
+    isStoring?: boolean;
+    scheduler?: UiScheduler;
+  } = {},
 ): ReturnType<typeof setUpTestPlatform> {
   const text = JSON.stringify({
     server: options.entries ?? [entryA(), rawData(), entryB(), box()],
@@ -50,6 +58,7 @@ function setUp(
     ...(options.now === undefined ? {} : { now: options.now }),
     ...(options.analytics === undefined ? {} : { analytics: options.analytics }),
     ...(options.isStoring === true ? { storedFile: new SqlJsFile() } : {}),
+    ...(options.scheduler === undefined ? {} : { scheduler: options.scheduler }),
     assets: assetsServing({ 'assets/json/mapserver.json': text }),
   });
 }
@@ -422,6 +431,36 @@ describe('PokemonBloc query', () => {
     await running;
     expect(server().requests.map((r) => r.url.split('?')[0])).toEqual(['/a/query2.php']);
     expect(t.analytics.events).toEqual([]);
+  });
+
+  it('gives the thread back while reading and filtering a large feed, with the same result', async () => {
+    // Varied records, so that every filter keeps some and drops some.
+    const many = (offset: number) =>
+      Array.from({ length: 3000 }, (_, i) =>
+        spawn({
+          despawn: SECONDS + 60 * ((i + offset) % 50),
+          attack: (i * 7) % 16,
+          weather: i % 4,
+        }),
+      );
+    answer('/a/query2.php', many(0));
+    answer('/b/query2.php', many(13));
+    boxAnswer([boxRow(), boxRow({ weather: 0 })]);
+    const filtered = query({ boosted: true, minIV: '60', type: 'electric' });
+    const shown = (state: PokemonSuccess) =>
+      state.pokemons.map((r) => [r.pokemonId, r.despawn, r.attack, r.country]);
+
+    setUp();
+    const atOnce = await success(filtered);
+    const scheduler = countingScheduler(() => true);
+    setUp({ scheduler });
+    const sliced = await success(filtered);
+
+    expect(atOnce.count).toBeGreaterThan(100);
+    expect(sliced.count).toBe(atOnce.count);
+    expect(shown(sliced)).toEqual(shown(atOnce));
+    // Each answer's reading once, and each pass over the 6,000 records every 256 of them.
+    expect(scheduler.yields).toBeGreaterThanOrEqual(3 + Math.floor(6000 / 256));
   });
 
   it('ends with an empty success whatever the servers send', async () => {

@@ -4,6 +4,7 @@ import { MapServerHelper } from '../../helpers/mapserver_helper';
 import { MINUTE_MS, UtilityHelper } from '../../helpers/utility_helper';
 import { Pokemons } from '../../models/pokemon_model';
 import { platform } from '../../platform/registry';
+import { forEachSliced } from '../../platform/scheduler/types';
 import { logEventInBackground } from '../../utils/analytics_events';
 import { logText } from '../../utils/log_text';
 import { Bloc } from '../bloc';
@@ -64,11 +65,11 @@ function isShowable(record: Pokemons): boolean {
  * Turns despawn moments into minutes left and drops the spawns about to vanish or absurdly far
  * ahead, in place.
  */
-function keepShowable(list: Pokemons[], now: number): void {
-  for (const record of list) {
+function keepShowable(list: Pokemons[], now: number): Promise<void> {
+  return retain(list, (record) => {
     if (record.despawn !== undefined) record.despawn = minutesLeft(record.despawn, now);
-  }
-  retain(list, isShowable);
+    return isShowable(record);
+  });
 }
 
 /** A query's stored results are its own: another opener's are never offered for it. */
@@ -93,10 +94,19 @@ function bySource(
   return [...groups].map(([source, list]) => ({ source, records: list }));
 }
 
-/** Removes in place every item that `keep` refuses, keeping the order of the rest. */
-function retain<T>(list: T[], keep: (item: T) => boolean): void {
+/**
+ * Removes in place every item that `keep` refuses, keeping the order of the rest; a feed holds
+ * 100,000 records, so the screen gets the thread back between slices.
+ */
+async function retain<T>(list: T[], keep: (item: T) => boolean): Promise<void> {
   let kept = 0;
-  for (const item of list) if (keep(item)) list[kept++] = item;
+  await forEachSliced(
+    list,
+    (item) => {
+      if (keep(item)) list[kept++] = item;
+    },
+    platform().scheduler,
+  );
   list.length = kept;
 }
 
@@ -208,10 +218,10 @@ export class PokemonBloc extends Bloc<PokemonEvent, PokemonState> {
     log('TOTAL COLLECTED : ' + this._pokemons.length);
 
     this._pokemons.splice(0, this._convertedCount);
-    keepShowable(this._pokemons, clock.now());
+    await keepShowable(this._pokemons, clock.now());
 
     if (event.boosted) {
-      retain(
+      await retain(
         this._pokemons,
         (r) =>
           r.weather !== 0 &&
@@ -221,16 +231,20 @@ export class PokemonBloc extends Bloc<PokemonEvent, PokemonState> {
           r.move1 !== undefined,
       );
     }
-    this._filterByIV(event.minIV);
-    if (event.removeNoStat) retain(this._pokemons, hasAllIVs);
+    await this._filterByIV(event.minIV);
+    if (event.removeNoStat) await retain(this._pokemons, hasAllIVs);
     if (event.type !== '') {
       const type = event.type.toLowerCase();
-      retain(
+      await retain(
         this._pokemons,
         (r) => r.type1.toLowerCase() === type || r.type2.toLowerCase() === type,
       );
       log('AFTER FILTER : ' + this._pokemons.length);
     }
+    // The list is drawn in a task of its own, not after the last slice of filtering.
+    await platform().scheduler.yieldToUi();
+    // The screen went while the list was being filtered.
+    if (this.closed) return;
 
     const count = this._pokemons.length;
     this._convertedCount = count;
@@ -244,7 +258,7 @@ export class PokemonBloc extends Bloc<PokemonEvent, PokemonState> {
   private async _showStored(emit: Emit<PokemonState>): Promise<void> {
     const view = await this.offline.take(this._choice, () => void this.add(new ShowStoredEvent()));
     const shown = view?.records ?? [];
-    keepShowable(shown, platform().clock.now());
+    await keepShowable(shown, platform().clock.now());
     this._pokemons.length = 0;
     for (const record of shown) this._pokemons.push(record);
     this._convertedCount = this._pokemons.length;
@@ -260,16 +274,16 @@ export class PokemonBloc extends Bloc<PokemonEvent, PokemonState> {
    * "100": perfect records only; a whole percentage: at least that share of the 45 points; any
    * other text sets no bound.
    */
-  private _filterByIV(minIV: string): void {
+  private async _filterByIV(minIV: string): Promise<void> {
     if (minIV === '100') {
       platform().log('PROCESSING IV100');
-      retain(
+      await retain(
         this._pokemons,
         (r) => r.attack === PERFECT_IV && r.defence === PERFECT_IV && r.stamina === PERFECT_IV,
       );
     } else if (/^\d+$/.test(minIV)) {
       const bound = Number(minIV);
-      retain(this._pokemons, (r) => hasAllIVs(r) && ivPercent(r) >= bound);
+      await retain(this._pokemons, (r) => hasAllIVs(r) && ivPercent(r) >= bound);
     }
   }
 

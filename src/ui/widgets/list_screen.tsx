@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Badge, Snackbar, Text as TitleText } from 'react-native-paper';
@@ -254,6 +254,38 @@ interface CardListProps<T extends object> extends Omit<ListAreaProps<T>, 'body'>
   readonly items: readonly T[];
 }
 
+/** More cards than any screen holds at once, even at the smallest text size. */
+const FIRST_SCREENFUL = 40;
+/** Cards the list component lays out in one task, once the first screenful is drawn. */
+const GROWTH = 16_384;
+
+/**
+ * The list as the list component is handed it: a long list's first screenful first, then more
+ * in each later task until it is whole, so that laying out 100,000 cards never holds up the
+ * first ones nor any frame for long. Only the first list of a load grows so: a later one
+ * (another weather, another order) is handed whole at once, so the list keeps its place.
+ */
+function useGrowingList<T>(items: readonly T[]): readonly T[] {
+  const [handed, setHanded] = useState({ of: items, length: FIRST_SCREENFUL });
+  const isGrowing = handed.of === items && handed.length < items.length;
+  useEffect(() => {
+    if (!isGrowing) return;
+    let isCurrent = true;
+    void platform()
+      .scheduler.yieldToUi()
+      .then(() => {
+        if (isCurrent) setHanded({ of: items, length: handed.length + GROWTH });
+      });
+    return () => {
+      isCurrent = false;
+    };
+  }, [items, isGrowing, handed.length]);
+  return useMemo(
+    () => (isGrowing ? items.slice(0, handed.length) : items),
+    [items, isGrowing, handed.length],
+  );
+}
+
 function CardList<T extends object>({
   items,
   renderCard,
@@ -261,6 +293,7 @@ function CardList<T extends object>({
   onRefresh,
   listTestID,
 }: CardListProps<T>) {
+  const data = useGrowingList(items);
   const renderItem = useCallback(
     ({ item, index }: { item: T; index: number }) => {
       const card = renderCard(item, recordKeyOf(item));
@@ -283,7 +316,7 @@ function CardList<T extends object>({
   );
   return (
     <FlashList
-      data={items}
+      data={data}
       renderItem={renderItem}
       keyExtractor={recordKeyOf}
       ItemSeparatorComponent={Separator}

@@ -265,6 +265,30 @@ describe('PokemonScreen', () => {
   });
 });
 
+describe('PokemonScreen with a long feed', () => {
+  const latitudes = () =>
+    (screen.UNSAFE_getByType(FlashList).props.data as { lat: number }[]).map(({ lat }) => lat);
+  const feed = (count: number, from: number) =>
+    Array.from({ length: count }, (_, i) => spawn(132, 0, from + i / 1000));
+
+  it('hands the list component every spawn in order, and a refresh the new ones', async () => {
+    let spawns = feed(100, 51);
+    const http: Http = {
+      get: () => answering(spawns).get('', {}),
+      post: () => Promise.reject(new Error('no map API here')),
+    };
+    await open('DITTO', spawns, {}, http);
+    await waitFor(() => expect(latitudes()).toHaveLength(100));
+    expect(latitudes()).toEqual(feed(100, 51).map(({ lat }) => lat));
+    expect(screen.getByTestId('count-badge')).toHaveTextContent('100');
+
+    spawns = feed(60, 52);
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(latitudes()).toEqual(feed(60, 52).map(({ lat }) => lat)));
+    expect(screen.getByTestId('count-badge')).toHaveTextContent('60');
+  });
+});
+
 describe('PokemonScreen where the player stands', () => {
   // Spawns 11 km, 0 km and 0.56 km north of the player, 10 minutes left each.
   const spawns = () => [spawn(132, 0, 51.6), spawn(132, 0, 51.5), spawn(132, 0, 51.505)];

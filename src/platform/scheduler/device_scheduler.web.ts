@@ -1,0 +1,25 @@
+import { slicedScheduler } from './types';
+import type { UiScheduler } from './types';
+
+interface TaskScheduler {
+  yield(): Promise<void>;
+}
+
+// A message posted to oneself runs as the next task, without the clamp nested timers get.
+function nextMessage(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
+
+/** The browser's: `scheduler.yield` where it exists (it keeps our place ahead of other tasks). */
+export function deviceScheduler(): UiScheduler {
+  const tasks = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  const nextTask = typeof tasks?.yield === 'function' ? () => tasks.yield!() : nextMessage;
+  return slicedScheduler(() => performance.now(), nextTask);
+}
