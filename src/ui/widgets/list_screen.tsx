@@ -258,6 +258,8 @@ interface CardListProps<T extends object> extends Omit<ListAreaProps<T>, 'body'>
 const FIRST_SCREENFUL = 40;
 /** Cards the list component lays out in one task, once the first screenful is drawn. */
 const GROWTH = 16_384;
+/** A list this short costs its layout next to nothing, and is handed whole. */
+const HANDED_WHOLE = 1_000;
 
 /**
  * The list as the list component is handed it: a long list's first screenful first, then more
@@ -267,7 +269,8 @@ const GROWTH = 16_384;
  */
 function useGrowingList<T>(items: readonly T[]): readonly T[] {
   const [handed, setHanded] = useState({ of: items, length: FIRST_SCREENFUL });
-  const isGrowing = handed.of === items && handed.length < items.length;
+  const isGrowing =
+    handed.of === items && items.length > HANDED_WHOLE && handed.length < items.length;
   useEffect(() => {
     if (!isGrowing) return;
     let isCurrent = true;
