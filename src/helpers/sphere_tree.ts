@@ -41,17 +41,36 @@ export function unitVector(latDegrees: number, lngDegrees: number): [number, num
   return [Math.cos(lat) * Math.cos(lng), Math.cos(lat) * Math.sin(lng), Math.sin(lat)];
 }
 
-export function sphereTree(lats: readonly number[], lngs: readonly number[]): SphereTree {
-  const n = lats.length;
-  const xyz = new Float64Array(3 * n);
-  for (let p = 0; p < n; p++) xyz.set(unitVector(lats[p]!, lngs[p]!), 3 * p);
+/**
+ * The tree of the points at `lats[p]`, `lngs[p]`: of all of them, or only of those in `points`
+ * (each once; the others can be neither found nor removed).
+ */
+export function sphereTree(
+  lats: readonly number[],
+  lngs: readonly number[],
+  points?: readonly number[],
+): SphereTree {
+  const n = points === undefined ? lats.length : points.length;
+  const xyz = new Float64Array(3 * lats.length);
+  const slots = new Int32Array(n);
+  // Written out, not through unitVector: an array per point costs on an engine without a JIT.
+  for (let s = 0; s < n; s++) {
+    const p = points === undefined ? s : points[s]!;
+    const lat = lats[p]! * P;
+    const lng = lngs[p]! * P;
+    const cosLat = Math.cos(lat);
+    xyz[3 * p] = cosLat * Math.cos(lng);
+    xyz[3 * p + 1] = cosLat * Math.sin(lng);
+    xyz[3 * p + 2] = Math.sin(lat);
+    slots[s] = p;
+  }
   const tree: SphereTree = {
     xyz,
-    slots: Int32Array.from({ length: n }, (_, p) => p),
+    slots,
     axisAt: new Uint8Array(n),
     liveAt: new Int32Array(n),
-    slotOf: new Int32Array(n),
-    removed: new Uint8Array(n),
+    slotOf: new Int32Array(lats.length),
+    removed: new Uint8Array(lats.length),
     qx: NaN,
     qy: NaN,
     qz: NaN,
@@ -124,13 +143,14 @@ function build(tree: SphereTree, lo: number, hi: number): void {
 }
 
 function widestAxis(tree: SphereTree, lo: number, hi: number): number {
+  const { xyz, slots } = tree;
   let widest = 0;
   let widestSpread = -1;
   for (let axis = 0; axis < 3; axis++) {
     let min = Infinity;
     let max = -Infinity;
     for (let s = lo; s < hi; s++) {
-      const v = coordinateAt(tree, s, axis);
+      const v = xyz[3 * slots[s]! + axis]!;
       if (v < min) min = v;
       if (v > max) max = v;
     }
@@ -144,14 +164,14 @@ function widestAxis(tree: SphereTree, lo: number, hi: number): number {
 
 /** Quickselect (Hoare): slot k gets its sorted value on `axis` within [lo, hi]. */
 function select(tree: SphereTree, lo: number, hi: number, k: number, axis: number): void {
-  const { slots } = tree;
+  const { xyz, slots } = tree;
   while (lo < hi) {
-    const pivot = coordinateAt(tree, (lo + hi) >> 1, axis);
+    const pivot = xyz[3 * slots[(lo + hi) >> 1]! + axis]!;
     let i = lo;
     let j = hi;
     while (i <= j) {
-      while (coordinateAt(tree, i, axis) < pivot) i++;
-      while (coordinateAt(tree, j, axis) > pivot) j--;
+      while (xyz[3 * slots[i]! + axis]! < pivot) i++;
+      while (xyz[3 * slots[j]! + axis]! > pivot) j--;
       if (i <= j) {
         const held = slots[i]!;
         slots[i++] = slots[j]!;

@@ -208,7 +208,7 @@ export class Weathers {
 
 // Registering every record's path for error messages costs the garbage collector dearly on big
 // answers, so a record is read without it first and read again with it only to word a failure.
-function readRecord(value: JsonValue, path: () => string): Pokemons {
+function readRecord(value: JsonValue, index: number): Pokemons {
   if (isObject(value)) {
     try {
       return Pokemons.fromJson(value);
@@ -216,7 +216,8 @@ function readRecord(value: JsonValue, path: () => string): Pokemons {
       // Worded below, with the record's path.
     }
   }
-  return Pokemons.fromJson(expectObject(value, path()));
+  // The answer is the document's top, so the list's path is its name.
+  return Pokemons.fromJson(expectObject(value, `pokemons[${index}]`));
 }
 
 /** The "pokemons" list, each record handed to `onRecord` as soon as it is read. */
@@ -227,8 +228,7 @@ function readRecords(
   if (list === undefined) return undefined;
   return readListPieces<Pokemons>(list, (items, first, out) => {
     for (let i = 0; i < items.length; i++) {
-      // The answer is the document's top, so the list's path is its name.
-      const record = readRecord(items[i]!, () => `pokemons[${first + i}]`);
+      const record = readRecord(items[i]!, first + i);
       onRecord?.(record);
       out.push(record);
     }
