@@ -1,4 +1,15 @@
-import { readBool, readInt, readNumber, readReal, readText } from './readers';
+import {
+  expectObject,
+  fieldPath,
+  readBool,
+  readInt,
+  readListAsIs,
+  readListPieces,
+  readNumber,
+  readReal,
+  readText,
+} from './readers';
+import { isJsonObject } from './values';
 import type { JsonObject } from './values';
 
 /** Reads one member of an object: its value, or a fault that names its path. */
@@ -22,6 +33,11 @@ export interface RecordShape<T, C = undefined> {
   readonly members: readonly string[];
   /** The record; `context` is handed on to the build as it is. */
   read(json: JsonObject, ...context: [C] extends [undefined] ? [] : [C]): T;
+  /**
+   * The reader of a member that is a list of these records (`context` undefined). A record's
+   * path is written only to word its fault: most records of a long list never need one.
+   */
+  readonly list: MemberReader<T[] | undefined>;
 }
 
 // What a member's value must be for the reading to take it as it is, without calling its reader.
@@ -74,10 +90,12 @@ export function recordShape<R extends MemberReaders, T, C = undefined>(
   build: (values: ShapeValues<R>, context: C) => T,
 ): RecordShape<T, C> {
   const members = Object.keys(readers);
-  const read = members.map((key) => readers[key]!);
-  const kinds = read.map((reader) => KIND_OF.get(boundsOf.get(reader)?.base ?? reader) ?? OTHER);
-  const mins = read.map((reader) => boundsOf.get(reader)?.min ?? -Infinity);
-  const maxes = read.map((reader) => boundsOf.get(reader)?.max ?? Infinity);
+  const memberReaders = members.map((key) => readers[key]!);
+  const kinds = memberReaders.map(
+    (reader) => KIND_OF.get(boundsOf.get(reader)?.base ?? reader) ?? OTHER,
+  );
+  const mins = memberReaders.map((reader) => boundsOf.get(reader)?.min ?? -Infinity);
+  const maxes = memberReaders.map((reader) => boundsOf.get(reader)?.max ?? Infinity);
   const newValues = () => {
     const values: { [key: string]: unknown } = {};
     for (const key of members) values[key] = undefined;
@@ -85,43 +103,61 @@ export function recordShape<R extends MemberReaders, T, C = undefined>(
   };
   const kept = newValues();
   let isKeptInUse = false;
-  return {
-    members,
-    read(json: JsonObject, ...context: [C] extends [undefined] ? [] : [C]): T {
-      // A build that reads a record of the same shape gets an object of its own.
-      const values = isKeptInUse ? newValues() : kept;
-      const isKept = values === kept;
-      isKeptInUse = true;
-      try {
-        for (let i = 0; i < members.length; i++) {
-          const key = members[i]!;
-          const value = json[key];
-          // Absent, null, or a plain value of the kind within range is taken as it is; anything
-          // else (a wrong type, a real kept as a JsonReal, a value out of range) goes to the
-          // member's reader, which takes it or words the fault. Checked here, not in a function
-          // of its own: a call per member is what costs most on an engine without a JIT.
-          let isPlain = value === undefined || value === null;
-          if (!isPlain) {
-            const kind = kinds[i]!;
-            if (kind === TEXT) isPlain = typeof value === 'string';
-            else if (kind === BOOL) isPlain = typeof value === 'boolean';
-            else if (kind !== OTHER && typeof value === 'number') {
-              isPlain =
-                (kind === INT
-                  ? Number.isSafeInteger(value)
-                  : kind === REAL
-                    ? !Number.isInteger(value)
-                    : Number.isSafeInteger(value) || !Number.isInteger(value)) &&
-                value >= mins[i]! &&
-                value <= maxes[i]!;
-            }
+  // A plain second parameter, not the interface's rest one: a rest parameter makes an array per
+  // record read.
+  function read(json: JsonObject, context?: C): T {
+    // A build that reads a record of the same shape gets an object of its own.
+    const values = isKeptInUse ? newValues() : kept;
+    const isKept = values === kept;
+    isKeptInUse = true;
+    try {
+      for (let i = 0; i < members.length; i++) {
+        const key = members[i]!;
+        const value = json[key];
+        // Absent, null, or a plain value of the kind within range is taken as it is; anything
+        // else (a wrong type, a real kept as a JsonReal, a value out of range) goes to the
+        // member's reader, which takes it or words the fault. Checked here, not in a function
+        // of its own: a call per member is what costs most on an engine without a JIT.
+        let isPlain = value === undefined || value === null;
+        if (!isPlain) {
+          const kind = kinds[i]!;
+          if (kind === TEXT) isPlain = typeof value === 'string';
+          else if (kind === BOOL) isPlain = typeof value === 'boolean';
+          else if (kind !== OTHER && typeof value === 'number') {
+            isPlain =
+              (kind === INT
+                ? Number.isSafeInteger(value)
+                : kind === REAL
+                  ? !Number.isInteger(value)
+                  : Number.isSafeInteger(value) || !Number.isInteger(value)) &&
+              value >= mins[i]! &&
+              value <= maxes[i]!;
           }
-          values[key] = isPlain ? (value ?? undefined) : read[i]!(json, key);
         }
-        return build(values as ShapeValues<R>, context[0] as C);
-      } finally {
-        if (isKept) isKeptInUse = false;
+        values[key] = isPlain ? (value ?? undefined) : memberReaders[i]!(json, key);
       }
-    },
+      return build(values as ShapeValues<R>, context as C);
+    } finally {
+      if (isKept) isKeptInUse = false;
+    }
+  }
+  const list: MemberReader<T[] | undefined> = (obj, key) => {
+    const items = readListAsIs(obj, key);
+    if (items === undefined) return undefined;
+    return readListPieces<T>(items, (values, first, out) => {
+      for (let i = 0; i < values.length; i++) {
+        const value = values[i]!;
+        let record: T | undefined;
+        if (isJsonObject(value)) {
+          try {
+            record = read(value);
+          } catch {
+            // Worded below, with the record's path.
+          }
+        }
+        out.push(record ?? read(expectObject(value, `${fieldPath(obj, key)}[${first + i}]`)));
+      }
+    });
   };
+  return { members, read: read as RecordShape<T, C>['read'], list };
 }

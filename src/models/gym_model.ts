@@ -1,12 +1,4 @@
-import {
-  expectObject,
-  readBool,
-  readInt,
-  readList,
-  readReal,
-  readText,
-  recordShape,
-} from '../json';
+import { readBool, readInt, readReal, readText, recordShape } from '../json';
 import type { JsonList, JsonObject, JsonStreamOptions } from '../json';
 
 import { readBoxRows } from './box_rows';
@@ -174,8 +166,7 @@ export class GymModel {
   static readonly SHAPE = recordShape(
     {
       excludeNearbyCells: readBool,
-      gyms: (json: JsonObject, key: string) =>
-        readList(json, key, (value, path) => Gyms.fromJson(expectObject(value, path))),
+      gyms: Gyms.SHAPE.list,
       oNeLat: readText,
       oNeLng: readText,
       oSwLat: readText,

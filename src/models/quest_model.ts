@@ -1,6 +1,5 @@
 import {
   asText,
-  expectObject,
   fieldPath,
   JsonTypeError,
   readInt,
@@ -178,8 +177,7 @@ export class QuestModel {
   /** How an answer is read, by key. */
   static readonly SHAPE = recordShape(
     {
-      quests: (json: JsonObject, key: string) =>
-        readList(json, key, (value, path) => Quests.fromJson(expectObject(value, path))),
+      quests: Quests.SHAPE.list,
       meta: readObject,
       filters: readObject,
     },
