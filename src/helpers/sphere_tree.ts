@@ -126,10 +126,6 @@ export function collectWithin(
   within(tree, 0, tree.slots.length, out);
 }
 
-function coordinateAt(tree: SphereTree, slot: number, axis: number): number {
-  return tree.xyz[3 * tree.slots[slot]! + axis]!;
-}
-
 function build(tree: SphereTree, lo: number, hi: number): void {
   if (lo >= hi) return;
   const node = (lo + hi) >> 1;
@@ -184,28 +180,23 @@ function select(tree: SphereTree, lo: number, hi: number, k: number, axis: numbe
   }
 }
 
-function chordSquared(tree: SphereTree, point: number): number {
-  const dx = tree.xyz[3 * point]! - tree.qx;
-  const dy = tree.xyz[3 * point + 1]! - tree.qy;
-  const dz = tree.xyz[3 * point + 2]! - tree.qz;
-  return dx * dx + dy * dy + dz * dz;
-}
-
-/** How far the query lies before (negative) or past the node's split plane. */
-function offset(tree: SphereTree, node: number): number {
-  const axis = tree.axisAt[node]!;
-  const query = axis === 0 ? tree.qx : axis === 1 ? tree.qy : tree.qz;
-  return query - coordinateAt(tree, node, axis);
-}
+// The searches below work out the chord and the split offset in line: a call per node visited
+// is what costs most on an engine without a JIT. The offset of the query from a node's split
+// plane is minus its difference on the split axis.
 
 /** Lowers `limit` to the squared chord of the nearest live point in [lo, hi). */
 function nearest(tree: SphereTree, lo: number, hi: number): void {
   if (lo >= hi) return;
   const node = (lo + hi) >> 1;
   if (tree.liveAt[node] === 0) return;
+  const { xyz } = tree;
   const point = tree.slots[node]!;
-  if (tree.removed[point] === 0) tree.limit = Math.min(tree.limit, chordSquared(tree, point));
-  const d = offset(tree, node);
+  const dx = xyz[3 * point]! - tree.qx;
+  const dy = xyz[3 * point + 1]! - tree.qy;
+  const dz = xyz[3 * point + 2]! - tree.qz;
+  if (tree.removed[point] === 0) tree.limit = Math.min(tree.limit, dx * dx + dy * dy + dz * dz);
+  const axis = tree.axisAt[node]!;
+  const d = -(axis === 0 ? dx : axis === 1 ? dy : dz);
   if (d < 0) {
     nearest(tree, lo, node);
     if (d * d < tree.limit) nearest(tree, node + 1, hi);
@@ -220,9 +211,14 @@ function within(tree: SphereTree, lo: number, hi: number, out: number[]): void {
   if (lo >= hi) return;
   const node = (lo + hi) >> 1;
   if (tree.liveAt[node] === 0) return;
+  const { xyz, limit } = tree;
   const point = tree.slots[node]!;
-  if (tree.removed[point] === 0 && chordSquared(tree, point) <= tree.limit) out.push(point);
-  const d = offset(tree, node);
-  if (d <= 0 || d * d <= tree.limit) within(tree, lo, node, out);
-  if (d >= 0 || d * d <= tree.limit) within(tree, node + 1, hi, out);
+  const dx = xyz[3 * point]! - tree.qx;
+  const dy = xyz[3 * point + 1]! - tree.qy;
+  const dz = xyz[3 * point + 2]! - tree.qz;
+  if (tree.removed[point] === 0 && dx * dx + dy * dy + dz * dz <= limit) out.push(point);
+  const axis = tree.axisAt[node]!;
+  const d = -(axis === 0 ? dx : axis === 1 ? dy : dz);
+  if (d <= 0 || d * d <= limit) within(tree, lo, node, out);
+  if (d >= 0 || d * d <= limit) within(tree, node + 1, hi, out);
 }
