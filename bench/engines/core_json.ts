@@ -2,7 +2,13 @@
 // runs it on V8 and on Hermes, each case against that engine's own JSON.parse of the same texts.
 import { withFreeSlots } from '../../src/apis/gym_api';
 import { attachType } from '../../src/apis/pokemon_api';
-import { expectObject, JsonStream, parseStrictJson } from '../../src/json';
+import {
+  expectObject,
+  JsonStream,
+  parseStrictJson,
+  readListAsIs,
+  readListPieces,
+} from '../../src/json';
 import type { JsonStreamOptions } from '../../src/json';
 import { GymModel } from '../../src/models/gym_model';
 import { PokedexModel } from '../../src/models/pokedex_model';
@@ -83,6 +89,16 @@ const feed = Array.from({ length: 20 }, (_, i) =>
 );
 compare('pipeline: 20 answers to typed spawns', () => feed.forEach(spawnRecords), feed);
 
+/** A streamed answer's list, its pieces parsed and nothing read: what any reading starts from. */
+function piecesOnly(text: string, options: JsonStreamOptions, member: string): void {
+  readListPieces(readListAsIs(streamed(text, options), member)!, () => undefined);
+}
+compare(
+  'floor: the 20 answers streamed, nothing read',
+  () => feed.forEach((text) => piecesOnly(text, PokemonModel.ANSWER, 'pokemons')),
+  feed,
+);
+
 const gyms = Array.from({ length: 10 }, (_, i) =>
   gymAnswer({
     seed: 4000 + i,
@@ -96,6 +112,12 @@ compare(
   'gym load: 10 answers to gyms with free slots',
   () =>
     gyms.forEach((text) => withFreeSlots(GymModel.fromJson(streamed(text, GymModel.ANSWER)).gyms!)),
+  gyms,
+);
+
+compare(
+  'floor: the 10 gym answers streamed, nothing read',
+  () => gyms.forEach((text) => piecesOnly(text, GymModel.ANSWER, 'gyms')),
   gyms,
 );
 
