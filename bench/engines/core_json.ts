@@ -1,7 +1,7 @@
 // The core JSON benchmarks with nothing but the language: engines.bench.ts bundles this file and
 // runs it on V8 and on Hermes, each case against that engine's own JSON.parse of the same texts.
 import { withFreeSlots } from '../../src/apis/gym_api';
-import { attachType } from '../../src/apis/pokemon_api';
+import { typeAttacher } from '../../src/apis/pokemon_api';
 import {
   expectObject,
   JsonStream,
@@ -57,8 +57,7 @@ const pokedex = PokedexModel.fromJson(expectObject(parseStrictJson(POKEDEX_TEXT)
 function spawnRecords(text: string): number {
   try {
     const document = streamed(text, PokemonModel.ANSWER);
-    return PokemonModel.fromJson(document, (record) => attachType(record, pokedex)).pokemons!
-      .length;
+    return PokemonModel.fromJson(document, typeAttacher(pokedex)).pokemons!.length;
   } catch {
     return 0;
   }
@@ -94,7 +93,7 @@ function piecesOnly(text: string, options: JsonStreamOptions, member: string): v
   readListPieces(readListAsIs(streamed(text, options), member)!, () => undefined);
 }
 compare(
-  'floor: the 20 answers streamed, nothing read',
+  'floor: 20 answers streamed, none read',
   () => feed.forEach((text) => piecesOnly(text, PokemonModel.ANSWER, 'pokemons')),
   feed,
 );
@@ -116,7 +115,7 @@ compare(
 );
 
 compare(
-  'floor: the 10 gym answers streamed, nothing read',
+  'floor: 10 gym answers streamed, none read',
   () => gyms.forEach((text) => piecesOnly(text, GymModel.ANSWER, 'gyms')),
   gyms,
 );
