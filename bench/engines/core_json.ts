@@ -1,8 +1,14 @@
 // The core JSON benchmarks with nothing but the language: engines.bench.ts bundles this file and
 // runs it on V8 and on Hermes, each case against that engine's own JSON.parse of the same texts.
 import { withFreeSlots } from '../../src/apis/gym_api';
-import { attachType } from '../../src/apis/pokemon_api';
-import { expectObject, JsonStream, parseStrictJson } from '../../src/json';
+import { typeAttacher } from '../../src/apis/pokemon_api';
+import {
+  expectObject,
+  JsonStream,
+  parseStrictJson,
+  readListAsIs,
+  readListPieces,
+} from '../../src/json';
 import type { JsonStreamOptions } from '../../src/json';
 import { GymModel } from '../../src/models/gym_model';
 import { PokedexModel } from '../../src/models/pokedex_model';
@@ -51,8 +57,7 @@ const pokedex = PokedexModel.fromJson(expectObject(parseStrictJson(POKEDEX_TEXT)
 function spawnRecords(text: string): number {
   try {
     const document = streamed(text, PokemonModel.ANSWER);
-    return PokemonModel.fromJson(document, (record) => attachType(record, pokedex)).pokemons!
-      .length;
+    return PokemonModel.fromJson(document, typeAttacher(pokedex)).pokemons!.length;
   } catch {
     return 0;
   }
@@ -83,6 +88,16 @@ const feed = Array.from({ length: 20 }, (_, i) =>
 );
 compare('pipeline: 20 answers to typed spawns', () => feed.forEach(spawnRecords), feed);
 
+/** A streamed answer's list, its pieces parsed and nothing read: what any reading starts from. */
+function piecesOnly(text: string, options: JsonStreamOptions, member: string): void {
+  readListPieces(readListAsIs(streamed(text, options), member)!, () => undefined);
+}
+compare(
+  'floor: 20 answers streamed, none read',
+  () => feed.forEach((text) => piecesOnly(text, PokemonModel.ANSWER, 'pokemons')),
+  feed,
+);
+
 const gyms = Array.from({ length: 10 }, (_, i) =>
   gymAnswer({
     seed: 4000 + i,
@@ -96,6 +111,12 @@ compare(
   'gym load: 10 answers to gyms with free slots',
   () =>
     gyms.forEach((text) => withFreeSlots(GymModel.fromJson(streamed(text, GymModel.ANSWER)).gyms!)),
+  gyms,
+);
+
+compare(
+  'floor: 10 gym answers streamed, none read',
+  () => gyms.forEach((text) => piecesOnly(text, GymModel.ANSWER, 'gyms')),
   gyms,
 );
 

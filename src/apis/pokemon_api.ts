@@ -32,19 +32,29 @@ export function toMainDialect(text: string): string {
   return out;
 }
 
-/** Fills `type1`/`type2` from the record's species; a species without types fails the answer. */
-export function attachType(record: Pokemons, pokedex: PokedexModel): void {
-  const id = logText(record.pokemonId);
-  const types = findByNumber(pokedex, id)?.type;
-  if (types === undefined || types.length === 0) {
-    throw new Error(`species ${id} has no types in the Pokédex`);
-  }
-  record.type1 = types[0]!;
-  record.type2 = types.length === 2 ? types[1]! : '';
+/**
+ * What fills `type1`/`type2` of a record from its species; a species without types fails the
+ * answer. Each species is looked up once: an answer holds thousands of records of a few hundred.
+ */
+export function typeAttacher(pokedex: PokedexModel): (record: Pokemons) => void {
+  const known = new Map<number | undefined, readonly string[]>();
+  return (record) => {
+    let types = known.get(record.pokemonId);
+    if (types === undefined) {
+      const id = logText(record.pokemonId);
+      types = findByNumber(pokedex, id)?.type;
+      if (types === undefined || types.length === 0) {
+        throw new Error(`species ${id} has no types in the Pokédex`);
+      }
+      known.set(record.pokemonId, types);
+    }
+    record.type1 = types[0]!;
+    record.type2 = types.length === 2 ? types[1]! : '';
+  };
 }
 
 export function attachTypes(records: Pokemons[], pokedex: PokedexModel): void {
-  for (const record of records) attachType(record, pokedex);
+  records.forEach(typeAttacher(pokedex));
 }
 
 /**
@@ -53,7 +63,7 @@ export function attachTypes(records: Pokemons[], pokedex: PokedexModel): void {
  * there instead of after reading all the others.
  */
 function readSpawnAnswer(document: JsonObject, pokedex: PokedexModel): Pokemons[] {
-  const { pokemons } = PokemonModel.fromJson(document, (record) => attachType(record, pokedex));
+  const { pokemons } = PokemonModel.fromJson(document, typeAttacher(pokedex));
   if (pokemons === undefined) throw new Error('the answer has no "pokemons" list');
   return pokemons;
 }

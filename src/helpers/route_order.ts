@@ -38,13 +38,18 @@ export function orderRoute<T extends RouteItem>(
   const positionOfPlace = new Int32Array(n);
   for (let i = 0; i < n; i++) order[i] = positionOfPlace[i] = i;
   const spots = groupSpots(lats, lngs);
-  const tree = sphereTree(spots.lats, spots.lngs);
   // A route that lost places of its own is no route any more.
   const start = routed > 1 && firstLeftAt >= routed ? keptSteps(lats, lngs, routed) : 0;
   // Until `start` every place stays where it stands.
   for (let place = 0; place <= start && place < n; place++) {
-    takeFirstOfSpot(spots, tree, place, positionOfPlace);
+    takeFirstOfSpot(spots, undefined, place, positionOfPlace);
   }
+  // The tree holds only the spots still waiting: a route kept far costs little to go on.
+  const waitingSpots: number[] = [];
+  for (let spot = 0; spot < spots.waiting.length; spot++) {
+    if (spots.waiting[spot]!.length > 0) waitingSpots.push(spot);
+  }
+  const tree = sphereTree(spots.lats, spots.lngs, waitingSpots);
   const near: number[] = [];
   for (let i = start; i + 1 < n; i++) {
     const current = order[i]!;
@@ -126,7 +131,9 @@ export function keepPlaced<T>(
   const lngs: number[] = [];
   const left: T[] = [];
   let firstLeftAt = Infinity;
-  for (const [index, item] of items.entries()) {
+  // An index loop: an iterator costs a call and an object per place on an engine without a JIT.
+  for (let index = 0; index < items.length; index++) {
+    const item = items[index]!;
     const { lat, lng } = positionOf(item);
     if (lat === undefined || lng === undefined || !Number.isFinite(lat) || !Number.isFinite(lng)) {
       if (left.length === 0) firstLeftAt = index;
@@ -208,10 +215,10 @@ function groupSpots(lats: readonly number[], lngs: readonly number[]): Spots {
   return spots;
 }
 
-/** Takes `place`, the first of its spot, out of the running. */
+/** Takes `place`, the first of its spot, out of the running (and its spot, once empty, out of `tree`). */
 function takeFirstOfSpot(
   spots: Spots,
-  tree: SphereTree,
+  tree: SphereTree | undefined,
   place: number,
   position: Int32Array,
 ): void {
@@ -221,7 +228,7 @@ function takeFirstOfSpot(
   if (waiting.length > 0) {
     waiting[0] = last;
     siftDown(waiting, 0, position);
-  } else {
+  } else if (tree !== undefined) {
     removePoint(tree, spot);
   }
 }

@@ -41,17 +41,36 @@ export function unitVector(latDegrees: number, lngDegrees: number): [number, num
   return [Math.cos(lat) * Math.cos(lng), Math.cos(lat) * Math.sin(lng), Math.sin(lat)];
 }
 
-export function sphereTree(lats: readonly number[], lngs: readonly number[]): SphereTree {
-  const n = lats.length;
-  const xyz = new Float64Array(3 * n);
-  for (let p = 0; p < n; p++) xyz.set(unitVector(lats[p]!, lngs[p]!), 3 * p);
+/**
+ * The tree of the points at `lats[p]`, `lngs[p]`: of all of them, or only of those in `points`
+ * (each once; the others can be neither found nor removed).
+ */
+export function sphereTree(
+  lats: readonly number[],
+  lngs: readonly number[],
+  points?: readonly number[],
+): SphereTree {
+  const n = points === undefined ? lats.length : points.length;
+  const xyz = new Float64Array(3 * lats.length);
+  const slots = new Int32Array(n);
+  // Written out, not through unitVector: an array per point costs on an engine without a JIT.
+  for (let s = 0; s < n; s++) {
+    const p = points === undefined ? s : points[s]!;
+    const lat = lats[p]! * P;
+    const lng = lngs[p]! * P;
+    const cosLat = Math.cos(lat);
+    xyz[3 * p] = cosLat * Math.cos(lng);
+    xyz[3 * p + 1] = cosLat * Math.sin(lng);
+    xyz[3 * p + 2] = Math.sin(lat);
+    slots[s] = p;
+  }
   const tree: SphereTree = {
     xyz,
-    slots: Int32Array.from({ length: n }, (_, p) => p),
+    slots,
     axisAt: new Uint8Array(n),
     liveAt: new Int32Array(n),
-    slotOf: new Int32Array(n),
-    removed: new Uint8Array(n),
+    slotOf: new Int32Array(lats.length),
+    removed: new Uint8Array(lats.length),
     qx: NaN,
     qy: NaN,
     qz: NaN,
@@ -107,10 +126,6 @@ export function collectWithin(
   within(tree, 0, tree.slots.length, out);
 }
 
-function coordinateAt(tree: SphereTree, slot: number, axis: number): number {
-  return tree.xyz[3 * tree.slots[slot]! + axis]!;
-}
-
 function build(tree: SphereTree, lo: number, hi: number): void {
   if (lo >= hi) return;
   const node = (lo + hi) >> 1;
@@ -124,13 +139,14 @@ function build(tree: SphereTree, lo: number, hi: number): void {
 }
 
 function widestAxis(tree: SphereTree, lo: number, hi: number): number {
+  const { xyz, slots } = tree;
   let widest = 0;
   let widestSpread = -1;
   for (let axis = 0; axis < 3; axis++) {
     let min = Infinity;
     let max = -Infinity;
     for (let s = lo; s < hi; s++) {
-      const v = coordinateAt(tree, s, axis);
+      const v = xyz[3 * slots[s]! + axis]!;
       if (v < min) min = v;
       if (v > max) max = v;
     }
@@ -144,14 +160,14 @@ function widestAxis(tree: SphereTree, lo: number, hi: number): number {
 
 /** Quickselect (Hoare): slot k gets its sorted value on `axis` within [lo, hi]. */
 function select(tree: SphereTree, lo: number, hi: number, k: number, axis: number): void {
-  const { slots } = tree;
+  const { xyz, slots } = tree;
   while (lo < hi) {
-    const pivot = coordinateAt(tree, (lo + hi) >> 1, axis);
+    const pivot = xyz[3 * slots[(lo + hi) >> 1]! + axis]!;
     let i = lo;
     let j = hi;
     while (i <= j) {
-      while (coordinateAt(tree, i, axis) < pivot) i++;
-      while (coordinateAt(tree, j, axis) > pivot) j--;
+      while (xyz[3 * slots[i]! + axis]! < pivot) i++;
+      while (xyz[3 * slots[j]! + axis]! > pivot) j--;
       if (i <= j) {
         const held = slots[i]!;
         slots[i++] = slots[j]!;
@@ -164,28 +180,23 @@ function select(tree: SphereTree, lo: number, hi: number, k: number, axis: numbe
   }
 }
 
-function chordSquared(tree: SphereTree, point: number): number {
-  const dx = tree.xyz[3 * point]! - tree.qx;
-  const dy = tree.xyz[3 * point + 1]! - tree.qy;
-  const dz = tree.xyz[3 * point + 2]! - tree.qz;
-  return dx * dx + dy * dy + dz * dz;
-}
-
-/** How far the query lies before (negative) or past the node's split plane. */
-function offset(tree: SphereTree, node: number): number {
-  const axis = tree.axisAt[node]!;
-  const query = axis === 0 ? tree.qx : axis === 1 ? tree.qy : tree.qz;
-  return query - coordinateAt(tree, node, axis);
-}
+// The searches below work out the chord and the split offset in line: a call per node visited
+// is what costs most on an engine without a JIT. The offset of the query from a node's split
+// plane is minus its difference on the split axis.
 
 /** Lowers `limit` to the squared chord of the nearest live point in [lo, hi). */
 function nearest(tree: SphereTree, lo: number, hi: number): void {
   if (lo >= hi) return;
   const node = (lo + hi) >> 1;
   if (tree.liveAt[node] === 0) return;
+  const { xyz } = tree;
   const point = tree.slots[node]!;
-  if (tree.removed[point] === 0) tree.limit = Math.min(tree.limit, chordSquared(tree, point));
-  const d = offset(tree, node);
+  const dx = xyz[3 * point]! - tree.qx;
+  const dy = xyz[3 * point + 1]! - tree.qy;
+  const dz = xyz[3 * point + 2]! - tree.qz;
+  if (tree.removed[point] === 0) tree.limit = Math.min(tree.limit, dx * dx + dy * dy + dz * dz);
+  const axis = tree.axisAt[node]!;
+  const d = -(axis === 0 ? dx : axis === 1 ? dy : dz);
   if (d < 0) {
     nearest(tree, lo, node);
     if (d * d < tree.limit) nearest(tree, node + 1, hi);
@@ -200,9 +211,14 @@ function within(tree: SphereTree, lo: number, hi: number, out: number[]): void {
   if (lo >= hi) return;
   const node = (lo + hi) >> 1;
   if (tree.liveAt[node] === 0) return;
+  const { xyz, limit } = tree;
   const point = tree.slots[node]!;
-  if (tree.removed[point] === 0 && chordSquared(tree, point) <= tree.limit) out.push(point);
-  const d = offset(tree, node);
-  if (d <= 0 || d * d <= tree.limit) within(tree, lo, node, out);
-  if (d >= 0 || d * d <= tree.limit) within(tree, node + 1, hi, out);
+  const dx = xyz[3 * point]! - tree.qx;
+  const dy = xyz[3 * point + 1]! - tree.qy;
+  const dz = xyz[3 * point + 2]! - tree.qz;
+  if (tree.removed[point] === 0 && dx * dx + dy * dy + dz * dz <= limit) out.push(point);
+  const axis = tree.axisAt[node]!;
+  const d = -(axis === 0 ? dx : axis === 1 ? dy : dz);
+  if (d <= 0 || d * d <= limit) within(tree, lo, node, out);
+  if (d >= 0 || d * d <= limit) within(tree, node + 1, hi, out);
 }

@@ -12,5 +12,5 @@ export type { JsonStreamOptions } from './stream';
 export { isJsonObject, JsonReal, LazyJsonList } from './values';
 export type { JsonList, JsonObject, JsonValue } from './values';
 export * from './readers';
-export { recordShape } from './record_shape';
+export { boundedReader, recordShape } from './record_shape';
 export type { MemberReader, RecordShape } from './record_shape';

@@ -1,12 +1,4 @@
-import {
-  expectObject,
-  readBool,
-  readInt,
-  readList,
-  readReal,
-  readText,
-  recordShape,
-} from '../json';
+import { readBool, readInt, readReal, readText, recordShape } from '../json';
 import type { JsonList, JsonObject, JsonStreamOptions } from '../json';
 
 import { readBoxRows } from './box_rows';
@@ -17,8 +9,8 @@ import { elementInRange, inRange, LATITUDE_RANGE, LONGITUDE_RANGE } from './valu
 const ROW_LENGTH = 14;
 
 /**
- * The fields of a gym that a source may leave absent. They are not class fields: a record holds
- * only those its source sets, so the many records of a map API answer stay small.
+ * The fields of a gym. They are not class fields: a record holds only the optional ones its
+ * source sets, so the many records of a map API answer stay small.
  */
 export interface Gyms {
   costume?: number;
@@ -44,14 +36,20 @@ export interface Gyms {
   totalCp?: number;
   url?: string;
   weatherBoostedCondition?: number;
+  /** "CA" for a raw-data server, "US" for the map API. */
+  country: string;
+  /** Km from the gym before it in the route. */
+  distance: number;
 }
 
 /** One gym. The gym finder overwrites `country` and `distance` in place. */
 export class Gyms {
-  /** "CA" for a raw-data server, "US" for the map API. */
-  country = '';
-  /** Km from the gym before it in the route. */
-  distance = 0;
+  // Assigned here, not declared in the class: a declared field costs a defining call on every
+  // record built, which the engines without a JIT pay dearly for.
+  constructor() {
+    this.country = '';
+    this.distance = 0;
+  }
 
   /** How a gym object of a raw-data answer is read, by key. */
   static readonly SHAPE = recordShape(
@@ -168,8 +166,7 @@ export class GymModel {
   static readonly SHAPE = recordShape(
     {
       excludeNearbyCells: readBool,
-      gyms: (json: JsonObject, key: string) =>
-        readList(json, key, (value, path) => Gyms.fromJson(expectObject(value, path))),
+      gyms: Gyms.SHAPE.list,
       oNeLat: readText,
       oNeLng: readText,
       oSwLat: readText,

@@ -19,31 +19,62 @@ import { elementInRange, inRange, IV_RANGE, LATITUDE_RANGE, LONGITUDE_RANGE } fr
 // Positions 2, 10, 11 and 13 of a bounding-box row carry nothing the feed reads.
 const ROW_LENGTH = 15;
 
+/**
+ * The fields of a spawn. They are assigned in the constructor, not declared in the class: a field
+ * declared there costs a defining call per field on every record built, which the engines
+ * without a JIT pay dearly for.
+ */
+export interface Pokemons {
+  pokemonId?: number;
+  lat?: number;
+  lng?: number;
+  /** Seconds or milliseconds since the epoch as sent; whole minutes left once the feed has run. */
+  despawn?: number;
+  disguise?: number;
+  attack?: number;
+  defence?: number;
+  stamina?: number;
+  move1?: number;
+  move2?: number;
+  costume?: number;
+  gender?: number;
+  shiny?: number;
+  form?: number;
+  cp?: number;
+  level?: number;
+  /** Weather-boost identifier; 0 or -1 means not boosted. */
+  weather?: number;
+  country: string;
+  distance: number;
+  type1: string;
+  type2: string;
+}
+
 /** One spawn. The feed pipeline overwrites `country`, `despawn`, `type1` and `type2` in place. */
 export class Pokemons {
-  pokemonId?: number = undefined;
-  lat?: number = undefined;
-  lng?: number = undefined;
-  /** Seconds or milliseconds since the epoch as sent; whole minutes left once the feed has run. */
-  despawn?: number = undefined;
-  disguise?: number = undefined;
-  attack?: number = undefined;
-  defence?: number = undefined;
-  stamina?: number = undefined;
-  move1?: number = undefined;
-  move2?: number = undefined;
-  costume?: number = undefined;
-  gender?: number = undefined;
-  shiny?: number = undefined;
-  form?: number = undefined;
-  cp?: number = undefined;
-  level?: number = undefined;
-  /** Weather-boost identifier; 0 or -1 means not boosted. */
-  weather?: number = undefined;
-  country = '';
-  distance = 0;
-  type1 = '';
-  type2 = '';
+  constructor() {
+    this.pokemonId = undefined;
+    this.lat = undefined;
+    this.lng = undefined;
+    this.despawn = undefined;
+    this.disguise = undefined;
+    this.attack = undefined;
+    this.defence = undefined;
+    this.stamina = undefined;
+    this.move1 = undefined;
+    this.move2 = undefined;
+    this.costume = undefined;
+    this.gender = undefined;
+    this.shiny = undefined;
+    this.form = undefined;
+    this.cp = undefined;
+    this.level = undefined;
+    this.weather = undefined;
+    this.country = '';
+    this.distance = 0;
+    this.type1 = '';
+    this.type2 = '';
+  }
 
   /** How a record of a query-style answer is read, by key. */
   static readonly SHAPE = recordShape(
@@ -177,7 +208,7 @@ export class Weathers {
 
 // Registering every record's path for error messages costs the garbage collector dearly on big
 // answers, so a record is read without it first and read again with it only to word a failure.
-function readRecord(value: JsonValue, path: () => string): Pokemons {
+function readRecord(value: JsonValue, index: number): Pokemons {
   if (isObject(value)) {
     try {
       return Pokemons.fromJson(value);
@@ -185,7 +216,8 @@ function readRecord(value: JsonValue, path: () => string): Pokemons {
       // Worded below, with the record's path.
     }
   }
-  return Pokemons.fromJson(expectObject(value, path()));
+  // The answer is the document's top, so the list's path is its name.
+  return Pokemons.fromJson(expectObject(value, `pokemons[${index}]`));
 }
 
 /** The "pokemons" list, each record handed to `onRecord` as soon as it is read. */
@@ -196,8 +228,7 @@ function readRecords(
   if (list === undefined) return undefined;
   return readListPieces<Pokemons>(list, (items, first, out) => {
     for (let i = 0; i < items.length; i++) {
-      // The answer is the document's top, so the list's path is its name.
-      const record = readRecord(items[i]!, () => `pokemons[${first + i}]`);
+      const record = readRecord(items[i]!, first + i);
       onRecord?.(record);
       out.push(record);
     }

@@ -1,6 +1,5 @@
 import {
   asText,
-  expectObject,
   fieldPath,
   JsonTypeError,
   readInt,
@@ -16,22 +15,43 @@ import type { JsonList, JsonObject, JsonStreamOptions, JsonValue } from '../json
 
 import { inRange, LATITUDE_RANGE, LONGITUDE_RANGE } from './value_range';
 
+/**
+ * The fields of a quest. They are assigned in the constructor, not declared in the class: a field
+ * declared there costs a defining call per field on every record built, which the engines
+ * without a JIT pay dearly for.
+ */
+export interface Quests {
+  name?: string;
+  lat?: number;
+  lng?: number;
+  rewardsString?: string;
+  /** The task in words; groups the quests on the screen. */
+  conditionsString?: string;
+  image?: string;
+  rewardsTypes?: string;
+  rewardsAmounts?: string;
+  rewardsIds?: string;
+  /** Km from the quest before it in the route. */
+  distance: number;
+  /** The group of three this quest opens on the screen, 0 for none. */
+  set: number;
+}
+
 /** One quest at one PokéStop. The quest finder overwrites `distance` and `set` in place. */
 export class Quests {
-  name?: string = undefined;
-  lat?: number = undefined;
-  lng?: number = undefined;
-  rewardsString?: string = undefined;
-  /** The task in words; groups the quests on the screen. */
-  conditionsString?: string = undefined;
-  image?: string = undefined;
-  rewardsTypes?: string = undefined;
-  rewardsAmounts?: string = undefined;
-  rewardsIds?: string = undefined;
-  /** Km from the quest before it in the route. */
-  distance = 0;
-  /** The group of three this quest opens on the screen, 0 for none. */
-  set = 0;
+  constructor() {
+    this.name = undefined;
+    this.lat = undefined;
+    this.lng = undefined;
+    this.rewardsString = undefined;
+    this.conditionsString = undefined;
+    this.image = undefined;
+    this.rewardsTypes = undefined;
+    this.rewardsAmounts = undefined;
+    this.rewardsIds = undefined;
+    this.distance = 0;
+    this.set = 0;
+  }
 
   /** How a quest object is read, by key. */
   static readonly SHAPE = recordShape(
@@ -178,8 +198,7 @@ export class QuestModel {
   /** How an answer is read, by key. */
   static readonly SHAPE = recordShape(
     {
-      quests: (json: JsonObject, key: string) =>
-        readList(json, key, (value, path) => Quests.fromJson(expectObject(value, path))),
+      quests: Quests.SHAPE.list,
       meta: readObject,
       filters: readObject,
     },

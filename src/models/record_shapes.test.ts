@@ -1,4 +1,11 @@
-import { expectObject, parseStreamed, readListPieces } from '../json';
+import {
+  expectObject,
+  parseStreamed,
+  parseStrictJson,
+  readListPieces,
+  readText,
+  recordShape,
+} from '../json';
 import type { JsonStreamOptions, JsonValue } from '../json';
 
 import { GymModel } from './gym_model';
@@ -67,5 +74,52 @@ describe('a record far larger than a piece of the stream', () => {
     const [padFirst, padLast] = read(`{${PAD},${c.record}},{${c.record},${PAD}}`);
     expect(padFirst).toBe(small);
     expect(padLast).toBe(small);
+  });
+});
+
+// The trap above came from a reading that asked for a member its declaration did not list: on a
+// small record it was there, on a huge one it was not. A reading now gets only what it declares.
+describe('a member the declaration does not list', () => {
+  const shape = recordShape({ name: readText }, (values) => ({
+    name: values.name,
+    // @ts-expect-error: a reading cannot ask for a member it does not declare.
+    pad: values.pad as unknown,
+  }));
+
+  it('reads as absent on every record, small or huge, and the build does not compile', () => {
+    const small = expectObject(parseStrictJson('{"name":"a","pad":"x"}'), '');
+    expect(shape.read(small)).toEqual({ name: 'a', pad: undefined });
+    expect(shape.members).toEqual(['name']);
+  });
+});
+
+describe('a list of records read by its shape', () => {
+  it.each([
+    [
+      'an item that is no object',
+      '{"gyms":[{},7]}',
+      'gyms[1]: expected an object, found an integer',
+    ],
+    [
+      'a member of the wrong type',
+      '{"gyms":[{},{"total_cp":"9"}]}',
+      'gyms[1].total_cp: expected an integer',
+    ],
+    [
+      'a member out of its range',
+      '{"gyms":[{"latitude":91.5}]}',
+      'gyms[0].latitude: expected -90 to 90',
+    ],
+  ])('names the record of %s', (_, text, message) => {
+    expect(() => GymModel.fromJson(expectObject(parseStrictJson(text), ''))).toThrow(message);
+  });
+
+  it('reads reals kept as such, and null as absent', () => {
+    const { gyms } = GymModel.fromJson(
+      expectObject(parseStrictJson('{"gyms":[{"latitude":45.0,"team_id":null,"raid":true}]}'), ''),
+    );
+    expect(gyms?.map(({ latitude, teamId, raid }) => [latitude, teamId, raid])).toEqual([
+      [45, undefined, true],
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { fieldPath, JsonTypeError, readReal } from '../json';
+import { boundedReader, fieldPath, JsonTypeError, readReal } from '../json';
 import type { JsonObject, LazyPath, MemberReader } from '../json';
 
 /** The values a field can really take, both ends included. */
@@ -58,5 +58,10 @@ export function inRange(
   read: MemberReader<number | undefined>,
   range: ValueRange,
 ): MemberReader<number | undefined> {
-  return (json, key) => keyInRange(read(json, key), range, json, key);
+  return boundedReader(
+    (json, key) => keyInRange(read(json, key), range, json, key),
+    read,
+    range.min,
+    range.max,
+  );
 }
