@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Server } from '../../../models/map_server_model';
 import { MemoryClipboard } from '../../../platform/clipboard/types';
@@ -62,6 +62,8 @@ function open(gyms: object[], held?: Promise<void>, maps = new RecordingMaps()) 
 async function choose(dropdown: string, item: string) {
   fireEvent.press(screen.getByTestId(dropdown));
   fireEvent.press(await screen.findByRole('menuitem', { name: item }));
+  // The choice has reached the screen before the next step, however slow the machine.
+  await waitFor(() => expect(within(screen.getByTestId(dropdown)).getByText(item)).toBeTruthy());
   await settle();
 }
 
