@@ -1,31 +1,27 @@
-import * as ownCopyModule from '../utils/own_copy';
-
 import { JsonDuplicateKeyError } from './faults';
 import * as faults from './faults';
 import * as numberLexeme from './number_lexeme';
 import type { LexemeEnd } from './number_lexeme';
 import * as scanner from './scanner';
+import * as stringLexeme from './string_lexeme';
 import type { JsonMembers, JsonValue } from './values';
 
 // Some builds (tsx, esbuild's CommonJS) read another module's exports through getters, a
 // call per use: the hot loops below read local copies instead.
 const {
-  BACKSLASH,
   CLOSE_BRACE,
   CLOSE_BRACKET,
   COLON,
   COMMA,
-  hexValue,
   MINUS,
   OPEN_BRACE,
   OPEN_BRACKET,
   QUOTE,
-  SIMPLE_ESCAPES,
   skipValue,
 } = scanner;
 const { readNumber } = numberLexeme;
 const { MAX_JSON_DEPTH, syntaxError, TOO_DEEP } = faults;
-const { ownCopy, SHARED_CUT_MIN_LENGTH } = ownCopyModule;
+const { readString } = stringLexeme;
 
 const KEY_CACHE_SIZE = 128;
 
@@ -116,83 +112,6 @@ export function parseLexemes(
     }
   }
 
-  function failInString(): never {
-    fail(pos < length ? 'expected a control character to be escaped' : 'expected a closing quote');
-  }
-
-  function readString(): string {
-    const start = ++pos;
-    for (;;) {
-      const c = text.charCodeAt(pos);
-      if (c === QUOTE) {
-        const value = text.slice(start, pos++);
-        // A value is kept, the piece it was cut from is not.
-        return isBuilt && value.length >= SHARED_CUT_MIN_LENGTH ? ownCopy(value) : value;
-      }
-      if (c === BACKSLASH) return readEscapedString(start);
-      // NaN past the end fails this test too.
-      if (!(c >= 0x20)) failInString();
-      pos++;
-    }
-  }
-
-  // The engine decodes escapes far faster than a loop of ours; ours words the error, if any.
-  function readEscapedString(start: number): string {
-    let end = pos;
-    for (;;) {
-      const c = text.charCodeAt(end);
-      if (c === QUOTE) break;
-      if (c === BACKSLASH) end++;
-      else if (c < 0x20 || end >= length) return decodeEscapes(start);
-      end++;
-    }
-    try {
-      const value = JSON.parse(text.slice(start - 1, end + 1)) as string;
-      pos = end + 1;
-      return value;
-    } catch {
-      return decodeEscapes(start);
-    }
-  }
-
-  function decodeEscapes(start: number): string {
-    pos = start;
-    let out = '';
-    let chunkStart = start;
-    for (;;) {
-      const c = text.charCodeAt(pos);
-      if (c === QUOTE) {
-        out += text.slice(chunkStart, pos++);
-        return out;
-      }
-      if (c === BACKSLASH) {
-        out += text.slice(chunkStart, pos);
-        const escape = text.charCodeAt(pos + 1);
-        const simple = SIMPLE_ESCAPES[escape];
-        if (simple !== undefined) {
-          out += simple;
-          pos += 2;
-        } else if (escape === 0x75) {
-          pos += 2;
-          let unit = 0;
-          for (let i = 0; i < 4; i++, pos++) {
-            const digit = hexValue(text.charCodeAt(pos));
-            if (digit < 0) fail('expected a hex digit');
-            unit = unit * 16 + digit;
-          }
-          out += String.fromCharCode(unit);
-        } else {
-          pos++;
-          fail('expected an escape character');
-        }
-        chunkStart = pos;
-        continue;
-      }
-      if (c < 0x20 || pos >= length) failInString();
-      pos++;
-    }
-  }
-
   // Keys repeat across records: reusing one string per key spares an allocation per member
   // and keeps property stores on the engine's fast path.
   const keyCache: string[] = new Array<string>(KEY_CACHE_SIZE * 2).fill('');
@@ -223,7 +142,8 @@ export function parseLexemes(
     ) {
       pos = end + 1;
     } else {
-      key = readString();
+      key = readString(text, pos, lexemeEnd, isBuilt);
+      pos = lexemeEnd.at;
       // Only a key without escapes stands as it is written, as a cached one must.
       if (pos - 1 - start === key.length) {
         keyCache[slot + 1] = keyCache[slot]!;
@@ -290,7 +210,8 @@ export function parseLexemes(
         continue;
       }
     } else if (c === QUOTE) {
-      value = readString();
+      value = readString(text, pos, lexemeEnd, isBuilt);
+      pos = lexemeEnd.at;
     } else if (c === MINUS || (c >= 48 && c <= 57)) {
       value = readNumber(text, pos, lexemeEnd);
       pos = lexemeEnd.at;
