@@ -21,7 +21,7 @@ export function walkWhole(text: string): BracketWalk {
 }
 
 /**
- * Brackets outside texts, found by the engine's own search: quotes and brackets are far fewer
+ * Brackets outside strings, found by the engine's own search: quotes and brackets are far fewer
  * than characters, and walking every character costs a good share of a parse.
  */
 export class BracketWalk {
@@ -56,7 +56,7 @@ export class BracketWalk {
   /**
    * From `pos`, inside `depth` open containers, the position just after the bracket that
    * closes the innermost of them (with `depth` 0, the whole text is walked); -1 when there is
-   * none, or a container opens too deep. With `cuts`, the ends of containers and texts directly
+   * none, or a container opens too deep. With `cuts`, the ends of containers and strings directly
    * inside the innermost one are noted there, one per PIECE_CHARS at most counting from
    * `lastCut`, and the last such end in `itemEnd`: a walk of a text that stopped short can go
    * on from there.

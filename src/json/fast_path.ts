@@ -16,7 +16,7 @@ export function parseChecked(text: string, isShapeless = false): JsonValue {
   try {
     return JSON.parse(text) as JsonValue;
   } catch {
-    // Our parser words the error, without building what comes before it.
+    // Our parser writes the error message, without building what comes before it.
     checkLexemes(text);
     return parseLexemes(text);
   }
@@ -41,7 +41,7 @@ function lexemeStart(text: string, at: number): number {
 }
 
 /**
- * Whether `text[start, end)` is a number lexeme that JSON.parse would misread: a real with an
+ * Whether `text[start, end)` is a number lexeme that JSON.parse would misread: a number with a fraction or an exponent with an
  * integral value, or any number that overflows. A run that is no number lexeme sits inside a
  * string (or the text is not JSON).
  */

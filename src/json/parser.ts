@@ -168,7 +168,7 @@ export function parseLexemes(
     let c = text.charCodeAt(pos);
     if (c <= 0x20) c = skipSpace();
     // A member of a record in the list that no one reads is checked, not built; should the
-    // check fail, the parse below words the fault.
+    // check fail, the parse below writes the error message.
     const skippedEnd =
       recordMembers !== undefined &&
       object !== null &&
