@@ -47,7 +47,7 @@ describe('GymApi.getGyms', () => {
     {
       name: 'a whole-number latitude',
       reply: { body: '{"gyms":[{"latitude":45,"slots_available":2}]}' },
-      logged: 'gyms[0].latitude: expected a real',
+      logged: 'gyms[0].latitude: expected a number with a fraction',
     },
     { name: 'text that is not JSON', reply: { body: '{"gyms":[' }, logged: 'JsonSyntaxError' },
     { name: 'a top level that is a list', reply: { body: '[]' }, logged: 'expected an object' },

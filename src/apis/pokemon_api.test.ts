@@ -70,7 +70,7 @@ describe('PokemonApi.getPokemons', () => {
     {
       name: 'a whole-number latitude after a good record',
       reply: { body: `{"pokemons":[${bulbasaur},{"pokemon_id":25,"lat":40}]}` },
-      logged: 'pokemons[1].lat: expected a real',
+      logged: 'pokemons[1].lat: expected a number with a fraction',
     },
     {
       name: 'a species missing from the Pokédex',

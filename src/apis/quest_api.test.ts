@@ -35,7 +35,7 @@ describe('QuestApi.getQuests', () => {
     {
       name: 'a quest whose latitude is an integer literal',
       reply: { body: `{"quests":[${quest('A')},${quest('B', '45')}]}` },
-      logged: 'quests[1].lat: expected a real',
+      logged: 'quests[1].lat: expected a number with a fraction',
     },
     {
       name: 'filters without "t12"',

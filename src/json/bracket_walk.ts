@@ -21,7 +21,7 @@ export function walkWhole(text: string): BracketWalk {
 }
 
 /**
- * Brackets outside texts, found by the engine's own search: quotes and brackets are far fewer
+ * Brackets outside strings, found by the engine's own search: quotes and brackets are far fewer
  * than characters, and walking every character costs a good share of a parse.
  */
 export class BracketWalk {
@@ -56,7 +56,7 @@ export class BracketWalk {
   /**
    * From `pos`, inside `depth` open containers, the position just after the bracket that
    * closes the innermost of them (with `depth` 0, the whole text is walked); -1 when there is
-   * none, or a container opens too deep. With `cuts`, the ends of containers and texts directly
+   * none, or a container opens too deep. With `cuts`, the ends of containers and strings directly
    * inside the innermost one are noted there, one per PIECE_CHARS at most counting from
    * `lastCut`, and the last such end in `itemEnd`: a walk of a text that stopped short can go
    * on from there.
@@ -66,17 +66,17 @@ export class BracketWalk {
     const length = text.length;
     const stop = depth;
     this.refresh(pos);
+    // The nearest bracket lives in a local: most quotes pass no bracket, and on an engine
+    // without a JIT each field read and call in this loop costs.
+    let bracket = this.nearest();
     for (;;) {
       let quote = text.indexOf('"', pos);
       if (quote === -1) quote = length;
-      // Every bracket before the next quote is outside the texts. A run of brackets, commas
+      // Every bracket before the next quote is outside the strings. A run of brackets, commas
       // and spaces is walked character by character: in a list of empty containers a search
       // per bracket would cost more.
-      for (;;) {
-        const open = this.openList < this.openObject ? this.openList : this.openObject;
-        const close = this.closeList < this.closeObject ? this.closeList : this.closeObject;
-        let at = open < close ? open : close;
-        if (at >= quote) break;
+      while (bracket < quote) {
+        let at = bracket;
         for (; ; at++) {
           const c = text.charCodeAt(at);
           if (c === OPEN_BRACKET || c === OPEN_BRACE) {
@@ -90,9 +90,7 @@ export class BracketWalk {
             if (--depth < stop) return at + 1;
             // An item of the list being walked ends here: a place to cut it into pieces.
             if (depth === stop && cuts !== undefined) {
-              this.itemEnd = at + 1;
-              this.openedBeforeItemEnd = this.opened;
-              this.openedItemsBeforeItemEnd = this.openedItems;
+              this.noteItemEnd(at + 1);
               if (at + 1 - lastCut >= PIECE_CHARS) {
                 lastCut = at + 1;
                 cuts.push(lastCut);
@@ -103,22 +101,23 @@ export class BracketWalk {
           }
         }
         this.refresh(at);
+        bracket = this.nearest();
       }
       if (quote === length) return -1;
-      // A quote ends the text unless an odd run of backslashes stands before it.
-      for (pos = quote; ;) {
+      // A quote ends the string unless an odd run of backslashes stands before it.
+      pos = text.indexOf('"', quote + 1);
+      while (pos !== -1 && text.charCodeAt(pos - 1) === BACKSLASH && isEscaped(text, pos)) {
         pos = text.indexOf('"', pos + 1);
-        if (pos === -1) return -1;
-        let slash = pos - 1;
-        while (text.charCodeAt(slash) === BACKSLASH) slash--;
-        if ((pos - slash) % 2 === 1) break;
       }
-      this.refresh(++pos);
-      // A text directly in the list being walked is one of its items: a place to cut it too.
+      if (pos === -1) return -1;
+      pos++;
+      if (bracket < pos) {
+        this.refresh(pos);
+        bracket = this.nearest();
+      }
+      // A string directly in the list being walked is one of its items: a place to cut it too.
       if (depth === stop && cuts !== undefined) {
-        this.itemEnd = pos;
-        this.openedBeforeItemEnd = this.opened;
-        this.openedItemsBeforeItemEnd = this.openedItems;
+        this.noteItemEnd(pos);
         if (pos - lastCut >= PIECE_CHARS) {
           lastCut = pos;
           cuts.push(lastCut);
@@ -127,10 +126,29 @@ export class BracketWalk {
     }
   }
 
+  private noteItemEnd(at: number): void {
+    this.itemEnd = at;
+    this.openedBeforeItemEnd = this.opened;
+    this.openedItemsBeforeItemEnd = this.openedItems;
+  }
+
+  private nearest(): number {
+    const open = this.openList < this.openObject ? this.openList : this.openObject;
+    const close = this.closeList < this.closeObject ? this.closeList : this.closeObject;
+    return open < close ? open : close;
+  }
+
   private refresh(pos: number): void {
     if (this.openList < pos) this.openList = this.next('[', pos);
     if (this.openObject < pos) this.openObject = this.next('{', pos);
     if (this.closeList < pos) this.closeList = this.next(']', pos);
     if (this.closeObject < pos) this.closeObject = this.next('}', pos);
   }
+}
+
+/** Whether the quote at `pos` follows an odd run of backslashes. */
+function isEscaped(text: string, pos: number): boolean {
+  let slash = pos - 1;
+  while (text.charCodeAt(slash) === BACKSLASH) slash--;
+  return (pos - slash) % 2 === 0;
 }

@@ -16,7 +16,7 @@ export function parseChecked(text: string, isShapeless = false): JsonValue {
   try {
     return JSON.parse(text) as JsonValue;
   } catch {
-    // Our parser words the error, without building what comes before it.
+    // Our parser writes the error message, without building what comes before it.
     checkLexemes(text);
     return parseLexemes(text);
   }
@@ -41,7 +41,7 @@ function lexemeStart(text: string, at: number): number {
 }
 
 /**
- * Whether `text[start, end)` is a number lexeme that JSON.parse would misread: a real with an
+ * Whether `text[start, end)` is a number lexeme that JSON.parse would misread: a number with a fraction or an exponent with an
  * integral value, or any number that overflows. A run that is no number lexeme sits inside a
  * string (or the text is not JSON).
  */
@@ -103,11 +103,15 @@ function hasMisreadNumber(text: string): boolean {
   const length = text.length;
   // Each digit is walked only from the dots on either side of its run.
   for (let dot = text.indexOf('.'); dot !== -1; dot = text.indexOf('.', dot + 1)) {
+    // A fraction opening with 1 to 8 lies at least a tenth from any integer, so it can round to
+    // one only past 2^50, an integer part of 16 digits: most dots stop at this look.
+    const first = text.charCodeAt(dot + 1);
+    if (first > 48 && first < 57 && !isDigit(text.charCodeAt(dot - 15))) continue;
     let start = dot;
     while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
     let end = dot + 1;
     let isZeroFraction = true;
-    for (let c = text.charCodeAt(end); isDigit(c); c = text.charCodeAt(++end)) {
+    for (let c = first; isDigit(c); c = text.charCodeAt(++end)) {
       if (c !== 48) isZeroFraction = false;
     }
     // A dot without digits on both sides (as in prose) is no number.
@@ -121,7 +125,9 @@ function hasMisreadNumber(text: string): boolean {
     let checked = 0;
     for (let at = text.indexOf(letter, 1); at !== -1; at = text.indexOf(letter, checked)) {
       checked = at + 1;
-      if (!isDigit(text.charCodeAt(at - 1))) continue;
+      // Most letters stand in keys; the digit test is written out, as a call per letter costs.
+      const before = text.charCodeAt(at - 1);
+      if (before < 48 || before > 57) continue;
       const end = lexemeEnd(text, at);
       if (isMisread(text, lexemeStart(text, at), end)) return true;
       checked = end;

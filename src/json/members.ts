@@ -61,8 +61,8 @@ export interface MemberText {
 /**
  * The text with every top-level member not in `members` (and a comma beside it) left out, each
  * checked first as strictly as our parser would; its nesting is checked too. Undefined when the
- * text is no such object. A fault found on the way is worded as a reading of the whole text
- * would word it.
+ * text is no such object. A fault found on the way gets the error message a reading of the whole
+ * text would give.
  */
 export function withoutOtherMembers(
   text: string,

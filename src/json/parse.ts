@@ -42,7 +42,7 @@ export function parseStrictJson(text: string, options: StrictJsonOptions = {}): 
     try {
       return parseChecked(wanted.text);
     } catch (error) {
-      // Worded on the text as it came, as a reading of all of it would word it.
+      // The error message a reading of the whole text as it came would give.
       checkLexemes(body);
       throw error;
     }

@@ -1,47 +1,38 @@
-import * as ownCopyModule from '../utils/own_copy';
-
 import { JsonDuplicateKeyError } from './faults';
 import * as faults from './faults';
 import * as numberLexeme from './number_lexeme';
 import type { LexemeEnd } from './number_lexeme';
-import * as numbers from './numbers';
 import * as scanner from './scanner';
+import * as stringLexeme from './string_lexeme';
 import type { JsonMembers, JsonValue } from './values';
 
 // Some builds (tsx, esbuild's CommonJS) read another module's exports through getters, a
 // call per use: the hot loops below read local copies instead.
 const {
-  BACKSLASH,
   CLOSE_BRACE,
   CLOSE_BRACKET,
   COLON,
   COMMA,
-  hexValue,
   MINUS,
   OPEN_BRACE,
   OPEN_BRACKET,
   QUOTE,
-  SIMPLE_ESCAPES,
   skipValue,
 } = scanner;
-const { isDigit } = numbers;
 const { readNumber } = numberLexeme;
 const { MAX_JSON_DEPTH, syntaxError, TOO_DEEP } = faults;
-const { ownCopy, SHARED_CUT_MIN_LENGTH } = ownCopyModule;
+const { readString } = stringLexeme;
 
-const KEY_CACHE_SIZE = 64;
+const KEY_CACHE_SIZE = 128;
 
-function setMember(target: JsonMembers, key: string, value: JsonValue): void {
-  if (key === '__proto__') {
-    Object.defineProperty(target, key, {
-      value,
-      writable: true,
-      enumerable: true,
-      configurable: true,
-    });
-  } else {
-    target[key] = value;
-  }
+/** A member named `__proto__` as JSON.parse makes it: an own member, not the prototype. */
+function setOwnProto(target: JsonMembers, value: JsonValue): void {
+  Object.defineProperty(target, '__proto__', {
+    value,
+    writable: true,
+    enumerable: true,
+    configurable: true,
+  });
 }
 
 // What an unbuilt container stands for while our parser only checks a text; never filled.
@@ -130,109 +121,47 @@ export function parseLexemes(
     }
   }
 
-  function failInString(): never {
-    fail(pos < length ? 'expected a control character to be escaped' : 'expected a closing quote');
-  }
-
-  function readString(): string {
-    const start = ++pos;
-    for (;;) {
-      const c = text.charCodeAt(pos);
-      if (c === QUOTE) {
-        const value = text.slice(start, pos++);
-        // A value is kept, the piece it was cut from is not.
-        return isBuilt && value.length >= SHARED_CUT_MIN_LENGTH ? ownCopy(value) : value;
-      }
-      if (c === BACKSLASH) return readEscapedString(start);
-      if (c < 0x20 || pos >= length) failInString();
-      pos++;
-    }
-  }
-
-  // The engine decodes escapes far faster than a loop of ours; ours words the error, if any.
-  function readEscapedString(start: number): string {
-    let end = pos;
-    for (;;) {
-      const c = text.charCodeAt(end);
-      if (c === QUOTE) break;
-      if (c === BACKSLASH) end++;
-      else if (c < 0x20 || end >= length) return decodeEscapes(start);
-      end++;
-    }
-    try {
-      const value = JSON.parse(text.slice(start - 1, end + 1)) as string;
-      pos = end + 1;
-      return value;
-    } catch {
-      return decodeEscapes(start);
-    }
-  }
-
-  function decodeEscapes(start: number): string {
-    pos = start;
-    let out = '';
-    let chunkStart = start;
-    for (;;) {
-      const c = text.charCodeAt(pos);
-      if (c === QUOTE) {
-        out += text.slice(chunkStart, pos++);
-        return out;
-      }
-      if (c === BACKSLASH) {
-        out += text.slice(chunkStart, pos);
-        const escape = text.charCodeAt(pos + 1);
-        const simple = SIMPLE_ESCAPES[escape];
-        if (simple !== undefined) {
-          out += simple;
-          pos += 2;
-        } else if (escape === 0x75) {
-          pos += 2;
-          let unit = 0;
-          for (let i = 0; i < 4; i++, pos++) {
-            const digit = hexValue(text.charCodeAt(pos));
-            if (digit < 0) fail('expected a hex digit');
-            unit = unit * 16 + digit;
-          }
-          out += String.fromCharCode(unit);
-        } else {
-          pos++;
-          fail('expected an escape character');
-        }
-        chunkStart = pos;
-        continue;
-      }
-      if (c < 0x20 || pos >= length) failInString();
-      pos++;
-    }
-  }
-
   // Keys repeat across records: reusing one string per key spares an allocation per member
   // and keeps property stores on the engine's fast path.
-  const keyCache: string[] = new Array<string>(KEY_CACHE_SIZE).fill('');
+  const keyCache: string[] = new Array<string>(KEY_CACHE_SIZE * 2).fill('');
   const lexemeEnd: LexemeEnd = { at: 0 };
 
   function readKey(): string {
-    if (skipSpace() !== QUOTE) fail('expected a key');
+    let c = text.charCodeAt(pos);
+    if (c <= 0x20) c = skipSpace();
+    if (c !== QUOTE) fail('expected a key');
     const start = pos + 1;
-    let end = start;
-    for (let c = text.charCodeAt(end); c !== QUOTE && c !== BACKSLASH && c >= 0x20;) {
-      c = text.charCodeAt(++end);
-    }
-    let key: string;
-    if (text.charCodeAt(end) === QUOTE) {
-      const size = end - start;
-      const slot =
-        (size * 31 + text.charCodeAt(start) * 7 + text.charCodeAt(end - 1)) & (KEY_CACHE_SIZE - 1);
-      key = keyCache[slot]!;
-      if (key.length !== size || !text.startsWith(key, start)) {
-        key = text.slice(start, end);
-        keyCache[slot] = key;
-      }
+    // The engine's own search finds the closing quote; a key cached from an earlier record
+    // holds no escape or control character, so matching one proves the key sound.
+    const end = text.indexOf('"', start);
+    const size = end - start;
+    // Two ways per slot, the newer first, so that two keys of a record sharing a slot do not
+    // push each other out at every record.
+    const slot =
+      ((size * 31 + text.charCodeAt(start) * 7 + text.charCodeAt(start + (size >> 1)) * 3) &
+        (KEY_CACHE_SIZE - 1)) *
+      2;
+    let key = keyCache[slot]!;
+    if (end !== -1 && key.length === size && text.startsWith(key, start)) {
+      pos = end + 1;
+    } else if (
+      end !== -1 &&
+      (key = keyCache[slot + 1]!).length === size &&
+      text.startsWith(key, start)
+    ) {
       pos = end + 1;
     } else {
-      key = readString();
+      key = readString(text, pos, lexemeEnd, isBuilt);
+      pos = lexemeEnd.at;
+      // Only a key without escapes stands as it is written, as a cached one must.
+      if (pos - 1 - start === key.length) {
+        keyCache[slot + 1] = keyCache[slot]!;
+        keyCache[slot] = key;
+      }
     }
-    if (skipSpace() !== COLON) fail("expected ':'");
+    c = text.charCodeAt(pos);
+    if (c <= 0x20) c = skipSpace();
+    if (c !== COLON) fail("expected ':'");
     pos++;
     return key;
   }
@@ -248,7 +177,7 @@ export function parseLexemes(
     let c = text.charCodeAt(pos);
     if (c <= 0x20) c = skipSpace();
     // A member of a record in the list that no one reads is checked, not built; should the
-    // check fail, the parse below words the fault.
+    // check fail, the parse below writes the error message.
     const skippedEnd =
       recordMembers !== undefined &&
       object !== null &&
@@ -295,8 +224,9 @@ export function parseLexemes(
         continue;
       }
     } else if (c === QUOTE) {
-      value = readString();
-    } else if (c === MINUS || isDigit(c)) {
+      value = readString(text, pos, lexemeEnd, isBuilt);
+      pos = lexemeEnd.at;
+    } else if (c === MINUS || (c >= 48 && c <= 57)) {
       value = readNumber(text, pos, lexemeEnd);
       pos = lexemeEnd.at;
     } else if (c === 0x74) {
@@ -323,7 +253,10 @@ export function parseLexemes(
         value = array;
       } else if (object !== null) {
         if (isDuplicateKeyRejected && Object.hasOwn(object, key)) failOnDuplicate(key);
-        if (isBuilt && value !== SKIPPED) setMember(object, key, value);
+        if (!isBuilt || value === SKIPPED) {
+          // Checked only.
+        } else if (key !== '__proto__') object[key] = value;
+        else setOwnProto(object, value);
         if (next === COMMA) {
           pos++;
           key = readKey();

@@ -46,11 +46,11 @@ const found: Record<Kind, string> = {
   int: 'an integer',
   safeInt: 'an integer',
   unsafeInt: 'an integer beyond the safe range',
-  real: 'a real',
-  integralReal: 'a real',
-  hugeReal: 'a real',
-  infiniteReal: 'a real beyond the range of a double',
-  text: 'a text',
+  real: 'a number with a fraction',
+  integralReal: 'a number with a fraction',
+  hugeReal: 'a number with a fraction',
+  infiniteReal: 'a number beyond the range of a double',
+  text: 'a string',
   bool: 'a boolean',
   object: 'an object',
   list: 'a list',
@@ -76,7 +76,7 @@ const readers: readonly Reader[] = [
   },
   {
     name: 'real',
-    expected: 'a real',
+    expected: 'a number with a fraction',
     read: readReal,
     as: asReal,
     takes: { real: 2.5, integralReal: 10, hugeReal: 1.5e308 },
@@ -87,7 +87,7 @@ const readers: readonly Reader[] = [
     read: readNumber,
     takes: { int: 7, safeInt: -9007199254740991, real: 2.5, integralReal: 10, hugeReal: 1.5e308 },
   },
-  { name: 'text', expected: 'a text', read: readText, as: asText, takes: { text: 'x' } },
+  { name: 'text', expected: 'a string', read: readText, as: asText, takes: { text: 'x' } },
   { name: 'bool', expected: 'a boolean', read: readBool, as: asBool, takes: { bool: false } },
   {
     name: 'object',
@@ -173,7 +173,7 @@ describe('paths', () => {
       'a field of a list element',
       (root: JsonObject) => readList(root, 'pokedex', (v, p) => readInt(expectObject(v, p), 'gen')),
       'answer.pokedex[3].gen',
-      'expected an integer, found a real',
+      'expected an integer, found a number with a fraction',
     ],
     [
       'an element of a nested list',
@@ -183,7 +183,7 @@ describe('paths', () => {
           return readList(entry, 'forms', (form, q) => asList(form, q, asInt));
         }),
       'answer.pokedex[3].forms[1][1]',
-      'expected an integer, found a text',
+      'expected an integer, found a string',
     ],
     [
       'an element inside an object field',
@@ -192,13 +192,13 @@ describe('paths', () => {
           asList(v, p, asInt),
         ),
       'answer.region.spawns[1][1]',
-      'expected an integer, found a real',
+      'expected an integer, found a number with a fraction',
     ],
     [
       'a field of a nested object',
       (root: JsonObject) => readReal(readObject(readObject(root, 'region')!, 'center')!, 'lat'),
       'answer.region.center.lat',
-      'expected a real, found an integer',
+      'expected a number with a fraction, found an integer',
     ],
   ])('names %s', (_, read, path, problem) => {
     const error = failure(read);
@@ -209,7 +209,7 @@ describe('paths', () => {
   it('names fields of objects it did not hand out by their key alone', () => {
     const obj = parseStrictJson('{"gen":"1"}') as JsonObject;
     expect(() => readInt(obj, 'gen')).toThrow(
-      new JsonTypeError('gen', 'expected an integer, found a text'),
+      new JsonTypeError('gen', 'expected an integer, found a string'),
     );
     expect(fieldPath(expectObject(obj, 'dex[2]'), 'gen')).toBe('dex[2].gen');
   });
@@ -232,10 +232,10 @@ describe('lists read a piece at a time', () => {
   });
 
   it.each([
-    { bad: '{"x":"2500"}', error: 'a[2500].x: expected an integer, found a text' },
+    { bad: '{"x":"2500"}', error: 'a[2500].x: expected an integer, found a string' },
     {
       bad: '{"x":1e400}',
-      error: 'a[2500].x: expected an integer, found a real beyond the range of a double',
+      error: 'a[2500].x: expected an integer, found a number beyond the range of a double',
     },
     { bad: '[]', error: 'a[2500]: expected an object, found a list' },
     { bad: '{"x":1,}', error: /^expected a key, found "}" at line 1 column \d+$/ },

@@ -25,16 +25,18 @@ export function fieldPath(obj: JsonObject, key: string): string {
 function describe(value: JsonValue): string {
   switch (typeof value) {
     case 'number':
-      if (!Number.isInteger(value)) return 'a real';
+      if (!Number.isInteger(value)) return 'a number with a fraction';
       return Number.isSafeInteger(value) ? 'an integer' : 'an integer beyond the safe range';
     case 'string':
-      return 'a text';
+      return 'a string';
     case 'boolean':
       return 'a boolean';
   }
   if (value === null) return 'null';
   if (value instanceof JsonReal) {
-    return Number.isFinite(value.value) ? 'a real' : 'a real beyond the range of a double';
+    return Number.isFinite(value.value)
+      ? 'a number with a fraction'
+      : 'a number beyond the range of a double';
   }
   return isList(value) ? 'a list' : 'an object';
 }
@@ -134,12 +136,12 @@ export function asInt(value: JsonValue | undefined, path: string): number | unde
 }
 
 export function asReal(value: JsonValue | undefined, path: string): number | undefined {
-  return realOf(value) ?? absentValue(value, path, 'a real');
+  return realOf(value) ?? absentValue(value, path, 'a number with a fraction');
 }
 
 export function asText(value: JsonValue | undefined, path: string): string | undefined {
   if (typeof value === 'string') return value;
-  return absentValue(value, path, 'a text');
+  return absentValue(value, path, 'a string');
 }
 
 export function asBool(value: JsonValue | undefined, path: string): boolean | undefined {
@@ -181,7 +183,7 @@ export function readInt(obj: JsonObject, key: string): number | undefined {
 
 export function readReal(obj: JsonObject, key: string): number | undefined {
   const value = ownValue(obj, key);
-  return realOf(value) ?? absentField(value, obj, key, 'a real');
+  return realOf(value) ?? absentField(value, obj, key, 'a number with a fraction');
 }
 
 /** A field the data calls just "number": an integer or a real, in range as each must be. */
@@ -194,7 +196,7 @@ export function readNumber(obj: JsonObject, key: string): number | undefined {
 export function readText(obj: JsonObject, key: string): string | undefined {
   const value = ownValue(obj, key);
   if (typeof value === 'string') return value;
-  return absentField(value, obj, key, 'a text');
+  return absentField(value, obj, key, 'a string');
 }
 
 export function readBool(obj: JsonObject, key: string): boolean | undefined {

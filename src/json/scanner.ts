@@ -3,7 +3,7 @@ import * as numbers from './numbers';
 
 // Some builds (tsx, esbuild's CommonJS) read another module's exports through getters, a
 // call per use: the hot loops below read local copies instead.
-const { isDigit, OVERFLOW_DIGITS } = numbers;
+const { OVERFLOW_DIGITS } = numbers;
 const { MAX_JSON_DEPTH } = faults;
 
 // The characters of JSON's grammar, by code.
@@ -76,22 +76,25 @@ export function skipText(text: string, pos: number): number {
 
 /** The end of the number lexeme opening at `pos`, or -1 when it is none or out of range. */
 function skipNumber(text: string, pos: number): number {
+  // The digit tests are written out: an engine without a JIT pays a call per digit.
   const start = pos;
-  if (text.charCodeAt(pos) === MINUS) pos++;
-  if (text.charCodeAt(pos) === ZERO) pos++;
-  else if (isDigit(text.charCodeAt(pos))) while (isDigit(text.charCodeAt(pos))) pos++;
+  let c = text.charCodeAt(pos);
+  if (c === MINUS) c = text.charCodeAt(++pos);
+  if (c === ZERO) c = text.charCodeAt(++pos);
+  else if (c >= 48 && c <= 57) while (c >= 48 && c <= 57) c = text.charCodeAt(++pos);
   else return -1;
   let isInteger = true;
-  if (text.charCodeAt(pos) === DOT) {
-    if (!isDigit(text.charCodeAt(++pos))) return -1;
-    while (isDigit(text.charCodeAt(pos))) pos++;
+  if (c === DOT) {
+    c = text.charCodeAt(++pos);
+    if (!(c >= 48 && c <= 57)) return -1;
+    while (c >= 48 && c <= 57) c = text.charCodeAt(++pos);
     isInteger = false;
   }
-  if ((text.charCodeAt(pos) | 0x20) === 0x65) {
-    const sign = text.charCodeAt(++pos);
-    if (sign === PLUS || sign === MINUS) pos++;
-    if (!isDigit(text.charCodeAt(pos))) return -1;
-    while (isDigit(text.charCodeAt(pos))) pos++;
+  if ((c | 0x20) === 0x65) {
+    c = text.charCodeAt(++pos);
+    if (c === PLUS || c === MINUS) c = text.charCodeAt(++pos);
+    if (!(c >= 48 && c <= 57)) return -1;
+    while (c >= 48 && c <= 57) c = text.charCodeAt(++pos);
     isInteger = false;
   }
   // As in our parser, an integer too large for a double is refused.
@@ -113,30 +116,34 @@ function skipNumber(text: string, pos: number): number {
 export function skipValue(text: string, pos: number, depth: number): number {
   // Whether each open container is an object, innermost last.
   const isObject: boolean[] = [];
+  let inObject = false;
   for (;;) {
-    pos = skipSpaces(text, pos);
     let c = text.charCodeAt(pos);
+    if (c <= 0x20) c = text.charCodeAt((pos = skipSpaces(text, pos)));
     if (c === OPEN_BRACE || c === OPEN_BRACKET) {
       if (depth + isObject.length >= MAX_JSON_DEPTH) return -1;
-      isObject.push(c === OPEN_BRACE);
-      pos = skipSpaces(text, pos + 1);
-      c = text.charCodeAt(pos);
-      if (c === (isObject[isObject.length - 1] === true ? CLOSE_BRACE : CLOSE_BRACKET)) {
-        isObject.pop();
+      // Each closing bracket's code is its opening one's plus two.
+      const close = c + 2;
+      c = text.charCodeAt(++pos);
+      if (c <= 0x20) c = text.charCodeAt((pos = skipSpaces(text, pos)));
+      if (c === close) {
+        // An empty container: nothing opens, nothing to close.
         pos++;
-      } else if (isObject[isObject.length - 1] === true) {
-        pos = c === QUOTE ? skipText(text, pos) : -1;
-        if (pos === -1) return -1;
-        pos = skipSpaces(text, pos);
-        if (text.charCodeAt(pos) !== COLON) return -1;
-        pos++;
-        continue;
       } else {
+        inObject = close === CLOSE_BRACE;
+        isObject.push(inObject);
+        if (inObject) {
+          pos = c === QUOTE ? skipText(text, pos) : -1;
+          if (pos === -1) return -1;
+          pos = skipSpaces(text, pos);
+          if (text.charCodeAt(pos) !== COLON) return -1;
+          pos++;
+        }
         continue;
       }
     } else if (c === QUOTE) {
       pos = skipText(text, pos);
-    } else if (c === MINUS || isDigit(c)) {
+    } else if (c === MINUS || (c >= 48 && c <= 57)) {
       pos = skipNumber(text, pos);
     } else {
       const word = c === 0x74 ? 'true' : c === 0x66 ? 'false' : c === 0x6e ? 'null' : '';
@@ -146,9 +153,8 @@ export function skipValue(text: string, pos: number, depth: number): number {
     // Close every container that ends here; stop before the next value.
     for (;;) {
       if (isObject.length === 0) return pos;
-      pos = skipSpaces(text, pos);
       c = text.charCodeAt(pos);
-      const inObject = isObject[isObject.length - 1] === true;
+      if (c <= 0x20) c = text.charCodeAt((pos = skipSpaces(text, pos)));
       if (c === COMMA) {
         pos++;
         if (inObject) {
@@ -163,6 +169,7 @@ export function skipValue(text: string, pos: number, depth: number): number {
       }
       if (c !== (inObject ? CLOSE_BRACE : CLOSE_BRACKET)) return -1;
       isObject.pop();
+      inObject = isObject[isObject.length - 1] === true;
       pos++;
     }
   }

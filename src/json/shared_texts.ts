@@ -4,9 +4,9 @@ import { isJsonObject } from './values';
 import type { JsonMembers, JsonValue } from './values';
 
 /**
- * Equal texts of a list's records made one: the records of an answer repeat the same few
- * words (a task, a reward, a country, a weather) thousands of times, and each text the engine
- * builds weighs some 40 bytes or more. Once a list's texts prove mostly distinct, it is left
+ * Equal strings of a list's records made one: the records of an answer repeat the same few
+ * words (a task, a reward, a country, a weather) thousands of times, and each string the engine
+ * builds weighs some 40 bytes or more. Once a list's strings prove mostly distinct, it is left
  * alone: the work would be spent for nothing.
  */
 export class SharedTexts {
@@ -15,7 +15,7 @@ export class SharedTexts {
   private texts = 0;
   private repeats = 0;
 
-  /** The items, their members and the members of those, their texts swapped in place. */
+  /** The items, their members and the members of those, their strings swapped in place. */
   share(items: JsonValue[]): void {
     if (!this.isOn) return;
     for (let i = 0; i < items.length; i++) {

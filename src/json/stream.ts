@@ -116,9 +116,10 @@ function placeList(document: JsonValue, path: readonly string[], list: PiecedLis
 /**
  * A JSON text read as it arrives, a part at a time, to what `parseStrictJson` gives for it whole,
  * but with the list at `listPath` as a lazy list. That list is cut into pieces as soon as they
- * come, each kept as a text of its own: the text never stands whole, neither as it came nor
- * joined. The rest is read at the end, the list's inside left out. A fault in the list is
- * worded on the piece it is in, and thrown at the end, as any other.
+ * come, each kept as a string of its own: the whole text is never held at once, neither as it
+ * came nor joined. The rest is read at the end, the list's inside left out. A fault in the list
+ * gets an error message that counts lines in the piece it is in, and is thrown at the end, as
+ * any other.
  */
 export class JsonStream {
   private phase: 'head' | 'list' | 'tail' = 'head';
@@ -131,7 +132,7 @@ export class JsonStream {
   private walkFrom = 0;
   /** A walk over `pending` is tried again once it is this long; never again once given up. */
   private retryAt = 0;
-  /** What was found wrong in the list; the rest of the text is then let go unread. */
+  /** What was found wrong in the list; the rest of the text is then dropped unread. */
   private fault: { readonly error: unknown } | undefined;
   /** The objects and lists of the list walked so far, and of them the list's own items. */
   private records = 0;

@@ -279,6 +279,30 @@ describe('object keys', () => {
       ['b', 2],
     ]);
   });
+  it('reads keys that repeat across records as written, however alike or escaped', () => {
+    // Alike in length, first and middle character (one cache slot), escaped to a cached key,
+    // holding an escaped quote or backslash, or one a prefix of another.
+    const key = fc.constantFrom(
+      'ab',
+      'bb',
+      'abc',
+      'axc',
+      'a\\u0062',
+      'a\\"b',
+      'a\\\\',
+      'a',
+      'abcd',
+    );
+    const record = fc
+      .uniqueArray(key, { maxLength: 6 })
+      .map((keys) => `{${keys.map((k, i) => `"${k}":${i}`).join(',')}}`);
+    fc.assert(
+      fc.property(fc.array(record, { maxLength: 12 }), (records) => {
+        const text = `[${records.join(',')}]`;
+        expect(parseSlowly(text)).toStrictEqual(JSON.parse(text));
+      }),
+    );
+  });
 });
 
 describe('duplicate keys, when refused', () => {

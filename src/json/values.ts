@@ -7,8 +7,8 @@ export class JsonReal {
 }
 
 /**
- * A list whose items are parsed a piece at a time as they are read, so that a large answer never
- * stands whole as a tree (the stream makes them, see `lazy_list.ts`).
+ * A list whose items are parsed a piece at a time as they are read, so that a large answer is
+ * never held as one tree (the stream makes them, see `lazy_list.ts`).
  */
 export abstract class LazyJsonList {
   /**
@@ -26,7 +26,7 @@ export type JsonMembers = { [key: string]: JsonValue };
 /** A list as the parser gives it: built, or read a piece at a time. */
 export type JsonList = readonly JsonValue[] | LazyJsonList;
 
-/** A JSON object (not a list, not a number kept as a real). */
+/** A JSON object (not a list, not a number kept as a `JsonReal`). */
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
   return (
     typeof value === 'object' &&

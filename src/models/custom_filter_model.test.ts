@@ -49,7 +49,7 @@ describe('the text stored under "custom_filter"', () => {
       filters: [new CustomFilterModel('A', '1'), new CustomFilterModel('D', '4,7')],
       problems: [
         expect.stringMatching(/^\[1\]: expected an object/),
-        expect.stringMatching(/^\[2\]\.mons: expected a text/),
+        expect.stringMatching(/^\[2\]\.mons: expected a string/),
         expect.stringMatching(/^\[3\]: expected an object/),
       ],
     });

@@ -63,7 +63,7 @@ export class Pokedex {
 
 function requireText(value: JsonValue, path: string): string {
   const text = asText(value, path);
-  if (text === undefined) throw new JsonTypeError(path, 'expected a text, found null');
+  if (text === undefined) throw new JsonTypeError(path, 'expected a string, found null');
   return text;
 }
 
