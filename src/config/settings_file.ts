@@ -79,7 +79,7 @@ function overlay(path: string, fallback: unknown, value: JsonValue): unknown {
   if (Array.isArray(fallback) && Array.isArray(value)) {
     return value.map((item, i) => {
       if (typeof item !== 'string') {
-        throw new SettingsFileError(`${path}[${i}]: expected a text, found ${describe(item)}`);
+        throw new SettingsFileError(`${path}[${i}]: expected a string, found ${describe(item)}`);
       }
       return checkChoice(`${path}[]`, item);
     });
@@ -124,7 +124,7 @@ const TEMPLATES = new Set(['mapsWebUrl']);
 const PLACE_FIELDS = ['{lat}', '{lng}'];
 
 function checkAddress(key: string, value: string): void {
-  // The URL reader would drop the spaces; a text that needs them dropped is no address as given.
+  // The URL reader would drop the spaces; a string that needs them dropped is no address as given.
   if (value.trim() !== value) {
     throw new SettingsFileError(`${key}: "${value}" has spaces around the address`);
   }
