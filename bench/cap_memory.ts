@@ -1,9 +1,10 @@
 // What answers up to the JSON cap cost: for each shape, the call's time and its peak memory
-// against the body, each in a fresh process with a 1 MB young generation (as the campaign measures).
+// over the heap at rest, against the body, each in a fresh process with a 1 MB young generation,
+// measured as the campaign measures it.
 // Usage: npx tsx bench/cap_memory.ts
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
 
+import { HeapPeak } from '../fuzz/heap_peak';
 import { FriendApi } from '../src/apis/friend_api';
 import { GymApi } from '../src/apis/gym_api';
 import { NestApi2 } from '../src/apis/nest2_api';
@@ -152,15 +153,7 @@ async function spawns(): Promise<unknown[]> {
   );
 }
 
-function status(field: string): number {
-  const line = readFileSync('/proc/self/status', 'utf8')
-    .split('\n')
-    .find((l) => l.startsWith(field));
-  return Number(line!.split(/\s+/)[1]) * 1024;
-}
-
 async function measure(name: string): Promise<void> {
-  const gc = (globalThis as { gc?: () => void }).gc!;
   const { body, call } = CASES[name]!;
   const bytes = new TextEncoder().encode(body());
   const bodies = new Map([[HOST, bytes]]);
@@ -177,18 +170,11 @@ async function measure(name: string): Promise<void> {
   configurePlatform({ ...base, log: (line: string) => (lastLine = line) });
   // Warm: the code compiled, the Pokédex loaded, as the app is once it has read an answer.
   await spawns().catch(() => undefined);
-  for (let rss = Infinity; ;) {
-    gc();
-    const now = status('VmRSS:');
-    if (now >= rss * 0.99) break;
-    rss = now;
-  }
-  writeFileSync('/proc/self/clear_refs', '5');
-  const before = status('VmRSS:');
+  const heap = HeapPeak.start(true)!;
   const start = performance.now();
   const records = await call();
   const ms = performance.now() - start;
-  const peak = status('VmHWM:') - before;
+  const peak = heap.stop();
   const mb = (n: number) => (n / 1e6).toFixed(1);
   const outcome =
     records.length > 0 ? `${records.length} records` : `failed: ${lastLine.slice(0, 60)}`;

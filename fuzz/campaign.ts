@@ -24,8 +24,8 @@ const MB = 1024 * 1024;
 /** Inputs of at least this size run in a fresh process, where their memory is measured soundly. */
 const MEASURED_MIN_BYTES = MB;
 /**
- * The target's young generation, in MB: small, so that its resident set follows what the input
- * keeps alive rather than how much garbage fits before the next scavenge (16 MB by default).
+ * The target's young generation, in MB: small, so that the heap is looked at every megabyte
+ * allocated (16 MB by default), and no peak falls between two collections.
  */
 export const SEMI_SPACE_MB = 1;
 /** The valid answer a fresh process reads before a large input is measured in it. */
@@ -173,10 +173,6 @@ class Target {
         ...process.execArgv,
         '--expose-gc',
         `--max-semi-space-size=${SEMI_SPACE_MB}`,
-        // Node's fetch parses HTTP in WebAssembly, whose optimising compile, the first time
-        // a body is large, takes some 20 MB of compiler memory. The app's fetch on a phone or in
-        // a browser is no such code, so the campaign keeps that compiler out of its figures.
-        '--liftoff-only',
         // A freezing input may take gigabytes; the process then dies alone (a hang), not the host.
         `--max-old-space-size=${TARGET_HEAP_MB}`,
       ],
@@ -249,9 +245,8 @@ export async function runCampaign(id: SourceId, options: CampaignOptions): Promi
       const isLarge = fuzzCase.bodyBytes >= MEASURED_MIN_BYTES;
       if (isLarge) {
         // A fresh process, warmed as the app is once it has read an answer or two: its code
-        // compiled, its HTTP stack set up. What the warm-up leaves is in the resident set before
-        // the call, so the peak over it is what this input needed (short by at most what the
-        // warm-up's own garbage left behind to reuse).
+        // compiled, its HTTP stack set up. What the warm-up keeps is in the heap at rest before
+        // the call, so the peak over it is what this input needed.
         await restart();
         server.setAnswer(warmUpAnswer(source, options.seed, WARM_UP_BYTES), SOURCE_LIMIT_MS);
         const warm = target.next(30_000);

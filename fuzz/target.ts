@@ -1,7 +1,5 @@
 // The app's side of a campaign: each source called as the app calls it, then its state machine
 // fed with what the source gave.
-import fs from 'node:fs';
-
 import { EncounterApi } from '../src/apis/encounter_api';
 import { FriendApi } from '../src/apis/friend_api';
 import { GymApi2 } from '../src/apis/gym2_api';
@@ -54,6 +52,7 @@ import { POKEDEX_TEXT, testPokedex } from '../src/testing/source_fixtures';
 import { GlobalVars } from '../src/utils/global_vars';
 
 import { addressProblem, ADDRESS_SITES } from './addresses';
+import { HeapPeak } from './heap_peak';
 import type { LogSummary } from './log_lines';
 import { LogTally } from './log_lines';
 import type { SourceId } from './sources';
@@ -84,7 +83,7 @@ export type Outcome =
 export interface TargetResult {
   readonly outcome: Outcome;
   readonly elapsedMs: number;
-  /** Growth of the resident set during the call over its size just before, in bytes. */
+  /** The most the call held over the heap at rest just before it, in bytes. */
   readonly growthBytes: number | undefined;
   /** What went wrong in the state machine fed by the source, if anything. */
   readonly machineProblem: string | undefined;
@@ -203,45 +202,6 @@ async function callSource({ source, base }: TargetContext, limitMs: number): Pro
   }
 }
 
-function procStatus(field: 'VmRSS' | 'VmHWM'): number | undefined {
-  try {
-    const match = new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(
-      fs.readFileSync('/proc/self/status', 'utf8'),
-    );
-    return match === null ? undefined : Number(match[1]) * 1024;
-  } catch {
-    return undefined;
-  }
-}
-
-/** Starts a new peak of the resident set (Linux: writing 5 to clear_refs resets VmHWM). */
-function resetPeak(): boolean {
-  try {
-    fs.writeFileSync('/proc/self/clear_refs', '5');
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-const collect = (globalThis as { gc?: () => void }).gc;
-
-/**
- * Full collections until the resident set stops shrinking. One is not enough: what the warm-up
- * left behind is only freed by a second, and the call would reuse that memory unseen (some 6 MB
- * of a large input's figure went missing so).
- */
-function settleMemory(): void {
-  if (collect === undefined) return;
-  let resident = Infinity;
-  for (let i = 0; i < 4; i++) {
-    collect();
-    const now = procStatus('VmRSS') ?? 0;
-    if (now >= resident) return;
-    resident = now;
-  }
-}
-
 /** One input: the call timed and its memory measured, then the machine fed with its result. */
 export async function runTargetCase(
   context: TargetContext,
@@ -250,31 +210,29 @@ export async function runTargetCase(
   installSettings({ ...settings(), remoteConfigLimitMs: options.limitMs });
   asked.clear();
   caseLog = new LogTally(options.receivedChars, asked);
-  if (options.isLarge) settleMemory();
-  const before = procStatus('VmRSS');
-  const isPeakReset = before !== undefined && resetPeak();
+  const peak = HeapPeak.start(options.isLarge);
   let result: unknown;
   let outcome: Outcome;
   const start = performance.now();
   try {
     result = await callSource(context, options.limitMs);
     const elapsedMs = performance.now() - start;
-    const peak = isPeakReset ? procStatus('VmHWM') : undefined;
+    const growthBytes = peak?.stop();
     outcome = {
       kind: 'value',
       value: canonical(result),
       count: Array.isArray(result) ? result.length : 1,
     };
-    return finish(context, options, outcome, result, elapsedMs, peak, before);
+    return finish(context, options, outcome, result, elapsedMs, growthBytes);
   } catch (error) {
     const elapsedMs = performance.now() - start;
-    const peak = isPeakReset ? procStatus('VmHWM') : undefined;
+    const growthBytes = peak?.stop();
     outcome = {
       kind: 'rejected',
       error: String(error).slice(0, 300),
       isError: error instanceof Error,
     };
-    return finish(context, options, outcome, error, elapsedMs, peak, before);
+    return finish(context, options, outcome, error, elapsedMs, growthBytes);
   }
 }
 
@@ -284,8 +242,7 @@ async function finish(
   outcome: Outcome,
   result: unknown,
   elapsedMs: number,
-  peak: number | undefined,
-  before: number | undefined,
+  growthBytes: number | undefined,
 ): Promise<TargetResult> {
   const addresses = outcome.kind === 'value' ? cardAddressProblems(context.source, result) : [];
   let machineProblem: string | undefined;
@@ -299,8 +256,7 @@ async function finish(
   return {
     outcome,
     elapsedMs,
-    growthBytes:
-      peak === undefined || before === undefined ? undefined : Math.max(0, peak - before),
+    growthBytes,
     machineProblem,
     log: caseLog!.summary(),
     addressProblems: addresses.slice(0, 3),

@@ -1,5 +1,5 @@
 // The process the app's code runs in during a campaign: one source, inputs one at a time, so
-// that its resident set is the app's alone.
+// that its heap is the app's alone.
 import type { CaseRequest, TargetContext } from './target';
 import { prepareTarget, runTargetCase } from './target';
 
