@@ -8,6 +8,7 @@ import { HeapPeak } from '../fuzz/heap_peak';
 import { FriendApi } from '../src/apis/friend_api';
 import { GymApi } from '../src/apis/gym_api';
 import { NestApi2 } from '../src/apis/nest2_api';
+import { PokemonApi2 } from '../src/apis/pokemon2_api';
 import { PokemonApi } from '../src/apis/pokemon_api';
 import { WeatherApi } from '../src/apis/weather_api';
 import { installSettings, settings } from '../src/config/settings';
@@ -140,11 +141,53 @@ const CASES: Record<string, { body: () => string; call: () => Promise<unknown[]>
     body: () => barePage('<table><tbody>', FRIEND_ROW, '</tbody></table>'),
     call: () => new FriendApi().getFriends(),
   },
+  'trainer rows of the least markup in no table, to the page cap': {
+    // The same markup, none of it kept: what the page and its tree building cost alone.
+    body: () => barePage('<div>', FRIEND_ROW.replace(/(<\/?)t[rd]>/g, '$1div>'), '</div>'),
+    call: () => new FriendApi().getFriends(),
+  },
+  'one trainer row of all the cells, to the page cap': {
+    // A row is kept whole until it ends: here that is the whole page.
+    body: () =>
+      barePage('<table><tbody><tr>', '<td>1<br><span>a</span></td>', '</tr></tbody></table>'),
+    call: () => new FriendApi().getFriends(),
+  },
+  'box spawn rows as servers write them, at the record limit': {
+    body: () => boxRows(limit() - 5),
+    call: boxSpawns,
+  },
   'spawns as servers write them, to the cap': {
     body: () => spawnAnswer({ seed: 7, nowSeconds: BENCH_NOW / 1000, chars: CAP - 1024 }),
     call: spawns,
   },
 };
+
+/** A bounding-box answer of `count` spawn rows of the usual shape, after its header row. */
+function boxRows(count: number): string {
+  let state = 7;
+  const next = (n: number) => (state = (state * 1103515245 + 12345) % 2 ** 31) % n;
+  const rows = [
+    '["pokemon_id","cp","gender","level","lat","lng","despawn","atk_iv","def_iv",' +
+      '"sta_iv","move_1","move_2","form","costume","weather"]',
+  ];
+  for (let i = 0; i < count; i++) {
+    const lat = (42.1 + next(300_000) / 1e6).toFixed(6);
+    const lng = (-83.9 + next(400_000) / 1e6).toFixed(6);
+    rows.push(
+      `[${1 + next(400)},${10 + next(3000)},${next(3)},${1 + next(35)},${lat},${lng},` +
+        `${BENCH_NOW / 1000 + next(3600)},${next(16)},${next(16)},${next(16)},${200 + next(200)},` +
+        `${10 + next(350)},${next(3000)},0,${next(8)}]`,
+    );
+  }
+  return `{"pokemon":[${rows.join(',')}]}`;
+}
+
+async function boxSpawns(): Promise<unknown[]> {
+  return new PokemonApi2().getPokemons(
+    `https://${HOST}/raw-data`,
+    await PokedexHelper.loadPokedex(),
+  );
+}
 
 async function spawns(): Promise<unknown[]> {
   return new PokemonApi().getPokemons(

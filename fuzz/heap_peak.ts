@@ -30,8 +30,7 @@ export class HeapPeak {
 
   /**
    * Starts watching; `undefined` without `gc`. Settled, what earlier work left is collected
-   * first (two full collections: the first leaves some of it), so that the rest is the heap's
-   * own.
+   * first (two full collections), so that the rest is the heap's own.
    */
   static start(isSettled: boolean): HeapPeak | undefined {
     if (collect === undefined) return undefined;
@@ -39,21 +38,25 @@ export class HeapPeak {
       collect();
       collect();
     }
-    return new HeapPeak(heldNow());
+    return new HeapPeak(heldNow(), isSettled);
   }
 
-  private constructor(rest: number) {
+  private constructor(
+    rest: number,
+    private readonly isSettled: boolean,
+  ) {
     this.rest = rest;
     this.profiler.start();
   }
 
   /**
    * The most held during the call over the rest before it, in bytes. Called with the call's
-   * result still alive, which a last collection weighs as it stands at the end.
+   * result still alive, which a last collection weighs as it stands at the end (settled only: a
+   * full collection after each of thousands of small inputs would cost the campaign minutes).
    */
   stop(): number {
     const { statistics } = this.profiler.stop();
-    collect!();
+    if (this.isSettled) collect!();
     let most = heldNow();
     for (const gc of statistics) most = Math.max(most, held(gc.afterGC.heapStatistics));
     return Math.max(0, most - this.rest);

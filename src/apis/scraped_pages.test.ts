@@ -67,6 +67,15 @@ describe.each(SITES)('$source', ({ page, call, failureLog }) => {
     expect(t.log.lines.filter((line) => line.startsWith('ERROR'))).toEqual(failureLog);
   });
 
+  it('fails a page whose one entry holds the whole page, and reads that entry alone', async () => {
+    // Each element kept weighs a few hundred bytes: 20,000 of them, 160 KB, hold megabytes.
+    const t = serve(page('<i>x</i>'.repeat(20_000), ''));
+    expect(await call()).toEqual([]);
+    expect(t.log.lines.filter((line) => line.startsWith('ERROR'))).toEqual(failureLog);
+    serve(page('<i>x</i>'.repeat(200), ''));
+    expect(await call()).toHaveLength(1);
+  });
+
   it('fails when reading the page outlasts the limit, and reads it within the limit', async () => {
     // The reading looks at the clock about every 8,192 characters: a second each time.
     const long = `<!--${'-'.repeat(50_000)}-->`;
@@ -74,5 +83,17 @@ describe.each(SITES)('$source', ({ page, call, failureLog }) => {
     expect(await call(2500)).toEqual([]);
     serve(page('', long), steppingClock());
     expect(await call(60_000)).toHaveLength(1);
+  });
+});
+
+describe('the trainer directory', () => {
+  it('fails a page of rows whose records cost more than their markup', async () => {
+    // 64 characters a row, each a record weighing more than that: the page's length allows
+    // 12,000 of them less than they would hold.
+    const row = '<tr><td>1<br><span>a</span></td><td><img src="/f.png"></td></tr>';
+    serve(`<table><tbody>${row.repeat(2_500)}</tbody></table>`);
+    expect(await new FriendApi().getFriends()).toHaveLength(2_500);
+    serve(`<table><tbody>${row.repeat(12_000)}</tbody></table>`);
+    expect(await new FriendApi().getFriends()).toEqual([]);
   });
 });

@@ -9,11 +9,13 @@ import { html, serialize, serializeOuter } from 'parse5';
 import { adapter } from 'parse5-htmlparser2-tree-adapter';
 import type { Htmlparser2TreeAdapterMap } from 'parse5-htmlparser2-tree-adapter';
 
+import { PageHolding } from './html_holding';
 import { boundedAdapter, lightAdapter, parseBounded, parseHtml } from './html_tree';
 import type { ReadOptions } from './html_tree';
 import { TextPool } from './text_pool';
 
 export type { Document as HtmlDocument, Element as HtmlElement } from 'domhandler';
+export { PageTooCostlyError } from './html_holding';
 export { MAX_OPEN_ELEMENTS, maxOpenedElements, parseHtml } from './html_tree';
 export type { ReadOptions } from './html_tree';
 
@@ -49,6 +51,7 @@ export function readEntries<T extends readonly string[], R>(
   options: ReadOptions = {},
 ): PageEntries<R> {
   const walks = new EntryWalks(new ReadBudget(text.length), options);
+  const holding = new PageHolding(text.length);
   // Species, countries and names repeat across entries; the page itself must not stay alive.
   const pool = new TextPool();
   const records: R[] = [];
@@ -78,16 +81,29 @@ export function readEntries<T extends readonly string[], R>(
   const flush = () => {
     for (const element of pending) {
       if (failure !== undefined) break;
+      let found: T | undefined;
       try {
-        const found = read(element, walks);
-        // The same texts in the same places, so of the same tuple type.
-        const owned = found?.map((piece) => pool.own(piece)) as unknown as T | undefined;
-        if (owned !== undefined) records.push(make(owned));
+        found = read(element, walks);
       } catch (error) {
         failure = { error };
       }
+      if (found !== undefined) keepRecord(found);
     }
     pending = [];
+    holding.release();
+  };
+  // Outside the entry's failure: a page too costly to hold fails whole, as one too large does.
+  const keepRecord = (found: T) => {
+    let newTexts = 0;
+    let newChars = 0;
+    for (const piece of found) {
+      if (pool.has(piece)) continue;
+      newTexts++;
+      newChars += piece.length;
+    }
+    // The same texts in the same places, so of the same tuple type.
+    records.push(make(found.map((piece) => pool.own(piece)) as unknown as T));
+    holding.record(newTexts, newChars);
   };
   /**
    * Sorts an element out when it first enters the tree, not when it is moved; only the document,
@@ -96,6 +112,7 @@ export function readEntries<T extends readonly string[], R>(
   const place = (parent: ParentNode, node: ChildNode, attach: () => void) => {
     const isKept = kept.has(parent);
     if (isKept || parent === document || fresh.has(parent)) attach();
+    if (isKept) holding.element();
     if (!isTag(node) || !fresh.delete(node)) return;
     if (isKept) keep(node);
     if (templated.has(parent)) {
@@ -134,10 +151,14 @@ export function readEntries<T extends readonly string[], R>(
     insertBefore: (parent, node, reference) =>
       place(parent, node, () => adapter.insertBefore(parent, node, reference)),
     insertText: (parent, value) => {
-      if (kept.has(parent)) adapter.insertText(parent, value);
+      if (!kept.has(parent)) return;
+      adapter.insertText(parent, value);
+      holding.text(value.length);
     },
     insertTextBefore: (parent, value, reference) => {
-      if (kept.has(parent)) adapter.insertTextBefore(parent, value, reference);
+      if (!kept.has(parent)) return;
+      adapter.insertTextBefore(parent, value, reference);
+      holding.text(value.length);
     },
     onItemPop: (item) => {
       openEntries.delete(item);
