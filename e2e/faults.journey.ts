@@ -178,22 +178,22 @@ const CASES: readonly FaultCase[] = [
 function faultJourney({ mode, feature, servers, reach, other }: FaultCase): Journey {
   return {
     name: `fault ${mode} on ${feature}: the failed state, then ${other.tile} still works`,
-    async run({ appUrl, demoUrl, newPhone, screenshot }) {
-      const { context, page } = await newPhone();
+    async run({ appUrl, demoUrl, withPhone, screenshot }) {
       await setFaults(demoUrl, servers, mode);
       try {
-        await openDashboard(page, appUrl);
-        const took = await reach(page, (name) => screenshot(page, `fault-${mode}-${name}`));
-        await screenshot(page, `fault-${mode}`);
-        console.log(`  ${mode}: final state after ${took} ms`);
+        await withPhone(async ({ page }) => {
+          await openDashboard(page, appUrl);
+          const took = await reach(page, (name) => screenshot(page, `fault-${mode}-${name}`));
+          await screenshot(page, `fault-${mode}`);
+          console.log(`  ${mode}: final state after ${took} ms`);
 
-        await goBack(page);
-        await page.getByTestId('tile-DITTO').waitFor();
-        await openTile(page, other.tile);
-        await page.locator(`[data-testid^="${other.card}"]`).first().waitFor({ timeout: 30_000 });
+          await goBack(page);
+          await page.getByTestId('tile-DITTO').waitFor();
+          await openTile(page, other.tile);
+          await page.locator(`[data-testid^="${other.card}"]`).first().waitFor({ timeout: 30_000 });
+        });
       } finally {
         await setFaults(demoUrl, servers, null);
-        await context.close();
       }
     },
   };

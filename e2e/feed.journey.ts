@@ -20,9 +20,8 @@ const tiles = [
 
 export const feedTilesJourney: Journey = {
   name: 'feed tiles: each opens its feed with its title and cards from the demo sources',
-  async run({ appUrl, newPhone, screenshot }) {
-    const { context, page } = await newPhone();
-    try {
+  async run({ appUrl, withPhone, screenshot }) {
+    await withPhone(async ({ page }) => {
       await openDashboard(page, appUrl);
       await screenshot(page, 'feed-0-dashboard');
       for (const { tile, title } of tiles) {
@@ -37,17 +36,14 @@ export const feedTilesJourney: Journey = {
         await goBack(page);
         await page.getByTestId('tile-DITTO').waitFor();
       }
-    } finally {
-      await context.close();
-    }
+    });
   },
 };
 
 export const copyJourney: Journey = {
   name: 'copy: the coordinates go to the clipboard and the label turns "Copied"',
-  async run({ appUrl, newPhone, screenshot }) {
-    const { context, page } = await newPhone();
-    try {
+  async run({ appUrl, withPhone, screenshot }) {
+    await withPhone(async ({ page }) => {
       await openDashboard(page, appUrl);
       await openTile(page, 'DITTO');
       await waitForFeed(page);
@@ -62,17 +58,14 @@ export const copyJourney: Journey = {
         'the card does not show the copied text',
       );
       await screenshot(page, 'feed-copied');
-    } finally {
-      await context.close();
-    }
+    });
   },
 };
 
 export const boostedJourney: Journey = {
   name: 'BOOSTED: a chosen weather narrows the list while the badge keeps the total',
-  async run({ appUrl, newPhone, screenshot }) {
-    const { context, page } = await newPhone();
-    try {
+  async run({ appUrl, withPhone, screenshot }) {
+    await withPhone(async ({ page }) => {
       await openDashboard(page, appUrl);
       await openTile(page, 'BOOSTED');
       await waitForFeed(page);
@@ -89,17 +82,14 @@ export const boostedJourney: Journey = {
       assert.deepEqual([...new Set(weathers)], ['pokemon-card-w2']);
       assert.equal(await badgeCount(page), total);
       await screenshot(page, 'feed-boosted-rainy');
-    } finally {
-      await context.close();
-    }
+    });
   },
 };
 
 export const refreshJourney: Journey = {
   name: 'refresh: the loader, then a fresh list without duplicates',
-  async run({ appUrl, newPhone }) {
-    const { context, page } = await newPhone();
-    try {
+  async run({ appUrl, withPhone }) {
+    await withPhone(async ({ page }) => {
       await openDashboard(page, appUrl);
       await openTile(page, 'HIGH_CP');
       await waitForFeed(page);
@@ -113,8 +103,6 @@ export const refreshJourney: Journey = {
         after > 0 && after < before * 1.5,
         `refresh went from ${before} to ${after} spawns`,
       );
-    } finally {
-      await context.close();
-    }
+    });
   },
 };

@@ -13,9 +13,8 @@ import type { Journey } from './harness';
 
 export const filterJourney: Journey = {
   name: 'filter editor: a saved selection survives a reload and "refresh" opens "Filtered"',
-  async run({ appUrl, newPhone, screenshot }) {
-    const { context, page } = await newPhone();
-    try {
+  async run({ appUrl, withPhone, screenshot }) {
+    await withPhone(async ({ page }) => {
       await openDashboard(page, appUrl);
       await openTile(page, 'CUSTOM');
       await page.getByText('CUSTOM', { exact: true }).first().waitFor();
@@ -55,8 +54,6 @@ export const filterJourney: Journey = {
         `not only Ditto: ${labels.join(' / ')}`,
       );
       await screenshot(page, 'filter-3-filtered');
-    } finally {
-      await context.close();
-    }
+    });
   },
 };

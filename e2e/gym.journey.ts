@@ -19,9 +19,8 @@ async function choose(page: Parameters<typeof badgeCount>[0], dropdown: string, 
 
 export const gymJourney: Journey = {
   name: 'FREE_GYM: neutral gyms in route order, narrowed by location and team, copy',
-  async run({ appUrl, newPhone, screenshot }) {
-    const { context, page } = await newPhone();
-    try {
+  async run({ appUrl, withPhone, screenshot }) {
+    await withPhone(async ({ page }) => {
       await openDashboard(page, appUrl);
       await openTile(page, 'FREE_GYM');
       await page.getByTestId('gym-screen').getByText('Free GYM Finder', { exact: true }).waitFor();
@@ -64,8 +63,6 @@ export const gymJourney: Journey = {
         'the card does not show the copied text',
       );
       await screenshot(page, 'gym-4-copied');
-    } finally {
-      await context.close();
-    }
+    });
   },
 };

@@ -12,8 +12,11 @@ export interface JourneyContext {
   readonly appUrl: string;
   readonly demoUrl: string;
   readonly browser: Browser;
-  /** A fresh phone-sized page with clipboard access, in its own browser context. */
-  newPhone(options?: PhoneOptions): Promise<{ context: BrowserContext; page: Page }>;
+  /**
+   * Runs `journey` on a fresh phone-sized page with clipboard access, in its own browser context,
+   * and closes that context whatever the outcome.
+   */
+  withPhone<T>(journey: (phone: Phone) => Promise<T>, options?: PhoneOptions): Promise<T>;
   /**
    * Keeps a screenshot under artifacts/e2e/<name>.png, then fails on any serious or critical
    * accessibility violation of the screen as it stands.
@@ -27,6 +30,11 @@ export interface PhoneOptions {
   readonly permissions?: readonly string[];
 }
 
+export interface Phone {
+  readonly context: BrowserContext;
+  readonly page: Page;
+}
+
 export interface Journey {
   readonly name: string;
   run(context: JourneyContext): Promise<void>;
@@ -38,7 +46,7 @@ export function makeContext(browser: Browser, appUrl: string, demoUrl: string): 
     appUrl,
     demoUrl,
     browser,
-    async newPhone(options = {}) {
+    async withPhone(journey, options = {}) {
       const context = await browser.newContext({
         viewport: PHONE,
         deviceScaleFactor: 2,
@@ -47,7 +55,11 @@ export function makeContext(browser: Browser, appUrl: string, demoUrl: string): 
         permissions: ['clipboard-read', 'clipboard-write', ...(options.permissions ?? [])],
         geolocation: options.geolocation,
       });
-      return { context, page: await context.newPage() };
+      try {
+        return await journey({ context, page: await context.newPage() });
+      } finally {
+        await context.close();
+      }
     },
     async screenshot(page, name) {
       const file = path.join(ARTIFACTS, `${name}.png`);

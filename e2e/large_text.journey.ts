@@ -26,10 +26,9 @@ const SCREENS: readonly { tile: string; settled: (page: Page) => Promise<void> }
 
 export const largeTextJourney: Journey = {
   name: 'large text: every screen at font scale 1, and at 2 with no text cut or overlapping',
-  async run({ appUrl, newPhone, screenshot }) {
+  async run({ appUrl, withPhone, screenshot }) {
     for (const scale of SCALES) {
-      const { context, page } = await newPhone();
-      try {
+      await withPhone(async ({ page }) => {
         const shot = async (screen: string) => {
           // At the normal scale the screens keep the look they have always had, one-line cuts
           // included; at the largest they must grow instead.
@@ -54,9 +53,7 @@ export const largeTextJourney: Journey = {
           await goBack(page);
           await page.getByTestId('tile-DITTO').waitFor();
         }
-      } finally {
-        await context.close();
-      }
+      });
     }
   },
 };

@@ -18,9 +18,8 @@ function failedSourceRequests(page: Page, demoUrl: string): string[] {
 
 export const networkJourney: Journey = {
   name: 'NETWORK: the spawn and gym screens abort no exchange whose answer they read',
-  async run({ appUrl, demoUrl, newPhone }) {
-    const { context, page } = await newPhone();
-    try {
+  async run({ appUrl, demoUrl, withPhone }) {
+    await withPhone(async ({ page }) => {
       const failed = failedSourceRequests(page, demoUrl);
       await openDashboard(page, appUrl);
       for (const tile of ['DITTO', 'HIGH_CP']) {
@@ -36,8 +35,6 @@ export const networkJourney: Journey = {
       await page.getByTestId('gym-card').first().waitFor({ timeout: 30_000 });
       await page.waitForTimeout(1_000);
       assert.deepEqual(failed, []);
-    } finally {
-      await context.close();
-    }
+    });
   },
 };

@@ -111,44 +111,44 @@ async function reopen(page: Page, c: OfflineCase, appUrl: string): Promise<void>
 function offlineJourney(c: OfflineCase): Journey {
   return {
     name: `offline ${c.feature}: live, then the failure state with the offer, stored cards, live again`,
-    async run({ appUrl, demoUrl, newPhone, screenshot }: JourneyContext) {
-      const { context, page } = await newPhone();
+    async run({ appUrl, demoUrl, withPhone, screenshot }: JourneyContext) {
       try {
-        await openDashboard(page, appUrl);
-        await openTile(page, c.tile);
-        await liveCards(page, c.card);
-        // The write waits for the list to be drawn; give it its moment.
-        await page.waitForTimeout(1_000);
+        await withPhone(async ({ context, page }) => {
+          await openDashboard(page, appUrl);
+          await openTile(page, c.tile);
+          await liveCards(page, c.card);
+          // The write waits for the list to be drawn; give it its moment.
+          await page.waitForTimeout(1_000);
 
-        await setFaults(demoUrl, c.servers, 'malformed');
-        await reopen(page, c, appUrl);
-        await failureState(page, c.failure);
-        const offer = page.getByTestId('offline-offer');
-        await offer.waitFor({ timeout: 10_000 });
-        assert.match(await offer.innerText(), /^Show results from \d\d:\d\d \(\d+ min ago\)$/);
-        await screenshot(page, `offline-${c.tile}-1-offer`);
-        await offer.click();
-        await cardsOf(page, c.card).first().waitFor({ timeout: 10_000 });
-        const title = await page.getByTestId('offline-title').innerText();
-        assert.match(title, /^Offline · results from \d\d:\d\d$/);
-        assert.ok((await badgeCount(page)) > 0, 'the badge does not count the stored cards');
-        assert.equal(await page.getByTestId('message-widget').count(), 0);
-        await screenshot(page, `offline-${c.tile}-2-stored`);
+          await setFaults(demoUrl, c.servers, 'malformed');
+          await reopen(page, c, appUrl);
+          await failureState(page, c.failure);
+          const offer = page.getByTestId('offline-offer');
+          await offer.waitFor({ timeout: 10_000 });
+          assert.match(await offer.innerText(), /^Show results from \d\d:\d\d \(\d+ min ago\)$/);
+          await screenshot(page, `offline-${c.tile}-1-offer`);
+          await offer.click();
+          await cardsOf(page, c.card).first().waitFor({ timeout: 10_000 });
+          const title = await page.getByTestId('offline-title').innerText();
+          assert.match(title, /^Offline · results from \d\d:\d\d$/);
+          assert.ok((await badgeCount(page)) > 0, 'the badge does not count the stored cards');
+          assert.equal(await page.getByTestId('message-widget').count(), 0);
+          await screenshot(page, `offline-${c.tile}-2-stored`);
 
-        await setFaults(demoUrl, c.servers, null);
-        if (c.hasRefresh) await page.getByTestId('refresh').click();
-        else await reopen(page, { ...c, isAcrossReload: false }, appUrl);
-        await liveCards(page, c.card);
+          await setFaults(demoUrl, c.servers, null);
+          if (c.hasRefresh) await page.getByTestId('refresh').click();
+          else await reopen(page, { ...c, isAcrossReload: false }, appUrl);
+          await liveCards(page, c.card);
 
-        await setFaults(demoUrl, c.servers, 'malformed');
-        await laterBy(context, c.laterMs);
-        await reopen(page, { ...c, isAcrossReload: true }, appUrl);
-        await failureState(page, c.failure);
-        await page.waitForTimeout(1_500);
-        assert.equal(await page.getByTestId('offline-offer').count(), 0, 'offered past its time');
+          await setFaults(demoUrl, c.servers, 'malformed');
+          await laterBy(context, c.laterMs);
+          await reopen(page, { ...c, isAcrossReload: true }, appUrl);
+          await failureState(page, c.failure);
+          await page.waitForTimeout(1_500);
+          assert.equal(await page.getByTestId('offline-offer').count(), 0, 'offered past its time');
+        });
       } finally {
         await setFaults(demoUrl, c.servers, null);
-        await context.close();
       }
     },
   };
@@ -164,102 +164,102 @@ async function laterBy(context: BrowserContext, ms: number): Promise<void> {
 // the rewards kept with their quests lead to them.
 const questOfflineJourney: Journey = {
   name: 'offline quests: a failed reward fetch offers the stored rewards and their quests, live again after',
-  async run({ appUrl, demoUrl, newPhone, screenshot }: JourneyContext) {
-    const { context, page } = await newPhone();
+  async run({ appUrl, demoUrl, withPhone, screenshot }: JourneyContext) {
     const servers = ['us-nyc'];
-    const openQuests = async () => {
-      await openTile(page, 'QUEST');
-      await page.getByTestId('pokestop-screen').getByText('QUEST', { exact: true }).waitFor();
-      await clearOverlays(page);
-    };
-    const rewardsOfNewYork = async () => {
-      await choose(page, 'location-dropdown', 'New York');
-      await page.getByTestId('encounter-dropdown').waitFor({ timeout: 30_000 });
-      await page.waitForTimeout(500);
-      await clearOverlays(page);
-      return menuLabels(page, 'encounter-dropdown');
-    };
-    const noRewardsOfNewYork = async () => {
-      await choose(page, 'location-dropdown', 'New York');
-      await page.getByTestId('rewards-unavailable').waitFor({ timeout: 30_000 });
-      assert.equal(await page.getByTestId('encounter-dropdown').count(), 0);
-    };
-    const questsOf = async (reward: string) => {
-      await choose(page, 'encounter-dropdown', reward);
-      await page.getByTestId('quests-loading').waitFor({ state: 'detached', timeout: 30_000 });
-    };
-    try {
-      await openDashboard(page, appUrl);
-      await openQuests();
-      const [reward] = await rewardsOfNewYork();
-      assert.ok(reward !== undefined, 'no reward offered');
-      await screenshot(page, 'offline-QUEST-rewards');
-      await questsOf(reward);
-      const [task] = await menuLabels(page, 'task-dropdown');
-      await choose(page, 'task-dropdown', task!);
-      await liveCards(page, 'quest-card');
-      await page.waitForTimeout(1_000);
+    await withPhone(async ({ context, page }) => {
+      const openQuests = async () => {
+        await openTile(page, 'QUEST');
+        await page.getByTestId('pokestop-screen').getByText('QUEST', { exact: true }).waitFor();
+        await clearOverlays(page);
+      };
+      const rewardsOfNewYork = async () => {
+        await choose(page, 'location-dropdown', 'New York');
+        await page.getByTestId('encounter-dropdown').waitFor({ timeout: 30_000 });
+        await page.waitForTimeout(500);
+        await clearOverlays(page);
+        return menuLabels(page, 'encounter-dropdown');
+      };
+      const noRewardsOfNewYork = async () => {
+        await choose(page, 'location-dropdown', 'New York');
+        await page.getByTestId('rewards-unavailable').waitFor({ timeout: 30_000 });
+        assert.equal(await page.getByTestId('encounter-dropdown').count(), 0);
+      };
+      const questsOf = async (reward: string) => {
+        await choose(page, 'encounter-dropdown', reward);
+        await page.getByTestId('quests-loading').waitFor({ state: 'detached', timeout: 30_000 });
+      };
+      try {
+        await openDashboard(page, appUrl);
+        await openQuests();
+        const [reward] = await rewardsOfNewYork();
+        assert.ok(reward !== undefined, 'no reward offered');
+        await screenshot(page, 'offline-QUEST-rewards');
+        await questsOf(reward);
+        const [task] = await menuLabels(page, 'task-dropdown');
+        await choose(page, 'task-dropdown', task!);
+        await liveCards(page, 'quest-card');
+        await page.waitForTimeout(1_000);
 
-      // Out of signal before the reward picker fills: the failure, then the offer.
-      await setFaults(demoUrl, servers, 'malformed');
-      await goBack(page);
-      await openQuests();
-      await noRewardsOfNewYork();
-      assert.equal(await badgeCount(page), 0, 'the badge counts quests of a failed load');
-      const offer = page.getByTestId('offline-offer');
-      await offer.waitFor({ timeout: 10_000 });
-      assert.match(await offer.innerText(), /^Show results from \d\d:\d\d \(\d+ min ago\)$/);
-      await screenshot(page, 'offline-QUEST-offer');
-      await offer.click();
-      await page.getByTestId('offline-title').waitFor({ timeout: 10_000 });
-      // The picker has just moved down under the title; let it settle before opening it.
-      await page.getByTestId('encounter-dropdown').waitFor();
-      await page.waitForTimeout(500);
-      assert.deepEqual(await menuLabels(page, 'encounter-dropdown'), [reward]);
-      await choose(page, 'encounter-dropdown', reward);
-      await cardsOf(page, 'quest-card').first().waitFor({ timeout: 10_000 });
-      assert.ok((await cardsOf(page, 'quest-card').first().innerText()).includes('SET 1'));
-      assert.match(
-        await page.getByTestId('offline-title').innerText(),
-        /^Offline · results from \d\d:\d\d$/,
-      );
-      assert.ok((await badgeCount(page)) > 0, 'the badge does not count the stored quests');
-      await screenshot(page, 'offline-QUEST-stored');
+        // Out of signal before the reward picker fills: the failure, then the offer.
+        await setFaults(demoUrl, servers, 'malformed');
+        await goBack(page);
+        await openQuests();
+        await noRewardsOfNewYork();
+        assert.equal(await badgeCount(page), 0, 'the badge counts quests of a failed load');
+        const offer = page.getByTestId('offline-offer');
+        await offer.waitFor({ timeout: 10_000 });
+        assert.match(await offer.innerText(), /^Show results from \d\d:\d\d \(\d+ min ago\)$/);
+        await screenshot(page, 'offline-QUEST-offer');
+        await offer.click();
+        await page.getByTestId('offline-title').waitFor({ timeout: 10_000 });
+        // The picker has just moved down under the title; let it settle before opening it.
+        await page.getByTestId('encounter-dropdown').waitFor();
+        await page.waitForTimeout(500);
+        assert.deepEqual(await menuLabels(page, 'encounter-dropdown'), [reward]);
+        await choose(page, 'encounter-dropdown', reward);
+        await cardsOf(page, 'quest-card').first().waitFor({ timeout: 10_000 });
+        assert.ok((await cardsOf(page, 'quest-card').first().innerText()).includes('SET 1'));
+        assert.match(
+          await page.getByTestId('offline-title').innerText(),
+          /^Offline · results from \d\d:\d\d$/,
+        );
+        assert.ok((await badgeCount(page)) > 0, 'the badge does not count the stored quests');
+        await screenshot(page, 'offline-QUEST-stored');
 
-      // The signal is back: live rewards, then live quests of several tasks wait for a task
-      // before they replace the stored list.
-      await setFaults(demoUrl, servers, null);
-      await rewardsOfNewYork();
-      await questsOf(reward);
-      await choose(page, 'task-dropdown', task!);
-      await page.getByTestId('offline-title').waitFor({ state: 'detached', timeout: 10_000 });
-      await liveCards(page, 'quest-card');
+        // The signal is back: live rewards, then live quests of several tasks wait for a task
+        // before they replace the stored list.
+        await setFaults(demoUrl, servers, null);
+        await rewardsOfNewYork();
+        await questsOf(reward);
+        await choose(page, 'task-dropdown', task!);
+        await page.getByTestId('offline-title').waitFor({ state: 'detached', timeout: 10_000 });
+        await liveCards(page, 'quest-card');
 
-      // A quest fetch that fails once the rewards are shown offers that reward's stored quests.
-      await setFaults(demoUrl, servers, 'malformed');
-      await questsOf(reward);
-      await offer.waitFor({ timeout: 10_000 });
-      await offer.click();
-      await page.getByTestId('offline-title').waitFor({ timeout: 10_000 });
-      await cardsOf(page, 'quest-card').first().waitFor();
+        // A quest fetch that fails once the rewards are shown offers that reward's stored quests.
+        await setFaults(demoUrl, servers, 'malformed');
+        await questsOf(reward);
+        await offer.waitFor({ timeout: 10_000 });
+        await offer.click();
+        await page.getByTestId('offline-title').waitFor({ timeout: 10_000 });
+        await cardsOf(page, 'quest-card').first().waitFor();
 
-      // The next day neither the rewards nor the quests of yesterday are offered.
-      await laterBy(context, DAY_MS);
-      await openDashboard(page, appUrl);
-      await openQuests();
-      await noRewardsOfNewYork();
-      await page.waitForTimeout(1_500);
-      assert.equal(await offer.count(), 0, 'rewards offered past their time');
-      await setFaults(demoUrl, servers, null);
-      await rewardsOfNewYork();
-      await setFaults(demoUrl, servers, 'malformed');
-      await questsOf(reward);
-      await page.waitForTimeout(1_500);
-      assert.equal(await offer.count(), 0, 'quests offered past their time');
-    } finally {
-      await setFaults(demoUrl, servers, null);
-      await context.close();
-    }
+        // The next day neither the rewards nor the quests of yesterday are offered.
+        await laterBy(context, DAY_MS);
+        await openDashboard(page, appUrl);
+        await openQuests();
+        await noRewardsOfNewYork();
+        await page.waitForTimeout(1_500);
+        assert.equal(await offer.count(), 0, 'rewards offered past their time');
+        await setFaults(demoUrl, servers, null);
+        await rewardsOfNewYork();
+        await setFaults(demoUrl, servers, 'malformed');
+        await questsOf(reward);
+        await page.waitForTimeout(1_500);
+        assert.equal(await offer.count(), 0, 'quests offered past their time');
+      } finally {
+        await setFaults(demoUrl, servers, null);
+      }
+    });
   },
 };
 

@@ -25,9 +25,8 @@ export async function choose(page: Page, dropdown: string, item: string): Promis
 
 export const questJourney: Journey = {
   name: 'QUEST: location, reward with several tasks, task, then SET 1 in route order; copy',
-  async run({ appUrl, newPhone, screenshot }) {
-    const { context, page } = await newPhone();
-    try {
+  async run({ appUrl, withPhone, screenshot }) {
+    await withPhone(async ({ page }) => {
       await openDashboard(page, appUrl);
       await openTile(page, 'QUEST');
       await page.getByTestId('pokestop-screen').getByText('QUEST', { exact: true }).waitFor();
@@ -67,8 +66,6 @@ export const questJourney: Journey = {
       assert.ok(copied.split(',').every((part) => part.length <= 10));
       assert.ok(firstText.includes(copied), 'the card does not show the copied text');
       await screenshot(page, 'quest-4-copied');
-    } finally {
-      await context.close();
-    }
+    });
   },
 };

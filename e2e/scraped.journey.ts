@@ -39,9 +39,8 @@ async function setFault(demoUrl: string, server: string, mode: string | null): P
 
 export const nestJourney: Journey = {
   name: 'NESTS: nests with pictures and flags; a species narrows the list and the badge',
-  async run({ appUrl, newPhone, screenshot }) {
-    const { context, page } = await newPhone();
-    try {
+  async run({ appUrl, withPhone, screenshot }) {
+    await withPhone(async ({ page }) => {
       await openDashboard(page, appUrl);
       await openTile(page, 'NESTS');
       await page.getByTestId('nest-screen').getByText('Nests', { exact: true }).waitFor();
@@ -68,17 +67,14 @@ export const nestJourney: Journey = {
         `not only ${name}: ${labels.join(' / ')}`,
       );
       await screenshot(page, 'nest-2-species');
-    } finally {
-      await context.close();
-    }
+    });
   },
 };
 
 export const weatherJourney: Journey = {
   name: 'WEATHER: cities; "Rainy" narrows; refresh lists every city and keeps the choice',
-  async run({ appUrl, newPhone, screenshot }) {
-    const { context, page } = await newPhone();
-    try {
+  async run({ appUrl, withPhone, screenshot }) {
+    await withPhone(async ({ page }) => {
       await openDashboard(page, appUrl);
       await openTile(page, 'WEATHER');
       await page.getByTestId('weather-screen').getByText('Weather', { exact: true }).waitFor();
@@ -96,17 +92,14 @@ export const weatherJourney: Journey = {
       const again = await waitForBadgeChange(page, rainy);
       assert.equal(again, all);
       await page.getByTestId('weather-dropdown').getByText('Rainy', { exact: true }).waitFor();
-    } finally {
-      await context.close();
-    }
+    });
   },
 };
 
 export const friendJourney: Journey = {
   name: 'TRAINER_CODE: codes listed, copy keeps the spaces; a broken directory says it is down',
-  async run({ appUrl, demoUrl, newPhone, screenshot }) {
-    const { context, page } = await newPhone();
-    try {
+  async run({ appUrl, demoUrl, withPhone, screenshot }) {
+    await withPhone(async ({ page }) => {
       await openDashboard(page, appUrl);
       await openTile(page, 'TRAINER_CODE');
       await page
@@ -135,8 +128,6 @@ export const friendJourney: Journey = {
       } finally {
         await setFault(demoUrl, FRIEND_SITE, null);
       }
-    } finally {
-      await context.close();
-    }
+    });
   },
 };

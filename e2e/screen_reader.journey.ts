@@ -38,9 +38,8 @@ function assertReadInOrder(label: string, parts: readonly string[]): void {
 
 export const screenReaderJourney: Journey = {
   name: 'screen reader: a spawn card and a nest card read as one element with their texts',
-  async run({ appUrl, newPhone }) {
-    const { context, page } = await newPhone();
-    try {
+  async run({ appUrl, withPhone }) {
+    await withPhone(async ({ page }) => {
       await openDashboard(page, appUrl);
       await openTile(page, 'DITTO');
       await waitForFeed(page);
@@ -76,8 +75,6 @@ export const screenReaderJourney: Journey = {
       assert.equal(nestView.pictures.length, 1, nestView.tree);
       assert.equal(nestView.name, `${species}, ${nestView.pictures[0]}, ${place}`);
       assert.deepEqual(nestView.buttons, ['Open in maps', 'Copy coordinates'], nestView.tree);
-    } finally {
-      await context.close();
-    }
+    });
   },
 };

@@ -4,9 +4,8 @@ import type { Journey } from './harness';
 
 export const startupJourney: Journey = {
   name: 'start-up: splash, consent, then the app-open ad over Home',
-  async run({ appUrl, newPhone, screenshot }) {
-    const { context, page } = await newPhone();
-    try {
+  async run({ appUrl, withPhone, screenshot }) {
+    await withPhone(async ({ page }) => {
       const opened = Date.now();
       await page.goto(appUrl);
       const splash = page.getByTestId('initialize-screen');
@@ -38,8 +37,6 @@ export const startupJourney: Journey = {
       await page.reload();
       await home.waitFor({ timeout: 15_000 });
       assert.equal(await page.getByTestId('sim-consent-form').count(), 0);
-    } finally {
-      await context.close();
-    }
+    });
   },
 };
