@@ -12,6 +12,7 @@ import { lineFaults } from './log_lines';
 import { startCaseServer } from './serve';
 import type { CaseServer } from './serve';
 import { cheapBody, FUZZ_MAP_PREFIX_PATH, fuzzSources, SOURCE_IDS } from './sources';
+import type { FuzzSource } from './sources';
 import { prepareTarget, runTargetCase } from './target';
 
 let server: CaseServer;
@@ -160,4 +161,27 @@ describe('cheap-record bodies', () => {
       expect(10_000 - body.length).toBeLessThan(record);
     },
   );
+});
+
+describe('making an input', () => {
+  const sources = fuzzSources(`http://127.0.0.1:1${FUZZ_MAP_PREFIX_PATH}`);
+  // Deciding which large kinds a source gets once built a whole answer past the record limit
+  // for every input: hours of campaign on the sources whose records are small.
+  it.each(SOURCE_IDS)('%s: a cheap input builds only records of its own size', (id) => {
+    let built = 0;
+    const counted = {
+      ...sources[id],
+      valid: (...args: Parameters<FuzzSource['valid']>) => {
+        built += args[1];
+        return sources[id].valid(...args);
+      },
+    };
+    let most = 0;
+    for (let index = 0; index < 40; index++) {
+      const before = built;
+      const fuzzCase = makeCase(counted, index, { seed: 7, runs: 10_000 });
+      if (!fuzzCase.isExpensive) most = Math.max(most, built - before);
+    }
+    expect(most).toBeLessThanOrEqual(100);
+  });
 });
