@@ -8,12 +8,14 @@ import { addressProblem } from './addresses';
 import { assetDurations, hangLimitMs, judge, limitOf, missedGoals, Tally } from './campaign';
 import type { SourceSummary } from './campaign';
 import { makeCase } from './cases';
+import type { FuzzCase } from './cases';
 import { lineFaults } from './log_lines';
 import { startCaseServer } from './serve';
 import type { CaseServer } from './serve';
 import { cheapBody, FUZZ_MAP_PREFIX_PATH, fuzzSources, SOURCE_IDS } from './sources';
 import type { FuzzSource } from './sources';
 import { prepareTarget, runTargetCase } from './target';
+import type { TargetResult } from './target';
 
 let server: CaseServer;
 beforeAll(async () => {
@@ -144,6 +146,51 @@ describe('the goals', () => {
     ['a slow input', { medianSecondsPerMb: 0.1, worstSecondsPerMb: 1.01 }, 'worst time per MB'],
   ])('are missed for %s', (_name, found, words) => {
     expect(missedGoals({ ...met, ...found }).join('\n')).toContain(words);
+  });
+});
+
+describe('the time per MB', () => {
+  const source = fuzzSources(`http://127.0.0.1:1${FUZZ_MAP_PREFIX_PATH}`).gym_b;
+  const MB = 1024 * 1024;
+  const caseAt = (index: number): FuzzCase => ({
+    index,
+    kind: 'large valid',
+    note: '',
+    answer: {
+      status: 200,
+      contentType: source.contentType,
+      body: new Uint8Array(0),
+      isGzip: false,
+      delivery: 'whole',
+    },
+    bodyBytes: MB,
+    isMustFail: false,
+    isExpensive: true,
+    receivedChars: undefined,
+  });
+  const took = (elapsedMs: number): TargetResult => ({
+    outcome: { kind: 'value', value: '[]', count: 0 },
+    elapsedMs,
+    growthBytes: undefined,
+    machineProblem: undefined,
+    log: { overCut: 0, splitPairs: 0, miscounts: 0, longest: 0 },
+    addressProblems: [],
+    addressProblemCount: 0,
+  });
+  // Nine inputs of 1 MB at 0.1 s and one at 1.5 s: fifteen times the median, until timed again.
+  it.each([
+    { name: 'a slow first run, fast again', again: [320, 300, 350], isMissed: false },
+    { name: 'an input slow on every run', again: [1400, 1600, 1450], isMissed: true },
+    { name: 'an input fast only once more', again: [1400, 150, 1450], isMissed: false },
+  ])('$name', ({ again, isMissed }) => {
+    const tally = new Tally(source);
+    for (let index = 0; index < 10; index++)
+      tally.add(caseAt(index), took(index === 7 ? 1500 : 100), [], 0, assetValue);
+    expect(tally.overTimeGoal()).toEqual([7]);
+    for (const ms of again) tally.retimed(caseAt(7), ms);
+    const summary = tally.summary(0);
+    expect(missedGoals(summary).some((m) => m.startsWith('worst time per MB'))).toBe(isMissed);
+    expect(summary.topSlow[0]!.what).toContain('the least of 4 runs');
   });
 });
 
