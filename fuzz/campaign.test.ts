@@ -40,6 +40,7 @@ describe.each(SOURCE_IDS.map((id) => ({ id })))('$id under hostile answers', ({ 
           isMachineRun: true,
           limitMs,
           receivedChars: fuzzCase.receivedChars,
+          peakMeasure: 'collections',
         });
         const verdict = judge(source, fuzzCase, result.outcome, server.otherHits, assetValue);
         const input = `${fuzzCase.kind} ${fuzzCase.note}`;
@@ -149,34 +150,39 @@ describe('the goals', () => {
   });
 });
 
+const MB = 1024 * 1024;
+
+/** A large input of 1 MB, as the tally sees it. */
+const largeCase = (source: FuzzSource, index: number): FuzzCase => ({
+  index,
+  kind: 'large valid',
+  note: '',
+  answer: {
+    status: 200,
+    contentType: source.contentType,
+    body: new Uint8Array(0),
+    isGzip: false,
+    delivery: 'whole',
+  },
+  bodyBytes: MB,
+  isMustFail: false,
+  isExpensive: true,
+  receivedChars: undefined,
+});
+
+const took = (elapsedMs: number): TargetResult => ({
+  outcome: { kind: 'value', value: '[]', count: 0 },
+  elapsedMs,
+  growthBytes: undefined,
+  machineProblem: undefined,
+  log: { overCut: 0, splitPairs: 0, miscounts: 0, longest: 0 },
+  addressProblems: [],
+  addressProblemCount: 0,
+});
+
 describe('the time per MB', () => {
   const source = fuzzSources(`http://127.0.0.1:1${FUZZ_MAP_PREFIX_PATH}`).gym_b;
-  const MB = 1024 * 1024;
-  const caseAt = (index: number): FuzzCase => ({
-    index,
-    kind: 'large valid',
-    note: '',
-    answer: {
-      status: 200,
-      contentType: source.contentType,
-      body: new Uint8Array(0),
-      isGzip: false,
-      delivery: 'whole',
-    },
-    bodyBytes: MB,
-    isMustFail: false,
-    isExpensive: true,
-    receivedChars: undefined,
-  });
-  const took = (elapsedMs: number): TargetResult => ({
-    outcome: { kind: 'value', value: '[]', count: 0 },
-    elapsedMs,
-    growthBytes: undefined,
-    machineProblem: undefined,
-    log: { overCut: 0, splitPairs: 0, miscounts: 0, longest: 0 },
-    addressProblems: [],
-    addressProblemCount: 0,
-  });
+  const caseAt = (index: number) => largeCase(source, index);
   // Nine inputs of 1 MB at 0.1 s and one at 1.5 s: fifteen times the median, until timed again.
   it.each([
     { name: 'a slow first run, fast again', again: [320, 300, 350], isMissed: false },
@@ -191,6 +197,30 @@ describe('the time per MB', () => {
     const summary = tally.summary(0);
     expect(missedGoals(summary).some((m) => m.startsWith('worst time per MB'))).toBe(isMissed);
     expect(summary.topSlow[0]!.what).toContain('the least of 4 runs');
+  });
+});
+
+describe('the peak over the body', () => {
+  const source = fuzzSources(`http://127.0.0.1:1${FUZZ_MAP_PREFIX_PATH}`).gym_b;
+  const valid: FuzzCase = { ...largeCase(source, 0), bodyBytes: 2 * MB, expected: '[1]' };
+  const peakOf = (growthBytes: number): TargetResult => ({
+    ...took(100),
+    outcome: { kind: 'value', value: '[1]', count: 1 },
+    growthBytes,
+  });
+  // Taken at each collection, 4.5x the body; measured again live at the app's checkpoints.
+  it.each([
+    { name: 'garbage the young generation promoted', live: 3.8, isMissed: false },
+    { name: 'an app that holds it all', live: 4.4, isMissed: true },
+  ])('$name', ({ live, isMissed }) => {
+    const tally = new Tally(source);
+    tally.add(valid, peakOf(4.5 * 2 * MB), [], 0, assetValue);
+    expect(tally.overPeakGoal()).toEqual([0]);
+    tally.remeasured(valid, live * 2 * MB);
+    expect(tally.overPeakGoal()).toEqual([]);
+    const summary = tally.summary(0);
+    expect(summary.worstPeakPerBody).toBeCloseTo(live);
+    expect(missedGoals(summary).some((m) => m.startsWith('peak memory'))).toBe(isMissed);
   });
 });
 

@@ -10,6 +10,7 @@ import { REPO_ROOT } from '../src/platform/node_platform';
 
 import type { FuzzCase } from './cases';
 import { capOf, makeCase, TIMED_MIN_BYTES, warmUpAnswer } from './cases';
+import type { PeakMeasure } from './heap_peak';
 import { startCaseServer } from './serve';
 import type { CaseServer } from './serve';
 import type { FuzzSource, SourceId } from './sources';
@@ -38,6 +39,8 @@ const WORST_PER_MEDIAN = 10;
 /** Of the inputs over that goal, the slowest this many are timed again, each this many times. */
 const RETIMED_MAX = 5;
 const RETIMES = 3;
+/** Of the accepted bodies over the peak goal, this many are measured again. */
+const REMEASURED_MAX = 10;
 
 /** The worst growth of memory over the body a source may show for a body it accepts. */
 export const PEAK_PER_BODY = 4;
@@ -252,11 +255,16 @@ export async function runCampaign(id: SourceId, options: CampaignOptions): Promi
       isMachineRun: false,
       limitMs: SOURCE_LIMIT_MS,
       receivedChars: undefined,
+      peakMeasure: 'collections',
     });
     await warm;
   };
   /** One input in the current process; undefined when it hung (the process is then replaced). */
-  const run = async (fuzzCase: FuzzCase, isMachineRun: boolean) => {
+  const run = async (
+    fuzzCase: FuzzCase,
+    isMachineRun: boolean,
+    peakMeasure: PeakMeasure = 'collections',
+  ) => {
     const limitMs = limitOf(source, fuzzCase);
     const isLarge = fuzzCase.bodyBytes >= MEASURED_MIN_BYTES;
     // What a large input leaves (a heap of hundreds of MB) would be collected during the next
@@ -272,6 +280,7 @@ export async function runCampaign(id: SourceId, options: CampaignOptions): Promi
       isMachineRun,
       limitMs,
       receivedChars: fuzzCase.receivedChars,
+      peakMeasure,
     });
     const message = await reply;
     if (message?.type === 'result') {
@@ -300,12 +309,20 @@ export async function runCampaign(id: SourceId, options: CampaignOptions): Promi
         if (typeof done !== 'string') tally.retimed(fuzzCase, done.result.elapsedMs);
       }
     }
+    for (const index of tally.overPeakGoal()) {
+      const fuzzCase = makeCase(source, index, options);
+      const done = await run(fuzzCase, false, 'checkpoints');
+      if (typeof done !== 'string' && done.result.growthBytes !== undefined)
+        tally.remeasured(fuzzCase, done.result.growthBytes);
+    }
   } finally {
     target?.stop();
     await server.close();
   }
   return tally.summary((performance.now() - started) / 1000);
 }
+
+const mbOf = (bytes: number) => (bytes / MB).toFixed(1);
 
 const median = (values: readonly number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -329,7 +346,11 @@ export class Tally {
   private readonly perMb = new Map<number, { seconds: number; runs: number; about: Finding }>();
   private peak: number | undefined;
   private largestAccepted = 0;
-  private worstPeakPerBody: number | undefined;
+  /** The peaks of accepted bodies that count against the goal, by input index. */
+  private readonly perBody = new Map<
+    number,
+    { growthBytes: number; isLive: boolean; fuzzCase: FuzzCase }
+  >();
   private valid = 0;
   private mismatches = 0;
   private mustFail = 0;
@@ -417,7 +438,6 @@ export class Tally {
     }
     if (verdict.isAccepted)
       this.largestAccepted = Math.max(this.largestAccepted, fuzzCase.bodyBytes);
-    const mbOf = (bytes: number) => (bytes / MB).toFixed(1);
     const about = (what: string): Finding => ({
       index: fuzzCase.index,
       kind: fuzzCase.kind,
@@ -430,13 +450,11 @@ export class Tally {
       const isMeasured =
         fuzzCase.bodyBytes >= MEASURED_MIN_BYTES && fuzzCase.bodyBytes <= capOf(this.source);
       if (verdict.isAccepted && isMeasured) {
-        const perBody = result.growthBytes / fuzzCase.bodyBytes;
-        this.worstPeakPerBody = Math.max(this.worstPeakPerBody ?? 0, perBody);
-        if (perBody > PEAK_PER_BODY)
-          this.note(
-            fuzzCase,
-            about(`peak over ${PEAK_PER_BODY}x the body: ${mbOf(result.growthBytes)} MB`).what,
-          );
+        this.perBody.set(fuzzCase.index, {
+          growthBytes: result.growthBytes,
+          isLive: false,
+          fuzzCase,
+        });
       }
     }
     if (this.isTimed(fuzzCase)) {
@@ -485,7 +503,38 @@ export class Tally {
     timed.runs++;
   }
 
+  /**
+   * The accepted bodies whose peak, as taken at each collection, misses the goal: that figure
+   * counts what the young generation promoted as held until a full collection, dead or not, so
+   * each is measured again live at the app's own checkpoints (see `HeapPeak`).
+   */
+  overPeakGoal(): number[] {
+    return [...this.perBody]
+      .filter(([, p]) => !p.isLive && p.growthBytes / p.fuzzCase.bodyBytes > PEAK_PER_BODY)
+      .slice(0, REMEASURED_MAX)
+      .map(([index]) => index);
+  }
+
+  /** The peak of an input measured again, live at the app's checkpoints: it stands instead. */
+  remeasured(fuzzCase: FuzzCase, growthBytes: number): void {
+    const peak = this.perBody.get(fuzzCase.index);
+    if (peak !== undefined)
+      this.perBody.set(fuzzCase.index, { ...peak, growthBytes, isLive: true });
+  }
+
   summary(seconds: number): SourceSummary {
+    const peaks = [...this.perBody.values()];
+    const overPeak = peaks
+      .filter((p) => p.growthBytes / p.fuzzCase.bodyBytes > PEAK_PER_BODY)
+      .slice(0, 4)
+      .map(({ growthBytes, isLive, fuzzCase }) => ({
+        index: fuzzCase.index,
+        kind: fuzzCase.kind,
+        note: fuzzCase.note,
+        what:
+          `peak over ${PEAK_PER_BODY}x the body: ${mbOf(growthBytes)} MB for ` +
+          `${mbOf(fuzzCase.bodyBytes)} MB${isLive ? ", live at the app's checkpoints" : ''}`,
+      }));
     const timed = [...this.perMb.values()];
     const slowest = [...timed].sort((a, b) => b.seconds - a.seconds).slice(0, 3);
     return {
@@ -501,7 +550,10 @@ export class Tally {
       worstSecondsPerMb: timed.length === 0 ? undefined : slowest[0]!.seconds,
       peakBytes: this.peak,
       largestAcceptedBytes: this.largestAccepted,
-      worstPeakPerBody: this.worstPeakPerBody,
+      worstPeakPerBody:
+        peaks.length === 0
+          ? undefined
+          : Math.max(...peaks.map((p) => p.growthBytes / p.fuzzCase.bodyBytes)),
       valid: this.valid,
       mismatches: this.mismatches,
       mustFail: this.mustFail,
@@ -513,7 +565,7 @@ export class Tally {
       logSplitPairs: this.logSplitPairs,
       logMiscounts: this.logMiscounts,
       badAddresses: this.badAddresses,
-      findings: this.findings,
+      findings: [...this.findings, ...overPeak],
       topPeaks: this.peaks.map(([, f]) => f),
       topSlow: slowest.map(({ seconds, runs, about }) =>
         Number.isFinite(seconds)
