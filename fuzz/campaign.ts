@@ -39,8 +39,11 @@ const WORST_PER_MEDIAN = 10;
 /** Of the inputs over that goal, the slowest this many are timed again, each this many times. */
 const RETIMED_MAX = 5;
 const RETIMES = 3;
-/** Of the accepted bodies over the peak goal, this many are measured again. */
-const REMEASURED_MAX = 10;
+/**
+ * Of the accepted bodies over the peak goal, this many are measured again: as many as a campaign
+ * sends large bodies that may be accepted (large valid, near the cap, cheap records).
+ */
+const REMEASURED_MAX = 32;
 
 /** The worst growth of memory over the body a source may show for a body it accepts. */
 export const PEAK_PER_BODY = 4;
