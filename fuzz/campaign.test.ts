@@ -8,11 +8,14 @@ import { addressProblem } from './addresses';
 import { assetDurations, hangLimitMs, judge, limitOf, missedGoals, Tally } from './campaign';
 import type { SourceSummary } from './campaign';
 import { makeCase } from './cases';
+import type { FuzzCase } from './cases';
 import { lineFaults } from './log_lines';
 import { startCaseServer } from './serve';
 import type { CaseServer } from './serve';
 import { cheapBody, FUZZ_MAP_PREFIX_PATH, fuzzSources, SOURCE_IDS } from './sources';
+import type { FuzzSource } from './sources';
 import { prepareTarget, runTargetCase } from './target';
+import type { TargetResult } from './target';
 
 let server: CaseServer;
 beforeAll(async () => {
@@ -37,6 +40,7 @@ describe.each(SOURCE_IDS.map((id) => ({ id })))('$id under hostile answers', ({ 
           isMachineRun: true,
           limitMs,
           receivedChars: fuzzCase.receivedChars,
+          peakMeasure: 'collections',
         });
         const verdict = judge(source, fuzzCase, result.outcome, server.otherHits, assetValue);
         const input = `${fuzzCase.kind} ${fuzzCase.note}`;
@@ -146,6 +150,80 @@ describe('the goals', () => {
   });
 });
 
+const MB = 1024 * 1024;
+
+/** A large input of 1 MB, as the tally sees it. */
+const largeCase = (source: FuzzSource, index: number): FuzzCase => ({
+  index,
+  kind: 'large valid',
+  note: '',
+  answer: {
+    status: 200,
+    contentType: source.contentType,
+    body: new Uint8Array(0),
+    isGzip: false,
+    delivery: 'whole',
+  },
+  bodyBytes: MB,
+  isMustFail: false,
+  isExpensive: true,
+  receivedChars: undefined,
+});
+
+const took = (elapsedMs: number): TargetResult => ({
+  outcome: { kind: 'value', value: '[]', count: 0 },
+  elapsedMs,
+  growthBytes: undefined,
+  machineProblem: undefined,
+  log: { overCut: 0, splitPairs: 0, miscounts: 0, longest: 0 },
+  addressProblems: [],
+  addressProblemCount: 0,
+});
+
+describe('the time per MB', () => {
+  const source = fuzzSources(`http://127.0.0.1:1${FUZZ_MAP_PREFIX_PATH}`).gym_b;
+  const caseAt = (index: number) => largeCase(source, index);
+  // Nine inputs of 1 MB at 0.1 s and one at 1.5 s: fifteen times the median, until timed again.
+  it.each([
+    { name: 'a slow first run, fast again', again: [320, 300, 350], isMissed: false },
+    { name: 'an input slow on every run', again: [1400, 1600, 1450], isMissed: true },
+    { name: 'an input fast only once more', again: [1400, 150, 1450], isMissed: false },
+  ])('$name', ({ again, isMissed }) => {
+    const tally = new Tally(source);
+    for (let index = 0; index < 10; index++)
+      tally.add(caseAt(index), took(index === 7 ? 1500 : 100), [], 0, assetValue);
+    expect(tally.overTimeGoal()).toEqual([7]);
+    for (const ms of again) tally.retimed(caseAt(7), ms);
+    const summary = tally.summary(0);
+    expect(missedGoals(summary).some((m) => m.startsWith('worst time per MB'))).toBe(isMissed);
+    expect(summary.topSlow[0]!.what).toContain('the least of 4 runs');
+  });
+});
+
+describe('the peak over the body', () => {
+  const source = fuzzSources(`http://127.0.0.1:1${FUZZ_MAP_PREFIX_PATH}`).gym_b;
+  const valid: FuzzCase = { ...largeCase(source, 0), bodyBytes: 2 * MB, expected: '[1]' };
+  const peakOf = (growthBytes: number): TargetResult => ({
+    ...took(100),
+    outcome: { kind: 'value', value: '[1]', count: 1 },
+    growthBytes,
+  });
+  // Taken at each collection, 4.5x the body; measured again live at the app's checkpoints.
+  it.each([
+    { name: 'garbage the young generation promoted', live: 3.8, isMissed: false },
+    { name: 'an app that holds it all', live: 4.4, isMissed: true },
+  ])('$name', ({ live, isMissed }) => {
+    const tally = new Tally(source);
+    tally.add(valid, peakOf(4.5 * 2 * MB), [], 0, assetValue);
+    expect(tally.overPeakGoal()).toEqual([0]);
+    tally.remeasured(valid, live * 2 * MB);
+    expect(tally.overPeakGoal()).toEqual([]);
+    const summary = tally.summary(0);
+    expect(summary.worstPeakPerBody).toBeCloseTo(live);
+    expect(missedGoals(summary).some((m) => m.startsWith('peak memory'))).toBe(isMissed);
+  });
+});
+
 describe('cheap-record bodies', () => {
   const sources = fuzzSources(`http://127.0.0.1:1${FUZZ_MAP_PREFIX_PATH}`);
   it.each(SOURCE_IDS.filter((id) => sources[id].format === 'json'))(
@@ -160,4 +238,27 @@ describe('cheap-record bodies', () => {
       expect(10_000 - body.length).toBeLessThan(record);
     },
   );
+});
+
+describe('making an input', () => {
+  const sources = fuzzSources(`http://127.0.0.1:1${FUZZ_MAP_PREFIX_PATH}`);
+  // Deciding which large kinds a source gets once built a whole answer past the record limit
+  // for every input: hours of campaign on the sources whose records are small.
+  it.each(SOURCE_IDS)('%s: a cheap input builds only records of its own size', (id) => {
+    let built = 0;
+    const counted = {
+      ...sources[id],
+      valid: (...args: Parameters<FuzzSource['valid']>) => {
+        built += args[1];
+        return sources[id].valid(...args);
+      },
+    };
+    let most = 0;
+    for (let index = 0; index < 40; index++) {
+      const before = built;
+      const fuzzCase = makeCase(counted, index, { seed: 7, runs: 10_000 });
+      if (!fuzzCase.isExpensive) most = Math.max(most, built - before);
+    }
+    expect(most).toBeLessThanOrEqual(100);
+  });
 });

@@ -10,6 +10,7 @@ import { REPO_ROOT } from '../src/platform/node_platform';
 
 import type { FuzzCase } from './cases';
 import { capOf, makeCase, TIMED_MIN_BYTES, warmUpAnswer } from './cases';
+import type { PeakMeasure } from './heap_peak';
 import { startCaseServer } from './serve';
 import type { CaseServer } from './serve';
 import type { FuzzSource, SourceId } from './sources';
@@ -32,6 +33,17 @@ export const SEMI_SPACE_MB = 1;
 const WARM_UP_BYTES = 256 * 1024;
 /** The state machine is fed every this many inputs (each of its runs asks the server again). */
 const MACHINE_EVERY = 3;
+
+/** The worst time per MB a source may show, over its median. */
+const WORST_PER_MEDIAN = 10;
+/** Of the inputs over that goal, the slowest this many are timed again, each this many times. */
+const RETIMED_MAX = 5;
+const RETIMES = 3;
+/**
+ * Of the accepted bodies over the peak goal, this many are measured again: as many as a campaign
+ * sends large bodies that may be accepted (large valid, near the cap, cheap records).
+ */
+const REMEASURED_MAX = 32;
 
 /** The worst growth of memory over the body a source may show for a body it accepts. */
 export const PEAK_PER_BODY = 4;
@@ -229,68 +241,91 @@ export async function runCampaign(id: SourceId, options: CampaignOptions): Promi
   const source = fuzzSources(`${server.base}${FUZZ_MAP_PREFIX_PATH}`)[id];
   const context: TargetContext = { source: id, base: server.base };
   const assetValue = assetDurations();
-  let target = new Target(context);
-  await target.start();
+  let target: Target | undefined;
+  // A fresh process, warmed as the app is once it has read an answer or two: its code compiled,
+  // its HTTP stack set up, so that no input is timed on a cold engine. What the warm-up keeps is
+  // in the heap at rest before a call, so the peak over it is what that input needed.
   const restart = async () => {
-    target.stop();
+    target?.stop();
     target = new Target(context);
     await target.start();
+    server.setAnswer(warmUpAnswer(source, options.seed, WARM_UP_BYTES), SOURCE_LIMIT_MS);
+    const warm = target.next(30_000);
+    target.send({
+      type: 'case',
+      index: -1,
+      isLarge: false,
+      isMachineRun: false,
+      limitMs: SOURCE_LIMIT_MS,
+      receivedChars: undefined,
+      peakMeasure: 'collections',
+    });
+    await warm;
+  };
+  /** One input in the current process; undefined when it hung (the process is then replaced). */
+  const run = async (
+    fuzzCase: FuzzCase,
+    isMachineRun: boolean,
+    peakMeasure: PeakMeasure = 'collections',
+  ) => {
+    const limitMs = limitOf(source, fuzzCase);
+    const isLarge = fuzzCase.bodyBytes >= MEASURED_MIN_BYTES;
+    // What a large input leaves (a heap of hundreds of MB) would be collected during the next
+    // input's call, whose limit is short; and its peak is measured from a fresh heap.
+    if (isLarge) await restart();
+    server.setAnswer(fuzzCase.answer, limitMs);
+    const limit = hangLimitMs(source, fuzzCase) + (isMachineRun ? 25_000 : 0);
+    const reply = target!.next(limit);
+    target!.send({
+      type: 'case',
+      index: fuzzCase.index,
+      isLarge,
+      isMachineRun,
+      limitMs,
+      receivedChars: fuzzCase.receivedChars,
+      peakMeasure,
+    });
+    const message = await reply;
+    if (message?.type === 'result') {
+      if (isLarge) await restart();
+      return { result: message.result, stray: message.stray };
+    }
+    const how = message?.type === 'died' ? `the process died (${message.how})` : 'no answer';
+    await restart();
+    return `${how} within ${Math.round(limit)} ms`;
   };
   const tally = new Tally(source);
   try {
+    await restart();
     for (let index = 0; index < options.runs; index++) {
       const fuzzCase = makeCase(source, index, options);
-      const limitMs = limitOf(source, fuzzCase);
-      server.setAnswer(fuzzCase.answer, limitMs);
-      const isLarge = fuzzCase.bodyBytes >= MEASURED_MIN_BYTES;
-      if (isLarge) {
-        // A fresh process, warmed as the app is once it has read an answer or two: its code
-        // compiled, its HTTP stack set up. What the warm-up keeps is in the heap at rest before
-        // the call, so the peak over it is what this input needed.
-        await restart();
-        server.setAnswer(warmUpAnswer(source, options.seed, WARM_UP_BYTES), SOURCE_LIMIT_MS);
-        const warm = target.next(30_000);
-        target.send({
-          type: 'case',
-          index: -1,
-          isLarge: false,
-          isMachineRun: false,
-          limitMs: SOURCE_LIMIT_MS,
-          receivedChars: undefined,
-        });
-        await warm;
-        server.setAnswer(fuzzCase.answer, limitMs);
-      }
       const isMachineRun = !fuzzCase.isExpensive && index % MACHINE_EVERY === 0;
-      const limit = hangLimitMs(source, fuzzCase) + (isMachineRun ? 25_000 : 0);
-      const reply = target.next(limit);
-      target.send({
-        type: 'case',
-        index,
-        isLarge,
-        isMachineRun,
-        limitMs,
-        receivedChars: fuzzCase.receivedChars,
-      });
-      const message = await reply;
-      if (message?.type !== 'result') {
-        const how = message?.type === 'died' ? `the process died (${message.how})` : 'no answer';
-        tally.hang(fuzzCase, `${how} within ${Math.round(limit)} ms`);
-        await restart();
-      } else {
-        tally.add(fuzzCase, message.result, message.stray, server.otherHits, assetValue);
-        // What a large input left (a heap of hundreds of MB) would be collected during the next
-        // input's call, whose limit is short.
-        if (isLarge) await restart();
-      }
+      const done = await run(fuzzCase, isMachineRun);
+      if (typeof done === 'string') tally.hang(fuzzCase, done);
+      else tally.add(fuzzCase, done.result, done.stray, server.otherHits, assetValue);
       if ((index + 1) % 500 === 0) options.onProgress?.(index + 1);
     }
+    for (const index of tally.overTimeGoal()) {
+      const fuzzCase = makeCase(source, index, options);
+      for (let again = 0; again < RETIMES; again++) {
+        const done = await run(fuzzCase, false);
+        if (typeof done !== 'string') tally.retimed(fuzzCase, done.result.elapsedMs);
+      }
+    }
+    for (const index of tally.overPeakGoal()) {
+      const fuzzCase = makeCase(source, index, options);
+      const done = await run(fuzzCase, false, 'checkpoints');
+      if (typeof done !== 'string' && done.result.growthBytes !== undefined)
+        tally.remeasured(fuzzCase, done.result.growthBytes);
+    }
   } finally {
-    target.stop();
+    target?.stop();
     await server.close();
   }
   return tally.summary((performance.now() - started) / 1000);
 }
+
+const mbOf = (bytes: number) => (bytes / MB).toFixed(1);
 
 const median = (values: readonly number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -310,10 +345,15 @@ export class Tally {
   private escapes = 0;
   private hangs = 0;
   private overLimit = 0;
-  private readonly perMb: number[] = [];
+  /** Time per MB by input index (a hang is infinite), and what to report of each. */
+  private readonly perMb = new Map<number, { seconds: number; runs: number; about: Finding }>();
   private peak: number | undefined;
   private largestAccepted = 0;
-  private worstPeakPerBody: number | undefined;
+  /** The peaks of accepted bodies that count against the goal, by input index. */
+  private readonly perBody = new Map<
+    number,
+    { growthBytes: number; isLive: boolean; fuzzCase: FuzzCase }
+  >();
   private valid = 0;
   private mismatches = 0;
   private mustFail = 0;
@@ -327,7 +367,6 @@ export class Tally {
   private badAddresses = 0;
   private readonly findings: Finding[] = [];
   private readonly peaks: [number, Finding][] = [];
-  private readonly slow: [number, Finding][] = [];
   private readonly perWhat = new Map<string, number>();
   private readonly kinds: Record<string, { inputs: number; seconds: number }> = {};
 
@@ -353,13 +392,10 @@ export class Tally {
     this.hangs++;
     this.overLimit++;
     this.note(fuzzCase, `hang: ${what}`);
-    if (this.isTimed(fuzzCase)) this.perMb.push(Infinity);
-    keepTop(this.slow, Infinity, {
-      index: fuzzCase.index,
-      kind: fuzzCase.kind,
-      note: fuzzCase.note,
-      what,
-    });
+    if (this.isTimed(fuzzCase)) {
+      const about = { index: fuzzCase.index, kind: fuzzCase.kind, note: fuzzCase.note, what };
+      this.perMb.set(fuzzCase.index, { seconds: Infinity, runs: 1, about });
+    }
   }
 
   private isTimed(fuzzCase: FuzzCase): boolean {
@@ -405,7 +441,6 @@ export class Tally {
     }
     if (verdict.isAccepted)
       this.largestAccepted = Math.max(this.largestAccepted, fuzzCase.bodyBytes);
-    const mbOf = (bytes: number) => (bytes / MB).toFixed(1);
     const about = (what: string): Finding => ({
       index: fuzzCase.index,
       kind: fuzzCase.kind,
@@ -418,19 +453,16 @@ export class Tally {
       const isMeasured =
         fuzzCase.bodyBytes >= MEASURED_MIN_BYTES && fuzzCase.bodyBytes <= capOf(this.source);
       if (verdict.isAccepted && isMeasured) {
-        const perBody = result.growthBytes / fuzzCase.bodyBytes;
-        this.worstPeakPerBody = Math.max(this.worstPeakPerBody ?? 0, perBody);
-        if (perBody > PEAK_PER_BODY)
-          this.note(
-            fuzzCase,
-            about(`peak over ${PEAK_PER_BODY}x the body: ${mbOf(result.growthBytes)} MB`).what,
-          );
+        this.perBody.set(fuzzCase.index, {
+          growthBytes: result.growthBytes,
+          isLive: false,
+          fuzzCase,
+        });
       }
     }
     if (this.isTimed(fuzzCase)) {
-      const perMb = result.elapsedMs / 1000 / (fuzzCase.bodyBytes / MB);
-      this.perMb.push(perMb);
-      keepTop(this.slow, perMb, about(`${perMb.toFixed(3)} s/MB`));
+      const seconds = result.elapsedMs / 1000 / (fuzzCase.bodyBytes / MB);
+      this.perMb.set(fuzzCase.index, { seconds, runs: 1, about: about('') });
     }
     if (result.machineProblem !== undefined || result.outcome === undefined) {
       this.machineFaults++;
@@ -447,8 +479,67 @@ export class Tally {
     for (const problem of result.addressProblems) this.note(fuzzCase, `address: ${problem}`);
   }
 
+  private medianPerMb(): number | undefined {
+    const finite = [...this.perMb.values()].map((t) => t.seconds).filter(Number.isFinite);
+    return finite.length === 0 ? undefined : median(finite);
+  }
+
+  /**
+   * The timed inputs that miss the goal on time per MB, slowest first, hangs left out: each is
+   * timed again (see `retimed`), as one sample may be a cold engine or a busy machine.
+   */
+  overTimeGoal(): number[] {
+    const median = this.medianPerMb();
+    if (median === undefined) return [];
+    return [...this.perMb]
+      .filter(([, t]) => Number.isFinite(t.seconds) && t.seconds > WORST_PER_MEDIAN * median)
+      .sort((a, b) => b[1].seconds - a[1].seconds)
+      .slice(0, RETIMED_MAX)
+      .map(([index]) => index);
+  }
+
+  /** Another run of a timed input: the least of its runs counts, so only a slow input stays slow. */
+  retimed(fuzzCase: FuzzCase, elapsedMs: number): void {
+    const timed = this.perMb.get(fuzzCase.index);
+    if (timed === undefined) return;
+    timed.seconds = Math.min(timed.seconds, elapsedMs / 1000 / (fuzzCase.bodyBytes / MB));
+    timed.runs++;
+  }
+
+  /**
+   * The accepted bodies whose peak, as taken at each collection, misses the goal: that figure
+   * counts what the young generation promoted as held until a full collection, dead or not, so
+   * each is measured again live at the app's own checkpoints (see `HeapPeak`).
+   */
+  overPeakGoal(): number[] {
+    return [...this.perBody]
+      .filter(([, p]) => !p.isLive && p.growthBytes / p.fuzzCase.bodyBytes > PEAK_PER_BODY)
+      .slice(0, REMEASURED_MAX)
+      .map(([index]) => index);
+  }
+
+  /** The peak of an input measured again, live at the app's checkpoints: it stands instead. */
+  remeasured(fuzzCase: FuzzCase, growthBytes: number): void {
+    const peak = this.perBody.get(fuzzCase.index);
+    if (peak !== undefined)
+      this.perBody.set(fuzzCase.index, { ...peak, growthBytes, isLive: true });
+  }
+
   summary(seconds: number): SourceSummary {
-    const finite = this.perMb.filter((v) => Number.isFinite(v));
+    const peaks = [...this.perBody.values()];
+    const overPeak = peaks
+      .filter((p) => p.growthBytes / p.fuzzCase.bodyBytes > PEAK_PER_BODY)
+      .slice(0, 4)
+      .map(({ growthBytes, isLive, fuzzCase }) => ({
+        index: fuzzCase.index,
+        kind: fuzzCase.kind,
+        note: fuzzCase.note,
+        what:
+          `peak over ${PEAK_PER_BODY}x the body: ${mbOf(growthBytes)} MB for ` +
+          `${mbOf(fuzzCase.bodyBytes)} MB${isLive ? ", live at the app's checkpoints" : ''}`,
+      }));
+    const timed = [...this.perMb.values()];
+    const slowest = [...timed].sort((a, b) => b.seconds - a.seconds).slice(0, 3);
     return {
       source: this.source.id,
       name: this.source.name,
@@ -457,12 +548,15 @@ export class Tally {
       escapes: this.escapes,
       hangs: this.hangs,
       overLimit: this.overLimit,
-      timedInputs: this.perMb.length,
-      medianSecondsPerMb: finite.length === 0 ? undefined : median(finite),
-      worstSecondsPerMb: this.perMb.length === 0 ? undefined : Math.max(...this.perMb),
+      timedInputs: timed.length,
+      medianSecondsPerMb: this.medianPerMb(),
+      worstSecondsPerMb: timed.length === 0 ? undefined : slowest[0]!.seconds,
       peakBytes: this.peak,
       largestAcceptedBytes: this.largestAccepted,
-      worstPeakPerBody: this.worstPeakPerBody,
+      worstPeakPerBody:
+        peaks.length === 0
+          ? undefined
+          : Math.max(...peaks.map((p) => p.growthBytes / p.fuzzCase.bodyBytes)),
       valid: this.valid,
       mismatches: this.mismatches,
       mustFail: this.mustFail,
@@ -474,9 +568,16 @@ export class Tally {
       logSplitPairs: this.logSplitPairs,
       logMiscounts: this.logMiscounts,
       badAddresses: this.badAddresses,
-      findings: this.findings,
+      findings: [...this.findings, ...overPeak],
       topPeaks: this.peaks.map(([, f]) => f),
-      topSlow: this.slow.map(([, f]) => f),
+      topSlow: slowest.map(({ seconds, runs, about }) =>
+        Number.isFinite(seconds)
+          ? {
+              ...about,
+              what: `${seconds.toFixed(3)} s/MB${about.what}${runs > 1 ? `, the least of ${runs} runs` : ''}`,
+            }
+          : about,
+      ),
       kinds: this.kinds,
       seconds,
     };
@@ -490,7 +591,7 @@ export function missedGoals(s: SourceSummary): string[] {
   if (s.hangs > 0) missed.push(`${s.hangs} hangs`);
   if (s.overLimit > 0) missed.push(`${s.overLimit} calls over their limit + 1 s`);
   if (s.medianSecondsPerMb !== undefined && s.worstSecondsPerMb !== undefined) {
-    if (s.worstSecondsPerMb > 10 * s.medianSecondsPerMb)
+    if (s.worstSecondsPerMb > WORST_PER_MEDIAN * s.medianSecondsPerMb)
       missed.push('worst time per MB over 10x the median');
   }
   if (s.worstPeakPerBody !== undefined && s.worstPeakPerBody > PEAK_PER_BODY) {

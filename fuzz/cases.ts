@@ -393,17 +393,17 @@ function validOfSize(
 }
 
 /**
- * A valid answer of some 5 % more records than the app's record limit allows; undefined for a
- * source whose answer reaches its byte cap first, or whose records are no JSON.
+ * How many records make an answer some 5 % past the app's record limit; undefined for a source
+ * whose answer reaches its byte cap first, or whose records are no JSON. Found from two small
+ * answers, so that asking it costs little.
  */
-function pastRecordLimit(rng: Rng, source: FuzzSource): string | undefined {
+function countPastRecordLimit(rng: Rng, source: FuzzSource): number | undefined {
   const sample = source.valid(rng, 50).text;
   const recordsPerRecord =
     (recordsOf(source, sample) - recordsOf(source, source.valid(rng, 1).text)) / 49;
   if (recordsPerRecord <= 0) return undefined;
   const count = Math.ceil((1.05 * FUZZ_MAX_RECORDS) / recordsPerRecord);
-  if ((count * sample.length) / 50 > capOf(source) * 0.9) return undefined;
-  return source.valid(rng, count).text;
+  return (count * sample.length) / 50 > capOf(source) * 0.9 ? undefined : count;
 }
 
 /** The large and slow kinds, each at most `count` times in a campaign. */
@@ -485,8 +485,11 @@ export const BOUNDED: readonly {
     // Real records, a few more than one answer may make, in a body within the byte cap.
     kind: 'valid past the record limit',
     count: 2,
-    isFor: (s) => pastRecordLimit(caseRng(0, s.id, -2), s) !== undefined,
-    make: (rng, s) => ({ text: pastRecordLimit(rng, s)!, isMustFail: true }),
+    isFor: (s) => countPastRecordLimit(caseRng(0, s.id, -2), s) !== undefined,
+    make: (rng, s) => ({
+      text: s.valid(rng, countPastRecordLimit(rng, s)!).text,
+      isMustFail: true,
+    }),
   },
   {
     // As many records as bytes allow: what an answer makes of them is bounded by its bytes alone
@@ -583,6 +586,18 @@ export const BOUNDED: readonly {
   },
 ];
 
+const boundedKinds = new WeakMap<FuzzSource, readonly (typeof BOUNDED)[number][]>();
+
+/** The bounded kinds made for a source, found once: some build answers to decide. */
+function boundedKindsOf(source: FuzzSource): readonly (typeof BOUNDED)[number][] {
+  let kinds = boundedKinds.get(source);
+  if (kinds === undefined) {
+    kinds = BOUNDED.filter((b) => b.isFor?.(source) ?? true);
+    boundedKinds.set(source, kinds);
+  }
+  return kinds;
+}
+
 /** Which bounded kind (if any) index `index` of `runs` is: spread evenly over the campaign. */
 function boundedAt(
   source: FuzzSource,
@@ -590,7 +605,7 @@ function boundedAt(
   { runs, isCheapOnly, kindsNamed }: CaseOptions,
 ): (typeof BOUNDED)[number] | undefined {
   if (isCheapOnly === true) return undefined;
-  const kinds = BOUNDED.filter((b) => b.isFor?.(source) ?? true);
+  const kinds = boundedKindsOf(source);
   if (kindsNamed !== undefined) {
     // Those kinds alone, in turn.
     const named = kinds.filter((b) => b.kind.includes(kindsNamed));

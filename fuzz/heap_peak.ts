@@ -17,36 +17,60 @@ function heldNow(): number {
 }
 
 /**
- * A peak being taken. The heap is looked at as each collection ends, with the young garbage
- * gone and every old object kept, dead or alive, until a full collection frees it; a young
- * generation of 1 MB makes that every megabyte allocated. The resident set is no such measure:
- * it counts the optimising compiler's memory, several MB that come and go with the timing of its
- * background jobs (the same 1 MB answer in six fresh processes: 2.3 to 6.3 MB, and 1.4 to 1.8
- * with that compiler off).
+ * How a peak is taken. `collections`: the heap as each collection ends, cheap, but every object
+ * the young generation promoted counts as held, dead or alive, until a full collection frees it.
+ * `checkpoints`: the live heap (after a full collection) wherever the app asks the time, which
+ * its reading does every piece of a JSON list and every few thousand steps of the HTML parser to
+ * check its limit; slow, so only for inputs whose first figure misses the goal, in a run of their
+ * own that is not timed.
+ */
+export type PeakMeasure = 'collections' | 'checkpoints';
+
+/**
+ * A peak being taken. With `collections`, a young generation of 1 MB makes a reading every
+ * megabyte allocated. The resident set is no such measure: it counts the optimising compiler's
+ * memory, several MB that come and go with the timing of its background jobs (the same 1 MB
+ * answer in six fresh processes: 2.3 to 6.3 MB, and 1.4 to 1.8 with that compiler off).
  */
 export class HeapPeak {
-  private readonly profiler = new v8.GCProfiler();
+  private readonly profiler: v8.GCProfiler | undefined;
   private readonly rest: number;
+  private most: number;
 
   /**
    * Starts watching; `undefined` without `gc`. Settled, what earlier work left is collected
    * first (two full collections), so that the rest is the heap's own.
    */
-  static start(isSettled: boolean): HeapPeak | undefined {
+  static start(isSettled: boolean, measure: PeakMeasure = 'collections'): HeapPeak | undefined {
     if (collect === undefined) return undefined;
-    if (isSettled) {
+    if (isSettled || measure === 'checkpoints') {
       collect();
       collect();
     }
-    return new HeapPeak(heldNow(), isSettled);
+    return new HeapPeak(heldNow(), isSettled, measure);
   }
 
   private constructor(
     rest: number,
     private readonly isSettled: boolean,
+    measure: PeakMeasure,
   ) {
     this.rest = rest;
-    this.profiler.start();
+    this.most = rest;
+    if (measure === 'collections') {
+      this.profiler = new v8.GCProfiler();
+      this.profiler.start();
+    }
+  }
+
+  /**
+   * A point of the app's own: what is live now. Collected only when the heap, garbage and all,
+   * is over the most seen live, as only then can the live heap be.
+   */
+  checkpoint(): void {
+    if (this.profiler !== undefined || heldNow() <= this.most) return;
+    collect!();
+    this.most = Math.max(this.most, heldNow());
   }
 
   /**
@@ -55,9 +79,9 @@ export class HeapPeak {
    * full collection after each of thousands of small inputs would cost the campaign minutes).
    */
   stop(): number {
-    const { statistics } = this.profiler.stop();
-    if (this.isSettled) collect!();
-    let most = heldNow();
+    const statistics = this.profiler?.stop().statistics ?? [];
+    if (this.isSettled || this.profiler === undefined) collect!();
+    let most = Math.max(this.most, heldNow());
     for (const gc of statistics) most = Math.max(most, held(gc.afterGC.heapStatistics));
     return Math.max(0, most - this.rest);
   }

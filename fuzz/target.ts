@@ -53,6 +53,7 @@ import { GlobalVars } from '../src/utils/global_vars';
 
 import { addressProblem, ADDRESS_SITES } from './addresses';
 import { HeapPeak } from './heap_peak';
+import type { PeakMeasure } from './heap_peak';
 import type { LogSummary } from './log_lines';
 import { LogTally } from './log_lines';
 import type { SourceId } from './sources';
@@ -73,6 +74,7 @@ export interface CaseRequest {
   readonly limitMs: number;
   /** The characters of the body as the app decodes it, for the lengths its log lines name. */
   readonly receivedChars: number | undefined;
+  readonly peakMeasure: PeakMeasure;
 }
 
 /** What the caller got: a value (in canonical form) or a rejection. */
@@ -94,6 +96,8 @@ export interface TargetResult {
 }
 
 let caseLog: LogTally | undefined;
+/** The peak being taken: the app's asking the time is one of its checkpoints. */
+let casePeak: HeapPeak | undefined;
 /** The addresses the app asked during the input: its own text wherever a log line shows them. */
 const asked = new Set<string>();
 let machineLog: string[] | undefined;
@@ -131,6 +135,7 @@ export function prepareTarget({ source, base }: TargetContext): void {
   const files = new FileAssets(REPO_ROOT);
   const catalogue = catalogueFor(source, base);
   const http = new FetchHttp(fetch);
+  const clock = new ManualClock(FUZZ_NOW);
   configurePlatform(
     nodePlatform({
       http: {
@@ -143,7 +148,13 @@ export function prepareTarget({ source, base }: TargetContext): void {
           return http.post(url, body, headers, options);
         },
       },
-      clock: new ManualClock(FUZZ_NOW),
+      clock: {
+        now: () => {
+          casePeak?.checkpoint();
+          return clock.now();
+        },
+        setTimer: (ms, fire) => clock.setTimer(ms, fire),
+      },
       log: (line) => {
         caseLog?.add(line);
         machineLog?.push(line.length > 200 ? line.slice(0, 200) : line);
@@ -210,13 +221,15 @@ export async function runTargetCase(
   installSettings({ ...settings(), remoteConfigLimitMs: options.limitMs });
   asked.clear();
   caseLog = new LogTally(options.receivedChars, asked);
-  const peak = HeapPeak.start(options.isLarge);
+  const peak = HeapPeak.start(options.isLarge, options.peakMeasure);
+  casePeak = peak;
   let result: unknown;
   let outcome: Outcome;
   const start = performance.now();
   try {
     result = await callSource(context, options.limitMs);
     const elapsedMs = performance.now() - start;
+    casePeak = undefined;
     const growthBytes = peak?.stop();
     outcome = {
       kind: 'value',
@@ -226,6 +239,7 @@ export async function runTargetCase(
     return finish(context, options, outcome, result, elapsedMs, growthBytes);
   } catch (error) {
     const elapsedMs = performance.now() - start;
+    casePeak = undefined;
     const growthBytes = peak?.stop();
     outcome = {
       kind: 'rejected',
