@@ -1,6 +1,13 @@
 import type { Coordinates } from '../platform/location/types';
 
-import { collectNearest, collectWithin, removePoint, sphereTree, unitVector } from './sphere_tree';
+import {
+  chordReach,
+  collectNearest,
+  collectWithin,
+  removePoint,
+  sphereTree,
+  writeUnitVector,
+} from './sphere_tree';
 import type { SphereTree } from './sphere_tree';
 import { UtilityHelper } from './utility_helper';
 
@@ -21,102 +28,26 @@ export interface RoutePosition {
  * (each step exchanges the chosen place with the one just after the current place). Places
  * without both coordinates (absent, NaN or infinite) cannot be in a route: they are taken out of
  * the list and returned, in order.
- *
- * `routed`: the first that many places are, unchanged, a route this function made, and the rest
- * were added after them. The result is the same as without it, only faster: the route is kept up
- * to the first place that one of the added places is nearer to.
  */
 export function orderRoute<T extends RouteItem>(
   items: T[],
   positionOf: (item: T) => RoutePosition,
-  routed = 0,
 ): T[] {
-  const { lats, lngs, left, firstLeftAt } = keepPlaced(items, positionOf);
-  const n = items.length;
-  // order[position] is a place (its index on entry), positionOfPlace the way back.
-  const order = new Int32Array(n);
-  const positionOfPlace = new Int32Array(n);
-  for (let i = 0; i < n; i++) order[i] = positionOfPlace[i] = i;
-  const spots = groupSpots(lats, lngs);
-  // A route that lost places of its own is no route any more.
-  const start = routed > 1 && firstLeftAt >= routed ? keptSteps(lats, lngs, routed) : 0;
-  // Until `start` every place stays where it stands.
-  for (let place = 0; place <= start && place < n; place++) {
-    takeFirstOfSpot(spots, undefined, place, positionOfPlace);
-  }
-  // The tree holds only the spots still waiting: a route kept far costs little to go on.
-  const waitingSpots: number[] = [];
-  for (let spot = 0; spot < spots.waiting.length; spot++) {
-    if (spots.waiting[spot]!.length > 0) waitingSpots.push(spot);
-  }
-  const tree = sphereTree(spots.lats, spots.lngs, waitingSpots);
-  const near: number[] = [];
-  for (let i = start; i + 1 < n; i++) {
-    const current = order[i]!;
-    collectNearest(tree, spots.of[current]!, near);
-    let best = -1;
-    let bestDistance = Infinity;
-    for (const spot of near) {
-      const place = spots.waiting[spot]![0]!;
-      const rank = rankOf(lats, lngs, current, place);
-      if (
-        best < 0 ||
-        rank < bestDistance ||
-        (rank === bestDistance && positionOfPlace[place]! < positionOfPlace[best]!)
-      ) {
-        best = place;
-        bestDistance = rank;
-      }
-    }
-    takeFirstOfSpot(spots, tree, best, positionOfPlace);
-    const k = positionOfPlace[best]!;
-    const displaced = order[i + 1]!;
-    order[i + 1] = best;
-    order[k] = displaced;
-    positionOfPlace[best] = i + 1;
-    positionOfPlace[displaced] = k;
-    // Standing at i + 1, the displaced place was the first of its spot; now it stands at k.
-    if (displaced !== best) siftDown(spots.waiting[spots.of[displaced]!]!, 0, positionOfPlace);
-  }
-  const entry = items.slice();
-  for (let i = 0; i < n; i++) {
-    const place = order[i]!;
-    items[i] = entry[place]!;
-    const before = i === 0 ? place : order[i - 1]!;
-    items[i]!.distance = UtilityHelper.calculateDistance(
-      lats[before]!,
-      lngs[before]!,
-      lats[place]!,
-      lngs[place]!,
-    );
-  }
-  return left;
+  return orderRouteFrom(undefined, items, positionOf);
 }
 
 /**
  * The route of `orderRoute` from `start`, a point that is no place of the list (where the player
  * stands): the first place is the one nearest to it, with its hop from there as `distance`, and
- * the rest follow as `orderRoute` orders them. Without a start, `orderRoute` itself. `routed` as
- * there: the first that many places are a route this function made from the same start.
+ * the rest follow as `orderRoute` orders them. Without a start, `orderRoute` itself.
  */
 export function orderRouteFrom<T extends RouteItem>(
   start: Coordinates | undefined,
   items: T[],
   positionOf: (item: T) => RoutePosition,
-  routed = 0,
 ): T[] {
-  if (start === undefined) return orderRoute(items, positionOf, routed);
-  const origin: RouteItem = { distance: 0 };
-  const withOrigin: RouteItem[] = [origin, ...items];
-  const left = orderRoute(
-    withOrigin,
-    (item) => (item === origin ? start : positionOf(item as T)),
-    routed > 0 ? routed + 1 : 0,
-  );
-  // The origin stays first: a route keeps the place it starts from.
-  items.length = 0;
-  for (let i = 1; i < withOrigin.length; i++) items.push(withOrigin[i] as T);
-  return left as T[];
+  const places = items.splice(0);
+  return new GrowingRoute(items, positionOf, start).add(places);
 }
 
 /**
@@ -126,17 +57,15 @@ export function orderRouteFrom<T extends RouteItem>(
 export function keepPlaced<T>(
   items: T[],
   positionOf: (item: T) => RoutePosition,
-): { lats: number[]; lngs: number[]; left: T[]; firstLeftAt: number } {
+): { lats: number[]; lngs: number[]; left: T[] } {
   const lats: number[] = [];
   const lngs: number[] = [];
   const left: T[] = [];
-  let firstLeftAt = Infinity;
   // An index loop: an iterator costs a call and an object per place on an engine without a JIT.
   for (let index = 0; index < items.length; index++) {
     const item = items[index]!;
     const { lat, lng } = positionOf(item);
     if (lat === undefined || lng === undefined || !Number.isFinite(lat) || !Number.isFinite(lng)) {
-      if (left.length === 0) firstLeftAt = index;
       left.push(item);
       continue;
     }
@@ -145,97 +74,271 @@ export function keepPlaced<T>(
     lngs.push(lng);
   }
   items.length = lats.length;
-  return { lats, lngs, left, firstLeftAt };
+  return { lats, lngs, left };
 }
 
-/** A place's rank as the route compares distances: NaN (near-antipodes) last. */
-function rankOf(lats: readonly number[], lngs: readonly number[], from: number, to: number) {
-  const d = UtilityHelper.calculateDistance(lats[from]!, lngs[from]!, lats[to]!, lngs[to]!);
-  return Number.isNaN(d) ? Infinity : d;
-}
+/** A distance as the route compares them: NaN (near-antipodes) last. */
+const rank = (km: number) => (Number.isNaN(km) ? Infinity : km);
 
 /**
- * The step at which the route of the first `routed` places stops being the route of all: the
- * first place to which an added place is strictly nearer than the next place of the route (the
- * route's own next place stands before every added one, so it wins a tie), or the route's last
- * place. Until there every step chooses as it did, exchanging nothing.
+ * The route of `orderRouteFrom` kept in `items` while places are added to it, as the gym
+ * finder adds each server's answer: after every `add` the list is the route `orderRouteFrom`
+ * gives for all places added so far, in the list as it stood with the added places at its end.
+ *
+ * An `add` costs about what the places it adds and the part of the route it changes cost: the
+ * route is kept up to the first place that one of the added places is nearer to than the route's
+ * next place (until there every step chooses as it did, exchanging nothing), and only the rest
+ * is ordered anew. Places are numbered as they come (0 is the start, when there is one); a
+ * position is a place's index in the route.
  */
-function keptSteps(lats: readonly number[], lngs: readonly number[], routed: number): number {
-  if (routed >= lats.length) return routed - 1;
-  const added = sphereTree(lats.slice(routed), lngs.slice(routed));
-  const near: number[] = [];
-  for (let i = 0; i + 1 < routed; i++) {
-    const next = rankOf(lats, lngs, i, i + 1);
-    const [x, y, z] = unitVector(lats[i]!, lngs[i]!);
-    // Only added places that might beat the next place matter: a search of a small ball.
-    collectWithin(added, x, y, z, next, near);
-    for (const point of near) if (rankOf(lats, lngs, i, routed + point) < next) return i;
+export class GrowingRoute<T extends RouteItem> {
+  // By place.
+  private readonly _entry: (T | undefined)[] = [];
+  private readonly _spotOf: number[] = [];
+  private readonly _positionOfPlace: number[] = [];
+  // By position.
+  private readonly _order: number[] = [];
+  /** calculateDistance from the place before. */
+  private readonly _hop: number[] = [];
+  /** The squared chord within which a place might be as near as the hop, or nearer. */
+  private readonly _reach: number[] = [];
+  private readonly _spots = new Spots();
+  /** 1 when the route starts at a point that is no place. */
+  private readonly _offset: number;
+
+  /** `items` must be empty: the route lives in it. */
+  constructor(
+    readonly items: T[],
+    private readonly _positionOf: (item: T) => RoutePosition,
+    start?: Coordinates,
+  ) {
+    this._offset = start === undefined ? 0 : 1;
+    if (start !== undefined) this._push(undefined, this._spots.spotAt(start.lat, start.lng));
   }
-  return routed - 1;
+
+  /** Adds the places to the route and returns those without both coordinates, in order. */
+  add(added: readonly T[]): T[] {
+    const placed = added.slice();
+    const { lats, lngs, left } = keepPlaced(placed, this._positionOf);
+    if (placed.length === 0) return left;
+    const routed = this._order.length;
+    const addedSpots = this._spots.startAdding();
+    for (let index = 0; index < placed.length; index++) {
+      this._push(placed[index]!, this._spots.spotAt(lats[index]!, lngs[index]!));
+    }
+    const start = routed === 0 ? 0 : this._keptSteps(routed, addedSpots);
+    this._orderFrom(start);
+    const { items, _order: order, _entry: entry, _hop: hop, _offset: offset } = this;
+    // Nothing up to `start` moved, but a first place is new.
+    for (let position = routed === 0 ? 0 : start + 1; position < order.length; position++) {
+      const item = entry[order[position]!]!;
+      item.distance = hop[position]!;
+      items[position - offset] = item;
+    }
+    return left;
+  }
+
+  /** A new place at the route's end, for now. */
+  private _push(item: T | undefined, spot: number): void {
+    const place = this._entry.length;
+    this._entry.push(item);
+    this._spotOf.push(spot);
+    this._positionOfPlace.push(place);
+    this._order.push(place);
+    // The distance from a place to itself, which calculateDistance makes exactly 0.
+    this._hop.push(0);
+    this._reach.push(0);
+  }
+
+  /**
+   * The step from which the route of the first `routed` places stops being the route of all:
+   * the first place to which an added place is strictly nearer than the next place of the
+   * route (the route's own next place stands before every added one, so it wins a tie), or the
+   * route's last place.
+   */
+  private _keptSteps(routed: number, addedSpots: readonly number[]): number {
+    const spots = this._spots;
+    const { xyz } = spots;
+    // The box around the added spots: most of a route lies farther from it than its next hop.
+    const low = [Infinity, Infinity, Infinity];
+    const high = [-Infinity, -Infinity, -Infinity];
+    for (const spot of addedSpots) {
+      for (let c = 0; c < 3; c++) {
+        const v = xyz[3 * spot + c]!;
+        if (v < low[c]!) low[c] = v;
+        if (v > high[c]!) high[c] = v;
+      }
+    }
+    let added: SphereTree | undefined;
+    const near: number[] = [];
+    for (let i = 0; i + 1 < routed; i++) {
+      const reach = this._reach[i + 1]!;
+      const spot = this._spotOf[this._order[i]!]!;
+      let outside = 0;
+      for (let c = 0; c < 3; c++) {
+        const v = xyz[3 * spot + c]!;
+        const off = v < low[c]! ? low[c]! - v : v > high[c]! ? v - high[c]! : 0;
+        outside += off * off;
+      }
+      if (outside > reach) continue;
+      added ??= sphereTree(xyz, addedSpots, spots.count);
+      collectWithin(added, xyz[3 * spot]!, xyz[3 * spot + 1]!, xyz[3 * spot + 2]!, reach, near);
+      const next = rank(this._hop[i + 1]!);
+      for (const other of near) if (rank(spots.distance(spot, other)) < next) return i;
+    }
+    return routed - 1;
+  }
+
+  /** Orders the places after position `start` anew, every place up to it staying where it stands. */
+  private _orderFrom(start: number): void {
+    const spots = this._spots;
+    const { _order: order, _positionOfPlace: positionOfPlace, _spotOf: spotOf } = this;
+    const n = order.length;
+    // Every place was in the route: those after `start` wait again, in order of position.
+    const waitingSpots: number[] = [];
+    for (let position = start + 1; position < n; position++) {
+      const place = order[position]!;
+      if (spots.wait(spotOf[place]!, place)) waitingSpots.push(spotOf[place]!);
+    }
+    // The tree holds only the spots waiting: a route kept far costs little to go on.
+    const tree = sphereTree(spots.xyz, waitingSpots, spots.count);
+    const { xyz } = spots;
+    const near: number[] = [];
+    for (let i = start; i + 1 < n; i++) {
+      const spot = spotOf[order[i]!]!;
+      collectNearest(tree, xyz[3 * spot]!, xyz[3 * spot + 1]!, xyz[3 * spot + 2]!, near);
+      let best = -1;
+      let bestDistance = NaN;
+      for (const other of near) {
+        const place = spots.firstWaiting(other);
+        const d = spots.distance(spot, other);
+        const r = rank(d);
+        const bestRank = rank(bestDistance);
+        if (
+          best < 0 ||
+          r < bestRank ||
+          (r === bestRank && positionOfPlace[place]! < positionOfPlace[best]!)
+        ) {
+          best = place;
+          bestDistance = d;
+        }
+      }
+      if (spots.takeFirst(spotOf[best]!, positionOfPlace)) removePoint(tree, spotOf[best]!);
+      const k = positionOfPlace[best]!;
+      const displaced = order[i + 1]!;
+      order[i + 1] = best;
+      order[k] = displaced;
+      positionOfPlace[best] = i + 1;
+      positionOfPlace[displaced] = k;
+      this._hop[i + 1] = bestDistance;
+      this._reach[i + 1] = chordReach(rank(bestDistance));
+      // Standing at i + 1, the displaced place was the first of its spot; now it stands at k.
+      if (displaced !== best) spots.moved(spotOf[displaced]!, positionOfPlace);
+    }
+  }
 }
 
 /**
  * Places at the same coordinates share a spot: their distances to anything are the same, so only
  * the one standing first can be next, and thousands of copies of one spot cost no more than one.
  */
-interface Spots {
-  readonly lats: number[];
-  readonly lngs: number[];
-  /** The spot of each place. */
-  readonly of: Int32Array;
+class Spots {
+  private readonly _lats: number[] = [];
+  private readonly _lngs: number[] = [];
+  /** Unit vectors, 3 numbers a spot; grown by doubling. */
+  xyz = new Float64Array(3 * 64);
   /** Each spot's places not yet in the route: a min-heap by position. */
-  readonly waiting: number[][];
-}
-
-function groupSpots(lats: readonly number[], lngs: readonly number[]): Spots {
-  const spots: Spots = { lats: [], lngs: [], of: new Int32Array(lats.length), waiting: [] };
+  private readonly _waiting: number[][] = [];
   // Spots by latitude, each chained to the next spot of the same latitude: numbers as keys,
   // since texts made of coordinates cost more than the whole route. A Map and === both take 0
   // and -0 for one, as calculateDistance does.
-  const byLat = new Map<number, number>();
-  const sameLat: number[] = [];
-  for (let place = 0; place < lats.length; place++) {
-    const lat = lats[place]!;
-    const lng = lngs[place]!;
-    const first = byLat.get(lat) ?? -1;
+  private readonly _byLat = new Map<number, number>();
+  private readonly _sameLat: number[] = [];
+  // Which `add` last met each spot, so that `_added` lists each spot once.
+  private readonly _metIn: number[] = [];
+  private _adds = 0;
+  private _added: number[] = [];
+
+  get count(): number {
+    return this._lats.length;
+  }
+
+  /** Starts a new `add`: the list it returns gathers the spots of the places added, each once. */
+  startAdding(): number[] {
+    this._adds++;
+    this._added = [];
+    return this._added;
+  }
+
+  /** The spot of a place at lat, lng, made when it is the first there. */
+  spotAt(lat: number, lng: number): number {
+    const first = this._byLat.get(lat) ?? -1;
     let spot = first;
-    while (spot >= 0 && spots.lngs[spot] !== lng) spot = sameLat[spot]!;
-    if (spot < 0) {
-      spot = spots.lats.length;
-      byLat.set(lat, spot);
-      sameLat.push(first);
-      spots.lats.push(lat);
-      spots.lngs.push(lng);
-      spots.waiting.push([]);
+    while (spot >= 0 && this._lngs[spot] !== lng) spot = this._sameLat[spot]!;
+    if (spot < 0) spot = this._make(lat, lng, first);
+    if (this._metIn[spot] !== this._adds) {
+      this._metIn[spot] = this._adds;
+      this._added.push(spot);
     }
-    spots.of[place] = spot;
-    // In order of position: already a heap.
-    spots.waiting[spot]!.push(place);
+    return spot;
   }
-  return spots;
-}
 
-/** Takes `place`, the first of its spot, out of the running (and its spot, once empty, out of `tree`). */
-function takeFirstOfSpot(
-  spots: Spots,
-  tree: SphereTree | undefined,
-  place: number,
-  position: Int32Array,
-): void {
-  const spot = spots.of[place]!;
-  const waiting = spots.waiting[spot]!;
-  const last = waiting.pop()!;
-  if (waiting.length > 0) {
+  distance(from: number, to: number): number {
+    return UtilityHelper.calculateDistance(
+      this._lats[from]!,
+      this._lngs[from]!,
+      this._lats[to]!,
+      this._lngs[to]!,
+    );
+  }
+
+  /** Puts a place back among the spot's waiting ones; true when it is the only one. */
+  wait(spot: number, place: number): boolean {
+    // Places come in order of position: pushed at the end, the heap stays a heap.
+    return this._waiting[spot]!.push(place) === 1;
+  }
+
+  firstWaiting(spot: number): number {
+    return this._waiting[spot]![0]!;
+  }
+
+  /** Takes the spot's first waiting place into the route; true when none is left waiting. */
+  takeFirst(spot: number, position: readonly number[]): boolean {
+    const waiting = this._waiting[spot]!;
+    const last = waiting.pop()!;
+    if (waiting.length === 0) return true;
     waiting[0] = last;
-    siftDown(waiting, 0, position);
-  } else if (tree !== undefined) {
-    removePoint(tree, spot);
+    siftDown(waiting, position);
+    return false;
+  }
+
+  /** The spot's first waiting place has moved further back. */
+  moved(spot: number, position: readonly number[]): void {
+    siftDown(this._waiting[spot]!, position);
+  }
+
+  private _make(lat: number, lng: number, sameLat: number): number {
+    const spot = this._lats.length;
+    this._byLat.set(lat, spot);
+    this._sameLat.push(sameLat);
+    this._lats.push(lat);
+    this._lngs.push(lng);
+    this._waiting.push([]);
+    this._metIn.push(0);
+    if (3 * (spot + 1) > this.xyz.length) {
+      const grown = new Float64Array(2 * this.xyz.length);
+      grown.set(this.xyz);
+      this.xyz = grown;
+    }
+    writeUnitVector(this.xyz, spot, lat, lng);
+    return spot;
   }
 }
 
-/** Moves the place at `at` of a min-heap by position down to where it belongs. */
-function siftDown(heap: number[], at: number, position: Int32Array): void {
-  const place = heap[at]!;
+/** Moves the first place of a min-heap by position down to where it belongs. */
+function siftDown(heap: number[], position: readonly number[]): void {
+  let at = 0;
+  const place = heap[0]!;
   for (;;) {
     let child = 2 * at + 1;
     if (child >= heap.length) break;
