@@ -88,8 +88,9 @@ const rank = (km: number) => (Number.isNaN(km) ? Infinity : km);
  * An `add` costs about what the places it adds and the part of the route it changes cost: the
  * route is kept up to the first place that one of the added places is nearer to than the route's
  * next place (until there every step chooses as it did, exchanging nothing), and only the rest
- * is ordered anew. Places are numbered as they come (0 is the start, when there is one); a
- * position is a place's index in the route.
+ * is ordered anew, until the new route has taken every added place and stands where the old one
+ * stood with the same places behind it. Places are numbered as they come (0 is the start, when
+ * there is one); a position is a place's index in the route.
  */
 export class GrowingRoute<T extends RouteItem> {
   // By place.
@@ -102,6 +103,8 @@ export class GrowingRoute<T extends RouteItem> {
   private readonly _hop: number[] = [];
   /** The squared chord within which a place might be as near as the hop, or nearer. */
   private readonly _reach: number[] = [];
+  /** Whether the step from here had more than one place at the nearest distance. */
+  private readonly _tied: boolean[] = [];
   private readonly _spots = new Spots();
   /** 1 when the route starts at a point that is no place. */
   private readonly _offset: number;
@@ -127,7 +130,7 @@ export class GrowingRoute<T extends RouteItem> {
       this._push(placed[index]!, this._spots.spotAt(lats[index]!, lngs[index]!));
     }
     const start = routed === 0 ? 0 : this._keptSteps(routed, addedSpots);
-    this._orderFrom(start);
+    this._orderFrom(start, routed);
     const { items, _order: order, _entry: entry, _hop: hop, _offset: offset } = this;
     // Nothing up to `start` moved, but a first place is new.
     for (let position = routed === 0 ? 0 : start + 1; position < order.length; position++) {
@@ -148,13 +151,14 @@ export class GrowingRoute<T extends RouteItem> {
     // The distance from a place to itself, which calculateDistance makes exactly 0.
     this._hop.push(0);
     this._reach.push(0);
+    this._tied.push(false);
   }
 
   /**
    * The step from which the route of the first `routed` places stops being the route of all:
    * the first place to which an added place is strictly nearer than the next place of the
    * route (the route's own next place stands before every added one, so it wins a tie), or the
-   * route's last place.
+   * route's last place. Marks the kept steps that an added place now ties.
    */
   private _keptSteps(routed: number, addedSpots: readonly number[]): number {
     const spots = this._spots;
@@ -184,13 +188,21 @@ export class GrowingRoute<T extends RouteItem> {
       added ??= sphereTree(xyz, addedSpots, spots.count);
       collectWithin(added, xyz[3 * spot]!, xyz[3 * spot + 1]!, xyz[3 * spot + 2]!, reach, near);
       const next = rank(this._hop[i + 1]!);
-      for (const other of near) if (rank(spots.distance(spot, other)) < next) return i;
+      for (const other of near) {
+        const r = rank(spots.distance(spot, other));
+        if (r < next) return i;
+        // The step still chooses as it did, but no longer alone.
+        if (r === next) this._tied[i] = true;
+      }
     }
     return routed - 1;
   }
 
-  /** Orders the places after position `start` anew, every place up to it staying where it stands. */
-  private _orderFrom(start: number): void {
+  /**
+   * Orders the places after position `start` anew, every place up to it staying where it stands;
+   * the first `routed` places are the route before this `add`.
+   */
+  private _orderFrom(start: number, routed: number): void {
     const spots = this._spots;
     const { _order: order, _positionOfPlace: positionOfPlace, _spotOf: spotOf } = this;
     const n = order.length;
@@ -200,6 +212,17 @@ export class GrowingRoute<T extends RouteItem> {
       const place = order[position]!;
       if (spots.wait(spotOf[place]!, place)) waitingSpots.push(spotOf[place]!);
     }
+    const before = new RouteBefore(
+      {
+        order,
+        hop: this._hop,
+        reach: this._reach,
+        tied: this._tied,
+        positionOfPlace,
+      },
+      start,
+      routed,
+    );
     // The tree holds only the spots waiting: a route kept far costs little to go on.
     const tree = sphereTree(spots.xyz, waitingSpots, spots.count);
     const { xyz } = spots;
@@ -209,21 +232,27 @@ export class GrowingRoute<T extends RouteItem> {
       collectNearest(tree, xyz[3 * spot]!, xyz[3 * spot + 1]!, xyz[3 * spot + 2]!, near);
       let best = -1;
       let bestDistance = NaN;
+      let tied = false;
       for (const other of near) {
         const place = spots.firstWaiting(other);
         const d = spots.distance(spot, other);
         const r = rank(d);
         const bestRank = rank(bestDistance);
+        if (r === bestRank) tied = true;
         if (
           best < 0 ||
           r < bestRank ||
           (r === bestRank && positionOfPlace[place]! < positionOfPlace[best]!)
         ) {
+          if (r < bestRank) tied = false;
           best = place;
           bestDistance = d;
         }
       }
-      if (spots.takeFirst(spotOf[best]!, positionOfPlace)) removePoint(tree, spotOf[best]!);
+      const bestSpot = spotOf[best]!;
+      // NaN distances to more places than the search returns may tie too.
+      this._tied[i] = tied || spots.waitingAt(bestSpot) > 1 || rank(bestDistance) === Infinity;
+      if (spots.takeFirst(bestSpot, positionOfPlace)) removePoint(tree, bestSpot);
       const k = positionOfPlace[best]!;
       const displaced = order[i + 1]!;
       order[i + 1] = best;
@@ -234,10 +263,98 @@ export class GrowingRoute<T extends RouteItem> {
       this._reach[i + 1] = chordReach(rank(bestDistance));
       // Standing at i + 1, the displaced place was the first of its spot; now it stands at k.
       if (displaced !== best) spots.moved(spotOf[displaced]!, positionOfPlace);
+      if (before.rejoinsAt(best)) {
+        this._followOld(before, i + 1);
+        return;
+      }
+    }
+  }
+
+  /** The rest of the route as it was, from position `at`, which stands on the same place. */
+  private _followOld(before: RouteBefore, at: number): void {
+    const { order, hop, reach, tied } = before;
+    const from = before.positionOf(this._order[at]!);
+    this._tied[at] = tied[from]!;
+    for (let old = from + 1; old < order.length; old++) {
+      const position = at + old - from;
+      const place = order[old]!;
+      this._order[position] = place;
+      this._positionOfPlace[place] = position;
+      this._hop[position] = hop[old]!;
+      this._reach[position] = reach[old]!;
+      this._tied[position] = tied[old]!;
+      this._spots.stopWaiting(this._spotOf[place]!);
     }
   }
 }
 
+/**
+ * The route as it stood before an `add`, from its first changed step on, and whether the new
+ * route has come back onto it. It has when the new route has taken every added place and, of
+ * the old ones, exactly those up to the old place it now stands on: from there both would choose
+ * among the same places from the same place. When no step from there on had a tie, positions
+ * decide nothing and the old route's rest is the new route's rest.
+ */
+class RouteBefore {
+  readonly order: number[];
+  readonly hop: number[];
+  readonly reach: number[];
+  readonly tied: boolean[];
+  private readonly _positionOfPlace: number[];
+  /** The first position of the old route from which no step had a tie. */
+  private readonly _untiedFrom: number;
+  private _addedWaiting: number;
+  private _oldTaken: number;
+  private _furthestOldTaken: number;
+
+  /** The route's arrays, before the `add` changes them. */
+  constructor(
+    route: {
+      readonly order: readonly number[];
+      readonly hop: readonly number[];
+      readonly reach: readonly number[];
+      readonly tied: readonly boolean[];
+      readonly positionOfPlace: readonly number[];
+    },
+    start: number,
+    private readonly _routed: number,
+  ) {
+    const { order, tied } = route;
+    this.order = order.slice(0, _routed);
+    this.hop = route.hop.slice(0, _routed);
+    this.reach = route.reach.slice(0, _routed);
+    this.tied = tied.slice(0, _routed);
+    this._positionOfPlace = route.positionOfPlace.slice(0, _routed);
+    let untiedFrom = _routed - 1;
+    while (untiedFrom > start && !tied[untiedFrom - 1]!) untiedFrom--;
+    this._untiedFrom = untiedFrom;
+    this._addedWaiting = order.length - _routed;
+    this._oldTaken = start + 1;
+    this._furthestOldTaken = start;
+  }
+
+  positionOf(place: number): number {
+    return this._positionOfPlace[place]!;
+  }
+
+  /** Counts the place just taken; true when the new route stands back on the old one. */
+  rejoinsAt(place: number): boolean {
+    if (place >= this._routed) {
+      this._addedWaiting--;
+      return false;
+    }
+    const at = this._positionOfPlace[place]!;
+    this._oldTaken++;
+    if (at > this._furthestOldTaken) this._furthestOldTaken = at;
+    return (
+      this._addedWaiting === 0 &&
+      at === this._furthestOldTaken &&
+      this._oldTaken === at + 1 &&
+      at >= this._untiedFrom &&
+      at + 1 < this._routed
+    );
+  }
+}
 /**
  * Places at the same coordinates share a spot: their distances to anything are the same, so only
  * the one standing first can be next, and thousands of copies of one spot cost no more than one.
@@ -247,8 +364,12 @@ class Spots {
   private readonly _lngs: number[] = [];
   /** Unit vectors, 3 numbers a spot; grown by doubling. */
   xyz = new Float64Array(3 * 64);
-  /** Each spot's places not yet in the route: a min-heap by position. */
-  private readonly _waiting: number[][] = [];
+  /**
+   * Each spot's places not yet in the route: the first by position (-1 for none), and a
+   * min-heap by position of the others, made only for a spot that has more than one place.
+   */
+  private readonly _first: number[] = [];
+  private readonly _others: (number[] | undefined)[] = [];
   // Spots by latitude, each chained to the next spot of the same latitude: numbers as keys,
   // since texts made of coordinates cost more than the whole route. A Map and === both take 0
   // and -0 for one, as calculateDistance does.
@@ -294,27 +415,54 @@ class Spots {
 
   /** Puts a place back among the spot's waiting ones; true when it is the only one. */
   wait(spot: number, place: number): boolean {
+    if (this._first[spot]! < 0) {
+      this._first[spot] = place;
+      return true;
+    }
     // Places come in order of position: pushed at the end, the heap stays a heap.
-    return this._waiting[spot]!.push(place) === 1;
+    (this._others[spot] ??= []).push(place);
+    return false;
   }
 
   firstWaiting(spot: number): number {
-    return this._waiting[spot]![0]!;
+    return this._first[spot]!;
+  }
+
+  waitingAt(spot: number): number {
+    return (this._first[spot]! < 0 ? 0 : 1) + (this._others[spot]?.length ?? 0);
   }
 
   /** Takes the spot's first waiting place into the route; true when none is left waiting. */
   takeFirst(spot: number, position: readonly number[]): boolean {
-    const waiting = this._waiting[spot]!;
-    const last = waiting.pop()!;
-    if (waiting.length === 0) return true;
-    waiting[0] = last;
-    siftDown(waiting, position);
+    const others = this._others[spot];
+    if (others === undefined || others.length === 0) {
+      this._first[spot] = -1;
+      return true;
+    }
+    this._first[spot] = others[0]!;
+    const last = others.pop()!;
+    if (others.length > 0) {
+      others[0] = last;
+      siftDown(others, position);
+    }
     return false;
   }
 
   /** The spot's first waiting place has moved further back. */
   moved(spot: number, position: readonly number[]): void {
-    siftDown(this._waiting[spot]!, position);
+    const others = this._others[spot];
+    if (others === undefined || others.length === 0) return;
+    const first = this._first[spot]!;
+    if (position[others[0]!]! > position[first]!) return;
+    this._first[spot] = others[0]!;
+    others[0] = first;
+    siftDown(others, position);
+  }
+
+  stopWaiting(spot: number): void {
+    this._first[spot] = -1;
+    const others = this._others[spot];
+    if (others !== undefined) others.length = 0;
   }
 
   private _make(lat: number, lng: number, sameLat: number): number {
@@ -323,7 +471,8 @@ class Spots {
     this._sameLat.push(sameLat);
     this._lats.push(lat);
     this._lngs.push(lng);
-    this._waiting.push([]);
+    this._first.push(-1);
+    this._others.push(undefined);
     this._metIn.push(0);
     if (3 * (spot + 1) > this.xyz.length) {
       const grown = new Float64Array(2 * this.xyz.length);

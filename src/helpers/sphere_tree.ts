@@ -14,6 +14,10 @@ const SLACK_RELATIVE = 1e-9;
 // chord 2·sin φ by at most twice the growth, π·r + 2s/12742. A little wider than the slack in km,
 // and a square root per closer point found instead of a sine.
 const CHORD_SLACK = Math.PI * SLACK_RELATIVE + (2 * SLACK_KM) / EARTH_DIAMETER_KM;
+/** Ranges this small are leaves, searched point by point: a call per point costs more. */
+const LEAF = 8;
+/** The widest axis of a range is judged on about this many of its points. */
+const AXIS_SAMPLE = 32;
 
 /**
  * Points on the unit sphere in a k-d tree, which finds the live points nearest to a point and
@@ -25,10 +29,13 @@ const CHORD_SLACK = Math.PI * SLACK_RELATIVE + (2 * SLACK_KM) / EARTH_DIAMETER_K
 export interface SphereTree {
   /** x, y, z of the point in slot s at 3s, 3s + 1, 3s + 2: a search reads memory in order. */
   readonly xyz: Float64Array;
-  /** The point in each slot; the node of range [lo, hi) is its middle slot (lo + hi) >> 1. */
+  /**
+   * The point in each slot. A range [lo, hi) of more than LEAF slots is a node split at its
+   * middle slot (lo + hi) >> 1, which holds the node's own point; a smaller one is a leaf.
+   */
   readonly points: Int32Array;
   readonly axisAt: Uint8Array;
-  /** Live points in each node's range. */
+  /** Live points in each range, at the range's middle slot. */
   readonly liveAt: Int32Array;
   /** By slot. */
   readonly removed: Uint8Array;
@@ -73,31 +80,33 @@ export function sphereTree(
   pointCount: number,
 ): SphereTree {
   const n = points.length;
+  const slotted = Int32Array.from(points);
+  const axisAt = new Uint8Array(n);
+  const liveAt = new Int32Array(n);
+  build(xyzOf, slotted, axisAt, liveAt, 0, n);
+  // Coordinates in slot order, so that a search reads memory in order.
   const xyz = new Float64Array(3 * n);
-  const slotted = new Int32Array(n);
+  const slotOf = new Int32Array(pointCount);
   for (let s = 0; s < n; s++) {
-    const p = points[s]!;
+    const p = slotted[s]!;
     xyz[3 * s] = xyzOf[3 * p]!;
     xyz[3 * s + 1] = xyzOf[3 * p + 1]!;
     xyz[3 * s + 2] = xyzOf[3 * p + 2]!;
-    slotted[s] = p;
+    slotOf[p] = s;
   }
-  const tree: SphereTree = {
+  return {
     xyz,
     points: slotted,
-    axisAt: new Uint8Array(n),
-    liveAt: new Int32Array(n),
+    axisAt,
+    liveAt,
     removed: new Uint8Array(n),
-    slotOf: new Int32Array(pointCount),
+    slotOf,
     qx: NaN,
     qy: NaN,
     qz: NaN,
     limit: NaN,
     best: NaN,
   };
-  build(tree, 0, n);
-  for (let s = 0; s < n; s++) tree.slotOf[slotted[s]!] = s;
-  return tree;
 }
 
 export function removePoint(tree: SphereTree, point: number): void {
@@ -105,10 +114,10 @@ export function removePoint(tree: SphereTree, point: number): void {
   tree.removed[slot] = 1;
   let lo = 0;
   let hi = tree.points.length;
-  while (lo < hi) {
+  for (;;) {
     const node = (lo + hi) >> 1;
     tree.liveAt[node]!--;
-    if (slot === node) return;
+    if (hi - lo <= LEAF || slot === node) return;
     if (slot < node) hi = node;
     else lo = node + 1;
   }
@@ -161,25 +170,34 @@ export function collectWithin(
   within(tree, 0, tree.points.length, out);
 }
 
-function build(tree: SphereTree, lo: number, hi: number): void {
+function build(
+  xyzOf: Float64Array,
+  slots: Int32Array,
+  axisAt: Uint8Array,
+  liveAt: Int32Array,
+  lo: number,
+  hi: number,
+): void {
   if (lo >= hi) return;
   const node = (lo + hi) >> 1;
-  const axis = widestAxis(tree.xyz, lo, hi);
-  select(tree, lo, hi - 1, node, axis);
-  tree.axisAt[node] = axis;
-  tree.liveAt[node] = hi - lo;
-  build(tree, lo, node);
-  build(tree, node + 1, hi);
+  liveAt[node] = hi - lo;
+  if (hi - lo <= LEAF) return;
+  const axis = widestAxis(xyzOf, slots, lo, hi);
+  select(xyzOf, slots, lo, hi - 1, node, axis);
+  axisAt[node] = axis;
+  build(xyzOf, slots, axisAt, liveAt, lo, node);
+  build(xyzOf, slots, axisAt, liveAt, node + 1, hi);
 }
 
-function widestAxis(xyz: Float64Array, lo: number, hi: number): number {
+function widestAxis(xyzOf: Float64Array, slots: Int32Array, lo: number, hi: number): number {
+  const step = Math.max(1, Math.floor((hi - lo) / AXIS_SAMPLE));
   let widest = 0;
   let widestSpread = -1;
   for (let axis = 0; axis < 3; axis++) {
     let min = Infinity;
     let max = -Infinity;
-    for (let s = lo; s < hi; s++) {
-      const v = xyz[3 * s + axis]!;
+    for (let s = lo; s < hi; s += step) {
+      const v = xyzOf[3 * slots[s]! + axis]!;
       if (v < min) min = v;
       if (v > max) max = v;
     }
@@ -192,32 +210,30 @@ function widestAxis(xyz: Float64Array, lo: number, hi: number): number {
 }
 
 /** Quickselect (Hoare): slot k gets its sorted value on `axis` within [lo, hi]. */
-function select(tree: SphereTree, lo: number, hi: number, k: number, axis: number): void {
-  const { xyz } = tree;
+function select(
+  xyzOf: Float64Array,
+  slots: Int32Array,
+  lo: number,
+  hi: number,
+  k: number,
+  axis: number,
+): void {
   while (lo < hi) {
-    const pivot = xyz[3 * ((lo + hi) >> 1) + axis]!;
+    const pivot = xyzOf[3 * slots[(lo + hi) >> 1]! + axis]!;
     let i = lo;
     let j = hi;
     while (i <= j) {
-      while (xyz[3 * i + axis]! < pivot) i++;
-      while (xyz[3 * j + axis]! > pivot) j--;
-      if (i <= j) swapSlots(tree, i++, j--);
+      while (xyzOf[3 * slots[i]! + axis]! < pivot) i++;
+      while (xyzOf[3 * slots[j]! + axis]! > pivot) j--;
+      if (i <= j) {
+        const held = slots[i]!;
+        slots[i++] = slots[j]!;
+        slots[j--] = held;
+      }
     }
     if (k <= j) hi = j;
     else if (k >= i) lo = i;
     else return;
-  }
-}
-
-function swapSlots(tree: SphereTree, a: number, b: number): void {
-  const { xyz, points } = tree;
-  const point = points[a]!;
-  points[a] = points[b]!;
-  points[b] = point;
-  for (let c = 0; c < 3; c++) {
-    const v = xyz[3 * a + c]!;
-    xyz[3 * a + c] = xyz[3 * b + c]!;
-    xyz[3 * b + c] = v;
   }
 }
 
@@ -235,6 +251,22 @@ function nearest(tree: SphereTree, lo: number, hi: number, out: number[]): void 
   const node = (lo + hi) >> 1;
   if (tree.liveAt[node] === 0) return;
   const { xyz } = tree;
+  if (hi - lo <= LEAF) {
+    for (let s = lo; s < hi; s++) {
+      if (tree.removed[s] !== 0) continue;
+      const ex = xyz[3 * s]! - tree.qx;
+      const ey = xyz[3 * s + 1]! - tree.qy;
+      const ez = xyz[3 * s + 2]! - tree.qz;
+      const chord2 = ex * ex + ey * ey + ez * ez;
+      if (chord2 < tree.best) {
+        tree.best = chord2;
+        const reach = Math.sqrt(chord2) + CHORD_SLACK;
+        tree.limit = reach * reach;
+      }
+      if (chord2 <= tree.limit) out.push(s);
+    }
+    return;
+  }
   const dx = xyz[3 * node]! - tree.qx;
   const dy = xyz[3 * node + 1]! - tree.qy;
   const dz = xyz[3 * node + 2]! - tree.qz;
@@ -264,6 +296,15 @@ function within(tree: SphereTree, lo: number, hi: number, out: number[]): void {
   const node = (lo + hi) >> 1;
   if (tree.liveAt[node] === 0) return;
   const { xyz, limit } = tree;
+  if (hi - lo <= LEAF) {
+    for (let s = lo; s < hi; s++) {
+      const ex = xyz[3 * s]! - tree.qx;
+      const ey = xyz[3 * s + 1]! - tree.qy;
+      const ez = xyz[3 * s + 2]! - tree.qz;
+      if (tree.removed[s] === 0 && ex * ex + ey * ey + ez * ez <= limit) out.push(tree.points[s]!);
+    }
+    return;
+  }
   const dx = xyz[3 * node]! - tree.qx;
   const dy = xyz[3 * node + 1]! - tree.qy;
   const dz = xyz[3 * node + 2]! - tree.qz;
