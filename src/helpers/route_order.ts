@@ -108,6 +108,8 @@ export class GrowingRoute<T extends RouteItem> {
   private readonly _spots = new Spots();
   /** 1 when the route starts at a point that is no place. */
   private readonly _offset: number;
+  /** The first index of `items` that the last `add` changed (its length when none). */
+  changedFrom = 0;
 
   /** `items` must be empty: the route lives in it. */
   constructor(
@@ -123,6 +125,7 @@ export class GrowingRoute<T extends RouteItem> {
   add(added: readonly T[]): T[] {
     const placed = added.slice();
     const { lats, lngs, left } = keepPlaced(placed, this._positionOf);
+    this.changedFrom = this.items.length;
     if (placed.length === 0) return left;
     const routed = this._order.length;
     const addedSpots = this._spots.startAdding();
@@ -133,7 +136,9 @@ export class GrowingRoute<T extends RouteItem> {
     this._orderFrom(start, routed);
     const { items, _order: order, _entry: entry, _hop: hop, _offset: offset } = this;
     // Nothing up to `start` moved, but a first place is new.
-    for (let position = routed === 0 ? 0 : start + 1; position < order.length; position++) {
+    const changed = routed === 0 ? 0 : start + 1;
+    this.changedFrom = changed - offset;
+    for (let position = changed; position < order.length; position++) {
       const item = entry[order[position]!]!;
       item.distance = hop[position]!;
       items[position - offset] = item;
@@ -285,6 +290,39 @@ export class GrowingRoute<T extends RouteItem> {
       this._tied[position] = tied[old]!;
       this._spots.stopWaiting(this._spotOf[place]!);
     }
+  }
+}
+
+/**
+ * The places of a growing route that `keeps` keeps, in route order, updated after each `add`
+ * from the first place it changed: a pass over the whole route per answer costs a memory read
+ * per record.
+ */
+export class RouteSelection<T extends RouteItem> {
+  private readonly _kept: T[] = [];
+  /** The index in the route of each kept place. */
+  private readonly _keptAt: number[] = [];
+
+  constructor(
+    private readonly _route: GrowingRoute<T>,
+    private readonly _keeps: (item: T) => boolean,
+  ) {}
+
+  /** The kept places after the route's last `add` (call it after each), as a new list. */
+  update(): T[] {
+    const { items, changedFrom } = this._route;
+    const kept = this._kept;
+    const keptAt = this._keptAt;
+    while (keptAt.length > 0 && keptAt[keptAt.length - 1]! >= changedFrom) {
+      keptAt.pop();
+      kept.pop();
+    }
+    for (let index = changedFrom; index < items.length; index++) {
+      if (!this._keeps(items[index]!)) continue;
+      kept.push(items[index]!);
+      keptAt.push(index);
+    }
+    return kept.slice();
   }
 }
 

@@ -1,7 +1,7 @@
 import { GymApi2 } from '../../apis/gym2_api';
 import { GymApi, rawDataUrl } from '../../apis/gym_api';
 import { MapServerHelper } from '../../helpers/mapserver_helper';
-import { GrowingRoute } from '../../helpers/route_order';
+import { GrowingRoute, RouteSelection } from '../../helpers/route_order';
 import { Gyms } from '../../models/gym_model';
 import { Server } from '../../models/map_server_model';
 import type { Coordinates } from '../../platform/location/types';
@@ -19,7 +19,8 @@ import type { GymState } from './gym_state';
 
 const MAP_API = '-';
 
-const neutralOf = (gyms: readonly Gyms[]) => gyms.filter((gym) => gym.teamId === 0);
+const isNeutral = (gym: Gyms) => gym.teamId === 0;
+const neutralOf = (gyms: readonly Gyms[]) => gyms.filter(isNeutral);
 const positionOfGym = (gym: Gyms) => ({ lat: gym.latitude, lng: gym.longitude });
 
 /**
@@ -46,8 +47,9 @@ export class GymBloc extends Bloc<GymEvent, GymState> {
   private _start: Coordinates | undefined = undefined;
   // The gathered gyms in the order their servers answered, from which a new start reorders.
   private _answered: Gyms[] = [];
-  // The route that each answer of a load joins, kept in `gatheredGyms`.
+  // The route that each answer of a load joins, kept in `gatheredGyms`, and its neutral gyms.
   private _route = new GrowingRoute(this.gatheredGyms, positionOfGym);
+  private _neutral = new RouteSelection(this._route, isNeutral);
 
   constructor(
     private readonly _api = new GymApi(),
@@ -73,6 +75,7 @@ export class GymBloc extends Bloc<GymEvent, GymState> {
   sortGyms(gyms: Gyms[]): Gyms[] {
     const all = gyms.splice(0);
     this._route = new GrowingRoute(gyms, positionOfGym, this._start);
+    this._neutral = new RouteSelection(this._route, isNeutral);
     this._addToRoute(all);
     return gyms;
   }
@@ -115,10 +118,10 @@ export class GymBloc extends Bloc<GymEvent, GymState> {
       // A new start may have replaced the route while this server was asked: the answer joins
       // the route as it now stands.
       this._addToRoute(gyms);
-      this.shownGyms = neutralOf(this.gatheredGyms);
+      this.shownGyms = this._neutral.update();
     }
     // Also when no entry was asked, so that an earlier load's gyms are not shown again.
-    this.shownGyms = neutralOf(this.gatheredGyms);
+    this.shownGyms = this._neutral.update();
     log('GYM LENGTH ' + this.shownGyms.length);
     emit(new GymSuccess(this.shownGyms, this.shownGyms.length, this._start));
     this.offline.afterLoad('', this.shownGyms.length === 0, () => answered);
