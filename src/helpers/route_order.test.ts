@@ -230,6 +230,27 @@ describe('orderRoute against the route as written', () => {
     );
   });
 
+  it('goes on from a step that an added place at its next spot made a tie', () => {
+    // T2 joins T1's spot in the second answer, so the step U → T1 then has two places at the
+    // nearest distance; when S5 comes, the route's rest after U can no longer be taken as it was.
+    const [s, t, u] = [
+      { lat: 0, lng: 179.99 },
+      { lat: 0, lng: -179.99 },
+      { lat: 6.037091348628667e-7, lng: 179.99 },
+    ];
+    const list = [
+      place('S1', s.lat, s.lng),
+      place('S2', s.lat, s.lng),
+      place('S3', s.lat, s.lng),
+      place('S4', s.lat, s.lng),
+      place('T1', t.lat, t.lng),
+      place('U', u.lat, u.lng),
+      place('T2', t.lat, t.lng),
+      place('S5', s.lat, s.lng),
+    ];
+    expect(firstDifference(list, [6, 7])).toBeUndefined();
+  });
+
   it.each([
     { data: 'world-wide spots', list: places(world, { maxLength: 60 }) },
     { data: 'a city 3 km across', list: city(1.5, { maxLength: 80 }) },

@@ -223,7 +223,6 @@ export class GrowingRoute<T extends RouteItem> {
         hop: this._hop,
         reach: this._reach,
         tied: this._tied,
-        positionOfPlace,
       },
       start,
       routed,
@@ -277,8 +276,8 @@ export class GrowingRoute<T extends RouteItem> {
 
   /** The rest of the route as it was, from position `at`, which stands on the same place. */
   private _followOld(before: RouteBefore, at: number): void {
-    const { order, hop, reach, tied } = before;
-    const from = before.positionOf(this._order[at]!);
+    const { first, order, hop, reach, tied } = before;
+    const from = before.positionOf(this._order[at]!) - first;
     this._tied[at] = tied[from]!;
     for (let old = from + 1; old < order.length; old++) {
       const position = at + old - from;
@@ -334,11 +333,14 @@ export class RouteSelection<T extends RouteItem> {
  * decide nothing and the old route's rest is the new route's rest.
  */
 class RouteBefore {
+  /** The old route from position `first` on: its arrays hold that part only. */
+  readonly first: number;
   readonly order: number[];
   readonly hop: number[];
   readonly reach: number[];
   readonly tied: boolean[];
-  private readonly _positionOfPlace: number[];
+  /** The old position of each place of that part. */
+  private readonly _positionOfPlace: Int32Array;
   /** The first position of the old route from which no step had a tie. */
   private readonly _untiedFrom: number;
   private _addedWaiting: number;
@@ -352,17 +354,18 @@ class RouteBefore {
       readonly hop: readonly number[];
       readonly reach: readonly number[];
       readonly tied: readonly boolean[];
-      readonly positionOfPlace: readonly number[];
     },
     start: number,
     private readonly _routed: number,
   ) {
     const { order, tied } = route;
-    this.order = order.slice(0, _routed);
-    this.hop = route.hop.slice(0, _routed);
-    this.reach = route.reach.slice(0, _routed);
-    this.tied = tied.slice(0, _routed);
-    this._positionOfPlace = route.positionOfPlace.slice(0, _routed);
+    this.first = start + 1;
+    this.order = order.slice(this.first, _routed);
+    this.hop = route.hop.slice(this.first, _routed);
+    this.reach = route.reach.slice(this.first, _routed);
+    this.tied = tied.slice(this.first, _routed);
+    this._positionOfPlace = new Int32Array(_routed);
+    for (let old = this.first; old < _routed; old++) this._positionOfPlace[order[old]!] = old;
     let untiedFrom = _routed - 1;
     while (untiedFrom > start && !tied[untiedFrom - 1]!) untiedFrom--;
     this._untiedFrom = untiedFrom;
