@@ -411,11 +411,9 @@ class Spots {
    */
   private readonly _first: number[] = [];
   private readonly _others: (number[] | undefined)[] = [];
-  // Spots by latitude, each chained to the next spot of the same latitude: numbers as keys,
-  // since texts made of coordinates cost more than the whole route. A Map and === both take 0
-  // and -0 for one, as calculateDistance does.
-  private readonly _byLat = new Map<number, number>();
-  private readonly _sameLat: number[] = [];
+  // Spots by their coordinates in a table of our own, open addressing on the bits of both
+  // numbers: a Map keyed by numbers costs more here than the route steps it serves.
+  private _table = new Int32Array(256);
   // Which `add` last met each spot, so that `_added` lists each spot once.
   private readonly _metIn: number[] = [];
   private _adds = 0;
@@ -434,10 +432,20 @@ class Spots {
 
   /** The spot of a place at lat, lng, made when it is the first there. */
   spotAt(lat: number, lng: number): number {
-    const first = this._byLat.get(lat) ?? -1;
-    let spot = first;
-    while (spot >= 0 && this._lngs[spot] !== lng) spot = this._sameLat[spot]!;
-    if (spot < 0) spot = this._make(lat, lng, first);
+    const table = this._table;
+    const mask = table.length - 1;
+    let slot = hashOf(lat, lng) & mask;
+    let spot = table[slot]! - 1;
+    // === takes 0 and -0 for one, as calculateDistance does.
+    while (spot >= 0 && (this._lats[spot] !== lat || this._lngs[spot] !== lng)) {
+      slot = (slot + 1) & mask;
+      spot = table[slot]! - 1;
+    }
+    if (spot < 0) {
+      spot = this._make(lat, lng);
+      table[slot] = spot + 1;
+      if (2 * this._lats.length > table.length) this._grow();
+    }
     if (this._metIn[spot] !== this._adds) {
       this._metIn[spot] = this._adds;
       this._added.push(spot);
@@ -506,10 +514,19 @@ class Spots {
     if (others !== undefined) others.length = 0;
   }
 
-  private _make(lat: number, lng: number, sameLat: number): number {
+  private _grow(): void {
+    const table = new Int32Array(2 * this._table.length);
+    const mask = table.length - 1;
+    for (let spot = 0; spot < this._lats.length; spot++) {
+      let slot = hashOf(this._lats[spot]!, this._lngs[spot]!) & mask;
+      while (table[slot] !== 0) slot = (slot + 1) & mask;
+      table[slot] = spot + 1;
+    }
+    this._table = table;
+  }
+
+  private _make(lat: number, lng: number): number {
     const spot = this._lats.length;
-    this._byLat.set(lat, spot);
-    this._sameLat.push(sameLat);
     this._lats.push(lat);
     this._lngs.push(lng);
     this._first.push(-1);
@@ -523,6 +540,19 @@ class Spots {
     writeUnitVector(this.xyz, spot, lat, lng);
     return spot;
   }
+}
+
+const keyNumbers = new Float64Array(2);
+const keyWords = new Int32Array(keyNumbers.buffer);
+
+/** A hash of the bits of both coordinates, -0 taken as 0. */
+function hashOf(lat: number, lng: number): number {
+  keyNumbers[0] = lat + 0;
+  keyNumbers[1] = lng + 0;
+  let h = Math.imul(keyWords[0]! ^ Math.imul(keyWords[1]!, 0x9e3779b1), 0x85ebca6b);
+  h = Math.imul(h ^ keyWords[2]! ^ (h >>> 15), 0xc2b2ae35);
+  h = Math.imul(h ^ keyWords[3]! ^ (h >>> 13), 0x27d4eb2f);
+  return h ^ (h >>> 16);
 }
 
 /** Moves the first place of a min-heap by position down to where it belongs. */
