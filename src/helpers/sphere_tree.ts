@@ -83,7 +83,7 @@ export function sphereTree(
   const slotted = Int32Array.from(points);
   const axisAt = new Uint8Array(n);
   const liveAt = new Int32Array(n);
-  build(xyzOf, slotted, axisAt, liveAt, 0, n);
+  build(xyzOf, slotted, new Float64Array(n), axisAt, liveAt, 0, n);
   // Coordinates in slot order, so that a search reads memory in order.
   const xyz = new Float64Array(3 * n);
   const slotOf = new Int32Array(pointCount);
@@ -173,6 +173,7 @@ export function collectWithin(
 function build(
   xyzOf: Float64Array,
   slots: Int32Array,
+  keys: Float64Array,
   axisAt: Uint8Array,
   liveAt: Int32Array,
   lo: number,
@@ -183,10 +184,12 @@ function build(
   liveAt[node] = hi - lo;
   if (hi - lo <= LEAF) return;
   const axis = widestAxis(xyzOf, slots, lo, hi);
-  select(xyzOf, slots, lo, hi - 1, node, axis);
+  // The range's values on the axis side by side: the selection then reads memory in order.
+  for (let s = lo; s < hi; s++) keys[s] = xyzOf[3 * slots[s]! + axis]!;
+  select(keys, slots, lo, hi - 1, node);
   axisAt[node] = axis;
-  build(xyzOf, slots, axisAt, liveAt, lo, node);
-  build(xyzOf, slots, axisAt, liveAt, node + 1, hi);
+  build(xyzOf, slots, keys, axisAt, liveAt, lo, node);
+  build(xyzOf, slots, keys, axisAt, liveAt, node + 1, hi);
 }
 
 function widestAxis(xyzOf: Float64Array, slots: Int32Array, lo: number, hi: number): number {
@@ -209,23 +212,19 @@ function widestAxis(xyzOf: Float64Array, slots: Int32Array, lo: number, hi: numb
   return widest;
 }
 
-/** Quickselect (Hoare): slot k gets its sorted value on `axis` within [lo, hi]. */
-function select(
-  xyzOf: Float64Array,
-  slots: Int32Array,
-  lo: number,
-  hi: number,
-  k: number,
-  axis: number,
-): void {
+/** Quickselect (Hoare) of slots by their keys: slot k gets its sorted key within [lo, hi]. */
+function select(keys: Float64Array, slots: Int32Array, lo: number, hi: number, k: number): void {
   while (lo < hi) {
-    const pivot = xyzOf[3 * slots[(lo + hi) >> 1]! + axis]!;
+    const pivot = keys[(lo + hi) >> 1]!;
     let i = lo;
     let j = hi;
     while (i <= j) {
-      while (xyzOf[3 * slots[i]! + axis]! < pivot) i++;
-      while (xyzOf[3 * slots[j]! + axis]! > pivot) j--;
+      while (keys[i]! < pivot) i++;
+      while (keys[j]! > pivot) j--;
       if (i <= j) {
+        const key = keys[i]!;
+        keys[i] = keys[j]!;
+        keys[j] = key;
         const held = slots[i]!;
         slots[i++] = slots[j]!;
         slots[j--] = held;
