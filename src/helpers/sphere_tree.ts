@@ -15,7 +15,7 @@ const SLACK_RELATIVE = 1e-9;
 // and a square root per closer point found instead of a sine.
 const CHORD_SLACK = Math.PI * SLACK_RELATIVE + (2 * SLACK_KM) / EARTH_DIAMETER_KM;
 /** Ranges this small are leaves, searched point by point: a call per point costs more. */
-const LEAF = 8;
+const LEAF = 16;
 /** The widest axis of a range is judged on about this many of its points. */
 const AXIS_SAMPLE = 32;
 
