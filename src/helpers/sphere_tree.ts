@@ -112,14 +112,20 @@ export function sphereTree(
 export function removePoint(tree: SphereTree, point: number): void {
   const slot = tree.slotOf[point]!;
   tree.removed[slot] = 1;
+  const { liveAt } = tree;
   let lo = 0;
   let hi = tree.points.length;
-  for (;;) {
+  // Written with braces and a break: the Hermes CLI we measure on (0.12) ran both branches of
+  // this loop's if/else when they were bare statements after an early return.
+  while (true) {
     const node = (lo + hi) >> 1;
-    tree.liveAt[node]!--;
-    if (hi - lo <= LEAF || slot === node) return;
-    if (slot < node) hi = node;
-    else lo = node + 1;
+    liveAt[node] -= 1;
+    if (slot === node || hi - lo <= LEAF) break;
+    if (slot < node) {
+      hi = node;
+    } else {
+      lo = node + 1;
+    }
   }
 }
 
