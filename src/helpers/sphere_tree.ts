@@ -119,7 +119,7 @@ export function removePoint(tree: SphereTree, point: number): void {
   // this loop's if/else when they were bare statements after an early return.
   while (true) {
     const node = (lo + hi) >> 1;
-    liveAt[node] -= 1;
+    liveAt[node] = liveAt[node]! - 1;
     if (slot === node || hi - lo <= LEAF) break;
     if (slot < node) {
       hi = node;
