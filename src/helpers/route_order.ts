@@ -110,6 +110,8 @@ export class GrowingRoute<T extends RouteItem> {
   private readonly _offset: number;
   /** The first index of `items` that the last `add` changed (its length when none). */
   changedFrom = 0;
+  /** How many times `add` has run. */
+  adds = 0;
 
   /** `items` must be empty: the route lives in it. */
   constructor(
@@ -123,6 +125,7 @@ export class GrowingRoute<T extends RouteItem> {
 
   /** Adds the places to the route and returns those without both coordinates, in order. */
   add(added: readonly T[]): T[] {
+    this.adds++;
     const placed = added.slice();
     const { lats, lngs, left } = keepPlaced(placed, this._positionOf);
     this.changedFrom = this.items.length;
@@ -293,23 +296,29 @@ export class GrowingRoute<T extends RouteItem> {
 }
 
 /**
- * The places of a growing route that `keeps` keeps, in route order, updated after each `add`
- * from the first place it changed: a pass over the whole route per answer costs a memory read
+ * The places of a growing route that `keeps` keeps, in route order, brought up to date from the
+ * first place the last `add` changed: a pass over the whole route per answer costs a memory read
  * per record.
  */
 export class RouteSelection<T extends RouteItem> {
   private readonly _kept: T[] = [];
   /** The index in the route of each kept place. */
   private readonly _keptAt: number[] = [];
+  /** The route's `adds` when the kept places were last brought up to date. */
+  private _seenAdds = 0;
 
   constructor(
     private readonly _route: GrowingRoute<T>,
     private readonly _keeps: (item: T) => boolean,
   ) {}
 
-  /** The kept places after the route's last `add` (call it after each), as a new list. */
+  /** The kept places of the route as it now stands, as a new list. */
   update(): T[] {
-    const { items, changedFrom } = this._route;
+    const { items, adds } = this._route;
+    // Only the last `add`'s changes are known: after more, the selection starts over.
+    let changedFrom = adds === this._seenAdds + 1 ? this._route.changedFrom : 0;
+    if (adds === this._seenAdds) changedFrom = items.length;
+    this._seenAdds = adds;
     const kept = this._kept;
     const keptAt = this._keptAt;
     while (keptAt.length > 0 && keptAt[keptAt.length - 1]! >= changedFrom) {
