@@ -1,6 +1,6 @@
 // One gym load over 10 raw-data servers answering 2,000 gyms each (answers served from memory),
 // the route re-ordered after each answer, from received bytes to the last GymSuccess, against
-// bare JSON.parse of the same 10 decoded bodies. Reported, no goal.
+// bare JSON.parse of the same 10 decoded bodies. Goal: at most 4×.
 import { GymBloc } from '../src/blocs/gym/gym_bloc';
 import { GetGymEvent } from '../src/blocs/gym/gym_event';
 import { GymSuccess } from '../src/blocs/gym/gym_state';
@@ -13,6 +13,7 @@ import { configureBenchPlatform, CONTENT_TYPE } from './memory_sources';
 
 const SERVERS = 10;
 const GYMS_PER_SERVER = 2_000;
+const GOAL = 4;
 
 const hosts = Array.from({ length: SERVERS }, (_, i) => `raw-${i + 1}.bench.example`);
 const encoder = new TextEncoder();
@@ -65,7 +66,10 @@ async function run(): Promise<void> {
     { runs: 10, warmup: 2 },
   );
   console.log(`neutral gyms shown: ${shown}`);
-  printRatio(loaded!, bare!);
+  const ratio = printRatio(loaded!, bare!);
+  const met = ratio <= GOAL;
+  console.log(`goal: at most ${GOAL}× JSON.parse: ${met ? 'met' : 'MISSED'}`);
+  if (!met) process.exitCode = 1;
 }
 
 run().catch((error: unknown) => {

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 
 import { orderRouteAsWritten, orderRouteAsWrittenFrom } from '../testing/route_order_reference';
 
-import { orderRoute, orderRouteFrom } from './route_order';
+import { GrowingRoute, orderRoute, orderRouteFrom } from './route_order';
 import { UtilityHelper } from './utility_helper';
 
 type Place = { name: string; lat: number | undefined; lng: number | undefined; distance: number };
@@ -178,22 +178,28 @@ describe('orderRoute against the route as written', () => {
   const antimeridian = fc.record({ lat: coordinate(-60, 60), lng: signed(179.99, 180) });
 
   /**
-   * With `routed`, the list's first that many places are routed first and the others added
-   * after the route, as the gym finder adds each server's answer.
+   * The list is added to a growing route in parts cut at `cuts`, as the gym finder adds each
+   * server's answer, and compared with the route as written over the list as it then stands.
    */
-  function firstDifference(list: readonly Place[], routed?: number): string | undefined {
-    let mine = list.map((p) => ({ ...p }));
-    let routedKept = 0;
-    if (routed !== undefined) {
-      const route = mine.slice(0, routed);
-      orderRoute(route, positionOf);
-      routedKept = route.length;
-      mine = [...route, ...mine.slice(routed)];
+  function firstDifference(
+    list: readonly Place[],
+    cuts: readonly number[] = [],
+  ): string | undefined {
+    const copies = list.map((p) => ({ ...p }));
+    const mine: Place[] = [];
+    const route = new GrowingRoute(mine, positionOf);
+    const myLeft: Place[] = [];
+    let theirs: Place[] = [];
+    let from = 0;
+    for (const cut of [...[...cuts].sort((x, y) => x - y), copies.length]) {
+      const part = copies.slice(from, cut);
+      from = Math.max(from, cut);
+      theirs = [...mine, ...part].map((p) => ({ ...p }));
+      myLeft.push(...route.add(part));
     }
-    const theirs = mine.map((p) => ({ ...p }));
-    const myLeft = orderRoute(mine, positionOf, routedKept);
-    const theirLeft = orderRouteAsWritten(theirs, positionOf);
-    if (names(myLeft).join() !== names(theirLeft).join()) return 'the places taken out';
+    orderRouteAsWritten(theirs, positionOf);
+    const unplaced = list.filter((p) => !Number.isFinite(p.lat) || !Number.isFinite(p.lng));
+    if (names(myLeft).join() !== names(unplaced).join()) return 'the places taken out';
     if (mine.length !== theirs.length) return 'the route length';
     for (let i = 0; i < mine.length; i++) {
       const [m, t] = [mine[i]!, theirs[i]!];
@@ -224,9 +230,31 @@ describe('orderRoute against the route as written', () => {
     );
   });
 
+  it('goes on from a step that an added place at its next spot made a tie', () => {
+    // T2 joins T1's spot in the second answer, so the step U → T1 then has two places at the
+    // nearest distance; when S5 comes, the route's rest after U can no longer be taken as it was.
+    const [s, t, u] = [
+      { lat: 0, lng: 179.99 },
+      { lat: 0, lng: -179.99 },
+      { lat: 6.037091348628667e-7, lng: 179.99 },
+    ];
+    const list = [
+      place('S1', s.lat, s.lng),
+      place('S2', s.lat, s.lng),
+      place('S3', s.lat, s.lng),
+      place('S4', s.lat, s.lng),
+      place('T1', t.lat, t.lng),
+      place('U', u.lat, u.lng),
+      place('T2', t.lat, t.lng),
+      place('S5', s.lat, s.lng),
+    ];
+    expect(firstDifference(list, [6, 7])).toBeUndefined();
+  });
+
   it.each([
     { data: 'world-wide spots', list: places(world, { maxLength: 60 }) },
     { data: 'a city 3 km across', list: city(1.5, { maxLength: 80 }) },
+    { data: 'spots by a pole', list: byAPole({ maxLength: 60 }) },
     { data: 'a few spots, all duplicated', list: places(fewSpots, { maxLength: 40 }) },
     { data: 'spots by the antimeridian', list: places(antimeridian, { maxLength: 60 }) },
     {
@@ -236,9 +264,16 @@ describe('orderRoute against the route as written', () => {
         .map(([a, b]) => [...a, ...b.map((p) => ({ ...p, name: `b${p.name}` }))]),
     },
   ])('extends a route with added places as if ordering all anew, for $data', ({ list }) => {
+    // Up to four answers after the first.
+    const cuts = fc.array(fc.nat(), { maxLength: 4 });
     fc.assert(
-      fc.property(list, fc.nat(), (l, cut) =>
-        expect(firstDifference(l, l.length === 0 ? 0 : cut % (l.length + 1))).toBeUndefined(),
+      fc.property(list, cuts, (l, c) =>
+        expect(
+          firstDifference(
+            l,
+            c.map((cut) => cut % (l.length + 1)),
+          ),
+        ).toBeUndefined(),
       ),
       { numRuns: 200 },
     );
@@ -275,14 +310,15 @@ describe('orderRouteFrom where the player stands', () => {
     fc.assert(
       fc.property(cityPlaces, spot, fc.nat(), (list, player, cut) => {
         // The first part routed on its own, as after a first server's answer.
-        const routed = list.length === 0 ? 0 : cut % (list.length + 1);
-        const first = list.slice(0, routed).map((p) => ({ ...p }));
-        orderRouteFrom(player, first, positionOf);
-        const mine = [...first, ...list.slice(routed).map((p) => ({ ...p }))];
+        const routed = cut % (list.length + 1);
+        const mine: Place[] = [];
+        const route = new GrowingRoute(mine, positionOf, player);
+        route.add(list.slice(0, routed).map((p) => ({ ...p })));
+        const added = list.slice(routed).map((p) => ({ ...p }));
         // Ordered anew as the list then stands: places at the same distance keep list order.
-        const written = mine.map((p) => ({ ...p }));
+        const written = [...mine, ...added].map((p) => ({ ...p }));
         orderRouteAsWrittenFrom(player, written, positionOf);
-        orderRouteFrom(player, mine, positionOf, routed);
+        route.add(added);
         expect(mine.map((p) => [p.name, p.distance])).toEqual(
           written.map((p) => [p.name, p.distance]),
         );

@@ -1,6 +1,13 @@
 import type { Coordinates } from '../platform/location/types';
 
-import { collectNearest, collectWithin, removePoint, sphereTree, unitVector } from './sphere_tree';
+import {
+  chordReach,
+  collectNearest,
+  collectWithin,
+  removePoint,
+  sphereTree,
+  writeUnitVector,
+} from './sphere_tree';
 import type { SphereTree } from './sphere_tree';
 import { UtilityHelper } from './utility_helper';
 
@@ -21,102 +28,26 @@ export interface RoutePosition {
  * (each step exchanges the chosen place with the one just after the current place). Places
  * without both coordinates (absent, NaN or infinite) cannot be in a route: they are taken out of
  * the list and returned, in order.
- *
- * `routed`: the first that many places are, unchanged, a route this function made, and the rest
- * were added after them. The result is the same as without it, only faster: the route is kept up
- * to the first place that one of the added places is nearer to.
  */
 export function orderRoute<T extends RouteItem>(
   items: T[],
   positionOf: (item: T) => RoutePosition,
-  routed = 0,
 ): T[] {
-  const { lats, lngs, left, firstLeftAt } = keepPlaced(items, positionOf);
-  const n = items.length;
-  // order[position] is a place (its index on entry), positionOfPlace the way back.
-  const order = new Int32Array(n);
-  const positionOfPlace = new Int32Array(n);
-  for (let i = 0; i < n; i++) order[i] = positionOfPlace[i] = i;
-  const spots = groupSpots(lats, lngs);
-  // A route that lost places of its own is no route any more.
-  const start = routed > 1 && firstLeftAt >= routed ? keptSteps(lats, lngs, routed) : 0;
-  // Until `start` every place stays where it stands.
-  for (let place = 0; place <= start && place < n; place++) {
-    takeFirstOfSpot(spots, undefined, place, positionOfPlace);
-  }
-  // The tree holds only the spots still waiting: a route kept far costs little to go on.
-  const waitingSpots: number[] = [];
-  for (let spot = 0; spot < spots.waiting.length; spot++) {
-    if (spots.waiting[spot]!.length > 0) waitingSpots.push(spot);
-  }
-  const tree = sphereTree(spots.lats, spots.lngs, waitingSpots);
-  const near: number[] = [];
-  for (let i = start; i + 1 < n; i++) {
-    const current = order[i]!;
-    collectNearest(tree, spots.of[current]!, near);
-    let best = -1;
-    let bestDistance = Infinity;
-    for (const spot of near) {
-      const place = spots.waiting[spot]![0]!;
-      const rank = rankOf(lats, lngs, current, place);
-      if (
-        best < 0 ||
-        rank < bestDistance ||
-        (rank === bestDistance && positionOfPlace[place]! < positionOfPlace[best]!)
-      ) {
-        best = place;
-        bestDistance = rank;
-      }
-    }
-    takeFirstOfSpot(spots, tree, best, positionOfPlace);
-    const k = positionOfPlace[best]!;
-    const displaced = order[i + 1]!;
-    order[i + 1] = best;
-    order[k] = displaced;
-    positionOfPlace[best] = i + 1;
-    positionOfPlace[displaced] = k;
-    // Standing at i + 1, the displaced place was the first of its spot; now it stands at k.
-    if (displaced !== best) siftDown(spots.waiting[spots.of[displaced]!]!, 0, positionOfPlace);
-  }
-  const entry = items.slice();
-  for (let i = 0; i < n; i++) {
-    const place = order[i]!;
-    items[i] = entry[place]!;
-    const before = i === 0 ? place : order[i - 1]!;
-    items[i]!.distance = UtilityHelper.calculateDistance(
-      lats[before]!,
-      lngs[before]!,
-      lats[place]!,
-      lngs[place]!,
-    );
-  }
-  return left;
+  return orderRouteFrom(undefined, items, positionOf);
 }
 
 /**
  * The route of `orderRoute` from `start`, a point that is no place of the list (where the player
  * stands): the first place is the one nearest to it, with its hop from there as `distance`, and
- * the rest follow as `orderRoute` orders them. Without a start, `orderRoute` itself. `routed` as
- * there: the first that many places are a route this function made from the same start.
+ * the rest follow as `orderRoute` orders them. Without a start, `orderRoute` itself.
  */
 export function orderRouteFrom<T extends RouteItem>(
   start: Coordinates | undefined,
   items: T[],
   positionOf: (item: T) => RoutePosition,
-  routed = 0,
 ): T[] {
-  if (start === undefined) return orderRoute(items, positionOf, routed);
-  const origin: RouteItem = { distance: 0 };
-  const withOrigin: RouteItem[] = [origin, ...items];
-  const left = orderRoute(
-    withOrigin,
-    (item) => (item === origin ? start : positionOf(item as T)),
-    routed > 0 ? routed + 1 : 0,
-  );
-  // The origin stays first: a route keeps the place it starts from.
-  items.length = 0;
-  for (let i = 1; i < withOrigin.length; i++) items.push(withOrigin[i] as T);
-  return left as T[];
+  const places = items.splice(0);
+  return new GrowingRoute(items, positionOf, start).add(places);
 }
 
 /**
@@ -126,17 +57,15 @@ export function orderRouteFrom<T extends RouteItem>(
 export function keepPlaced<T>(
   items: T[],
   positionOf: (item: T) => RoutePosition,
-): { lats: number[]; lngs: number[]; left: T[]; firstLeftAt: number } {
+): { lats: number[]; lngs: number[]; left: T[] } {
   const lats: number[] = [];
   const lngs: number[] = [];
   const left: T[] = [];
-  let firstLeftAt = Infinity;
   // An index loop: an iterator costs a call and an object per place on an engine without a JIT.
   for (let index = 0; index < items.length; index++) {
     const item = items[index]!;
     const { lat, lng } = positionOf(item);
     if (lat === undefined || lng === undefined || !Number.isFinite(lat) || !Number.isFinite(lng)) {
-      if (left.length === 0) firstLeftAt = index;
       left.push(item);
       continue;
     }
@@ -145,97 +74,500 @@ export function keepPlaced<T>(
     lngs.push(lng);
   }
   items.length = lats.length;
-  return { lats, lngs, left, firstLeftAt };
+  return { lats, lngs, left };
 }
 
-/** A place's rank as the route compares distances: NaN (near-antipodes) last. */
-function rankOf(lats: readonly number[], lngs: readonly number[], from: number, to: number) {
-  const d = UtilityHelper.calculateDistance(lats[from]!, lngs[from]!, lats[to]!, lngs[to]!);
-  return Number.isNaN(d) ? Infinity : d;
+/** A distance as the route compares them: NaN (near-antipodes) last. */
+const rank = (km: number) => (Number.isNaN(km) ? Infinity : km);
+
+/**
+ * The route of `orderRouteFrom` kept in `items` while places are added to it, as the gym
+ * finder adds each server's answer: after every `add` the list is the route `orderRouteFrom`
+ * gives for all places added so far, in the list as it stood with the added places at its end.
+ *
+ * An `add` costs about what the places it adds and the part of the route it changes cost: the
+ * route is kept up to the first place that one of the added places is nearer to than the route's
+ * next place (until there every step chooses as it did, exchanging nothing), and only the rest
+ * is ordered anew, until the new route has taken every added place and stands where the old one
+ * stood with the same places behind it. Places are numbered as they come (0 is the start, when
+ * there is one); a position is a place's index in the route.
+ */
+export class GrowingRoute<T extends RouteItem> {
+  // By place.
+  private readonly _entry: (T | undefined)[] = [];
+  private readonly _spotOf: number[] = [];
+  private readonly _positionOfPlace: number[] = [];
+  // By position.
+  private readonly _order: number[] = [];
+  /** calculateDistance from the place before. */
+  private readonly _hop: number[] = [];
+  /** The squared chord within which a place might be as near as the hop, or nearer. */
+  private readonly _reach: number[] = [];
+  /** Whether the step from here had more than one place at the nearest distance. */
+  private readonly _tied: boolean[] = [];
+  private readonly _spots = new Spots();
+  /** 1 when the route starts at a point that is no place. */
+  private readonly _offset: number;
+  /** The first index of `items` that the last `add` changed (its length when none). */
+  changedFrom = 0;
+  /** How many times `add` has run. */
+  adds = 0;
+
+  /** `items` must be empty: the route lives in it. */
+  constructor(
+    readonly items: T[],
+    private readonly _positionOf: (item: T) => RoutePosition,
+    start?: Coordinates,
+  ) {
+    this._offset = start === undefined ? 0 : 1;
+    if (start !== undefined) this._push(undefined, this._spots.spotAt(start.lat, start.lng));
+  }
+
+  /** Adds the places to the route and returns those without both coordinates, in order. */
+  add(added: readonly T[]): T[] {
+    this.adds++;
+    const placed = added.slice();
+    const { lats, lngs, left } = keepPlaced(placed, this._positionOf);
+    this.changedFrom = this.items.length;
+    if (placed.length === 0) return left;
+    const routed = this._order.length;
+    const addedSpots = this._spots.startAdding();
+    for (let index = 0; index < placed.length; index++) {
+      this._push(placed[index]!, this._spots.spotAt(lats[index]!, lngs[index]!));
+    }
+    const start = routed === 0 ? 0 : this._keptSteps(routed, addedSpots);
+    this._orderFrom(start, routed);
+    const { items, _order: order, _entry: entry, _hop: hop, _offset: offset } = this;
+    // Nothing up to `start` moved, but a first place is new.
+    const changed = routed === 0 ? 0 : start + 1;
+    this.changedFrom = changed - offset;
+    for (let position = changed; position < order.length; position++) {
+      const item = entry[order[position]!]!;
+      item.distance = hop[position]!;
+      items[position - offset] = item;
+    }
+    return left;
+  }
+
+  /** A new place at the route's end, for now. */
+  private _push(item: T | undefined, spot: number): void {
+    const place = this._entry.length;
+    this._entry.push(item);
+    this._spotOf.push(spot);
+    this._positionOfPlace.push(place);
+    this._order.push(place);
+    // The distance from a place to itself, which calculateDistance makes exactly 0.
+    this._hop.push(0);
+    this._reach.push(0);
+    this._tied.push(false);
+  }
+
+  /**
+   * The step from which the route of the first `routed` places stops being the route of all:
+   * the first place to which an added place is strictly nearer than the next place of the
+   * route (the route's own next place stands before every added one, so it wins a tie), or the
+   * route's last place. Marks the kept steps that an added place now ties.
+   */
+  private _keptSteps(routed: number, addedSpots: readonly number[]): number {
+    const spots = this._spots;
+    const { xyz } = spots;
+    // The box around the added spots: most of a route lies farther from it than its next hop.
+    const low = [Infinity, Infinity, Infinity];
+    const high = [-Infinity, -Infinity, -Infinity];
+    for (const spot of addedSpots) {
+      for (let c = 0; c < 3; c++) {
+        const v = xyz[3 * spot + c]!;
+        if (v < low[c]!) low[c] = v;
+        if (v > high[c]!) high[c] = v;
+      }
+    }
+    let added: SphereTree | undefined;
+    const near: number[] = [];
+    for (let i = 0; i + 1 < routed; i++) {
+      const reach = this._reach[i + 1]!;
+      const spot = this._spotOf[this._order[i]!]!;
+      let outside = 0;
+      for (let c = 0; c < 3; c++) {
+        const v = xyz[3 * spot + c]!;
+        const off = v < low[c]! ? low[c]! - v : v > high[c]! ? v - high[c]! : 0;
+        outside += off * off;
+      }
+      if (outside > reach) continue;
+      added ??= sphereTree(xyz, addedSpots, spots.count);
+      collectWithin(added, xyz[3 * spot]!, xyz[3 * spot + 1]!, xyz[3 * spot + 2]!, reach, near);
+      const next = rank(this._hop[i + 1]!);
+      for (const other of near) {
+        const r = rank(spots.distance(spot, other));
+        if (r < next) return i;
+        // The step still chooses as it did, but no longer alone.
+        if (r === next) this._tied[i] = true;
+      }
+    }
+    return routed - 1;
+  }
+
+  /**
+   * Orders the places after position `start` anew, every place up to it staying where it stands;
+   * the first `routed` places are the route before this `add`.
+   */
+  private _orderFrom(start: number, routed: number): void {
+    const spots = this._spots;
+    const { _order: order, _positionOfPlace: positionOfPlace, _spotOf: spotOf } = this;
+    const n = order.length;
+    // Every place was in the route: those after `start` wait again, in order of position.
+    const waitingSpots: number[] = [];
+    for (let position = start + 1; position < n; position++) {
+      const place = order[position]!;
+      if (spots.wait(spotOf[place]!, place)) waitingSpots.push(spotOf[place]!);
+    }
+    const before = new RouteBefore(
+      {
+        order,
+        hop: this._hop,
+        reach: this._reach,
+        tied: this._tied,
+      },
+      start,
+      routed,
+    );
+    // The tree holds only the spots waiting: a route kept far costs little to go on.
+    const tree = sphereTree(spots.xyz, waitingSpots, spots.count);
+    const { xyz } = spots;
+    const near: number[] = [];
+    for (let i = start; i + 1 < n; i++) {
+      const spot = spotOf[order[i]!]!;
+      collectNearest(tree, xyz[3 * spot]!, xyz[3 * spot + 1]!, xyz[3 * spot + 2]!, near);
+      let best = -1;
+      let bestDistance = NaN;
+      let tied = false;
+      for (const other of near) {
+        const place = spots.firstWaiting(other);
+        const d = spots.distance(spot, other);
+        const r = rank(d);
+        const bestRank = rank(bestDistance);
+        if (r === bestRank) tied = true;
+        if (
+          best < 0 ||
+          r < bestRank ||
+          (r === bestRank && positionOfPlace[place]! < positionOfPlace[best]!)
+        ) {
+          if (r < bestRank) tied = false;
+          best = place;
+          bestDistance = d;
+        }
+      }
+      const bestSpot = spotOf[best]!;
+      // NaN distances to more places than the search returns may tie too.
+      this._tied[i] = tied || spots.waitingAt(bestSpot) > 1 || rank(bestDistance) === Infinity;
+      if (spots.takeFirst(bestSpot, positionOfPlace)) removePoint(tree, bestSpot);
+      const k = positionOfPlace[best]!;
+      const displaced = order[i + 1]!;
+      order[i + 1] = best;
+      order[k] = displaced;
+      positionOfPlace[best] = i + 1;
+      positionOfPlace[displaced] = k;
+      this._hop[i + 1] = bestDistance;
+      this._reach[i + 1] = chordReach(rank(bestDistance));
+      // Standing at i + 1, the displaced place was the first of its spot; now it stands at k.
+      if (displaced !== best) spots.moved(spotOf[displaced]!, positionOfPlace);
+      if (before.rejoinsAt(best)) {
+        this._followOld(before, i + 1);
+        return;
+      }
+    }
+  }
+
+  /** The rest of the route as it was, from position `at`, which stands on the same place. */
+  private _followOld(before: RouteBefore, at: number): void {
+    const { first, order, hop, reach, tied } = before;
+    const from = before.positionOf(this._order[at]!) - first;
+    this._tied[at] = tied[from]!;
+    for (let old = from + 1; old < order.length; old++) {
+      const position = at + old - from;
+      const place = order[old]!;
+      this._order[position] = place;
+      this._positionOfPlace[place] = position;
+      this._hop[position] = hop[old]!;
+      this._reach[position] = reach[old]!;
+      this._tied[position] = tied[old]!;
+      this._spots.stopWaiting(this._spotOf[place]!);
+    }
+  }
 }
 
 /**
- * The step at which the route of the first `routed` places stops being the route of all: the
- * first place to which an added place is strictly nearer than the next place of the route (the
- * route's own next place stands before every added one, so it wins a tie), or the route's last
- * place. Until there every step chooses as it did, exchanging nothing.
+ * The places of a growing route that `keeps` keeps, in route order, brought up to date from the
+ * first place the last `add` changed: a pass over the whole route per answer costs a memory read
+ * per record.
  */
-function keptSteps(lats: readonly number[], lngs: readonly number[], routed: number): number {
-  if (routed >= lats.length) return routed - 1;
-  const added = sphereTree(lats.slice(routed), lngs.slice(routed));
-  const near: number[] = [];
-  for (let i = 0; i + 1 < routed; i++) {
-    const next = rankOf(lats, lngs, i, i + 1);
-    const [x, y, z] = unitVector(lats[i]!, lngs[i]!);
-    // Only added places that might beat the next place matter: a search of a small ball.
-    collectWithin(added, x, y, z, next, near);
-    for (const point of near) if (rankOf(lats, lngs, i, routed + point) < next) return i;
+export class RouteSelection<T extends RouteItem> {
+  private readonly _kept: T[] = [];
+  /** The index in the route of each kept place. */
+  private readonly _keptAt: number[] = [];
+  /** The route's `adds` when the kept places were last brought up to date. */
+  private _seenAdds = 0;
+
+  constructor(
+    private readonly _route: GrowingRoute<T>,
+    private readonly _keeps: (item: T) => boolean,
+  ) {}
+
+  /** The kept places of the route as it now stands, as a new list. */
+  update(): T[] {
+    const { items, adds } = this._route;
+    // Only the last `add`'s changes are known: after more, the selection starts over.
+    let changedFrom = adds === this._seenAdds + 1 ? this._route.changedFrom : 0;
+    if (adds === this._seenAdds) changedFrom = items.length;
+    this._seenAdds = adds;
+    const kept = this._kept;
+    const keptAt = this._keptAt;
+    while (keptAt.length > 0 && keptAt[keptAt.length - 1]! >= changedFrom) {
+      keptAt.pop();
+      kept.pop();
+    }
+    for (let index = changedFrom; index < items.length; index++) {
+      if (!this._keeps(items[index]!)) continue;
+      kept.push(items[index]!);
+      keptAt.push(index);
+    }
+    return kept.slice();
   }
-  return routed - 1;
 }
 
+/**
+ * The route as it stood before an `add`, from its first changed step on, and whether the new
+ * route has come back onto it. It has when the new route has taken every added place and, of
+ * the old ones, exactly those up to the old place it now stands on: from there both would choose
+ * among the same places from the same place. When no step from there on had a tie, positions
+ * decide nothing and the old route's rest is the new route's rest.
+ */
+class RouteBefore {
+  /** The old route from position `first` on: its arrays hold that part only. */
+  readonly first: number;
+  readonly order: number[];
+  readonly hop: number[];
+  readonly reach: number[];
+  readonly tied: boolean[];
+  /** The old position of each place of that part. */
+  private readonly _positionOfPlace: Int32Array;
+  /** The first position of the old route from which no step had a tie. */
+  private readonly _untiedFrom: number;
+  private _addedWaiting: number;
+  private _oldTaken: number;
+  private _furthestOldTaken: number;
+
+  /** The route's arrays, before the `add` changes them. */
+  constructor(
+    route: {
+      readonly order: readonly number[];
+      readonly hop: readonly number[];
+      readonly reach: readonly number[];
+      readonly tied: readonly boolean[];
+    },
+    start: number,
+    private readonly _routed: number,
+  ) {
+    const { order, tied } = route;
+    this.first = start + 1;
+    this.order = order.slice(this.first, _routed);
+    this.hop = route.hop.slice(this.first, _routed);
+    this.reach = route.reach.slice(this.first, _routed);
+    this.tied = tied.slice(this.first, _routed);
+    this._positionOfPlace = new Int32Array(_routed);
+    for (let old = this.first; old < _routed; old++) this._positionOfPlace[order[old]!] = old;
+    let untiedFrom = _routed - 1;
+    while (untiedFrom > start && !tied[untiedFrom - 1]!) untiedFrom--;
+    this._untiedFrom = untiedFrom;
+    this._addedWaiting = order.length - _routed;
+    this._oldTaken = start + 1;
+    this._furthestOldTaken = start;
+  }
+
+  positionOf(place: number): number {
+    return this._positionOfPlace[place]!;
+  }
+
+  /** Counts the place just taken; true when the new route stands back on the old one. */
+  rejoinsAt(place: number): boolean {
+    if (place >= this._routed) {
+      this._addedWaiting--;
+      return false;
+    }
+    const at = this._positionOfPlace[place]!;
+    this._oldTaken++;
+    if (at > this._furthestOldTaken) this._furthestOldTaken = at;
+    return (
+      this._addedWaiting === 0 &&
+      at === this._furthestOldTaken &&
+      this._oldTaken === at + 1 &&
+      at >= this._untiedFrom &&
+      at + 1 < this._routed
+    );
+  }
+}
 /**
  * Places at the same coordinates share a spot: their distances to anything are the same, so only
  * the one standing first can be next, and thousands of copies of one spot cost no more than one.
  */
-interface Spots {
-  readonly lats: number[];
-  readonly lngs: number[];
-  /** The spot of each place. */
-  readonly of: Int32Array;
-  /** Each spot's places not yet in the route: a min-heap by position. */
-  readonly waiting: number[][];
-}
+class Spots {
+  private readonly _lats: number[] = [];
+  private readonly _lngs: number[] = [];
+  /** Unit vectors, 3 numbers a spot; grown by doubling. */
+  xyz = new Float64Array(3 * 64);
+  /**
+   * Each spot's places not yet in the route: the first by position (-1 for none), and a
+   * min-heap by position of the others, made only for a spot that has more than one place.
+   */
+  private readonly _first: number[] = [];
+  private readonly _others: (number[] | undefined)[] = [];
+  // Spots by their coordinates in a table of our own, open addressing on the bits of both
+  // numbers: a Map keyed by numbers costs more here than the route steps it serves.
+  private _table = new Int32Array(256);
+  // Which `add` last met each spot, so that `_added` lists each spot once.
+  private readonly _metIn: number[] = [];
+  private _adds = 0;
+  private _added: number[] = [];
 
-function groupSpots(lats: readonly number[], lngs: readonly number[]): Spots {
-  const spots: Spots = { lats: [], lngs: [], of: new Int32Array(lats.length), waiting: [] };
-  // Spots by latitude, each chained to the next spot of the same latitude: numbers as keys,
-  // since texts made of coordinates cost more than the whole route. A Map and === both take 0
-  // and -0 for one, as calculateDistance does.
-  const byLat = new Map<number, number>();
-  const sameLat: number[] = [];
-  for (let place = 0; place < lats.length; place++) {
-    const lat = lats[place]!;
-    const lng = lngs[place]!;
-    const first = byLat.get(lat) ?? -1;
-    let spot = first;
-    while (spot >= 0 && spots.lngs[spot] !== lng) spot = sameLat[spot]!;
-    if (spot < 0) {
-      spot = spots.lats.length;
-      byLat.set(lat, spot);
-      sameLat.push(first);
-      spots.lats.push(lat);
-      spots.lngs.push(lng);
-      spots.waiting.push([]);
+  get count(): number {
+    return this._lats.length;
+  }
+
+  /** Starts a new `add`: the list it returns gathers the spots of the places added, each once. */
+  startAdding(): number[] {
+    this._adds++;
+    this._added = [];
+    return this._added;
+  }
+
+  /** The spot of a place at lat, lng, made when it is the first there. */
+  spotAt(lat: number, lng: number): number {
+    const table = this._table;
+    const mask = table.length - 1;
+    let slot = hashOf(lat, lng) & mask;
+    let spot = table[slot]! - 1;
+    // === takes 0 and -0 for one, as calculateDistance does.
+    while (spot >= 0 && (this._lats[spot] !== lat || this._lngs[spot] !== lng)) {
+      slot = (slot + 1) & mask;
+      spot = table[slot]! - 1;
     }
-    spots.of[place] = spot;
-    // In order of position: already a heap.
-    spots.waiting[spot]!.push(place);
+    if (spot < 0) {
+      spot = this._make(lat, lng);
+      table[slot] = spot + 1;
+      if (2 * this._lats.length > table.length) this._grow();
+    }
+    if (this._metIn[spot] !== this._adds) {
+      this._metIn[spot] = this._adds;
+      this._added.push(spot);
+    }
+    return spot;
   }
-  return spots;
+
+  distance(from: number, to: number): number {
+    return UtilityHelper.calculateDistance(
+      this._lats[from]!,
+      this._lngs[from]!,
+      this._lats[to]!,
+      this._lngs[to]!,
+    );
+  }
+
+  /** Puts a place back among the spot's waiting ones; true when it is the only one. */
+  wait(spot: number, place: number): boolean {
+    if (this._first[spot]! < 0) {
+      this._first[spot] = place;
+      return true;
+    }
+    // Places come in order of position: pushed at the end, the heap stays a heap.
+    (this._others[spot] ??= []).push(place);
+    return false;
+  }
+
+  firstWaiting(spot: number): number {
+    return this._first[spot]!;
+  }
+
+  waitingAt(spot: number): number {
+    return (this._first[spot]! < 0 ? 0 : 1) + (this._others[spot]?.length ?? 0);
+  }
+
+  /** Takes the spot's first waiting place into the route; true when none is left waiting. */
+  takeFirst(spot: number, position: readonly number[]): boolean {
+    const others = this._others[spot];
+    if (others === undefined || others.length === 0) {
+      this._first[spot] = -1;
+      return true;
+    }
+    this._first[spot] = others[0]!;
+    const last = others.pop()!;
+    if (others.length > 0) {
+      others[0] = last;
+      siftDown(others, position);
+    }
+    return false;
+  }
+
+  /** The spot's first waiting place has moved further back. */
+  moved(spot: number, position: readonly number[]): void {
+    const others = this._others[spot];
+    if (others === undefined || others.length === 0) return;
+    const first = this._first[spot]!;
+    if (position[others[0]!]! > position[first]!) return;
+    this._first[spot] = others[0]!;
+    others[0] = first;
+    siftDown(others, position);
+  }
+
+  stopWaiting(spot: number): void {
+    this._first[spot] = -1;
+    const others = this._others[spot];
+    if (others !== undefined) others.length = 0;
+  }
+
+  private _grow(): void {
+    const table = new Int32Array(2 * this._table.length);
+    const mask = table.length - 1;
+    for (let spot = 0; spot < this._lats.length; spot++) {
+      let slot = hashOf(this._lats[spot]!, this._lngs[spot]!) & mask;
+      while (table[slot] !== 0) slot = (slot + 1) & mask;
+      table[slot] = spot + 1;
+    }
+    this._table = table;
+  }
+
+  private _make(lat: number, lng: number): number {
+    const spot = this._lats.length;
+    this._lats.push(lat);
+    this._lngs.push(lng);
+    this._first.push(-1);
+    this._others.push(undefined);
+    this._metIn.push(0);
+    if (3 * (spot + 1) > this.xyz.length) {
+      const grown = new Float64Array(2 * this.xyz.length);
+      grown.set(this.xyz);
+      this.xyz = grown;
+    }
+    writeUnitVector(this.xyz, spot, lat, lng);
+    return spot;
+  }
 }
 
-/** Takes `place`, the first of its spot, out of the running (and its spot, once empty, out of `tree`). */
-function takeFirstOfSpot(
-  spots: Spots,
-  tree: SphereTree | undefined,
-  place: number,
-  position: Int32Array,
-): void {
-  const spot = spots.of[place]!;
-  const waiting = spots.waiting[spot]!;
-  const last = waiting.pop()!;
-  if (waiting.length > 0) {
-    waiting[0] = last;
-    siftDown(waiting, 0, position);
-  } else if (tree !== undefined) {
-    removePoint(tree, spot);
-  }
+const keyNumbers = new Float64Array(2);
+const keyWords = new Int32Array(keyNumbers.buffer);
+
+/** A hash of the bits of both coordinates, -0 taken as 0. */
+function hashOf(lat: number, lng: number): number {
+  keyNumbers[0] = lat + 0;
+  keyNumbers[1] = lng + 0;
+  let h = Math.imul(keyWords[0]! ^ Math.imul(keyWords[1]!, 0x9e3779b1), 0x85ebca6b);
+  h = Math.imul(h ^ keyWords[2]! ^ (h >>> 15), 0xc2b2ae35);
+  h = Math.imul(h ^ keyWords[3]! ^ (h >>> 13), 0x27d4eb2f);
+  return h ^ (h >>> 16);
 }
 
-/** Moves the place at `at` of a min-heap by position down to where it belongs. */
-function siftDown(heap: number[], at: number, position: Int32Array): void {
-  const place = heap[at]!;
+/** Moves the first place of a min-heap by position down to where it belongs. */
+function siftDown(heap: number[], position: readonly number[]): void {
+  let at = 0;
+  const place = heap[0]!;
   for (;;) {
     let child = 2 * at + 1;
     if (child >= heap.length) break;

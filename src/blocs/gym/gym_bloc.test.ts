@@ -321,4 +321,16 @@ describe('GymBloc from where the player stands', () => {
     expect(names(bloc.routeGyms)).toEqual(['A2', 'B1', 'A3', 'A1', 'B2']);
     expect((bloc.state as GymSuccess).start).toEqual(PLAYER);
   });
+
+  it('shows the neutral gyms of the whole route when an answer after a new start changes only its end', async () => {
+    setUp([rawA(), box()]);
+    boxAnswer([B2], 100);
+    const bloc = new GymBloc();
+    const loading = run(bloc, load());
+    while (bloc.gatheredGyms.length === 0) await new Promise((r) => setTimeout(r, 5));
+    await bloc.add(new StartAtGymEvent(PLAYER));
+    await loading;
+    expect(names(bloc.routeGyms)).toEqual(['A2', 'A3', 'A1', 'B2']);
+    expect(shown(bloc)).toEqual(['A3', 'A1']);
+  });
 });

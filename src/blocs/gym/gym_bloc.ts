@@ -1,7 +1,7 @@
 import { GymApi2 } from '../../apis/gym2_api';
 import { GymApi, rawDataUrl } from '../../apis/gym_api';
 import { MapServerHelper } from '../../helpers/mapserver_helper';
-import { orderRouteFrom } from '../../helpers/route_order';
+import { GrowingRoute, RouteSelection } from '../../helpers/route_order';
 import { Gyms } from '../../models/gym_model';
 import { Server } from '../../models/map_server_model';
 import type { Coordinates } from '../../platform/location/types';
@@ -19,7 +19,9 @@ import type { GymState } from './gym_state';
 
 const MAP_API = '-';
 
-const neutralOf = (gyms: readonly Gyms[]) => gyms.filter((gym) => gym.teamId === 0);
+const isNeutral = (gym: Gyms) => gym.teamId === 0;
+const neutralOf = (gyms: readonly Gyms[]) => gyms.filter(isNeutral);
+const positionOfGym = (gym: Gyms) => ({ lat: gym.latitude, lng: gym.longitude });
 
 /**
  * The free-gym finder: a load asks every free-gym server in turn and offers the neutral gyms of
@@ -45,6 +47,9 @@ export class GymBloc extends Bloc<GymEvent, GymState> {
   private _start: Coordinates | undefined = undefined;
   // The gathered gyms in the order their servers answered, from which a new start reorders.
   private _answered: Gyms[] = [];
+  // The route that each answer of a load joins, kept in `gatheredGyms`, and its neutral gyms.
+  private _route = new GrowingRoute(this.gatheredGyms, positionOfGym);
+  private _neutral = new RouteSelection(this._route, isNeutral);
 
   constructor(
     private readonly _api = new GymApi(),
@@ -63,19 +68,21 @@ export class GymBloc extends Bloc<GymEvent, GymState> {
   }
 
   /**
-   * Puts the gyms in route order in place and returns the list; the first `routed` of them are
-   * the route of an earlier answer, which the order keeps as far as it can. A gym without both
-   * coordinates cannot stand in a route: it is taken out of the list, and the number logged.
+   * Puts the gyms in route order in place and returns the list, which later answers of a load
+   * then join. A gym without both coordinates cannot stand in a route: it is taken out of the
+   * list, and the number logged.
    */
-  sortGyms(gyms: Gyms[], routed = 0): Gyms[] {
-    const left = orderRouteFrom(
-      this._start,
-      gyms,
-      (gym) => ({ lat: gym.latitude, lng: gym.longitude }),
-      routed,
-    );
-    if (left.length > 0) platform().log(`LEFT OUT ${left.length} GYMS WITHOUT COORDINATES`);
+  sortGyms(gyms: Gyms[]): Gyms[] {
+    const all = gyms.splice(0);
+    this._route = new GrowingRoute(gyms, positionOfGym, this._start);
+    this._neutral = new RouteSelection(this._route, isNeutral);
+    this._addToRoute(all);
     return gyms;
+  }
+
+  private _addToRoute(gyms: readonly Gyms[]): void {
+    const left = this._route.add(gyms);
+    if (left.length > 0) platform().log(`LEFT OUT ${left.length} GYMS WITHOUT COORDINATES`);
   }
 
   private async _getGyms(event: GetGymEvent, emit: Emit<GymState>): Promise<void> {
@@ -98,7 +105,7 @@ export class GymBloc extends Bloc<GymEvent, GymState> {
     const entries = (await MapServerHelper.loadMapserver()).filter((s) => s.freeGym === true);
     if (isReplaced()) return;
     // A list of this load's own, so that a replaced load can add nothing to it.
-    this.gatheredGyms = [];
+    this.gatheredGyms = this.sortGyms([]);
     this.routeGyms = this.gatheredGyms;
     this._answered = [];
     for (const entry of entries) {
@@ -107,18 +114,14 @@ export class GymBloc extends Bloc<GymEvent, GymState> {
       const gyms = await asked;
       if (isReplaced()) return;
       answered.push({ source: entry.url ?? '', records: gyms });
-      // A new start may have replaced the route list while this server was asked.
-      const gathered = this.gatheredGyms;
-      const routed = gathered.length;
-      for (const gym of gyms) {
-        gathered.push(gym);
-        this._answered.push(gym);
-      }
-      this.sortGyms(gathered, routed);
-      this.shownGyms = neutralOf(gathered);
+      for (const gym of gyms) this._answered.push(gym);
+      // A new start may have replaced the route while this server was asked: the answer joins
+      // the route as it now stands.
+      this._addToRoute(gyms);
+      this.shownGyms = this._neutral.update();
     }
     // Also when no entry was asked, so that an earlier load's gyms are not shown again.
-    this.shownGyms = neutralOf(this.gatheredGyms);
+    this.shownGyms = this._neutral.update();
     log('GYM LENGTH ' + this.shownGyms.length);
     emit(new GymSuccess(this.shownGyms, this.shownGyms.length, this._start));
     this.offline.afterLoad('', this.shownGyms.length === 0, () => answered);
