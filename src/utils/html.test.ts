@@ -2,7 +2,7 @@ import { parse, serialize } from 'parse5';
 import { adapter } from 'parse5-htmlparser2-tree-adapter';
 import type { Htmlparser2TreeAdapterMap } from 'parse5-htmlparser2-tree-adapter';
 
-import type { HtmlDocument, HtmlElement } from './html';
+import type { HtmlDocument, HtmlElement, PageReader } from './html';
 import {
   attributeOf,
   innerHtml,
@@ -16,6 +16,12 @@ import {
   selectFirstFewIn,
   textOf,
 } from './html';
+
+/** What `reader` makes of a page written to it in `parts`. */
+function readAll<T>(reader: PageReader<T>, ...parts: string[]): T {
+  for (const part of parts) reader.write(part);
+  return reader.end();
+}
 
 describe('the HTML reader', () => {
   const page = parseHtml(
@@ -111,11 +117,19 @@ describe('formatting opened again in every block', () => {
     ['a page', (text: string) => parseHtml(text)],
     [
       'the entries of a page',
-      (text: string) => readEntries(text, 'body', 'p', () => ['x'], String),
+      (text: string) =>
+        readAll(
+          readEntries('body', 'p', () => ['x'], String),
+          text,
+        ),
     ],
     [
       'a page read for entries it does not hold',
-      (text: string) => readEntries(text, 'ul', 'li', () => ['x'], String),
+      (text: string) =>
+        readAll(
+          readEntries('ul', 'li', () => ['x'], String),
+          text,
+        ),
     ],
   ])('fails %s whose paragraphs would each open a thousand elements', (_, read) => {
     const text = reopening(1000, 300);
@@ -139,9 +153,12 @@ describe('the time a reading takes', () => {
     const checkLimit = () => {
       if (++checks === 3) throw new Error('past the limit');
     };
-    expect(() => readEntries(text, 'body', 'p', () => ['x'], String, { checkLimit })).toThrow(
-      'past the limit',
-    );
+    expect(() =>
+      readAll(
+        readEntries('body', 'p', () => ['x'], String, { checkLimit }),
+        text,
+      ),
+    ).toThrow('past the limit');
     expect(checks).toBe(3);
     checks = -1000;
     parseHtml(text, { checkLimit });
@@ -213,18 +230,23 @@ describe('reading only the first matches and the first pieces', () => {
 });
 
 describe('reading the entries of a container one at a time', () => {
-  /** What each entry serialises to when `read` gets it, and what `readEntries` returns. */
-  function entriesOf(text: string, container: string, entry: string) {
+  /**
+   * What each entry serialises to when `read` gets it, and what `readEntries` returns, for a page
+   * written in `parts`.
+   */
+  function entriesOf(parts: readonly string[], container: string, entry: string) {
     const seen: string[] = [];
-    const result = readEntries(
-      text,
-      container,
-      entry,
-      (element) => {
-        seen.push(`${element.name}: ${innerHtml(element)}`);
-        return undefined;
-      },
-      String,
+    const result = readAll(
+      readEntries(
+        container,
+        entry,
+        (element) => {
+          seen.push(`${element.name}: ${innerHtml(element)}`);
+          return undefined;
+        },
+        String,
+      ),
+      ...parts,
     );
     return { seen, ...result };
   }
@@ -291,26 +313,35 @@ describe('reading the entries of a container one at a time', () => {
     ['an entry left open at the end', '<table><tbody><tr><td>a<tr><td>b', 'tbody', 'tr'],
     ['no container', '<b>x</b>', '.row-hover', 'b'],
   ])('gives the entries of the whole tree: %s', (_, text, container, entry) => {
-    const { seen, count, hasContainer } = entriesOf(text, container, entry);
     const whole = wholeTreeEntriesOf(text, container, entry);
-    expect(seen).toEqual(whole);
-    expect(count).toBe(whole.length);
-    expect(hasContainer).toBe(selectFirstIn(parseHtml(text), container) !== undefined);
+    const hasContainer = selectFirstIn(parseHtml(text), container) !== undefined;
+    // Written whole, and in parts that cut tags, references, line breaks and pairs anywhere.
+    for (const size of [text.length, 1, 3, 17]) {
+      const parts = Array.from({ length: Math.ceil(text.length / size) }, (_, i) =>
+        text.slice(i * size, (i + 1) * size),
+      );
+      const found = entriesOf(parts, container, entry);
+      expect(found.seen).toEqual(whole);
+      expect(found.count).toBe(whole.length);
+      expect(found.hasContainer).toBe(hasContainer);
+    }
   });
 
   it('stops reading at the first failure and counts the entries after it', () => {
     const page = '<ul>' + '<li>ok</li><li>bad</li><li>ok</li>'.repeat(2) + '</ul>';
     const read: string[] = [];
-    const { count, failure, records } = readEntries(
+    const { count, failure, records } = readAll(
+      readEntries(
+        'ul',
+        'li',
+        (element) => {
+          read.push(textOf(element));
+          if (textOf(element) === 'bad') throw new Error('bad entry');
+          return [textOf(element)];
+        },
+        ([text]) => text,
+      ),
       page,
-      'ul',
-      'li',
-      (element) => {
-        read.push(textOf(element));
-        if (textOf(element) === 'bad') throw new Error('bad entry');
-        return [textOf(element)];
-      },
-      ([text]) => text,
     );
     expect(read).toEqual(['ok', 'bad']);
     expect(records).toEqual(['ok']);
@@ -321,7 +352,10 @@ describe('reading the entries of a container one at a time', () => {
   it('fails a page nested past the bound, after the container too', () => {
     const deep = '<div>'.repeat(MAX_OPEN_ELEMENTS);
     expect(() =>
-      readEntries(`<ul><li>a</li></ul>${deep}`, 'ul', 'li', () => undefined, String),
+      readAll(
+        readEntries('ul', 'li', () => undefined, String),
+        `<ul><li>a</li></ul>${deep}`,
+      ),
     ).toThrow(`nested more than ${MAX_OPEN_ELEMENTS} deep`);
   });
 });

@@ -39,13 +39,11 @@ export class PageTooCostlyError extends Error {
  * markup, or one entry holding the whole page, fail as they are built.
  */
 export class PageHolding {
-  private readonly allowed: number;
   private records = 0;
   private kept = 0;
 
-  constructor(pageLength: number) {
-    this.allowed = Math.max((HOLD_FACTOR - PAGE_BYTES_PER_CHAR) * pageLength, HOLD_FLOOR_BYTES);
-  }
+  /** `pageLength` gives the length of the page so far. */
+  constructor(private readonly pageLength: () => number) {}
 
   /** An element placed in an entry's kept tree. */
   element(): void {
@@ -71,6 +69,10 @@ export class PageHolding {
   }
 
   private check(): void {
-    if (this.records + this.kept > this.allowed) throw new PageTooCostlyError();
+    const allowed = Math.max(
+      (HOLD_FACTOR - PAGE_BYTES_PER_CHAR) * this.pageLength(),
+      HOLD_FLOOR_BYTES,
+    );
+    if (this.records + this.kept > allowed) throw new PageTooCostlyError();
   }
 }

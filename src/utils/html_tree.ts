@@ -70,21 +70,22 @@ export const maxOpenedElements = (length: number): number =>
 
 /**
  * The tree adapter, failing once more than `MAX_OPEN_ELEMENTS` elements are open at once, or once
- * more than `maxOpenedElements(pageLength)` have been opened in all.
+ * more than `maxOpenedElements` of the page's length so far (`pageLength()`) have been opened in
+ * all.
  */
-export function boundedAdapter(base: typeof adapter, pageLength: number): typeof adapter {
+export function boundedAdapter(base: typeof adapter, pageLength: () => number): typeof adapter {
   let open = 0;
   let opened = 0;
-  const maxOpened = maxOpenedElements(pageLength);
   return {
     ...base,
     onItemPush: (item) => {
       if (++open > MAX_OPEN_ELEMENTS) {
         throw new Error(`markup nested more than ${MAX_OPEN_ELEMENTS} deep`);
       }
-      if (++opened > maxOpened) {
+      const length = pageLength();
+      if (++opened > maxOpenedElements(length)) {
         throw new Error(
-          `markup opens more than ${maxOpened} elements in a page of ${pageLength} characters`,
+          `markup opens more than ${maxOpenedElements(length)} elements in ${length} characters`,
         );
       }
       base.onItemPush?.(item);
@@ -119,8 +120,7 @@ class BoundedTextTokenizer extends Tokenizer {
     super(options, handler);
   }
 
-  // The limit is looked at from in here because a page is written whole: written in pieces, a
-  // token that spans them would be copied at each.
+  // The limit is looked at from in here because a page can come in parts of any size.
   protected override _callState(cp: number): void {
     if (--this.stepsToCheck === 0) {
       this.stepsToCheck = STEPS_BETWEEN_CHECKS;
@@ -169,21 +169,80 @@ export interface ReadOptions {
 /** How many steps of the tokenizer (about one a character) go between two calls of `checkLimit`. */
 const STEPS_BETWEEN_CHECKS = 8192;
 
+/** The most characters the tokenizer is given at once, unless a token spans more. */
+const PIECE_CHARS = 8192;
+
 /**
- * The standard's tree construction over the whole of `text`, its text in bounded tokens. The
- * parser class and the tokenizer's members are parse5's own (its version is pinned); the tree
- * tests compare with its plain `parse`.
+ * The standard's tree construction over a page written a part at a time as it arrives, its text
+ * in bounded tokens, so that the page need never be held whole. The parser class and the
+ * tokenizer's members are parse5's own (its version is pinned); the tree tests compare with its
+ * plain `parse`.
  */
-export function parseBounded(
-  text: string,
-  treeAdapter: typeof adapter,
-  { checkLimit }: ReadOptions,
-): Document {
-  const parser = new Parser<Htmlparser2TreeAdapterMap>({ treeAdapter });
-  parser.tokenizer = new BoundedTextTokenizer(parser.options, parser, checkLimit);
-  parser.tokenizer.write(text, true);
-  checkLimit?.();
-  return parser.document;
+export class PageParser {
+  private readonly parser: Parser<Htmlparser2TreeAdapterMap>;
+  private readonly waiting: string[] = [];
+  private waitingLength = 0;
+  private received = 0;
+
+  /** `adapt` gives the tree adapter, given the page's length so far. */
+  constructor(
+    adapt: (pageLength: () => number) => typeof adapter,
+    private readonly options: ReadOptions,
+  ) {
+    this.parser = new Parser<Htmlparser2TreeAdapterMap>({
+      treeAdapter: adapt(() => this.received),
+    });
+    this.parser.tokenizer = new BoundedTextTokenizer(
+      this.parser.options,
+      this.parser,
+      options.checkLimit,
+    );
+    // What has been read is let go at once, not in 64 K steps: the page comes in parts, and the
+    // tokenizer's copy of what it holds is made again at each.
+    this.parser.tokenizer.preprocessor.bufferWaterline = 0;
+  }
+
+  /** The characters written so far. */
+  get length(): number {
+    return this.received;
+  }
+
+  write(part: string): void {
+    this.received += part.length;
+    this.waiting.push(part);
+    this.waitingLength += part.length;
+    // A token that spans writes is held from its start, and each write copies it: parts then
+    // wait until they are as long, so that it is copied a few times its length in all.
+    if (this.held() > PIECE_CHARS && this.waitingLength < this.held()) return;
+    const text = this.waiting.length === 1 ? this.waiting[0]! : this.waiting.join('');
+    this.waiting.length = 0;
+    this.waitingLength = 0;
+    // Written in short pieces, each piece's copy is let go before the next collection.
+    for (let at = 0; at < text.length; at += PIECE_CHARS) {
+      if (this.held() > PIECE_CHARS) {
+        this.tokenizer.write(text.slice(at), false);
+        return;
+      }
+      this.tokenizer.write(text.slice(at, at + PIECE_CHARS), false);
+    }
+  }
+
+  /** The document, once the last part has been written. */
+  end(): Document {
+    this.tokenizer.write(this.waiting.join(''), true);
+    this.waiting.length = 0;
+    this.options.checkLimit?.();
+    return this.parser.document;
+  }
+
+  /** What the tokenizer holds of the page: the token it is in, and what it has not read. */
+  private held(): number {
+    return this.tokenizer.preprocessor.html.length;
+  }
+
+  private get tokenizer(): Tokenizer {
+    return this.parser.tokenizer;
+  }
 }
 
 /**
@@ -192,5 +251,7 @@ export function parseBounded(
  * parse.
  */
 export function parseHtml(text: string, options: ReadOptions = {}): Document {
-  return parseBounded(text, boundedAdapter(lightAdapter, text.length), options);
+  const parser = new PageParser((length) => boundedAdapter(lightAdapter, length), options);
+  parser.write(text);
+  return parser.end();
 }
