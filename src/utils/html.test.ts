@@ -3,6 +3,7 @@ import { adapter } from 'parse5-htmlparser2-tree-adapter';
 import type { Htmlparser2TreeAdapterMap } from 'parse5-htmlparser2-tree-adapter';
 
 import type { HtmlDocument, HtmlElement, PageReader } from './html';
+import { boundedAdapter, lightAdapter, PageParser } from './html_tree';
 import {
   attributeOf,
   innerHtml,
@@ -61,6 +62,7 @@ describe('the tree of a page', () => {
 
   it.each([
     ['references in body text', `<p>${run('&amp;&lt;&#x1F600;&nbsp;&bogus;&#0;')}</p>`],
+    ['lone ampersands, and references cut short', `<p>${run('&&a&am&amp&#&#x')}</p>`],
     ['white space references in a table', `<table>${run('&#9;')}<tr><td>x</td></tr></table>`],
     [
       'references of both kinds in a table',
@@ -77,9 +79,15 @@ describe('the tree of a page', () => {
         '<svg><a xlink:href="#h" xml:lang="en">s</a></svg><math><mi definitionURL="d">m</mi></math>',
     ],
   ])('is the tree the standard builds: %s', (_, text) => {
-    expect(serialize<Htmlparser2TreeAdapterMap>(parseHtml(text), { treeAdapter: adapter })).toBe(
-      stockTree(text),
-    );
+    const tree = (document: HtmlDocument) =>
+      serialize<Htmlparser2TreeAdapterMap>(document, { treeAdapter: adapter });
+    expect(tree(parseHtml(text))).toBe(stockTree(text));
+    // Written in parts that cut references, tags, line breaks and pairs anywhere.
+    for (const size of [1, 7, 1000]) {
+      const parser = new PageParser((length) => boundedAdapter(lightAdapter, length), {});
+      for (let at = 0; at < text.length; at += size) parser.write(text.slice(at, at + size));
+      expect(tree(parser.end())).toBe(stockTree(text));
+    }
   });
 });
 

@@ -97,6 +97,9 @@ export function boundedAdapter(base: typeof adapter, pageLength: () => number): 
   };
 }
 
+/** The tokenizer's state inside a character reference, in parse5's pinned version. */
+const CHARACTER_REFERENCE_STATE = 71;
+
 /** Appends a text token may take before it is handed on. */
 const MAX_TEXT_APPENDS = 1024;
 
@@ -127,6 +130,22 @@ class BoundedTextTokenizer extends Tokenizer {
       this.checkLimit?.();
     }
     super._callState(cp);
+  }
+
+  /**
+   * Lets go of the page read so far, of the token being built too, whose text is its own once
+   * flushed: a token that spans the parts of a page would otherwise be copied with each part.
+   * A character reference being read keeps its characters, as it may be read again from its start.
+   */
+  releaseRead(): void {
+    this._flushRun('');
+    const { preprocessor } = this;
+    const keep =
+      this.state === CHARACTER_REFERENCE_STATE ? preprocessor.pos - this.entityStartPos : 0;
+    if (preprocessor.codePointStart - keep <= 0) return;
+    const dropped = preprocessor.droppedBufferSize;
+    preprocessor.dropParsedChunk(keep);
+    this.entityStartPos -= preprocessor.droppedBufferSize - dropped;
   }
 
   protected override _createCharacterToken(
@@ -169,7 +188,7 @@ export interface ReadOptions {
 /** How many steps of the tokenizer (about one a character) go between two calls of `checkLimit`. */
 const STEPS_BETWEEN_CHECKS = 8192;
 
-/** The most characters the tokenizer is given at once, unless a token spans more. */
+/** The most characters the tokenizer is given at once. */
 const PIECE_CHARS = 8192;
 
 /**
@@ -180,8 +199,6 @@ const PIECE_CHARS = 8192;
  */
 export class PageParser {
   private readonly parser: Parser<Htmlparser2TreeAdapterMap>;
-  private readonly waiting: string[] = [];
-  private waitingLength = 0;
   private received = 0;
 
   /** `adapt` gives the tree adapter, given the page's length so far. */
@@ -197,8 +214,8 @@ export class PageParser {
       this.parser,
       options.checkLimit,
     );
-    // What has been read is let go at once, not in 64 K steps: the page comes in parts, and the
-    // tokenizer's copy of what it holds is made again at each.
+    // What has been read is let go after every token and piece, not in steps of 64 K: the
+    // tokenizer copies what it holds with each piece.
     this.parser.tokenizer.preprocessor.bufferWaterline = 0;
   }
 
@@ -209,39 +226,23 @@ export class PageParser {
 
   write(part: string): void {
     this.received += part.length;
-    this.waiting.push(part);
-    this.waitingLength += part.length;
-    // A token that spans writes is held from its start, and each write copies it: parts then
-    // wait until they are as long, so that it is copied a few times its length in all.
-    if (this.held() > PIECE_CHARS && this.waitingLength < this.held()) return;
-    const text = this.waiting.length === 1 ? this.waiting[0]! : this.waiting.join('');
-    this.waiting.length = 0;
-    this.waitingLength = 0;
-    // Written in short pieces, each piece's copy is let go before the next collection.
-    for (let at = 0; at < text.length; at += PIECE_CHARS) {
-      if (this.held() > PIECE_CHARS) {
-        this.tokenizer.write(text.slice(at), false);
-        return;
-      }
-      this.tokenizer.write(text.slice(at, at + PIECE_CHARS), false);
+    // Written in short pieces, what the tokenizer copies of each is let go before the next
+    // collection, as is what it has read.
+    for (let at = 0; at < part.length; at += PIECE_CHARS) {
+      this.tokenizer.write(part.slice(at, at + PIECE_CHARS), false);
+      this.tokenizer.releaseRead();
     }
   }
 
   /** The document, once the last part has been written. */
   end(): Document {
-    this.tokenizer.write(this.waiting.join(''), true);
-    this.waiting.length = 0;
+    this.tokenizer.write('', true);
     this.options.checkLimit?.();
     return this.parser.document;
   }
 
-  /** What the tokenizer holds of the page: the token it is in, and what it has not read. */
-  private held(): number {
-    return this.tokenizer.preprocessor.html.length;
-  }
-
-  private get tokenizer(): Tokenizer {
-    return this.parser.tokenizer;
+  private get tokenizer(): BoundedTextTokenizer {
+    return this.parser.tokenizer as BoundedTextTokenizer;
   }
 }
 
