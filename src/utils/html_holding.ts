@@ -2,10 +2,11 @@
 // tree of the entries not yet read, and the records made of those read.
 
 /**
- * The page's text, the pieces it was downloaded in and the tree builder's own memory, per
- * character: 2.4 measured (`bench/cap_memory.ts`, markup of which nothing is kept), about 3 with
- * the pieces of a download. Site A's real nest pages hold a record for every 130 characters or
- * so, about their length again, so no more can be set aside for the page than this.
+ * The page's parts and the tree builder's own memory, per character: 1.5 measured
+ * (`bench/cap_memory.ts`, markup of which nothing is kept), 2.4 when the page was joined into one
+ * text. Site A's real nest pages hold a record for every 130 characters or so, about their length
+ * again; the rule was set when the page was joined, and is kept so that it lets through the same
+ * pages as then.
  */
 const PAGE_BYTES_PER_CHAR = 2.7;
 /** A page may hold this many times its length in all... */
