@@ -3,7 +3,6 @@ import { adapter } from 'parse5-htmlparser2-tree-adapter';
 import type { Htmlparser2TreeAdapterMap } from 'parse5-htmlparser2-tree-adapter';
 
 import type { HtmlDocument, HtmlElement, PageReader } from './html';
-import { boundedAdapter, lightAdapter, PageParser } from './html_tree';
 import {
   attributeOf,
   innerHtml,
@@ -17,6 +16,7 @@ import {
   selectFirstFewIn,
   textOf,
 } from './html';
+import { boundedAdapter, lightAdapter, PageParser } from './html_tree';
 
 /** What `reader` makes of a page written to it in `parts`. */
 function readAll<T>(reader: PageReader<T>, ...parts: string[]): T {
