@@ -3,7 +3,7 @@ import { expectObject, JsonStream, parseStrictJson } from '../json';
 import type { JsonObject, JsonStreamOptions, JsonValue, StrictJsonOptions } from '../json';
 import type { Http, HttpHeaders } from '../platform/http/types';
 import { platform } from '../platform/registry';
-import type { ReadOptions } from '../utils/html';
+import type { PageReader, ReadOptions } from '../utils/html';
 import { cutForLog, LogCut } from '../utils/log_text';
 
 /** The limit on one whole exchange (body included) of a map or scraper source. */
@@ -66,19 +66,27 @@ export async function fetchText(request: DocumentRequest): Promise<string> {
 }
 
 /**
- * One exchange and the reading of its text by `read`, both within the call's limit: `read` is
- * given a check that fails once the limit has passed, which it calls between the pieces it
- * reads. A page's reading can take longer than its download.
+ * One exchange and the reading of its text by the reader `open` gives, both within the call's
+ * limit: the reader is given a check that fails once the limit has passed, which it calls
+ * between the pieces it reads. A page's reading can take longer than its download.
  */
 export async function fetchPage<T>(
   request: DocumentRequest,
-  read: (text: string, options: ReadOptions) => T,
+  open: (options: ReadOptions) => PageReader<T>,
 ): Promise<T> {
   const checkLimit = callLimit(request);
-  const text = await fetchText(request);
-  if (checkLimit === undefined) return read(text, {});
-  checkLimit();
-  return read(text, { checkLimit });
+  // The parts the body came in are read one at a time and let go, never joined: the page whole
+  // would weigh its length again. They are read after the download, as reading them as they
+  // come would keep the network's buffers waiting meanwhile (2.3 MB for a page of 1.1 MB).
+  const parts: string[] = [];
+  await fetchText({ ...request, onText: (part) => parts.push(part) });
+  checkLimit?.();
+  const reader = open(checkLimit === undefined ? {} : { checkLimit });
+  for (let i = 0; i < parts.length; i++) {
+    reader.write(parts[i]!);
+    parts[i] = '';
+  }
+  return reader.end();
 }
 
 /**

@@ -5,11 +5,12 @@ import {
   attributeOf,
   parseHtml,
   readEntries,
+  readThen,
   selectFirstIn,
   textOf,
   unescapeSerialised,
 } from '../utils/html';
-import type { HtmlDocument, ReadOptions } from '../utils/html';
+import type { HtmlDocument, PageReader, ReadOptions } from '../utils/html';
 
 import { fetchPage, SOURCE_LIMIT_MS } from './fetch_document';
 import { runSource } from './source_call';
@@ -42,9 +43,8 @@ export function nameOf(piece: string, parse: (text: string) => HtmlDocument = pa
 }
 
 /** The trainers of a directory page, in table order; a malformed row fails the whole page. */
-function readFriendPage(text: string, options: ReadOptions): FriendModel[] {
-  const { hasContainer, count, records, failure } = readEntries(
-    text,
+function readFriendPage(options: ReadOptions): PageReader<FriendModel[]> {
+  const rows = readEntries(
     'tbody',
     'tr',
     (row, walks) => {
@@ -60,10 +60,12 @@ function readFriendPage(text: string, options: ReadOptions): FriendModel[] {
     ([code, flagPath, name]) => new FriendModel(code, flagPath, name),
     options,
   );
-  if (!hasContainer) throw new Error('no tbody');
-  platform().log('TOTAL FRIEND ' + count);
-  if (failure !== undefined) throw failure.error;
-  return records;
+  return readThen(rows, ({ hasContainer, count, records, failure }) => {
+    if (!hasContainer) throw new Error('no tbody');
+    platform().log('TOTAL FRIEND ' + count);
+    if (failure !== undefined) throw failure.error;
+    return records;
+  });
 }
 
 /** The trainer-code directory: one table row per trainer. */

@@ -1,8 +1,8 @@
 import { settings } from '../config/settings';
 import { NestModel } from '../models/nest_model';
 import { platform } from '../platform/registry';
-import type { EntryWalks, HtmlElement, ReadOptions } from '../utils/html';
-import { attributeOf, readEntries } from '../utils/html';
+import type { EntryWalks, HtmlElement, PageReader, ReadOptions } from '../utils/html';
+import { attributeOf, readEntries, readThen } from '../utils/html';
 import { cutForLog } from '../utils/log_text';
 import { TextPool } from '../utils/text_pool';
 
@@ -46,11 +46,7 @@ function isRecentNest(date: string, country: string): boolean {
 }
 
 /** The nests of a site B page, in page order; a broken entry fails the whole page. */
-function readNestPageB(
-  text: string,
-  mapSearchUrlPrefix: string,
-  options: ReadOptions,
-): NestModel[] {
+function readNestPageB(mapSearchUrlPrefix: string, options: ReadOptions): PageReader<NestModel[]> {
   const { log } = platform();
   // The entry lines follow the count, which is known once the whole page is read. Until then
   // each entry's texts wait, held once where they repeat, rather than its lines: a page of
@@ -78,24 +74,26 @@ function readNestPageB(
   };
   const make = ([species, coords, country]: readonly [string, string, string]) =>
     new NestModel(species, coords, country);
-  const found = readEntries(text, '#list-containder', '.list', read, make, options);
-  if (!found.hasContainer) throw new Error('no element with the id "list-containder"');
-  log('DOC ' + found.count);
-  for (let i = 0; i < waiting.length; i += ENTRY_FACTS) {
-    const [date, species, coords, country, isAdded] = waiting.slice(i, i + ENTRY_FACTS);
-    log('Date Added = ' + cutForLog(date as string));
-    log(
-      'pokemon: ' +
-        cutForLog(species as string) +
-        ' - coords: ' +
-        cutForLog(coords as string) +
-        ' - country: ' +
-        cutForLog(country as string),
-    );
-    if (isAdded === true) log('NEST 2 ADD');
-  }
-  if (found.failure !== undefined) throw found.failure.error;
-  return found.records;
+  const entries = readEntries('#list-containder', '.list', read, make, options);
+  return readThen(entries, (found) => {
+    if (!found.hasContainer) throw new Error('no element with the id "list-containder"');
+    log('DOC ' + found.count);
+    for (let i = 0; i < waiting.length; i += ENTRY_FACTS) {
+      const [date, species, coords, country, isAdded] = waiting.slice(i, i + ENTRY_FACTS);
+      log('Date Added = ' + cutForLog(date as string));
+      log(
+        'pokemon: ' +
+          cutForLog(species as string) +
+          ' - coords: ' +
+          cutForLog(coords as string) +
+          ' - country: ' +
+          cutForLog(country as string),
+      );
+      if (isAdded === true) log('NEST 2 ADD');
+    }
+    if (found.failure !== undefined) throw found.failure.error;
+    return found.records;
+  });
 }
 
 /** Nest site B: one `.list` entry per nest, kept when added at most two weeks ago. */
@@ -113,7 +111,7 @@ export class NestApi2 {
           limitMs: this.limitMs,
           maxBytes: htmlAnswerMaxBytes,
         },
-        (text, options) => readNestPageB(text, mapSearchUrlPrefix, options),
+        (options) => readNestPageB(mapSearchUrlPrefix, options),
       );
     }, nestFailureLine);
   }

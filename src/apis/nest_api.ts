@@ -1,8 +1,8 @@
 import { settings } from '../config/settings';
 import { NestModel } from '../models/nest_model';
 import { platform } from '../platform/registry';
-import { readEntries } from '../utils/html';
-import type { ReadOptions } from '../utils/html';
+import { readEntries, readThen } from '../utils/html';
+import type { PageReader, ReadOptions } from '../utils/html';
 
 import { fetchPage, SOURCE_LIMIT_MS } from './fetch_document';
 import { runSource } from './source_call';
@@ -23,9 +23,8 @@ function coordsOf(piece: string): string {
 }
 
 /** The nests of a site A page, in page order; a broken entry fails the whole page. */
-function readNestPageA(text: string, options: ReadOptions): NestModel[] {
-  const { hasContainer, count, records, failure } = readEntries(
-    text,
+function readNestPageA(options: ReadOptions): PageReader<NestModel[]> {
+  const entries = readEntries(
     '.row-hover',
     'b',
     (entry, walks) => {
@@ -38,10 +37,12 @@ function readNestPageA(text: string, options: ReadOptions): NestModel[] {
     ([name, coords, country]) => new NestModel(name, coords, country),
     options,
   );
-  if (!hasContainer) throw new Error('no element of class "row-hover"');
-  platform().log('DOC ' + count);
-  if (failure !== undefined) throw failure.error;
-  return records;
+  return readThen(entries, ({ hasContainer, count, records, failure }) => {
+    if (!hasContainer) throw new Error('no element of class "row-hover"');
+    platform().log('DOC ' + count);
+    if (failure !== undefined) throw failure.error;
+    return records;
+  });
 }
 
 /** Nest site A: one `b` per nest, its pieces split at line breaks. */

@@ -2,7 +2,7 @@ import { parse, serialize } from 'parse5';
 import { adapter } from 'parse5-htmlparser2-tree-adapter';
 import type { Htmlparser2TreeAdapterMap } from 'parse5-htmlparser2-tree-adapter';
 
-import type { HtmlDocument, HtmlElement } from './html';
+import type { HtmlDocument, HtmlElement, PageReader } from './html';
 import {
   attributeOf,
   innerHtml,
@@ -16,6 +16,13 @@ import {
   selectFirstFewIn,
   textOf,
 } from './html';
+import { boundedAdapter, lightAdapter, PageParser } from './html_tree';
+
+/** What `reader` makes of a page written to it in `parts`. */
+function readAll<T>(reader: PageReader<T>, ...parts: string[]): T {
+  for (const part of parts) reader.write(part);
+  return reader.end();
+}
 
 describe('the HTML reader', () => {
   const page = parseHtml(
@@ -55,6 +62,7 @@ describe('the tree of a page', () => {
 
   it.each([
     ['references in body text', `<p>${run('&amp;&lt;&#x1F600;&nbsp;&bogus;&#0;')}</p>`],
+    ['lone ampersands, and references cut short', `<p>${run('&&a&am&amp&#&#x')}</p>`],
     ['white space references in a table', `<table>${run('&#9;')}<tr><td>x</td></tr></table>`],
     [
       'references of both kinds in a table',
@@ -71,9 +79,15 @@ describe('the tree of a page', () => {
         '<svg><a xlink:href="#h" xml:lang="en">s</a></svg><math><mi definitionURL="d">m</mi></math>',
     ],
   ])('is the tree the standard builds: %s', (_, text) => {
-    expect(serialize<Htmlparser2TreeAdapterMap>(parseHtml(text), { treeAdapter: adapter })).toBe(
-      stockTree(text),
-    );
+    const tree = (document: HtmlDocument) =>
+      serialize<Htmlparser2TreeAdapterMap>(document, { treeAdapter: adapter });
+    expect(tree(parseHtml(text))).toBe(stockTree(text));
+    // Written in parts that cut references, tags, line breaks and pairs anywhere.
+    for (const size of [1, 7, 1000]) {
+      const parser = new PageParser((length) => boundedAdapter(lightAdapter, length), {});
+      for (let at = 0; at < text.length; at += size) parser.write(text.slice(at, at + size));
+      expect(tree(parser.end())).toBe(stockTree(text));
+    }
   });
 });
 
@@ -111,11 +125,19 @@ describe('formatting opened again in every block', () => {
     ['a page', (text: string) => parseHtml(text)],
     [
       'the entries of a page',
-      (text: string) => readEntries(text, 'body', 'p', () => ['x'], String),
+      (text: string) =>
+        readAll(
+          readEntries('body', 'p', () => ['x'], String),
+          text,
+        ),
     ],
     [
       'a page read for entries it does not hold',
-      (text: string) => readEntries(text, 'ul', 'li', () => ['x'], String),
+      (text: string) =>
+        readAll(
+          readEntries('ul', 'li', () => ['x'], String),
+          text,
+        ),
     ],
   ])('fails %s whose paragraphs would each open a thousand elements', (_, read) => {
     const text = reopening(1000, 300);
@@ -139,9 +161,12 @@ describe('the time a reading takes', () => {
     const checkLimit = () => {
       if (++checks === 3) throw new Error('past the limit');
     };
-    expect(() => readEntries(text, 'body', 'p', () => ['x'], String, { checkLimit })).toThrow(
-      'past the limit',
-    );
+    expect(() =>
+      readAll(
+        readEntries('body', 'p', () => ['x'], String, { checkLimit }),
+        text,
+      ),
+    ).toThrow('past the limit');
     expect(checks).toBe(3);
     checks = -1000;
     parseHtml(text, { checkLimit });
@@ -213,18 +238,23 @@ describe('reading only the first matches and the first pieces', () => {
 });
 
 describe('reading the entries of a container one at a time', () => {
-  /** What each entry serialises to when `read` gets it, and what `readEntries` returns. */
-  function entriesOf(text: string, container: string, entry: string) {
+  /**
+   * What each entry serialises to when `read` gets it, and what `readEntries` returns, for a page
+   * written in `parts`.
+   */
+  function entriesOf(parts: readonly string[], container: string, entry: string) {
     const seen: string[] = [];
-    const result = readEntries(
-      text,
-      container,
-      entry,
-      (element) => {
-        seen.push(`${element.name}: ${innerHtml(element)}`);
-        return undefined;
-      },
-      String,
+    const result = readAll(
+      readEntries(
+        container,
+        entry,
+        (element) => {
+          seen.push(`${element.name}: ${innerHtml(element)}`);
+          return undefined;
+        },
+        String,
+      ),
+      ...parts,
     );
     return { seen, ...result };
   }
@@ -291,26 +321,35 @@ describe('reading the entries of a container one at a time', () => {
     ['an entry left open at the end', '<table><tbody><tr><td>a<tr><td>b', 'tbody', 'tr'],
     ['no container', '<b>x</b>', '.row-hover', 'b'],
   ])('gives the entries of the whole tree: %s', (_, text, container, entry) => {
-    const { seen, count, hasContainer } = entriesOf(text, container, entry);
     const whole = wholeTreeEntriesOf(text, container, entry);
-    expect(seen).toEqual(whole);
-    expect(count).toBe(whole.length);
-    expect(hasContainer).toBe(selectFirstIn(parseHtml(text), container) !== undefined);
+    const hasContainer = selectFirstIn(parseHtml(text), container) !== undefined;
+    // Written whole, and in parts that cut tags, references, line breaks and pairs anywhere.
+    for (const size of [text.length, 1, 3, 17]) {
+      const parts = Array.from({ length: Math.ceil(text.length / size) }, (_, i) =>
+        text.slice(i * size, (i + 1) * size),
+      );
+      const found = entriesOf(parts, container, entry);
+      expect(found.seen).toEqual(whole);
+      expect(found.count).toBe(whole.length);
+      expect(found.hasContainer).toBe(hasContainer);
+    }
   });
 
   it('stops reading at the first failure and counts the entries after it', () => {
     const page = '<ul>' + '<li>ok</li><li>bad</li><li>ok</li>'.repeat(2) + '</ul>';
     const read: string[] = [];
-    const { count, failure, records } = readEntries(
+    const { count, failure, records } = readAll(
+      readEntries(
+        'ul',
+        'li',
+        (element) => {
+          read.push(textOf(element));
+          if (textOf(element) === 'bad') throw new Error('bad entry');
+          return [textOf(element)];
+        },
+        ([text]) => text,
+      ),
       page,
-      'ul',
-      'li',
-      (element) => {
-        read.push(textOf(element));
-        if (textOf(element) === 'bad') throw new Error('bad entry');
-        return [textOf(element)];
-      },
-      ([text]) => text,
     );
     expect(read).toEqual(['ok', 'bad']);
     expect(records).toEqual(['ok']);
@@ -321,7 +360,10 @@ describe('reading the entries of a container one at a time', () => {
   it('fails a page nested past the bound, after the container too', () => {
     const deep = '<div>'.repeat(MAX_OPEN_ELEMENTS);
     expect(() =>
-      readEntries(`<ul><li>a</li></ul>${deep}`, 'ul', 'li', () => undefined, String),
+      readAll(
+        readEntries('ul', 'li', () => undefined, String),
+        `<ul><li>a</li></ul>${deep}`,
+      ),
     ).toThrow(`nested more than ${MAX_OPEN_ELEMENTS} deep`);
   });
 });

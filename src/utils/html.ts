@@ -10,7 +10,7 @@ import { adapter } from 'parse5-htmlparser2-tree-adapter';
 import type { Htmlparser2TreeAdapterMap } from 'parse5-htmlparser2-tree-adapter';
 
 import { PageHolding } from './html_holding';
-import { boundedAdapter, lightAdapter, parseBounded, parseHtml } from './html_tree';
+import { boundedAdapter, lightAdapter, PageParser, parseHtml } from './html_tree';
 import type { ReadOptions } from './html_tree';
 import { TextPool } from './text_pool';
 
@@ -20,6 +20,11 @@ export { MAX_OPEN_ELEMENTS, maxOpenedElements, parseHtml } from './html_tree';
 export type { ReadOptions } from './html_tree';
 
 type HtmlRoot = Document | Element;
+
+/** `reader`, with what it made handed on to `finish`. */
+export function readThen<T, U>(reader: PageReader<T>, finish: (made: T) => U): PageReader<U> {
+  return { write: (part) => reader.write(part), end: () => finish(reader.end()) };
+}
 
 /** What `readEntries` found in a page. */
 export interface PageEntries<R> {
@@ -32,26 +37,34 @@ export interface PageEntries<R> {
   readonly failure: { readonly error: unknown } | undefined;
 }
 
+/** A reading of a page that takes it a part at a time, as it arrives, and gives what it made. */
+export interface PageReader<T> {
+  write(part: string): void;
+  /** What the reading made, once the last part has been written. */
+  end(): T;
+}
+
 /**
  * Reads, in document order, every element matching `entry` inside the first element matching
- * `container`, as `selectAllIn(selectFirstIn(parseHtml(text), container), entry)` would give them,
+ * `container`, as `selectAllIn(selectFirstIn(parseHtml(page), container), entry)` would give them,
  * with both selectors simple (a tag, a class or an id). `read` takes each entry with the walks it
  * may make in it, and gives the entry's texts, or undefined for an entry it leaves out; `make`
  * makes a record of them, each text held apart from the page and, where texts repeat across
- * entries, held once. The tree construction runs over the whole page, but only entries keep their
- * nodes, and each outermost entry is handed to `read` and let go once it is complete: the tree of
- * a whole page weighs over ten times the page.
+ * entries, held once. The tree construction runs over the whole page as it is written, but only
+ * entries keep their nodes, and each outermost entry is handed to `read` and let go once it is
+ * complete: the tree of a whole page weighs over ten times the page. Nor is the page itself held
+ * whole: its text and the parts it came in would weigh twice its length.
  */
 export function readEntries<T extends readonly string[], R>(
-  text: string,
   container: string,
   entry: string,
   read: (element: Element, walks: EntryWalks) => T | undefined,
   make: (texts: T) => R,
   options: ReadOptions = {},
-): PageEntries<R> {
-  const walks = new EntryWalks(new ReadBudget(text.length), options);
-  const holding = new PageHolding(text.length);
+): PageReader<PageEntries<R>> {
+  const pageLength = () => parser.length;
+  const walks = new EntryWalks(new ReadBudget(pageLength), options);
+  const holding = new PageHolding(pageLength);
   // Species, countries and names repeat across entries; the page itself must not stay alive.
   const pool = new TextPool();
   const records: R[] = [];
@@ -164,9 +177,15 @@ export function readEntries<T extends readonly string[], R>(
       openEntries.delete(item);
     },
   };
-  parseBounded(text, boundedAdapter(streaming, text.length), options);
-  flush();
-  return { hasContainer: found !== undefined, count, records, failure };
+  const parser = new PageParser((length) => boundedAdapter(streaming, length), options);
+  return {
+    write: (part) => parser.write(part),
+    end: () => {
+      parser.end();
+      flush();
+      return { hasContainer: found !== undefined, count, records, failure };
+    },
+  };
 }
 
 /** Every element under `root` that `selector` matches, in document order. */
@@ -185,16 +204,19 @@ export function selectFirstIn(root: HtmlRoot, selector: string): Element | undef
  * with the square of its depth; a page that would cost more than its budget fails instead.
  */
 class ReadBudget {
-  private left: number;
+  private spent = 0;
 
-  /** `READ_WORK_PER_CHAR` units of work for each character of a page of `pageLength` characters. */
-  constructor(pageLength: number) {
-    this.left = pageLength * READ_WORK_PER_CHAR + READ_WORK_FLOOR;
-  }
+  /**
+   * `READ_WORK_PER_CHAR` units of work for each character of the page so far, of `pageLength()`
+   * characters.
+   */
+  constructor(private readonly pageLength: () => number) {}
 
   spend(units: number): void {
-    this.left -= units;
-    if (this.left < 0) throw new Error('the page costs more to read than its length allows');
+    this.spent += units;
+    if (this.spent > this.pageLength() * READ_WORK_PER_CHAR + READ_WORK_FLOOR) {
+      throw new Error('the page costs more to read than its length allows');
+    }
   }
 }
 

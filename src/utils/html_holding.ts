@@ -2,10 +2,11 @@
 // tree of the entries not yet read, and the records made of those read.
 
 /**
- * The page's text, the pieces it was downloaded in and the tree builder's own memory, per
- * character: 2.4 measured (`bench/cap_memory.ts`, markup of which nothing is kept), about 3 with
- * the pieces of a download. Site A's real nest pages hold a record for every 130 characters or
- * so, about their length again, so no more can be set aside for the page than this.
+ * The page's parts and the tree builder's own memory, per character: 1.5 measured
+ * (`bench/cap_memory.ts`, markup of which nothing is kept), 2.4 when the page was joined into one
+ * text. Site A's real nest pages hold a record for every 130 characters or so, about their length
+ * again; the rule was set when the page was joined, and is kept so that it lets through the same
+ * pages as then.
  */
 const PAGE_BYTES_PER_CHAR = 2.7;
 /** A page may hold this many times its length in all... */
@@ -39,13 +40,11 @@ export class PageTooCostlyError extends Error {
  * markup, or one entry holding the whole page, fail as they are built.
  */
 export class PageHolding {
-  private readonly allowed: number;
   private records = 0;
   private kept = 0;
 
-  constructor(pageLength: number) {
-    this.allowed = Math.max((HOLD_FACTOR - PAGE_BYTES_PER_CHAR) * pageLength, HOLD_FLOOR_BYTES);
-  }
+  /** `pageLength` gives the length of the page so far. */
+  constructor(private readonly pageLength: () => number) {}
 
   /** An element placed in an entry's kept tree. */
   element(): void {
@@ -71,6 +70,10 @@ export class PageHolding {
   }
 
   private check(): void {
-    if (this.records + this.kept > this.allowed) throw new PageTooCostlyError();
+    const allowed = Math.max(
+      (HOLD_FACTOR - PAGE_BYTES_PER_CHAR) * this.pageLength(),
+      HOLD_FLOOR_BYTES,
+    );
+    if (this.records + this.kept > allowed) throw new PageTooCostlyError();
   }
 }

@@ -70,21 +70,22 @@ export const maxOpenedElements = (length: number): number =>
 
 /**
  * The tree adapter, failing once more than `MAX_OPEN_ELEMENTS` elements are open at once, or once
- * more than `maxOpenedElements(pageLength)` have been opened in all.
+ * more than `maxOpenedElements` of the page's length so far (`pageLength()`) have been opened in
+ * all.
  */
-export function boundedAdapter(base: typeof adapter, pageLength: number): typeof adapter {
+export function boundedAdapter(base: typeof adapter, pageLength: () => number): typeof adapter {
   let open = 0;
   let opened = 0;
-  const maxOpened = maxOpenedElements(pageLength);
   return {
     ...base,
     onItemPush: (item) => {
       if (++open > MAX_OPEN_ELEMENTS) {
         throw new Error(`markup nested more than ${MAX_OPEN_ELEMENTS} deep`);
       }
-      if (++opened > maxOpened) {
+      const length = pageLength();
+      if (++opened > maxOpenedElements(length)) {
         throw new Error(
-          `markup opens more than ${maxOpened} elements in a page of ${pageLength} characters`,
+          `markup opens more than ${maxOpenedElements(length)} elements in ${length} characters`,
         );
       }
       base.onItemPush?.(item);
@@ -95,6 +96,9 @@ export function boundedAdapter(base: typeof adapter, pageLength: number): typeof
     },
   };
 }
+
+/** The tokenizer's state inside a character reference, in parse5's pinned version. */
+const CHARACTER_REFERENCE_STATE = 71;
 
 /** Appends a text token may take before it is handed on. */
 const MAX_TEXT_APPENDS = 1024;
@@ -119,14 +123,29 @@ class BoundedTextTokenizer extends Tokenizer {
     super(options, handler);
   }
 
-  // The limit is looked at from in here because a page is written whole: written in pieces, a
-  // token that spans them would be copied at each.
+  // The limit is looked at from in here because a page can come in parts of any size.
   protected override _callState(cp: number): void {
     if (--this.stepsToCheck === 0) {
       this.stepsToCheck = STEPS_BETWEEN_CHECKS;
       this.checkLimit?.();
     }
     super._callState(cp);
+  }
+
+  /**
+   * Lets go of the page read so far, of the token being built too, whose text is its own once
+   * flushed: a token that spans the parts of a page would otherwise be copied with each part.
+   * A character reference being read keeps its characters, as it may be read again from its start.
+   */
+  releaseRead(): void {
+    this._flushRun('');
+    const { preprocessor } = this;
+    const keep =
+      this.state === CHARACTER_REFERENCE_STATE ? preprocessor.pos - this.entityStartPos : 0;
+    if (preprocessor.codePointStart - keep <= 0) return;
+    const dropped = preprocessor.droppedBufferSize;
+    preprocessor.dropParsedChunk(keep);
+    this.entityStartPos -= preprocessor.droppedBufferSize - dropped;
   }
 
   protected override _createCharacterToken(
@@ -169,21 +188,62 @@ export interface ReadOptions {
 /** How many steps of the tokenizer (about one a character) go between two calls of `checkLimit`. */
 const STEPS_BETWEEN_CHECKS = 8192;
 
+/** The most characters the tokenizer is given at once. */
+const PIECE_CHARS = 8192;
+
 /**
- * The standard's tree construction over the whole of `text`, its text in bounded tokens. The
- * parser class and the tokenizer's members are parse5's own (its version is pinned); the tree
- * tests compare with its plain `parse`.
+ * The standard's tree construction over a page written a part at a time as it arrives, its text
+ * in bounded tokens, so that the page need never be held whole. The parser class and the
+ * tokenizer's members are parse5's own (its version is pinned); the tree tests compare with its
+ * plain `parse`.
  */
-export function parseBounded(
-  text: string,
-  treeAdapter: typeof adapter,
-  { checkLimit }: ReadOptions,
-): Document {
-  const parser = new Parser<Htmlparser2TreeAdapterMap>({ treeAdapter });
-  parser.tokenizer = new BoundedTextTokenizer(parser.options, parser, checkLimit);
-  parser.tokenizer.write(text, true);
-  checkLimit?.();
-  return parser.document;
+export class PageParser {
+  private readonly parser: Parser<Htmlparser2TreeAdapterMap>;
+  private received = 0;
+
+  /** `adapt` gives the tree adapter, given the page's length so far. */
+  constructor(
+    adapt: (pageLength: () => number) => typeof adapter,
+    private readonly options: ReadOptions,
+  ) {
+    this.parser = new Parser<Htmlparser2TreeAdapterMap>({
+      treeAdapter: adapt(() => this.received),
+    });
+    this.parser.tokenizer = new BoundedTextTokenizer(
+      this.parser.options,
+      this.parser,
+      options.checkLimit,
+    );
+    // What has been read is let go after every token and piece, not in steps of 64 K: the
+    // tokenizer copies what it holds with each piece.
+    this.parser.tokenizer.preprocessor.bufferWaterline = 0;
+  }
+
+  /** The characters written so far. */
+  get length(): number {
+    return this.received;
+  }
+
+  write(part: string): void {
+    this.received += part.length;
+    // Written in short pieces, what the tokenizer copies of each is let go before the next
+    // collection, as is what it has read.
+    for (let at = 0; at < part.length; at += PIECE_CHARS) {
+      this.tokenizer.write(part.slice(at, at + PIECE_CHARS), false);
+      this.tokenizer.releaseRead();
+    }
+  }
+
+  /** The document, once the last part has been written. */
+  end(): Document {
+    this.tokenizer.write('', true);
+    this.options.checkLimit?.();
+    return this.parser.document;
+  }
+
+  private get tokenizer(): BoundedTextTokenizer {
+    return this.parser.tokenizer as BoundedTextTokenizer;
+  }
 }
 
 /**
@@ -192,5 +252,7 @@ export function parseBounded(
  * parse.
  */
 export function parseHtml(text: string, options: ReadOptions = {}): Document {
-  return parseBounded(text, boundedAdapter(lightAdapter, text.length), options);
+  const parser = new PageParser((length) => boundedAdapter(lightAdapter, length), options);
+  parser.write(text);
+  return parser.end();
 }
