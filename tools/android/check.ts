@@ -3,6 +3,7 @@
 // 2. `expo prebuild` generates the native project cleanly, in a temporary copy of the project,
 //    once with the demo settings (plain HTTP to the demo sources) and once with a store build's
 //    settings (HTTPS only); the manifest and the network policy of each are then read.
+// 3. The core computes the same on the Hermes CLI as on node (`core_results.ts`).
 import { spawn } from 'node:child_process';
 import {
   cpSync,
@@ -19,6 +20,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { APP_TITLE, DEMO_SOURCES_URL } from '../../src/config/settings';
+import { bundleForEngines, lastLineOn, pokedexDefine } from '../engine_bundle';
 import type { NativeBuild } from '../settings/native_build';
 
 import { nativeProjectProblems, readNativeFiles } from './native_project';
@@ -211,8 +213,49 @@ function prebuildCheck(check: PrebuildCase): Promise<Outcome> {
   });
 }
 
+/** Where two printed results first differ, with a little of each around it. */
+function firstDifference(a: string, b: string): string {
+  let at = 0;
+  while (at < a.length && a[at] === b[at]) at++;
+  const around = (text: string) => text.slice(Math.max(0, at - 60), at + 60);
+  return `at character ${at}:\n  node:   ${around(a)}\n  hermes: ${around(b)}`;
+}
+
+function coreOnHermesCheck(): Promise<Outcome> {
+  return timed('core on hermes', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'trovix-core-engines-'));
+    try {
+      const file = bundleForEngines(path.join(__dirname, 'core_results.ts'), dir, {
+        POKEDEX_TEXT: pokedexDefine(),
+      });
+      const onNode = lastLineOn('v8', file);
+      const onHermes = lastLineOn('hermes', file);
+      const results = JSON.parse(onNode) as {
+        routes: { isAsWritten: boolean }[];
+        strict: string[];
+        spawns: unknown[];
+      };
+      const problems: string[] = [];
+      if (!results.routes.every((route) => route.isAsWritten)) {
+        problems.push('a route grown answer by answer differs from the route as written');
+      }
+      if (onHermes !== onNode) {
+        problems.push(`hermes computes otherwise than node ${firstDifference(onNode, onHermes)}`);
+      }
+      const summary = `${results.routes.length} routes, ${results.strict.length} texts, ${results.spawns.length} spawns`;
+      return { problems, summary };
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+}
+
 async function main(): Promise<void> {
-  const outcomes = await Promise.all([bundleCheck(), ...PREBUILD_CASES.map(prebuildCheck)]);
+  const outcomes = await Promise.all([
+    bundleCheck(),
+    ...PREBUILD_CASES.map(prebuildCheck),
+    coreOnHermesCheck(),
+  ]);
   for (const outcome of outcomes) {
     const status = outcome.problems.length === 0 ? 'ok' : 'FAILED';
     const summary = outcome.summary === '' ? '' : `, ${outcome.summary}`;
