@@ -2,14 +2,14 @@
 // runs it on node and on the Hermes CLI, and fails unless both print the same. The unit tests run
 // on V8 only, and the phone's engine has been seen to run code differently (both sides of an
 // if/else after an early return).
+import { spawnAnswer } from '../../bench/spawn_answer';
 import { createRng } from '../../demo/rng';
-import { expectObject, JsonStream, parseStrictJson } from '../../src/json';
+import { typeAttacher } from '../../src/apis/pokemon_api';
 import { GrowingRoute } from '../../src/helpers/route_order';
+import { expectObject, JsonStream, parseStrictJson } from '../../src/json';
 import { PokedexModel } from '../../src/models/pokedex_model';
 import { PokemonModel } from '../../src/models/pokemon_model';
-import { typeAttacher } from '../../src/apis/pokemon_api';
 import { orderRouteAsWritten } from '../../src/testing/route_order_reference';
-import { spawnAnswer } from '../../bench/spawn_answer';
 
 /** Defined by the bundler: the shipped Pokédex. */
 declare const POKEDEX_TEXT: string;
