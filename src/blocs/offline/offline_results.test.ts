@@ -50,7 +50,7 @@ describe('stored results of a list', () => {
     await t.clock.advance(40 * MIN);
     await bloc.add(new GetFriendEvent(''));
     // The failed load ends in the same state as ever; the offer comes beside it.
-    expect(bloc.state).toEqual(new FriendSuccess([]));
+    expect(bloc.state).toEqual(new FriendSuccess([], bloc.offline.load));
     await offered(bloc.offline);
     expect(bloc.offline.state).toEqual({ shownFrom: undefined, offerFrom: fetchedAt });
 
@@ -63,7 +63,7 @@ describe('stored results of a list', () => {
 
     // A load that fails again drops the stored view: the failure state, then the offer again.
     await bloc.add(new GetFriendEvent(''));
-    expect(bloc.state).toEqual(new FriendSuccess([]));
+    expect(bloc.state).toEqual(new FriendSuccess([], bloc.offline.load));
     await offered(bloc.offline);
     expect(bloc.offline.state.shownFrom).toBeUndefined();
 
@@ -83,7 +83,7 @@ describe('stored results of a list', () => {
     t.clock.setTime(t.clock.now() + shift);
     await bloc.add(new GetFriendEvent(''));
     await bloc.add(new ShowStoredEvent());
-    expect(bloc.state).toEqual(new FriendSuccess([]));
+    expect(bloc.state).toEqual(new FriendSuccess([], bloc.offline.load));
     expect(bloc.offline.state).toEqual(LIVE);
   });
 
@@ -98,7 +98,7 @@ describe('stored results of a list', () => {
     expect(codesOf(bloc)).toEqual([['1', true]]);
     await t.clock.advance(DAY);
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(bloc.state).toEqual(new FriendSuccess([]));
+    expect(bloc.state).toEqual(new FriendSuccess([], bloc.offline.load));
     expect(bloc.offline.state).toEqual(LIVE);
   });
 
