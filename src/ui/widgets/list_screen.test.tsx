@@ -90,14 +90,17 @@ describe('ListScreen handing a long list', () => {
     const { growth, show } = setUp();
     const first = itemsFrom(0, 5_000);
     await show({ kind: 'list', items: first, load: 1 });
-    expect(handed()).toEqual(first.slice(0, 40));
+    const screenful = handed().length;
+    expect(screenful).toBeGreaterThan(0);
+    expect(screenful).toBeLessThanOrEqual(40);
+    expect(handed()).toEqual(first.slice(0, screenful));
     expect((await growth(5_000)).at(-1)).toBe(5_000);
     expect(handed()).toEqual(first);
 
     // A refresh: its list is as long, and comes from a new load.
     const refreshed = itemsFrom(10_000, 5_000);
     await show({ kind: 'list', items: refreshed, load: 2 });
-    expect(handed()).toEqual(refreshed.slice(0, 40));
+    expect(handed()).toEqual(refreshed.slice(0, screenful));
     await growth(5_000);
     expect(handed()).toEqual(refreshed);
 
@@ -110,9 +113,10 @@ describe('ListScreen handing a long list', () => {
     const { nextTask, show } = setUp();
     const first = itemsFrom(0, 20_000);
     await show({ kind: 'list', items: first, load: 1 });
-    await nextTask();
+    const screenful = handed().length;
+    for (let i = 0; i < 3; i++) await nextTask();
     const sofar = handed().length;
-    expect(sofar).toBeGreaterThan(40);
+    expect(sofar).toBeGreaterThan(screenful);
     expect(sofar).toBeLessThan(20_000);
 
     const reversed = [...first].reverse();
@@ -127,20 +131,24 @@ describe('ListScreen handing a long list', () => {
     expect(handed()).toEqual(items);
   });
 
-  it('makes its steps smaller after a slow one and larger after a quick one', async () => {
+  it('grows its steps while they are quick, and not while they are slow', async () => {
     const steps = async (clock?: Clock) => {
-      const { growth, show } = setUp(clock);
+      const { nextTask, show } = setUp(clock);
       await show({ kind: 'list', items: itemsFrom(0, 100_000), load: 1 });
-      const lengths = await growth(100_000);
+      const lengths = [handed().length];
+      for (let i = 0; i < 5; i++) {
+        await nextTask();
+        lengths.push(handed().length);
+      }
       screen.unmount();
       return lengths.slice(1).map((length, i) => length - lengths[i]!);
     };
     // Every look at this clock is a second later: each step seems to take a second.
     const slow = await steps(steppingClock());
-    expect(slow[1]).toBeLessThan(slow[0]!);
-    expect(slow.at(-1)).toBeGreaterThan(0);
+    expect(new Set(slow).size).toBe(1);
+    expect(slow[0]).toBeGreaterThan(0);
     // The test clock stands still: each step seems to take no time.
     const quick = await steps();
-    expect(quick[1]).toBeGreaterThan(quick[0]!);
+    quick.slice(1).forEach((step, i) => expect(step).toBeGreaterThan(quick[i]!));
   });
 });

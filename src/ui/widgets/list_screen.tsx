@@ -257,8 +257,15 @@ interface CardListProps<T extends object> extends Omit<ListAreaProps<T>, 'body'>
   readonly load: number;
 }
 
-/** More cards than any screen holds at once, even at the smallest text size. */
-const FIRST_SCREENFUL = 40;
+/** Cards handed at first: about a screenful, so that the first commit draws no more. */
+const FIRST_SCREENFUL = 8;
+/**
+ * Cards added by the first growth step. Steps start small, as each new card in sight costs a
+ * drawing; once the screen is full a step only lays cards out, and the steps grow.
+ */
+const FIRST_GROWTH = 8;
+/** What one growth step may take, so that the thread is never held for long. */
+const GROWTH_BUDGET_MS = 30;
 /**
  * How far past the screen cards are drawn ahead: the list component's own choice on the phone.
  * Its larger one in the browser only adds cells to lay out and keep, none of them in sight.
@@ -266,12 +273,6 @@ const FIRST_SCREENFUL = 40;
 const DRAW_AHEAD_PX = 250;
 /** A list this short costs its layout next to nothing, and is handed whole. */
 const HANDED_WHOLE = 1_000;
-/** Cards added by the first growth step, before any step has been timed. */
-const FIRST_GROWTH = 4_096;
-/** What one growth step may take, so that the thread is never held for long. */
-const GROWTH_BUDGET_MS = 30;
-/** Steps never shrink below this, so that a slow step cannot make the growth crawl. */
-const MIN_GROWTH = 1_024;
 
 interface Handed {
   readonly load: number;
@@ -284,10 +285,13 @@ function startOf(load: number): Handed {
   return { load, length: FIRST_SCREENFUL, step: FIRST_GROWTH };
 }
 
-/** The next step's size, from how long the last one took: as many cards as fit the budget. */
+/**
+ * The next step's size, from how long the last one took: as many cards as fit the budget, at
+ * most four times as many as the last step.
+ */
 function nextStep(step: number, tookMs: number): number {
-  if (tookMs <= 0) return step * 2;
-  return Math.max(MIN_GROWTH, Math.min(step * 2, Math.floor((step * GROWTH_BUDGET_MS) / tookMs)));
+  const fitting = tookMs <= 0 ? Infinity : Math.floor((step * GROWTH_BUDGET_MS) / tookMs);
+  return Math.max(FIRST_GROWTH, Math.min(step * 4, fitting));
 }
 
 /**
