@@ -257,11 +257,14 @@ interface CardListProps<T extends object> extends Omit<ListAreaProps<T>, 'body'>
   readonly load: number;
 }
 
-/** Cards handed at first: about a screenful, so that the first commit draws no more. */
-const FIRST_SCREENFUL = 8;
 /**
- * Cards added by the first growth step. Steps start small, as each new card in sight costs a
- * drawing; once the screen is full a step only lays cards out, and the steps grow.
+ * More cards than any screen holds at once, even at the smallest text size; the list component
+ * draws only those in sight, so the first commit costs no more than a screenful.
+ */
+const FIRST_SCREENFUL = 40;
+/**
+ * Cards added by the first growth step. Steps start small, as a card that comes into the drawn
+ * area costs a drawing; once it is full a step only lays cards out, and the steps grow.
  */
 const FIRST_GROWTH = 8;
 /** What one growth step may take, so that the thread is never held for long. */
