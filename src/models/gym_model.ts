@@ -108,18 +108,7 @@ export class Gyms {
 
   /** A row of a map API answer, by position; the fields it has no position for stay absent. */
   static fromJson2(row: BoxRow): Gyms {
-    const g = new Gyms();
-    g.gymId = '';
-    g.latitude = elementInRange(row.real(1), LATITUDE_RANGE, row, 1);
-    g.longitude = elementInRange(row.real(2), LONGITUDE_RANGE, row, 2);
-    g.slotsAvailable = row.int(3);
-    g.name = row.text(4);
-    g.teamId = row.int(5);
-    g.totalCp = row.int(9);
-    g.guardPokemonId = row.int(13);
-    g.form = 0;
-    g.country = 'US';
-    return g;
+    return new BoxGym(row);
   }
 
   toJson(): Record<string, unknown> {
@@ -147,6 +136,27 @@ export class Gyms {
       country: this.country,
       distance: this.distance,
     };
+  }
+}
+
+/**
+ * A gym of a map API row. Its fields are set in a constructor of its own: the engine keeps the
+ * fields a constructor sets inside the object, and one added after (`form`, the eleventh, when
+ * set on a plain `Gyms`) costs every record a second block of its own.
+ */
+class BoxGym extends Gyms {
+  constructor(row: BoxRow) {
+    super();
+    this.gymId = '';
+    this.latitude = elementInRange(row.real(1), LATITUDE_RANGE, row, 1);
+    this.longitude = elementInRange(row.real(2), LONGITUDE_RANGE, row, 2);
+    this.slotsAvailable = row.int(3);
+    this.name = row.text(4);
+    this.teamId = row.int(5);
+    this.totalCp = row.int(9);
+    this.guardPokemonId = row.int(13);
+    this.form = 0;
+    this.country = 'US';
   }
 }
 
