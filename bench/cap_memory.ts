@@ -41,6 +41,11 @@ const padded = (head: string, chars: number) =>
 const WEATHER_JUST_UNDER = padded('', 61);
 const SPAWN_JUST_UNDER = padded('"pokemon_id":1,', 91);
 const GYM_JUST_UNDER = padded('"slots_available":1,', 100);
+// Bounding-box rows are charged as records of no member: rows of 44 characters with their comma.
+const BOX_SPAWN_JUST_UNDER = '[1,1,1,1,0.5,0.5,1,1,1,1,1,1,1,1,111111111]';
+const BOX_GYM_JUST_UNDER = '[1,0.5,0.5,1,"abcdefgh",1,0,0,0,1,0,0,0,1]';
+const BOX_SPAWN_HEADER = '{"pokemon":[["header"],';
+const BOX_GYM_HEADER = '{"gyms":[["header"],';
 
 // A nest entry of site B with the least markup that still reads, kept as a nest.
 const NEST_B_ENTRY =
@@ -156,6 +161,22 @@ const CASES: Record<string, { body: () => string; call: () => Promise<unknown[]>
   'box spawn rows as servers write them, at the record limit': {
     body: () => boxRows(limit() - 5),
     call: boxSpawns,
+  },
+  'box spawn rows just under the holding rule, 4 MB': {
+    body: () => filled(BOX_SPAWN_HEADER, BOX_SPAWN_JUST_UNDER, ']}', 4 * MB),
+    call: boxSpawns,
+  },
+  'box spawn rows just under the holding rule, limit': {
+    body: () => filled(BOX_SPAWN_HEADER, BOX_SPAWN_JUST_UNDER, ']}', CAP, limit() - 5),
+    call: boxSpawns,
+  },
+  'box gym rows just under the holding rule, 4 MB': {
+    body: () => filled(BOX_GYM_HEADER, BOX_GYM_JUST_UNDER, ']}', 4 * MB),
+    call: boxGyms,
+  },
+  'box gym rows just under the holding rule, limit': {
+    body: () => filled(BOX_GYM_HEADER, BOX_GYM_JUST_UNDER, ']}', CAP, limit() - 5),
+    call: boxGyms,
   },
   'box gym rows as servers write them, 2.5 MB': {
     body: () => boxGymRows(2.5 * MB),
