@@ -183,7 +183,7 @@ export class Pokemons {
  * them. Everything that reads a field, or copies a record as the feed pipeline does, sees what a
  * record owning them would show; `toJSON` shows them too.
  */
-export class BoxSpawn extends Pokemons {
+class BoxSpawn extends Pokemons {
   constructor(row: BoxRow) {
     super();
     this.pokemonId = row.int(0);
