@@ -70,28 +70,25 @@ export class Pokemons {
     // A spawn built empty starts from the values a bounding-box row stands for, where it sends
     // nothing: so a copy of a `BoxSpawn`, which leaves them to its class, has them too. A
     // query-style record sets every field it reads over them.
-    const ownsEveryField = new.target === Pokemons;
     this.pokemonId = undefined;
     this.lat = undefined;
     this.lng = undefined;
     this.despawn = undefined;
-    if (ownsEveryField) this.disguise = BOX_ROW_FIXED.disguise;
+    this.disguise = BOX_ROW_FIXED.disguise;
     this.attack = undefined;
     this.defence = undefined;
     this.stamina = undefined;
-    if (ownsEveryField) {
-      this.move1 = BOX_ROW_FIXED.move1;
-      this.move2 = BOX_ROW_FIXED.move2;
-      this.costume = BOX_ROW_FIXED.costume;
-      this.gender = BOX_ROW_FIXED.gender;
-      this.shiny = BOX_ROW_FIXED.shiny;
-    }
+    this.move1 = BOX_ROW_FIXED.move1;
+    this.move2 = BOX_ROW_FIXED.move2;
+    this.costume = BOX_ROW_FIXED.costume;
+    this.gender = BOX_ROW_FIXED.gender;
+    this.shiny = BOX_ROW_FIXED.shiny;
     this.form = undefined;
     this.cp = undefined;
     this.level = undefined;
     this.weather = undefined;
     this.country = '';
-    if (ownsEveryField) this.distance = BOX_ROW_FIXED.distance;
+    this.distance = BOX_ROW_FIXED.distance;
     this.type1 = '';
     this.type2 = '';
   }
@@ -181,11 +178,28 @@ export class Pokemons {
  * A spawn of a bounding-box row. The fields such a row never sends (`BOX_ROW_FIXED`) are kept
  * once, on this class, not on every record: a box answer at the record limit holds 200,000 of
  * them. Everything that reads a field, or copies a record as the feed pipeline does, sees what a
- * record owning them would show; `toJSON` shows them too.
+ * record owning them would show; `toJSON` shows them too. Its prototype is linked to that of
+ * `Pokemons` below, not inherited with `extends`: a derived constructor builds these records
+ * 1.3–1.5 times slower.
  */
-class BoxSpawn extends Pokemons {
+// The fields and methods of the class it links to (see below).
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+interface BoxSpawn extends Pokemons {}
+class BoxSpawn {
   constructor(row: BoxRow) {
-    super();
+    // Absent first: a field whose first value is a number may stay a boxed double for every
+    // record, whole numbers too (16 bytes each).
+    this.pokemonId = undefined;
+    this.lat = undefined;
+    this.lng = undefined;
+    this.despawn = undefined;
+    this.attack = undefined;
+    this.defence = undefined;
+    this.stamina = undefined;
+    this.form = undefined;
+    this.cp = undefined;
+    this.level = undefined;
+    this.weather = undefined;
     this.pokemonId = row.int(0);
     this.lat = elementInRange(row.real(4), LATITUDE_RANGE, row, 4);
     this.lng = elementInRange(row.real(5), LONGITUDE_RANGE, row, 5);
@@ -198,6 +212,8 @@ class BoxSpawn extends Pokemons {
     this.level = row.int(3);
     this.weather = row.int(14);
     this.country = 'US';
+    this.type1 = '';
+    this.type2 = '';
   }
 
   /** The record as one owning every field, as stored results and logs of it have always been. */
@@ -206,6 +222,7 @@ class BoxSpawn extends Pokemons {
   }
 }
 
+Object.setPrototypeOf(BoxSpawn.prototype, Pokemons.prototype);
 Object.assign(BoxSpawn.prototype, BOX_ROW_FIXED);
 
 export class Meta {
