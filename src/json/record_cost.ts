@@ -6,8 +6,8 @@ import { JsonTooCostlyError } from './faults';
  * short member or none, in a fresh process: 215 bytes a weather city of 7 members, 230 a spawn
  * of 17, 378 a gym of 20), rounded up so that the estimate never falls below what was measured.
  * A bounding-box row is priced as a record of no member, a little below its model (a spawn
- * 172 bytes, a gym 145 and its name); with its text held beside the models, rows just long enough
- * for the rule still peak at about 5× their body there.
+ * about 170 bytes, a gym 145 and its name); with its text held beside the models, rows just long
+ * enough for the rule still peak at 4.7–5.3× their body there.
  */
 const RECORD_BYTES = 160;
 const MEMBER_BYTES = 12;
