@@ -12,7 +12,11 @@ const { EXPONENT_CAP, exactValue, isDigit, OVERFLOW_DIGITS, ROUNDING_DIGITS } = 
  */
 export function parseChecked(text: string, isShapeless = false): JsonValue {
   if (isShapeless) return parseLexemes(text, { isShapeless: true });
-  if (hasMisreadNumber(text)) return parseLexemes(text);
+  return hasMisreadNumber(text) ? parseLexemes(text) : parseByEngine(text);
+}
+
+/** A text with no number that would lose its kind (see `hasMisreadNumber`), read by JSON.parse. */
+export function parseByEngine(text: string): JsonValue {
   try {
     return JSON.parse(text) as JsonValue;
   } catch {
@@ -99,7 +103,7 @@ function isMisread(text: string, start: number, end: number): boolean {
  * Each scan walks a character a bounded number of times, whatever the text: a run of lexeme
  * characters is checked once, however many candidates it holds.
  */
-function hasMisreadNumber(text: string): boolean {
+export function hasMisreadNumber(text: string): boolean {
   const length = text.length;
   // Each digit is walked only from the dots on either side of its run.
   for (let dot = text.indexOf('.'); dot !== -1; dot = text.indexOf('.', dot + 1)) {
