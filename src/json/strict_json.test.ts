@@ -281,8 +281,9 @@ describe('object keys', () => {
   });
   it('reads keys that repeat across records as written, however alike or escaped', () => {
     // Alike in length, first and middle character (one cache slot), escaped to a cached key,
-    // holding an escaped quote or backslash, or one a prefix of another.
+    // holding an escaped quote or backslash, one a prefix of another, or empty.
     const key = fc.constantFrom(
+      '',
       'ab',
       'bb',
       'abc',
