@@ -107,12 +107,12 @@ export function hasMisreadNumber(text: string): boolean {
   const length = text.length;
   // Each digit is walked only from the dots on either side of its run.
   for (let dot = text.indexOf('.'); dot !== -1; dot = text.indexOf('.', dot + 1)) {
+    let start = dot;
+    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
     // A fraction opening with 1 to 8 lies at least a tenth from any integer, so it can round to
     // one only past 2^50, an integer part of 16 digits: most dots stop at this look.
     const first = text.charCodeAt(dot + 1);
-    if (first > 48 && first < 57 && !isDigit(text.charCodeAt(dot - 15))) continue;
-    let start = dot;
-    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+    if (first > 48 && first < 57 && dot - start < 16) continue;
     let end = dot + 1;
     let isZeroFraction = true;
     for (let c = first; isDigit(c); c = text.charCodeAt(++end)) {
