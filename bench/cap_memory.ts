@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 
 import { HeapPeak } from '../fuzz/heap_peak';
 import { FriendApi } from '../src/apis/friend_api';
+import { GymApi2 } from '../src/apis/gym2_api';
 import { GymApi } from '../src/apis/gym_api';
 import { NestApi2 } from '../src/apis/nest2_api';
 import { PokemonApi2 } from '../src/apis/pokemon2_api';
@@ -40,6 +41,11 @@ const padded = (head: string, chars: number) =>
 const WEATHER_JUST_UNDER = padded('', 61);
 const SPAWN_JUST_UNDER = padded('"pokemon_id":1,', 91);
 const GYM_JUST_UNDER = padded('"slots_available":1,', 100);
+// Bounding-box rows are charged as records of no member: rows of 44 characters with their comma.
+const BOX_SPAWN_JUST_UNDER = '[1,1,1,1,0.5,0.5,1,1,1,1,1,1,1,1,111111111]';
+const BOX_GYM_JUST_UNDER = '[1,0.5,0.5,1,"abcdefgh",1,0,0,0,1,0,0,0,1]';
+const BOX_SPAWN_HEADER = '{"pokemon":[["header"],';
+const BOX_GYM_HEADER = '{"gyms":[["header"],';
 
 // A nest entry of site B with the least markup that still reads, kept as a nest.
 const NEST_B_ENTRY =
@@ -156,16 +162,45 @@ const CASES: Record<string, { body: () => string; call: () => Promise<unknown[]>
     body: () => boxRows(limit() - 5),
     call: boxSpawns,
   },
+  'box spawn rows just under the holding rule, 4 MB': {
+    body: () => filled(BOX_SPAWN_HEADER, BOX_SPAWN_JUST_UNDER, ']}', 4 * MB),
+    call: boxSpawns,
+  },
+  'box spawn rows just under the holding rule, limit': {
+    body: () => filled(BOX_SPAWN_HEADER, BOX_SPAWN_JUST_UNDER, ']}', CAP, limit() - 5),
+    call: boxSpawns,
+  },
+  'box gym rows just under the holding rule, 4 MB': {
+    body: () => filled(BOX_GYM_HEADER, BOX_GYM_JUST_UNDER, ']}', 4 * MB),
+    call: boxGyms,
+  },
+  'box gym rows just under the holding rule, limit': {
+    body: () => filled(BOX_GYM_HEADER, BOX_GYM_JUST_UNDER, ']}', CAP, limit() - 5),
+    call: boxGyms,
+  },
+  'box gym rows as servers write them, 2.5 MB': {
+    body: () => boxGymRows(2.5 * MB),
+    call: boxGyms,
+  },
+  'box gym rows as servers write them, at the record limit': {
+    body: () => boxGymRows(CAP, limit() - 5),
+    call: boxGyms,
+  },
   'spawns as servers write them, to the cap': {
     body: () => spawnAnswer({ seed: 7, nowSeconds: BENCH_NOW / 1000, chars: CAP - 1024 }),
     call: spawns,
   },
 };
 
+/** Numbers below `n` from a fixed seed, the same on every run. */
+function seeded(seed: number): (n: number) => number {
+  let state = seed;
+  return (n) => (state = (state * 1103515245 + 12345) % 2 ** 31) % n;
+}
+
 /** A bounding-box answer of `count` spawn rows of the usual shape, after its header row. */
 function boxRows(count: number): string {
-  let state = 7;
-  const next = (n: number) => (state = (state * 1103515245 + 12345) % 2 ** 31) % n;
+  const next = seeded(7);
   const rows = [
     '["pokemon_id","cp","gender","level","lat","lng","despawn","atk_iv","def_iv",' +
       '"sta_iv","move_1","move_2","form","costume","weather"]',
@@ -180,6 +215,30 @@ function boxRows(count: number): string {
     );
   }
   return `{"pokemon":[${rows.join(',')}]}`;
+}
+
+/** A bounding-box answer of gym rows of the usual shape to `bytes`, or `count` of them. */
+function boxGymRows(bytes: number, count = Infinity): string {
+  const next = seeded(11);
+  const words = ['Park', 'Church', 'Mural', 'Fountain', 'Library', 'Statue', 'Trail', 'Plaza'];
+  const rows = [
+    '["gym_id","lat","lng","slots","name","team","raid_level","raid_pokemon","in_battle",' +
+      '"total_cp","last_modified","ex","raid_end","guard"]',
+  ];
+  for (let size = 0, i = 0; i < count && size < bytes - 1024; i++) {
+    const team = next(4);
+    const row =
+      `[${i},${(42.1 + next(300_000) / 1e6).toFixed(6)},${(-83.9 + next(400_000) / 1e6).toFixed(6)},` +
+      `${team === 0 ? 6 : next(6)},"${words[next(8)]} of ${words[next(8)]} ${next(5000)}",${team},` +
+      `0,0,0,${team === 0 ? 0 : 1000 + next(19_000)},${BENCH_NOW / 1000},0,0,${team === 0 ? 0 : 1 + next(898)}]`;
+    rows.push(row);
+    size += row.length + 1;
+  }
+  return `{"gyms":[${rows.join(',')}]}`;
+}
+
+async function boxGyms(): Promise<unknown[]> {
+  return new GymApi2().getGyms(`https://${HOST}/mapapi`);
 }
 
 async function boxSpawns(): Promise<unknown[]> {

@@ -8,6 +8,8 @@ import { spawnAnswer } from './spawn_answer';
 
 const SERVERS = 20;
 const GOAL_MS = 100;
+// The machine is shared and one load's longest task varies by tens of ms: the median of several.
+const ROUNDS = 5;
 
 const catalogue = (sourcesUrl: string) => ({
   server: Array.from({ length: SERVERS }, (_, i) => ({
@@ -43,7 +45,7 @@ async function run(): Promise<void> {
   const [, longest = Infinity] = await runScreenPaintBench({
     noun: 'spawns a server',
     sizes: [10, 5_000],
-    rounds: 1,
+    rounds: ROUNDS,
     goalRatio: Infinity,
     tile: 'DITTO',
     cardSelector: '[data-testid^="pokemon-card"]',
@@ -60,8 +62,11 @@ async function run(): Promise<void> {
     ],
     settings: catalogue,
     afterLargePaint: longestTask,
+    afterLargePaintRounds: ROUNDS,
   });
-  console.log(`longest task: ${longest.toFixed(0)} ms (goal ≤ ${GOAL_MS} ms)`);
+  console.log(
+    `longest task, median of ${ROUNDS} loads: ${longest.toFixed(0)} ms (goal ≤ ${GOAL_MS} ms)`,
+  );
   if (longest > GOAL_MS) process.exitCode = 1;
 }
 

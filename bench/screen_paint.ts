@@ -40,8 +40,10 @@ export interface ScreenPaintBench {
   readonly routes: readonly SourceRoute[];
   /** Settings of the build beside `sourcesBaseUrl`, given the sources' address. */
   readonly settings?: (sourcesUrl: string) => Readonly<Record<string, unknown>>;
-  /** More measuring on the large list, once the first round has painted it. */
+  /** More measuring on the large list, once a round has painted it. */
   readonly afterLargePaint?: (page: Page, domAtPaint: number) => Promise<number | undefined>;
+  /** In how many rounds, from the first, `afterLargePaint` measures; the median is returned. */
+  readonly afterLargePaintRounds?: number;
 }
 
 /** The settings of a build whose catalogue is one entry at `path` of the bench's sources. */
@@ -189,7 +191,7 @@ export function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-/** Runs the bench, prints its figures and returns the ratios (paint, then any extra). */
+/** Runs the bench, prints its figures and returns the paint ratio, then the extra's median. */
 export async function runScreenPaintBench(bench: ScreenPaintBench): Promise<number[]> {
   const executablePath = findChromium();
   if (executablePath === undefined) throw new Error('no Chromium: set CHROME_PATH');
@@ -222,7 +224,8 @@ export async function runScreenPaintBench(bench: ScreenPaintBench): Promise<numb
           return { success: w.__success, painted: w.__painted, domAtPaint: w.__domAtPaint };
         });
         paint.get(size)!.push(painted - success);
-        if (size === large && round === 0 && bench.afterLargePaint !== undefined) {
+        const measuresExtra = round < (bench.afterLargePaintRounds ?? 1);
+        if (size === large && measuresExtra && bench.afterLargePaint !== undefined) {
           const extra = await bench.afterLargePaint(page, domAtPaint);
           if (extra !== undefined) extras.push(extra);
         }
@@ -246,5 +249,5 @@ export async function runScreenPaintBench(bench: ScreenPaintBench): Promise<numb
   console.log(
     `${count(large)} / ${count(small)} ${bench.noun}: ${ratio.toFixed(2)}× (goal ≤ ${bench.goalRatio}×)`,
   );
-  return [ratio, ...extras];
+  return extras.length === 0 ? [ratio] : [ratio, median(extras)];
 }

@@ -34,12 +34,20 @@ export function rawDataUrl(entry: RawDataEntry, now: number): string {
   );
 }
 
-/** The gyms with at least one free slot, in order; a gym without the count fails the answer. */
-export function withFreeSlots(gyms: readonly Gyms[]): Gyms[] {
-  return gyms.filter((gym, i) => {
+/**
+ * Keeps the gyms with at least one free slot, in order, in `gyms` itself: a second list would
+ * hold a place per gym again, and its growing copies more. A gym without the count fails the
+ * answer.
+ */
+export function withFreeSlots(gyms: Gyms[]): Gyms[] {
+  let kept = 0;
+  for (let i = 0; i < gyms.length; i++) {
+    const gym = gyms[i]!;
     if (gym.slotsAvailable === undefined) throw new Error(`gym ${i} has no free-slot count`);
-    return gym.slotsAvailable !== 0;
-  });
+    if (gym.slotsAvailable !== 0) gyms[kept++] = gym;
+  }
+  gyms.length = kept;
+  return gyms;
 }
 
 /** Gyms from a raw-data server's "raw-data" answer. */

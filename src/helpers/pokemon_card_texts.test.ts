@@ -14,7 +14,8 @@ const moves = new PokemonMoveModel(3, [
 ]);
 
 function record(fields: Partial<Pokemons>): Pokemons {
-  return Object.assign(new Pokemons(), { pokemonId: 132, lat: 40.5, lng: -73.5, ...fields });
+  // A query-style record that sent only these fields: the others absent.
+  return Object.assign(Pokemons.fromJson({}), { pokemonId: 132, lat: 40.5, lng: -73.5, ...fields });
 }
 
 describe('pokemonCardTexts', () => {

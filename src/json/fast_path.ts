@@ -12,7 +12,11 @@ const { EXPONENT_CAP, exactValue, isDigit, OVERFLOW_DIGITS, ROUNDING_DIGITS } = 
  */
 export function parseChecked(text: string, isShapeless = false): JsonValue {
   if (isShapeless) return parseLexemes(text, { isShapeless: true });
-  if (hasMisreadNumber(text)) return parseLexemes(text);
+  return hasMisreadNumber(text) ? parseLexemes(text) : parseByEngine(text);
+}
+
+/** A text with no number that would lose its kind (see `hasMisreadNumber`), read by JSON.parse. */
+export function parseByEngine(text: string): JsonValue {
   try {
     return JSON.parse(text) as JsonValue;
   } catch {
@@ -99,16 +103,16 @@ function isMisread(text: string, start: number, end: number): boolean {
  * Each scan walks a character a bounded number of times, whatever the text: a run of lexeme
  * characters is checked once, however many candidates it holds.
  */
-function hasMisreadNumber(text: string): boolean {
+export function hasMisreadNumber(text: string): boolean {
   const length = text.length;
   // Each digit is walked only from the dots on either side of its run.
   for (let dot = text.indexOf('.'); dot !== -1; dot = text.indexOf('.', dot + 1)) {
+    let start = dot;
+    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
     // A fraction opening with 1 to 8 lies at least a tenth from any integer, so it can round to
     // one only past 2^50, an integer part of 16 digits: most dots stop at this look.
     const first = text.charCodeAt(dot + 1);
-    if (first > 48 && first < 57 && !isDigit(text.charCodeAt(dot - 15))) continue;
-    let start = dot;
-    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+    if (first > 48 && first < 57 && dot - start < 16) continue;
     let end = dot + 1;
     let isZeroFraction = true;
     for (let c = first; isDigit(c); c = text.charCodeAt(++end)) {

@@ -1,5 +1,5 @@
 import { walkWhole } from './bracket_walk';
-import { parseChecked } from './fast_path';
+import { hasMisreadNumber, parseByEngine, parseChecked } from './fast_path';
 import { JsonTooLargeError, syntaxError, TOO_DEEP } from './faults';
 import { withoutOtherMembers } from './members';
 import { checkLexemes, parseLexemes } from './parser';
@@ -47,8 +47,11 @@ export function parseStrictJson(text: string, options: StrictJsonOptions = {}): 
       throw error;
     }
   }
+  const isMisread = hasMisreadNumber(body);
+  // Our parser checks the nesting itself; only a limit on records needs the walk first.
+  if (isMisread && maxRecords === Infinity) return parseLexemes(body);
   const walk = walkWhole(body);
   if (walk.tooDeep !== -1) throw syntaxError(body, walk.tooDeep, TOO_DEEP);
   if (walk.opened > maxRecords) throw new JsonTooLargeError(maxRecords);
-  return parseChecked(body);
+  return isMisread ? parseLexemes(body) : parseByEngine(body);
 }

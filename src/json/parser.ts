@@ -124,6 +124,12 @@ export function parseLexemes(
   // Keys repeat across records: reusing one string per key spares an allocation per member
   // and keeps property stores on the engine's fast path.
   const keyCache: string[] = new Array<string>(KEY_CACHE_SIZE * 2).fill('');
+  // The key that followed each cached key last time, and its slot, by the earlier key's slot:
+  // records of one shape give their keys in one order, so most keys are known before they are
+  // searched for.
+  const nextKeys: string[] = new Array<string>(KEY_CACHE_SIZE * 2).fill('');
+  const nextSlots: number[] = new Array<number>(KEY_CACHE_SIZE * 2).fill(0);
+  let lastSlot = 0;
   const lexemeEnd: LexemeEnd = { at: 0 };
 
   function readKey(): string {
@@ -131,8 +137,25 @@ export function parseLexemes(
     if (c <= 0x20) c = skipSpace();
     if (c !== QUOTE) fail('expected a key');
     const start = pos + 1;
-    // The engine's own search finds the closing quote; a key cached from an earlier record
-    // holds no escape or control character, so matching one proves the key sound.
+    // A key cached from an earlier record holds no quote, escape or control character, so
+    // matching one and the quote after it proves the key sound.
+    let key = nextKeys[lastSlot]!;
+    if (text.startsWith(key, start) && text.charCodeAt(start + key.length) === QUOTE) {
+      pos = start + key.length + 1;
+      lastSlot = nextSlots[lastSlot]!;
+    } else {
+      key = searchKey(start);
+    }
+    c = text.charCodeAt(pos);
+    if (c <= 0x20) c = skipSpace();
+    if (c !== COLON) fail("expected ':'");
+    pos++;
+    return key;
+  }
+
+  /** The key whose string opens before `start`, not the one expected: found, then cached. */
+  function searchKey(start: number): string {
+    // The engine's own search finds the closing quote.
     const end = text.indexOf('"', start);
     const size = end - start;
     // Two ways per slot, the newer first, so that two keys of a record sharing a slot do not
@@ -151,18 +174,16 @@ export function parseLexemes(
     ) {
       pos = end + 1;
     } else {
-      key = readString(text, pos, lexemeEnd, isBuilt);
+      key = readString(text, start - 1, lexemeEnd, isBuilt);
       pos = lexemeEnd.at;
       // Only a key without escapes stands as it is written, as a cached one must.
-      if (pos - 1 - start === key.length) {
-        keyCache[slot + 1] = keyCache[slot]!;
-        keyCache[slot] = key;
-      }
+      if (pos - 1 - start !== key.length) return key;
+      keyCache[slot + 1] = keyCache[slot]!;
+      keyCache[slot] = key;
     }
-    c = text.charCodeAt(pos);
-    if (c <= 0x20) c = skipSpace();
-    if (c !== COLON) fail("expected ':'");
-    pos++;
+    nextKeys[lastSlot] = key;
+    nextSlots[lastSlot] = slot;
+    lastSlot = slot;
     return key;
   }
 

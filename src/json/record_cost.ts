@@ -5,6 +5,9 @@ import { JsonTooCostlyError } from './faults';
  * declared member, and its place in the lists. Set from `bench/cap_memory.ts` (records of one
  * short member or none, in a fresh process: 215 bytes a weather city of 7 members, 230 a spawn
  * of 17, 378 a gym of 20), rounded up so that the estimate never falls below what was measured.
+ * A bounding-box row is priced as a record of no member, a little below its model (a spawn
+ * about 170 bytes, a gym 145 and its name); with its text held beside the models, rows just long
+ * enough for the rule still peak at 4.7–5.3× their body there.
  */
 const RECORD_BYTES = 160;
 const MEMBER_BYTES = 12;

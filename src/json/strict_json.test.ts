@@ -185,6 +185,18 @@ describe('syntax', () => {
   });
 });
 
+describe('the record limit on a whole text', () => {
+  // Four containers: the list, its two objects and the empty list; the real sends the text to
+  // our parser.
+  it.each([
+    ['read by JSON.parse', '[{"a":1},{"b":[]}]'],
+    ['read by our parser', '[{"a":1.0},{"b":[]}]'],
+  ])('reads a text %s at the limit and refuses one past it', (_, text) => {
+    expect(() => parseStrictJson(text, { maxRecords: 4 })).not.toThrow();
+    expect(() => parseStrictJson(text, { maxRecords: 3 })).toThrow(JsonTooLargeError);
+  });
+});
+
 describe('nesting depth', () => {
   // Our own parser reads a text straight when it must watch for duplicate keys.
   const parsers = [
@@ -281,8 +293,9 @@ describe('object keys', () => {
   });
   it('reads keys that repeat across records as written, however alike or escaped', () => {
     // Alike in length, first and middle character (one cache slot), escaped to a cached key,
-    // holding an escaped quote or backslash, or one a prefix of another.
+    // holding an escaped quote or backslash, one a prefix of another, or empty.
     const key = fc.constantFrom(
+      '',
       'ab',
       'bb',
       'abc',

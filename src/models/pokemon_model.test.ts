@@ -1,8 +1,7 @@
 import type { JsonValue } from '../json';
 import { expectObject, parseStrictJson } from '../json';
 
-import { PokemonModel } from './pokemon_model';
-import type { Pokemons } from './pokemon_model';
+import { PokemonModel, Pokemons } from './pokemon_model';
 
 function document(text: string) {
   return expectObject(parseStrictJson(text), '');
@@ -141,6 +140,30 @@ describe('PokemonModel.fromJson2', () => {
         type1: '',
         type2: '',
       },
+    ]);
+  });
+
+  it('copies and stores a row record with the fixed values its class holds for it', () => {
+    const [record] = PokemonModel.fromJson2([header, row]).pokemons!;
+    const shown = record!.toJson();
+    // As the feed copies a record of a species listed twice, and stores and revives one.
+    const copy = Object.assign(new Pokemons(), record);
+    const revived = Object.assign(
+      Object.create(Pokemons.prototype) as Pokemons,
+      JSON.parse(JSON.stringify([record]))[0],
+    );
+    expect([copy.toJson(), revived.toJson()]).toEqual([shown, shown]);
+    expect(JSON.parse(JSON.stringify(record))).toEqual(JSON.parse(JSON.stringify(copy)));
+  });
+
+  it('leaves a query-style record without the fields it lacks, copied and stored', () => {
+    const { pokemons } = PokemonModel.fromJson(document('{"pokemons":[{"pokemon_id":1}]}'));
+    const stored = JSON.parse(JSON.stringify(Object.assign(new Pokemons(), pokemons![0])));
+    const revived = Object.assign(Object.create(Pokemons.prototype) as Pokemons, stored);
+    expect([revived.move1, revived.gender, revived.disguise]).toEqual([
+      undefined,
+      undefined,
+      undefined,
     ]);
   });
 

@@ -50,28 +50,45 @@ export interface Pokemons {
   type2: string;
 }
 
-/** One spawn. The feed pipeline overwrites `country`, `despawn`, `type1` and `type2` in place. */
+/** What a bounding-box row stands for where it sends nothing; what `new Pokemons()` starts from. */
+const BOX_ROW_FIXED = {
+  disguise: 0,
+  move1: 0,
+  move2: 0,
+  costume: 0,
+  gender: 0,
+  shiny: 0,
+  distance: 0,
+} as const satisfies Partial<Pokemons>;
+
+/**
+ * One spawn. The feed pipeline overwrites `country`, `despawn`, `type1` and `type2` in place,
+ * and copies a record as `Object.assign(new Pokemons(), record)`.
+ */
 export class Pokemons {
   constructor() {
+    // A spawn built empty starts from the values a bounding-box row stands for, where it sends
+    // nothing: so a copy of a `BoxSpawn`, which leaves them to its class, has them too. A
+    // query-style record sets every field it reads over them.
     this.pokemonId = undefined;
     this.lat = undefined;
     this.lng = undefined;
     this.despawn = undefined;
-    this.disguise = undefined;
+    this.disguise = BOX_ROW_FIXED.disguise;
     this.attack = undefined;
     this.defence = undefined;
     this.stamina = undefined;
-    this.move1 = undefined;
-    this.move2 = undefined;
-    this.costume = undefined;
-    this.gender = undefined;
-    this.shiny = undefined;
+    this.move1 = BOX_ROW_FIXED.move1;
+    this.move2 = BOX_ROW_FIXED.move2;
+    this.costume = BOX_ROW_FIXED.costume;
+    this.gender = BOX_ROW_FIXED.gender;
+    this.shiny = BOX_ROW_FIXED.shiny;
     this.form = undefined;
     this.cp = undefined;
     this.level = undefined;
     this.weather = undefined;
     this.country = '';
-    this.distance = 0;
+    this.distance = BOX_ROW_FIXED.distance;
     this.type1 = '';
     this.type2 = '';
   }
@@ -127,26 +144,7 @@ export class Pokemons {
 
   /** A row of a bounding-box answer, by position; the fields it has no position for are fixed. */
   static fromJson2(row: BoxRow): Pokemons {
-    const p = new Pokemons();
-    p.pokemonId = row.int(0);
-    p.lat = elementInRange(row.real(4), LATITUDE_RANGE, row, 4);
-    p.lng = elementInRange(row.real(5), LONGITUDE_RANGE, row, 5);
-    p.despawn = row.int(6);
-    p.disguise = 0;
-    p.attack = elementInRange(row.int(7), IV_RANGE, row, 7);
-    p.defence = elementInRange(row.int(8), IV_RANGE, row, 8);
-    p.stamina = elementInRange(row.int(9), IV_RANGE, row, 9);
-    p.move1 = 0;
-    p.move2 = 0;
-    p.costume = 0;
-    p.gender = 0;
-    p.shiny = 0;
-    p.form = row.int(12);
-    p.cp = row.int(1);
-    p.level = row.int(3);
-    p.weather = row.int(14);
-    p.country = 'US';
-    return p;
+    return new BoxSpawn(row);
   }
 
   toJson(): Record<string, unknown> {
@@ -175,6 +173,57 @@ export class Pokemons {
     };
   }
 }
+
+/**
+ * A spawn of a bounding-box row. The fields such a row never sends (`BOX_ROW_FIXED`) are kept
+ * once, on this class, not on every record: a box answer at the record limit holds 200,000 of
+ * them. Everything that reads a field, or copies a record as the feed pipeline does, sees what a
+ * record owning them would show; `toJSON` shows them too. Its prototype is linked to that of
+ * `Pokemons` below, not inherited with `extends`: a derived constructor builds these records
+ * 1.3–1.5 times slower.
+ */
+// The fields and methods of the class it links to (see below).
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+interface BoxSpawn extends Pokemons {}
+class BoxSpawn {
+  constructor(row: BoxRow) {
+    // Absent first: a field whose first value is a number may stay a boxed double for every
+    // record, whole numbers too (16 bytes each).
+    this.pokemonId = undefined;
+    this.lat = undefined;
+    this.lng = undefined;
+    this.despawn = undefined;
+    this.attack = undefined;
+    this.defence = undefined;
+    this.stamina = undefined;
+    this.form = undefined;
+    this.cp = undefined;
+    this.level = undefined;
+    this.weather = undefined;
+    this.pokemonId = row.int(0);
+    this.lat = elementInRange(row.real(4), LATITUDE_RANGE, row, 4);
+    this.lng = elementInRange(row.real(5), LONGITUDE_RANGE, row, 5);
+    this.despawn = row.int(6);
+    this.attack = elementInRange(row.int(7), IV_RANGE, row, 7);
+    this.defence = elementInRange(row.int(8), IV_RANGE, row, 8);
+    this.stamina = elementInRange(row.int(9), IV_RANGE, row, 9);
+    this.form = row.int(12);
+    this.cp = row.int(1);
+    this.level = row.int(3);
+    this.weather = row.int(14);
+    this.country = 'US';
+    this.type1 = '';
+    this.type2 = '';
+  }
+
+  /** The record as one owning every field, as stored results and logs of it have always been. */
+  toJSON(): Pokemons {
+    return Object.assign(new Pokemons(), this);
+  }
+}
+
+Object.setPrototypeOf(BoxSpawn.prototype, Pokemons.prototype);
+Object.assign(BoxSpawn.prototype, BOX_ROW_FIXED);
 
 export class Meta {
   constructor(

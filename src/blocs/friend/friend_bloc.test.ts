@@ -60,7 +60,7 @@ describe('FriendBloc', () => {
       body: '<p>1234<br><span>A</span></p>',
     });
     const bloc = new FriendBloc();
-    expect(await run(bloc, '')).toEqual([new FriendLoading(), new FriendSuccess([])]);
+    expect(await run(bloc, '')).toEqual([new FriendLoading(), new FriendSuccess([], 1)]);
     expect(bloc.friendList).toEqual([]);
   });
 

@@ -37,7 +37,7 @@ export class FriendBloc extends Bloc<FriendEvent, FriendState> {
     platform().log('NO PARAMS');
     const friends = await this._api.getFriends();
     this.friendList = friends;
-    emit(new FriendSuccess(friends));
+    emit(new FriendSuccess(friends, this.offline.load));
     this.offline.afterLoad('', friends.length === 0, () => [
       { source: settings().trainerCodeSiteUrl, records: friends },
     ]);
@@ -46,6 +46,6 @@ export class FriendBloc extends Bloc<FriendEvent, FriendState> {
   private async _showStored(emit: Emit<FriendState>): Promise<void> {
     const view = await this.offline.take('', () => void this.add(new ShowStoredEvent()));
     this.friendList = view?.records ?? [];
-    emit(new FriendSuccess(this.friendList));
+    emit(new FriendSuccess(this.friendList, this.offline.load));
   }
 }

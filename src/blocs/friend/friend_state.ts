@@ -19,6 +19,8 @@ export class FriendSuccess extends FriendState {
   constructor(
     /** In table order; empty after a failed fetch. */
     readonly friends: readonly FriendModel[],
+    /** The load (`OfflineResults.load`) the records came from; filters and orders keep it. */
+    readonly load: number,
   ) {
     super();
   }

@@ -97,7 +97,10 @@ beforeEach(() => {
 describe('GymBloc load', () => {
   it('with no free-gym entry emits loading, then an empty success', async () => {
     setUp([notFree()]);
-    expect(await run(new GymBloc(), load())).toEqual([new GymLoading(), new GymSuccess([], 0)]);
+    expect(await run(new GymBloc(), load())).toEqual([
+      new GymLoading(),
+      new GymSuccess([], 0, undefined, 1),
+    ]);
     expect(server().requests).toEqual([]);
   });
 
@@ -236,7 +239,7 @@ describe('GymBloc filter', () => {
     setUp([rawA()]);
     const bloc = await loaded();
     await run(bloc, filter('US', '2'));
-    expect(bloc.state).toEqual(new GymSuccess([], 0));
+    expect(bloc.state).toEqual(new GymSuccess([], 0, undefined, bloc.offline.load));
   });
 
   it('during a load, filters the route so far; the load ends with that filter over its whole route', async () => {

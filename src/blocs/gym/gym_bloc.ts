@@ -123,7 +123,7 @@ export class GymBloc extends Bloc<GymEvent, GymState> {
     // Also when no entry was asked, so that an earlier load's gyms are not shown again.
     this.shownGyms = this._neutral.update();
     log('GYM LENGTH ' + this.shownGyms.length);
-    emit(new GymSuccess(this.shownGyms, this.shownGyms.length, this._start));
+    emit(new GymSuccess(this.shownGyms, this.shownGyms.length, this._start, this.offline.load));
     this.offline.afterLoad('', this.shownGyms.length === 0, () => answered);
     await this._filterAgain(emit);
   }
@@ -138,7 +138,7 @@ export class GymBloc extends Bloc<GymEvent, GymState> {
     this.gatheredGyms = gathered;
     this.routeGyms = gathered;
     this.shownGyms = neutralOf(gathered);
-    emit(new GymSuccess(this.shownGyms, this.shownGyms.length, this._start));
+    emit(new GymSuccess(this.shownGyms, this.shownGyms.length, this._start, this.offline.load));
     await this._filterAgain(emit);
   }
 
@@ -174,7 +174,7 @@ export class GymBloc extends Bloc<GymEvent, GymState> {
         gym.teamId !== undefined && String(gym.teamId) === team && gym.country === server.code,
     );
     platform().log('SELECTED SERVER IS ' + logText(server.code) + ' - ' + team);
-    emit(new GymSuccess(this.shownGyms, this.shownGyms.length, this._start));
+    emit(new GymSuccess(this.shownGyms, this.shownGyms.length, this._start, this.offline.load));
   }
 
   /**
@@ -194,6 +194,6 @@ export class GymBloc extends Bloc<GymEvent, GymState> {
       return;
     }
     this.shownGyms = neutralOf(gathered);
-    emit(new GymSuccess(this.shownGyms, this.shownGyms.length, start));
+    emit(new GymSuccess(this.shownGyms, this.shownGyms.length, start, this.offline.load));
   }
 }

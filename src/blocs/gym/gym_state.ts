@@ -21,7 +21,9 @@ export class GymSuccess extends GymState {
     readonly gyms: readonly Gyms[],
     readonly count: number,
     /** Where the route starts when it starts at the player; the hops change with it. */
-    readonly start: Coordinates | undefined = undefined,
+    readonly start: Coordinates | undefined,
+    /** The load (`OfflineResults.load`) the records came from; filters and orders keep it. */
+    readonly load: number,
   ) {
     super();
   }

@@ -90,7 +90,7 @@ describe('NestBloc reload', () => {
 
   it('ends in an empty success when both sites fail', async () => {
     const t = setUp('<html></html>', '<html></html>');
-    expect(await run(new NestBloc(), '')).toEqual([new NestLoading(), new NestSuccess([], [])]);
+    expect(await run(new NestBloc(), '')).toEqual([new NestLoading(), new NestSuccess([], [], 1)]);
     expect(t.log.lines.filter((line) => line === 'ERROR NEST')).toHaveLength(2);
   });
 

@@ -98,13 +98,13 @@ export class NestBloc extends Bloc<NestEvent, NestState> {
 
   private _show(list: NestModel[], emit: Emit<NestState>): void {
     sortByName(list);
-    emit(new NestSuccess(list, distinctNames(list)));
+    emit(new NestSuccess(list, distinctNames(list), this.offline.load));
   }
 
   private _filter(params: string, emit: Emit<NestState>): void {
     platform().log('Params : ' + cutForLog(params));
     const wanted = caselessName(params);
     const nests = this.nestList.filter((nest) => caselessName(nest.name) === wanted);
-    emit(new NestSuccess(nests, distinctNames(this.nestList)));
+    emit(new NestSuccess(nests, distinctNames(this.nestList), this.offline.load));
   }
 }

@@ -21,6 +21,8 @@ export class NestSuccess extends NestState {
     readonly nests: readonly NestModel[],
     /** The distinct species names of the held list, the picker's choices. */
     readonly names: readonly string[],
+    /** The load (`OfflineResults.load`) the records came from; filters and orders keep it. */
+    readonly load: number,
   ) {
     super();
   }

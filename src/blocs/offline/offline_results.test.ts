@@ -1,6 +1,7 @@
 import { FriendModel } from '../../models/friend_model';
 import { NestModel } from '../../models/nest_model';
 import { SqlJsFile } from '../../platform/stored_results/sqljs_file';
+import { countingScheduler } from '../../testing/counting_scheduler';
 import { setUpTestPlatform } from '../../testing/test_platform';
 import type { TestPlatform } from '../../testing/test_platform';
 import { FriendBloc } from '../friend/friend_bloc';
@@ -10,7 +11,7 @@ import { NestBloc } from '../nest/nest_bloc';
 import { GetNestEvent } from '../nest/nest_event';
 import type { NestSuccess } from '../nest/nest_state';
 
-import { LIVE, ShowStoredEvent } from './offline_results';
+import { LIVE, OfflineResults, ShowStoredEvent } from './offline_results';
 
 const MIN = 60_000;
 const DAY = 24 * 60 * MIN;
@@ -50,7 +51,7 @@ describe('stored results of a list', () => {
     await t.clock.advance(40 * MIN);
     await bloc.add(new GetFriendEvent(''));
     // The failed load ends in the same state as ever; the offer comes beside it.
-    expect(bloc.state).toEqual(new FriendSuccess([]));
+    expect(bloc.state).toEqual(new FriendSuccess([], bloc.offline.load));
     await offered(bloc.offline);
     expect(bloc.offline.state).toEqual({ shownFrom: undefined, offerFrom: fetchedAt });
 
@@ -63,7 +64,7 @@ describe('stored results of a list', () => {
 
     // A load that fails again drops the stored view: the failure state, then the offer again.
     await bloc.add(new GetFriendEvent(''));
-    expect(bloc.state).toEqual(new FriendSuccess([]));
+    expect(bloc.state).toEqual(new FriendSuccess([], bloc.offline.load));
     await offered(bloc.offline);
     expect(bloc.offline.state.shownFrom).toBeUndefined();
 
@@ -83,7 +84,7 @@ describe('stored results of a list', () => {
     t.clock.setTime(t.clock.now() + shift);
     await bloc.add(new GetFriendEvent(''));
     await bloc.add(new ShowStoredEvent());
-    expect(bloc.state).toEqual(new FriendSuccess([]));
+    expect(bloc.state).toEqual(new FriendSuccess([], bloc.offline.load));
     expect(bloc.offline.state).toEqual(LIVE);
   });
 
@@ -98,7 +99,7 @@ describe('stored results of a list', () => {
     expect(codesOf(bloc)).toEqual([['1', true]]);
     await t.clock.advance(DAY);
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(bloc.state).toEqual(new FriendSuccess([]));
+    expect(bloc.state).toEqual(new FriendSuccess([], bloc.offline.load));
     expect(bloc.offline.state).toEqual(LIVE);
   });
 
@@ -128,5 +129,33 @@ describe('stored results of a list', () => {
     // A species choice narrows the stored list as it narrows a live one.
     await bloc.add(new GetNestEvent('onix'));
     expect(names()).toEqual(['Onix']);
+  });
+});
+
+describe('stored copies of a long list', () => {
+  interface Timed {
+    readonly id: number;
+    readonly left: number;
+  }
+
+  it('are made in slices that give the thread back, and read back whole and in order', async () => {
+    const scheduler = countingScheduler(() => true);
+    const t = setUpTestPlatform({ storedFile: new SqlJsFile(), scheduler });
+    const offline = new OfflineResults<Timed>({
+      feature: 'spawns',
+      revive: (stored) => stored as Timed,
+      toStored: (r, fetchedAt) => ({ id: r.id, left: fetchedAt + r.left * MIN }),
+      recordEnd: (r) => r.left,
+    });
+    const records = Array.from({ length: 2_000 }, (_, id) => ({ id, left: 30 }));
+    offline.liveStarted();
+    offline.afterLoad('all', false, () => [{ source: 'a', records }]);
+    await settled(t);
+    expect(scheduler.yields).toBeGreaterThan(0);
+    const view = await offline.take('all', () => undefined);
+    expect(view?.records).toEqual(
+      records.map(({ id }) => ({ id, left: t.clock.now() + 30 * MIN })),
+    );
+    offline.stop();
   });
 });

@@ -2,6 +2,8 @@ import { isUseful, usefulUntil } from '../../helpers/useful_time';
 import type { StoredFeature } from '../../helpers/useful_time';
 import type { CancelTimer } from '../../platform/clock/types';
 import { platform } from '../../platform/registry';
+import { mapSliced } from '../../platform/scheduler/types';
+import type { StoredRecords } from '../../platform/stored_results/stored_results';
 
 /** What a list screen adds to its own state about stored results. */
 export interface OfflineStatus {
@@ -64,6 +66,14 @@ export class OfflineResults<T> {
 
   get state(): OfflineStatus {
     return this._state;
+  }
+
+  /**
+   * The number of the live load or stored show whose records are the current ones. A list state
+   * carries it, so that a screen tells a new load from another view (filter, order) of the same.
+   */
+  get load(): number {
+    return this._turns;
   }
 
   subscribe(listener: (status: OfflineStatus) => void): () => void {
@@ -134,24 +144,36 @@ export class OfflineResults<T> {
   }
 
   private _keep(choice: string, sources: () => readonly SourceRecords<T>[]): void {
-    const { clock, storedResults } = platform();
+    const { clock, storedResults, scheduler } = platform();
     const fetchedAt = clock.now();
     const { feature, toStored, recordEnd } = this._storage;
-    // Grouped and copied after the drawing: for 100,000 records that takes longer than a frame.
-    void storedResults.saveLater(() =>
-      sources().flatMap(({ source, records }, ordinal) => {
-        if (records.length === 0) return [];
-        const kept = toStored === undefined ? records : records.map((r) => toStored(r, fetchedAt));
+    // Grouped and copied after the drawing, and the copy in slices: for 100,000 records either
+    // takes longer than a frame.
+    void storedResults.saveLater(async () => {
+      const entries: StoredRecords[] = [];
+      for (const [ordinal, { source, records }] of sources().entries()) {
+        if (records.length === 0) continue;
+        const kept =
+          toStored === undefined
+            ? records
+            : await mapSliced(records, (r) => toStored(r, fetchedAt), scheduler);
         const lastEnd =
           recordEnd === undefined
             ? undefined
             : kept.reduce((last, r) => Math.max(last, recordEnd(r)), 0);
         const usefulTo = usefulUntil(feature, fetchedAt, lastEnd);
-        return [
-          { feature, source, choice, ordinal, fetchedAt, usefulUntil: usefulTo, records: kept },
-        ];
-      }),
-    );
+        entries.push({
+          feature,
+          source,
+          choice,
+          ordinal,
+          fetchedAt,
+          usefulUntil: usefulTo,
+          records: kept,
+        });
+      }
+      return entries;
+    });
   }
 
   private async _offer(choice: string): Promise<void> {

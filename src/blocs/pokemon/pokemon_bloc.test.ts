@@ -503,7 +503,7 @@ describe('PokemonBloc weather filter', () => {
     setUp();
     const bloc = newBloc();
     expect(await run(bloc, new FilterByWeatherPokemonEvent(3))).toEqual([
-      new PokemonSuccess([], 0),
+      new PokemonSuccess([], 0, 0),
     ]);
   });
 });
@@ -538,12 +538,12 @@ describe('PokemonBloc stored spawns', () => {
 
     await t.clock.advance(2 * MIN);
     await run(bloc, query());
-    expect(bloc.state).toEqual(new PokemonSuccess([], 0));
+    expect(bloc.state).toEqual(new PokemonSuccess([], 0, bloc.offline.load));
     // Another opener's query was never stored: nothing to show for it.
     const other = newBloc();
     await run(other, query({ mons: '132' }));
     await other.add(new ShowStoredEvent());
-    expect(other.state).toEqual(new PokemonSuccess([], 0));
+    expect(other.state).toEqual(new PokemonSuccess([], 0, other.offline.load));
 
     await bloc.add(new ShowStoredEvent());
     expect(ids(bloc)).toEqual([
@@ -575,7 +575,7 @@ describe('PokemonBloc stored spawns', () => {
     expect(ids(bloc)).toEqual([[1, 6, 'GB']]);
     await t.clock.advance(6 * MIN);
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(bloc.state).toEqual(new PokemonSuccess([], 0));
+    expect(bloc.state).toEqual(new PokemonSuccess([], 0, bloc.offline.load));
     expect(bloc.offline.state.shownFrom).toBeUndefined();
   });
 });

@@ -250,7 +250,7 @@ export class PokemonBloc extends Bloc<PokemonEvent, PokemonState> {
     this._convertedCount = count;
     // A copy: a later query filters the feed list in place and must not change this state.
     const shown = [...this._pokemons];
-    emit(new PokemonSuccess(shown, count));
+    emit(new PokemonSuccess(shown, count, this.offline.load));
     if (count > 0 && !this.closed) logEventInBackground('pokemon_query', { count: String(count) });
     this.offline.afterLoad(this._choice, count === 0, () => bySource(shown, sourceOf));
   }
@@ -262,7 +262,7 @@ export class PokemonBloc extends Bloc<PokemonEvent, PokemonState> {
     this._pokemons.length = 0;
     for (const record of shown) this._pokemons.push(record);
     this._convertedCount = this._pokemons.length;
-    emit(new PokemonSuccess([...this._pokemons], this._pokemons.length));
+    emit(new PokemonSuccess([...this._pokemons], this._pokemons.length, this.offline.load));
   }
 
   override close(): void {
@@ -292,6 +292,6 @@ export class PokemonBloc extends Bloc<PokemonEvent, PokemonState> {
     log('UNFILTERED POKEMON ' + this._pokemons.length);
     const matching = this._pokemons.filter((record) => record.weather === event.weather);
     log('FILTER POKEMON ' + matching.length);
-    emit(new PokemonSuccess(matching, this._pokemons.length));
+    emit(new PokemonSuccess(matching, this._pokemons.length, this.offline.load));
   }
 }

@@ -20,6 +20,8 @@ export class PokemonSuccess extends PokemonState {
     readonly pokemons: readonly Pokemons[],
     /** After a query the size of `pokemons`; after a weather filter that of the whole result. */
     readonly count: number,
+    /** The load (`OfflineResults.load`) the records came from; filters and orders keep it. */
+    readonly load: number,
   ) {
     super();
   }

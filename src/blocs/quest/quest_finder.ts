@@ -28,6 +28,8 @@ export interface QuestFinderState {
   /** The listed quests, in route order. */
   readonly shownQuests: readonly Quests[];
   readonly questCount: number;
+  /** The load (`OfflineResults.load`) the listed quests came from; a task or route keeps it. */
+  readonly questsLoad: number;
   /** 'unavailable': the reward fetch of the chosen location failed; choosing it again retries. */
   readonly rewardsStatus: RewardsStatus;
   /** The stored rewards of the chosen location, shown in place of its failed reward fetch. */
@@ -49,6 +51,7 @@ export const INITIAL: QuestFinderState = Object.freeze({
   selectedTask: undefined,
   shownQuests: [],
   questCount: 0,
+  questsLoad: 0,
   rewardsStatus: 'idle',
   storedEncounters: undefined,
   isFetchingQuests: false,
@@ -279,7 +282,7 @@ export class QuestFinder {
     this._listedFrom = quests;
     const shownQuests = this.sortQuest([...quests]);
     numberGroups(shownQuests);
-    return { shownQuests, questCount: shownQuests.length };
+    return { shownQuests, questCount: shownQuests.length, questsLoad: this.offline.load };
   }
 
   private _update(changes: Partial<QuestFinderState>): void {

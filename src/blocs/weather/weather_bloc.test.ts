@@ -64,7 +64,7 @@ describe('WeatherBloc', () => {
   it('a fetch publishes loading, then the fetched list, which it holds', async () => {
     const list = [city('Sunny'), city('Fog')];
     const bloc = new WeatherBloc(answering(list));
-    expect(await run(bloc, '')).toEqual([new WeatherLoading(), new WeatherSuccess(list)]);
+    expect(await run(bloc, '')).toEqual([new WeatherLoading(), new WeatherSuccess(list, 1)]);
     expect(bloc.weatherList).toBe(list);
   });
 
@@ -131,15 +131,15 @@ describe('WeatherBloc', () => {
     await fetching;
     expect(states).toEqual([
       new WeatherLoading(),
-      new WeatherSuccess([]),
-      new WeatherSuccess(list),
+      new WeatherSuccess([], 1),
+      new WeatherSuccess(list, 1),
     ]);
   });
 
   it('a failed fetch (an empty list) publishes an empty success', async () => {
     const bloc = new WeatherBloc(answering([city('Sunny')], []));
     await run(bloc, '');
-    expect(await run(bloc, '')).toEqual([new WeatherLoading(), new WeatherSuccess([])]);
+    expect(await run(bloc, '')).toEqual([new WeatherLoading(), new WeatherSuccess([], 2)]);
     expect(bloc.weatherList).toEqual([]);
   });
 });

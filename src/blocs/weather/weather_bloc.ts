@@ -40,19 +40,19 @@ export class WeatherBloc extends Bloc<WeatherEvent, WeatherState> {
       this.offline.liveStarted();
       const weathers = await this._api.getWeather();
       this.weatherList = weathers;
-      emit(new WeatherSuccess(weathers));
+      emit(new WeatherSuccess(weathers, this.offline.load));
       this.offline.afterLoad('', weathers.length === 0, () => [
         { source: settings().weatherFeedUrl, records: weathers },
       ]);
     } else {
-      emit(new WeatherSuccess(narrowToCategory(this.weatherList, params)));
+      emit(new WeatherSuccess(narrowToCategory(this.weatherList, params), this.offline.load));
     }
   }
 
   private async _showStored(emit: Emit<WeatherState>): Promise<void> {
     const view = await this.offline.take('', () => void this.add(new ShowStoredEvent()));
     this.weatherList = view?.records ?? [];
-    emit(new WeatherSuccess(this.weatherList));
+    emit(new WeatherSuccess(this.weatherList, this.offline.load));
   }
 
   override close(): void {

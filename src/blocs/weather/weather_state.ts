@@ -19,6 +19,8 @@ export class WeatherSuccess extends WeatherState {
   constructor(
     /** The cities to show. */
     readonly weathers: readonly WeatherModel[],
+    /** The load (`OfflineResults.load`) the records came from; filters and orders keep it. */
+    readonly load: number,
   ) {
     super();
   }

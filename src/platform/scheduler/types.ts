@@ -42,6 +42,17 @@ export function slicedScheduler(
 /** How many items a sliced loop handles between two looks at the clock. */
 const ITEMS_PER_LOOK = 256;
 
+/** `make` of each item in order, giving the thread back between slices. */
+export async function mapSliced<T, U>(
+  items: readonly T[],
+  make: (item: T) => U,
+  scheduler: UiScheduler,
+): Promise<U[]> {
+  const made: U[] = [];
+  await forEachSliced(items, (item) => made.push(make(item)), scheduler);
+  return made;
+}
+
 /** `step` on each item in order, giving the thread back between slices. */
 export async function forEachSliced<T>(
   items: readonly T[],

@@ -87,13 +87,15 @@ export class StoredResults {
    * Keeps the entries that `make` gives once the list is drawn, in turn: copying and grouping
    * many records there does not hold up the drawing. Resolves once written or failed.
    */
-  saveLater(make: () => readonly StoredRecords[]): Promise<void> {
+  saveLater(
+    make: () => readonly StoredRecords[] | Promise<readonly StoredRecords[]>,
+  ): Promise<void> {
     if (this.file === null) return this.writes;
     const drawn = this.afterDrawing();
     const write = this.writes
       .then(() => drawn)
       .then(async () => {
-        for (const entry of make()) await this.writeLogged(entry);
+        for (const entry of await make()) await this.writeLogged(entry);
       });
     this.writes = write.catch((error: unknown) => this.logWriteFailure(error));
     return this.writes;

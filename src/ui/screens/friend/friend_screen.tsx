@@ -22,7 +22,7 @@ function bodyOf(state: FriendState): ListBody<FriendModel> {
   if (!(state instanceof FriendSuccess)) return LOADING;
   return state.friends.length === 0
     ? { kind: 'message', message: FRIEND_SOURCE_DOWN }
-    : { kind: 'list', items: state.friends };
+    : { kind: 'list', items: state.friends, load: state.load };
 }
 
 const renderCard = (friend: FriendModel, recordKey: string) => (

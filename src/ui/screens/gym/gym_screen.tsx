@@ -35,7 +35,7 @@ function bodyOf(state: GymState): ListBody<Gyms> {
   if (state instanceof GymLoading) return LOADING;
   if (state instanceof GymSuccess) {
     return state.count > 0
-      ? { kind: 'list', items: state.gyms }
+      ? { kind: 'list', items: state.gyms, load: state.load }
       : { kind: 'message', message: 'No free gyms found' };
   }
   return NOTHING;

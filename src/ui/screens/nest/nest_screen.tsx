@@ -26,7 +26,7 @@ export const NEST_SOURCES_DOWN = 'Nest sources are DOWN.\nPlease try again later
 // A reload that found no nest at all is said; a species that matches nothing is an empty list.
 function bodyOf(state: NestState): ListBody<NestModel> {
   if (!(state instanceof NestSuccess)) return NOTHING;
-  if (state.nests.length > 0) return { kind: 'list', items: state.nests };
+  if (state.nests.length > 0) return { kind: 'list', items: state.nests, load: state.load };
   return state.names.length === 0 ? { kind: 'message', message: NEST_SOURCES_DOWN } : NOTHING;
 }
 

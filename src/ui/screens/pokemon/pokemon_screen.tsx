@@ -68,7 +68,7 @@ function bodyOf(state: PokemonState, title: string): ListBody<Pokemons> {
   if (state instanceof PokemonSuccess) {
     return state.pokemons.length === 0
       ? { kind: 'message', message: `No ${title} Detected` }
-      : { kind: 'list', items: state.pokemons };
+      : { kind: 'list', items: state.pokemons, load: state.load };
   }
   platform().log('Another Yield');
   return NOTHING;
@@ -200,7 +200,7 @@ export function PokemonScreen({ navigation, route }: RootScreenProps<'Pokemon'>)
           ) : null}
         </>
       }
-      body={sorted === undefined || body.kind !== 'list' ? body : { kind: 'list', items: sorted }}
+      body={sorted === undefined || body.kind !== 'list' ? body : { ...body, items: sorted }}
       renderCard={renderCard}
       bannerIndex={BANNER_POSITION}
       stored={{ status: bloc.offline, show: () => void bloc.add(new ShowStoredEvent()) }}

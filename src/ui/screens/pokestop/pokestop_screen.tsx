@@ -150,7 +150,8 @@ export function PokestopScreen({ navigation, route }: RootScreenProps<'Pokestop'
   );
 
   let body: ListBody<Quests> = NOTHING;
-  if (found.shownQuests.length > 0) body = { kind: 'list', items: found.shownQuests };
+  if (found.shownQuests.length > 0)
+    body = { kind: 'list', items: found.shownQuests, load: found.questsLoad };
   else if (guidance.inList !== undefined) body = { kind: 'guidance', guidance: guidance.inList };
 
   return (

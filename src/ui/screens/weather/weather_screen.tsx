@@ -63,7 +63,7 @@ export function WeatherScreen({ navigation, route }: RootScreenProps<'Weather'>)
   // A fetch that brought nothing is said; a category that fits no city is an empty list.
   let body: ListBody<WeatherModel> = LOADING;
   if (state instanceof WeatherSuccess) {
-    if (state.weathers.length > 0) body = { kind: 'list', items: state.weathers };
+    if (state.weathers.length > 0) body = { kind: 'list', items: state.weathers, load: state.load };
     else if (bloc.weatherList.length === 0)
       body = { kind: 'message', message: WEATHER_SOURCE_DOWN };
     else body = NOTHING;
