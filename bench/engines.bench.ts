@@ -1,17 +1,12 @@
-// The core JSON benchmarks (bench/engines/core_json.ts) on both engines: bundled with esbuild,
-// lowered with Babel for the Hermes CLI (no classes, no block scoping there), then run by node
-// and by hermes. Each engine's figures are printed beside the other's, each against its own
+// The core JSON benchmarks (bench/engines/core_json.ts) on both engines, bundled for both
+// (tools/engine_bundle.ts), then run by node and by hermes. Each engine's figures are printed beside the other's, each against its own
 // JSON.parse, with the goals; the run fails when one is missed.
-import { spawnSync } from 'node:child_process';
-import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { transformSync } from '@babel/core';
-import { buildSync } from 'esbuild';
+import { bundleForEngines, lastLineOn, pokedexDefine } from '../tools/engine_bundle';
 
-const ROOT = join(__dirname, '..');
-const HERMES = join(ROOT, 'node_modules/hermes-engine-cli/linux64-bin/hermes');
 const ROUNDS = Number(process.env.ENGINE_ROUNDS ?? 7);
 
 /** The goal of each figure on each engine, as a ratio of the medians (none: for information). */
@@ -30,49 +25,14 @@ interface Figure {
   readonly note?: string;
 }
 
-function bundle(dir: string): string {
-  const built = buildSync({
-    entryPoints: [join(__dirname, 'engines/core_json.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'neutral',
-    target: 'es2019',
-    define: {
-      POKEDEX_TEXT: JSON.stringify(readFileSync(join(ROOT, 'assets/json/pokedex.json'), 'utf8')),
-      ROUNDS: String(ROUNDS),
-    },
-  });
-  const lowered = transformSync(built.outputFiles[0]!.text, {
-    babelrc: false,
-    configFile: false,
-    compact: true,
-    plugins: ['@babel/plugin-transform-classes', '@babel/plugin-transform-block-scoping'],
-  })!.code!;
-  // What the Hermes CLI of this version lacks and the readers use.
-  const prelude =
-    'if (!Object.hasOwn) Object.hasOwn = function (o, k) { return Object.prototype.hasOwnProperty.call(o, k); };\n';
-  const file = join(dir, 'core_json.js');
-  writeFileSync(file, prelude + lowered);
-  return file;
-}
-
-function run(engine: string, args: readonly string[]): Figure[] {
-  const result = spawnSync(engine, args, { encoding: 'utf8', maxBuffer: 1 << 24 });
-  const last = result.stdout.trim().split('\n').at(-1) ?? '';
-  if (result.status !== 0 || !last.startsWith('[')) {
-    throw new Error(`${engine} failed (${result.status}): ${result.stderr || result.stdout}`);
-  }
-  return JSON.parse(last) as Figure[];
-}
-
 const dir = mkdtempSync(join(tmpdir(), 'engines-'));
 try {
-  const file = bundle(dir);
-  // The package ships its binaries without the run bit.
-  chmodSync(HERMES, 0o755);
-  const v8 = run(process.execPath, [file]);
-  const hermes = run(HERMES, ['-O', '-gc-max-heap=3GiB', file]);
+  const file = bundleForEngines(join(__dirname, 'engines/core_json.ts'), dir, {
+    POKEDEX_TEXT: pokedexDefine(),
+    ROUNDS: String(ROUNDS),
+  });
+  const v8 = JSON.parse(lastLineOn('v8', file)) as Figure[];
+  const hermes = JSON.parse(lastLineOn('hermes', file)) as Figure[];
   let missed = 0;
   const cell = (figure: Figure, goal: number | undefined) => {
     const ratio = figure.ours / figure.bare;

@@ -97,7 +97,8 @@ function isMisread(text: string, start: number, end: number): boolean {
 }
 
 /**
- * Whether some number in the text would come out of JSON.parse in the wrong representation.
+ * Whether some number in the text would come out of JSON.parse in the wrong representation, or
+ * is no JSON number though some engine's JSON.parse reads one (`1.`, `-.5`, `-01`).
  * Only fractions of zeros, long fractions, exponents and very long integers can; each such
  * candidate is checked exactly, so ordinary coordinates and 1.5e-7 keep the fast path.
  * Each scan walks a character a bounded number of times, whatever the text: a run of lexeme
@@ -112,18 +113,29 @@ export function hasMisreadNumber(text: string): boolean {
     // A fraction opening with 1 to 8 lies at least a tenth from any integer, so it can round to
     // one only past 2^50, an integer part of 16 digits: most dots stop at this look.
     const first = text.charCodeAt(dot + 1);
-    if (first > 48 && first < 57 && dot - start < 16) continue;
+    if (first > 48 && first < 57 && dot - start < 16 && start < dot) continue;
     let end = dot + 1;
     let isZeroFraction = true;
     for (let c = first; isDigit(c); c = text.charCodeAt(++end)) {
       if (c !== 48) isZeroFraction = false;
     }
-    // A dot without digits on both sides (as in prose) is no number.
-    if (start === dot || end === dot + 1) continue;
+    // A dot without digits on both sides is no number, but the phone engine's JSON.parse reads
+    // `1.`, `1.e5` and `-.5` as numbers: our parser refuses them (or reads the prose they stand in).
+    if (start === dot) {
+      if (text.charCodeAt(dot - 1) === 45 && isDigit(first)) return true;
+      continue;
+    }
+    if (end === dot + 1) return true;
     if (isZeroFraction) return true;
     if (end - start - 1 >= ROUNDING_DIGITS && Number.isInteger(Number(text.slice(start, end)))) {
       return true;
     }
+  }
+  // `-01` and `-00` too: a minus after a letter or a digit stands inside a string (a date).
+  for (let at = text.indexOf('-0'); at !== -1; at = text.indexOf('-0', at + 2)) {
+    const before = text.charCodeAt(at - 1) | 0x20;
+    const isInWord = (before >= 48 && before <= 57) || (before >= 97 && before <= 122);
+    if (isDigit(text.charCodeAt(at + 2)) && !isInWord) return true;
   }
   for (const letter of ['e', 'E']) {
     let checked = 0;

@@ -185,6 +185,32 @@ describe('syntax', () => {
   });
 });
 
+// The phone engine's JSON.parse reads `1.`, `1.e5`, `-.5` and `-01` as numbers; ours must not.
+describe('on an engine whose JSON.parse takes loose numbers', () => {
+  const engineParse = JSON.parse;
+  const loose = (text: string) =>
+    engineParse(
+      text
+        .replace(/(\d)\.(?!\d)/g, '$1')
+        .replace(/-\.(\d)/g, '-0.$1')
+        .replace(/(^|\W)-0+(\d)/g, '$1-$2'),
+    ) as unknown;
+  beforeEach(() => jest.spyOn(JSON, 'parse').mockImplementation(loose));
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each(['1.', '[-1.]', '{"lat":1.e5}', '[2.E+3]', '-.5', '{"a":-.5}', '-01', '[-00]'])(
+    'rejects %s',
+    (text) => {
+      for (const [, parse] of both) expect(() => parse(text)).toThrow(JsonSyntaxError);
+    },
+  );
+
+  it('reads prose with such dots and minus signs as written', () => {
+    const text = '["Route 1.", "v2.e", "x -.5", "a -01", "2026-01-05", {"lat":-0.5}]';
+    for (const [, parse] of both) expect(parse(text)).toEqual(engineParse(text));
+  });
+});
+
 describe('the record limit on a whole text', () => {
   // Four containers: the list, its two objects and the empty list; the real sends the text to
   // our parser.
