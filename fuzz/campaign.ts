@@ -87,6 +87,8 @@ export interface SourceSummary {
   /** The inputs that needed the most memory, and the slowest per MB. */
   readonly topPeaks: readonly Finding[];
   readonly topSlow: readonly Finding[];
+  /** Each input timed or measured again, with its first figure and the one that stands. */
+  readonly measuredAgain: readonly Finding[];
   /** Inputs and seconds spent by kind of input. */
   readonly kinds: Readonly<Record<string, { readonly inputs: number; readonly seconds: number }>>;
   readonly seconds: number;
@@ -346,7 +348,10 @@ export class Tally {
   private hangs = 0;
   private overLimit = 0;
   /** Time per MB by input index (a hang is infinite), and what to report of each. */
-  private readonly perMb = new Map<number, { seconds: number; runs: number; about: Finding }>();
+  private readonly perMb = new Map<
+    number,
+    { seconds: number; first: number; runs: number; about: Finding }
+  >();
   private peak: number | undefined;
   private largestAccepted = 0;
   /** The peaks of accepted bodies that count against the goal, by input index. */
@@ -354,6 +359,7 @@ export class Tally {
     number,
     { growthBytes: number; isLive: boolean; fuzzCase: FuzzCase }
   >();
+  private readonly again: Finding[] = [];
   private valid = 0;
   private mismatches = 0;
   private mustFail = 0;
@@ -394,7 +400,7 @@ export class Tally {
     this.note(fuzzCase, `hang: ${what}`);
     if (this.isTimed(fuzzCase)) {
       const about = { index: fuzzCase.index, kind: fuzzCase.kind, note: fuzzCase.note, what };
-      this.perMb.set(fuzzCase.index, { seconds: Infinity, runs: 1, about });
+      this.perMb.set(fuzzCase.index, { seconds: Infinity, first: Infinity, runs: 1, about });
     }
   }
 
@@ -462,7 +468,7 @@ export class Tally {
     }
     if (this.isTimed(fuzzCase)) {
       const seconds = result.elapsedMs / 1000 / (fuzzCase.bodyBytes / MB);
-      this.perMb.set(fuzzCase.index, { seconds, runs: 1, about: about('') });
+      this.perMb.set(fuzzCase.index, { seconds, first: seconds, runs: 1, about: about('') });
     }
     if (result.machineProblem !== undefined || result.outcome === undefined) {
       this.machineFaults++;
@@ -521,8 +527,17 @@ export class Tally {
   /** The peak of an input measured again, live at the app's checkpoints: it stands instead. */
   remeasured(fuzzCase: FuzzCase, growthBytes: number): void {
     const peak = this.perBody.get(fuzzCase.index);
-    if (peak !== undefined)
-      this.perBody.set(fuzzCase.index, { ...peak, growthBytes, isLive: true });
+    if (peak === undefined) return;
+    this.perBody.set(fuzzCase.index, { ...peak, growthBytes, isLive: true });
+    const times = (bytes: number) => (bytes / fuzzCase.bodyBytes).toFixed(2);
+    this.again.push({
+      index: fuzzCase.index,
+      kind: fuzzCase.kind,
+      note: fuzzCase.note,
+      what:
+        `peak ${times(peak.growthBytes)}x the body at each collection, ` +
+        `${times(growthBytes)}x live at the app's checkpoints (${mbOf(fuzzCase.bodyBytes)} MB)`,
+    });
   }
 
   summary(seconds: number): SourceSummary {
@@ -578,6 +593,15 @@ export class Tally {
             }
           : about,
       ),
+      measuredAgain: [
+        ...timed
+          .filter((t) => t.runs > 1)
+          .map(({ seconds, first, runs, about }) => ({
+            ...about,
+            what: `${first.toFixed(3)} s/MB at first, the least of ${runs} runs ${seconds.toFixed(3)} s/MB`,
+          })),
+        ...this.again,
+      ],
       kinds: this.kinds,
       seconds,
     };

@@ -215,6 +215,12 @@ async function main(): Promise<void> {
     process.stdout.write(
       `\nFirst findings of each sort, the largest peaks and the slowest inputs per MB:\n${found}\n`,
     );
+  const again = ordered.flatMap((s) =>
+    s.measuredAgain.map((f) => `${s.source} #${f.index} ${f.kind}: ${f.what}`),
+  );
+  process.stdout.write(
+    `\nMeasured again: ${again.length === 0 ? 'none' : `\n${again.join('\n')}`}\n`,
+  );
   const missed = ordered.flatMap((s) => missedGoals(s).map((m) => `${s.source}: ${m}`));
   process.stdout.write(
     `\n${missed.length === 0 ? 'Every goal met' : `Goals missed:\n${missed.join('\n')}`}\n` +
