@@ -1,7 +1,8 @@
 import { GymApi2 } from '../../apis/gym2_api';
 import { GymApi, rawDataUrl } from '../../apis/gym_api';
 import { MapServerHelper } from '../../helpers/mapserver_helper';
-import { GrowingRoute, RouteSelection } from '../../helpers/route_order';
+import { GrowingRoute } from '../../helpers/route_order';
+import { RouteSelection } from '../../helpers/route_selection';
 import { Gyms } from '../../models/gym_model';
 import { Server } from '../../models/map_server_model';
 import type { Coordinates } from '../../platform/location/types';
