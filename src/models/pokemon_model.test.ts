@@ -147,7 +147,7 @@ describe('PokemonModel.fromJson2', () => {
     const [record] = PokemonModel.fromJson2([header, row]).pokemons!;
     const shown = record!.toJson();
     // As the feed copies a record of a species listed twice, and stores and revives one.
-    const copy = Object.assign(new Pokemons(), record);
+    const copy = record!.copy();
     const revived = Object.assign(
       Object.create(Pokemons.prototype) as Pokemons,
       JSON.parse(JSON.stringify([record]))[0],
@@ -158,7 +158,7 @@ describe('PokemonModel.fromJson2', () => {
 
   it('leaves a query-style record without the fields it lacks, copied and stored', () => {
     const { pokemons } = PokemonModel.fromJson(document('{"pokemons":[{"pokemon_id":1}]}'));
-    const stored = JSON.parse(JSON.stringify(Object.assign(new Pokemons(), pokemons![0])));
+    const stored = JSON.parse(JSON.stringify(pokemons![0]!.copy()));
     const revived = Object.assign(Object.create(Pokemons.prototype) as Pokemons, stored);
     expect([revived.move1, revived.gender, revived.disguise]).toEqual([
       undefined,

@@ -50,7 +50,7 @@ export interface Pokemons {
   type2: string;
 }
 
-/** What a bounding-box row stands for where it sends nothing; what `new Pokemons()` starts from. */
+/** What a bounding-box row stands for where it sends nothing. */
 const BOX_ROW_FIXED = {
   disguise: 0,
   move1: 0,
@@ -63,34 +63,36 @@ const BOX_ROW_FIXED = {
 
 /**
  * One spawn. The feed pipeline overwrites `country`, `despawn`, `type1` and `type2` in place,
- * and copies a record as `Object.assign(new Pokemons(), record)`.
+ * and copies a record with `copy`.
  */
 export class Pokemons {
   constructor() {
-    // A spawn built empty starts from the values a bounding-box row stands for, where it sends
-    // nothing: so a copy of a `BoxSpawn`, which leaves them to its class, has them too. A
-    // query-style record sets every field it reads over them.
     this.pokemonId = undefined;
     this.lat = undefined;
     this.lng = undefined;
     this.despawn = undefined;
-    this.disguise = BOX_ROW_FIXED.disguise;
+    this.disguise = undefined;
     this.attack = undefined;
     this.defence = undefined;
     this.stamina = undefined;
-    this.move1 = BOX_ROW_FIXED.move1;
-    this.move2 = BOX_ROW_FIXED.move2;
-    this.costume = BOX_ROW_FIXED.costume;
-    this.gender = BOX_ROW_FIXED.gender;
-    this.shiny = BOX_ROW_FIXED.shiny;
+    this.move1 = undefined;
+    this.move2 = undefined;
+    this.costume = undefined;
+    this.gender = undefined;
+    this.shiny = undefined;
     this.form = undefined;
     this.cp = undefined;
     this.level = undefined;
     this.weather = undefined;
     this.country = '';
-    this.distance = BOX_ROW_FIXED.distance;
+    this.distance = 0;
     this.type1 = '';
     this.type2 = '';
+  }
+
+  /** A record of its own with the same fields, for the feed pipeline to change apart. */
+  copy(): Pokemons {
+    return Object.assign(new Pokemons(), this);
   }
 
   /** How a record of a query-style answer is read, by key. */
@@ -216,9 +218,14 @@ class BoxSpawn {
     this.type2 = '';
   }
 
+  /** A copy owns the fields this class keeps for it. */
+  copy(): Pokemons {
+    return Object.assign(new Pokemons(), BOX_ROW_FIXED, this);
+  }
+
   /** The record as one owning every field, as stored results and logs of it have always been. */
   toJSON(): Pokemons {
-    return Object.assign(new Pokemons(), this);
+    return this.copy();
   }
 }
 

@@ -137,7 +137,7 @@ function groupBySpecies(records: readonly Pokemons[], mons: string): Pokemons[] 
     const isRepeat = listed.has(id);
     listed.add(id);
     for (const record of bySpecies.get(id) ?? []) {
-      grouped.push(isRepeat ? Object.assign(new Pokemons(), record) : record);
+      grouped.push(isRepeat ? record.copy() : record);
     }
   }
   return grouped;
@@ -160,7 +160,7 @@ export class PokemonBloc extends Bloc<PokemonEvent, PokemonState> {
     feature: 'spawns',
     revive: reviveAs(Pokemons.prototype),
     toStored: (r, fetchedAt) =>
-      Object.assign(new Pokemons(), r, { despawn: fetchedAt + (r.despawn ?? 0) * MINUTE_MS }),
+      Object.assign(r.copy(), { despawn: fetchedAt + (r.despawn ?? 0) * MINUTE_MS }),
     recordEnd: (r) => r.despawn ?? 0,
   });
   private _choice = '';
