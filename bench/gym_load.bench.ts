@@ -45,13 +45,23 @@ const catalogue = hosts.map((host, i) => ({
   since: 0,
 }));
 
+const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[values.length >> 1]!;
+
 async function run(): Promise<void> {
-  configureBenchPlatform(bodies, catalogue);
+  // When the last server was asked: its answer comes at once from memory.
+  let lastAskedAt = NaN;
+  const lastHost = hosts[hosts.length - 1];
+  configureBenchPlatform(bodies, catalogue, (host) => {
+    if (host === lastHost) lastAskedAt = performance.now();
+  });
   let shown = 0;
+  const afterLastAnswer: number[] = [];
   const load = async () => {
     const bloc = new GymBloc();
     await bloc.add(new GetGymEvent(new Server(), ''));
     if (!(bloc.state instanceof GymSuccess)) throw new Error(`ended in ${String(bloc.state)}`);
+    afterLastAnswer.push(performance.now() - lastAskedAt);
     shown = bloc.state.count;
   };
   const parse = () => texts.map((text) => JSON.parse(text) as unknown);
@@ -66,6 +76,10 @@ async function run(): Promise<void> {
     { runs: 10, warmup: 2 },
   );
   console.log(`neutral gyms shown: ${shown}`);
+  // On a network each answer is read and joins the route while the next server is asked: what
+  // a player waits for beyond the network is the last answer's share.
+  const tail = median(afterLastAnswer.slice(2));
+  console.log(`the last answer to GymSuccess (for information): median ${tail.toFixed(1)} ms`);
   const ratio = printRatio(loaded!, bare!);
   const met = ratio <= GOAL;
   console.log(`goal: at most ${GOAL}× JSON.parse: ${met ? 'met' : 'MISSED'}`);

@@ -22,9 +22,14 @@ function receivedBody(bytes: Uint8Array, options: HttpCallOptions = {}): string 
 }
 
 /** Map servers answering from memory, one body per host, so the network is out of the figure. */
-export function memoryHttp(bodies: ReadonlyMap<string, Uint8Array>): Http {
+export function memoryHttp(
+  bodies: ReadonlyMap<string, Uint8Array>,
+  onAsked?: (host: string) => void,
+): Http {
   const answer = (url: string, options?: HttpCallOptions): Promise<HttpResponse> => {
-    const bytes = bodies.get(new URL(url).hostname);
+    const host = new URL(url).hostname;
+    onAsked?.(host);
+    const bytes = bodies.get(host);
     if (bytes === undefined) return Promise.reject(new Error(`no answer for ${url}`));
     return Promise.resolve({
       status: 200,
@@ -38,10 +43,14 @@ export function memoryHttp(bodies: ReadonlyMap<string, Uint8Array>): Http {
   };
 }
 
-/** The platform of a core benchmark: a fixed clock, no log, these servers and this catalogue. */
+/**
+ * The platform of a core benchmark: a fixed clock, no log, these servers and this catalogue;
+ * `onAsked` hears of each request as it starts.
+ */
 export function configureBenchPlatform(
   bodies: ReadonlyMap<string, Uint8Array>,
   catalogueEntries: readonly object[],
+  onAsked?: (host: string) => void,
 ): void {
   const catalogue = JSON.stringify({ server: catalogueEntries });
   const files = new FileAssets(REPO_ROOT);
@@ -49,7 +58,7 @@ export function configureBenchPlatform(
     nodePlatform({
       log: () => undefined,
       clock: new ManualClock(BENCH_NOW),
-      http: memoryHttp(bodies),
+      http: memoryHttp(bodies, onAsked),
       assets: {
         loadText: (path) =>
           path === MAPSERVER_ASSET ? Promise.resolve(catalogue) : files.loadText(path),
