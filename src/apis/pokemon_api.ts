@@ -32,12 +32,22 @@ export function toMainDialect(text: string): string {
   return out;
 }
 
+// The types of each species found so far, by Pokédex: a feed reads thousands of records of a few
+// hundred species from each of its servers, and a Pokédex never changes once loaded.
+const typesBySpecies = new WeakMap<PokedexModel, Map<number | undefined, readonly string[]>>();
+
+function knownTypes(pokedex: PokedexModel): Map<number | undefined, readonly string[]> {
+  let known = typesBySpecies.get(pokedex);
+  if (known === undefined) typesBySpecies.set(pokedex, (known = new Map()));
+  return known;
+}
+
 /**
  * What fills `type1`/`type2` of a record from its species; a species without types fails the
- * answer. Each species is looked up once: an answer holds thousands of records of a few hundred.
+ * answer. Each species is looked up once for all the answers read with the same Pokédex.
  */
 export function typeAttacher(pokedex: PokedexModel): (record: Pokemons) => void {
-  const known = new Map<number | undefined, readonly string[]>();
+  const known = knownTypes(pokedex);
   return (record) => {
     let types = known.get(record.pokemonId);
     if (types === undefined) {

@@ -84,15 +84,23 @@ function listStart(text: string, path: readonly string[]): number {
 
 /**
  * Whether a member of the same name as one on `path` follows the list that `rest` opens by
- * closing, in the objects around it: a parse keeps that one instead.
+ * closing, in the objects around it: a parse keeps that one instead. The text around the list
+ * must have parsed already: its members' values are then passed by their brackets alone, not
+ * checked again character by character (a member of a million numbers cost as much again).
  */
 function hasMemberAfter(rest: string, path: readonly string[]): boolean {
+  const walk = new BracketWalk(rest);
   let pos = 1;
   for (let level = path.length - 1; level >= 0; level--) {
     for (pos = skipSpaces(rest, pos); rest.charCodeAt(pos) === COMMA;) {
       const head = memberHead(rest, skipSpaces(rest, pos + 1));
       if (head === undefined || head.key === path[level]) return true;
-      const end = skipValue(rest, head.value, level + 1);
+      const value = skipSpaces(rest, head.value);
+      const c = rest.charCodeAt(value);
+      const end =
+        c === OPEN_BRACE || c === OPEN_BRACKET
+          ? walk.closing(value + 1, 1)
+          : skipValue(rest, value, level + 1);
       if (end === -1) return true;
       pos = skipSpaces(rest, end);
     }

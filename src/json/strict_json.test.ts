@@ -604,7 +604,11 @@ describe('both paths give one result', () => {
       .tuple(fc.array(fc.tuple(space, item, space), { maxLength: 6 }), space)
       .map(([items, end]) => `[${items.map(([a, v, b]) => a + v + b).join(',')}${end}]`);
     const withList = fc
-      .tuple(list, fc.constantFrom('', ',"b":[1]', ',"a":3'), fc.constantFrom('', '"b":{},'))
+      .tuple(
+        list,
+        fc.constantFrom('', ',"b":[1]', ',"a":3', ',"b":{"a":["]",{}]},"a":3'),
+        fc.constantFrom('', '"b":{},'),
+      )
       .map(([inside, after, before]) => `{${before}"a":${inside}${after}}`);
     const withTwoLists = fc
       .tuple(list, list)

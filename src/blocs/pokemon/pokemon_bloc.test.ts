@@ -557,6 +557,28 @@ describe('PokemonBloc stored spawns', () => {
     expect((bloc.state as PokemonSuccess).count).toBe(3);
   });
 
+  it('stores only the spawns a query showed, each source with its own', async () => {
+    const t = setUp({ isStoring: true });
+    const perfect = { attack: 15, defence: 15, stamina: 15 };
+    answer('/a/query2.php', [
+      spawn({ pokemon_id: 1, ...perfect }),
+      spawn({ pokemon_id: 25 }),
+      spawn({ pokemon_id: 149, ...perfect }),
+    ]);
+    answer('/b/query2.php', [spawn({ pokemon_id: 132 }), spawn({ pokemon_id: 25, ...perfect })]);
+    boxAnswer([boxRow({ pokemon_id: 1, ...perfect }), boxRow({ pokemon_id: 149 })]);
+    const bloc = await failAfterOneLoad(t, query({ minIV: '100' }));
+    await t.clock.advance(2 * MIN);
+    await run(bloc, query({ minIV: '100' }));
+    await bloc.add(new ShowStoredEvent());
+    expect(ids(bloc).map(([id, , country]) => [id, country])).toEqual([
+      [1, 'GB'],
+      [149, 'GB'],
+      [25, 'FR'],
+      [1, 'US'],
+    ]);
+  });
+
   it('takes a spawn off the offline view when it despawns, and never shows an expired one', async () => {
     const t = setUp({ isStoring: true });
     answer('/a/query2.php', [

@@ -78,18 +78,26 @@ function choiceOf(event: GetPokemonEvent): string {
   return JSON.stringify([minIV, mons, boosted, serverCode, type, removeNoStat]);
 }
 
-/** The records of each source, sources in the order their first record shows. */
+/**
+ * The records of each source, sources in the order their first record shows. `shown` keeps the
+ * order in which the records of `received` were put in the feed list, one source after another,
+ * less those filtered out: so each is found by walking both lists once, with no lookup per record
+ * (a map keyed by 100,000 records cost a twentieth of the query).
+ */
 function bySource(
-  records: readonly Pokemons[],
-  sourceOf: ReadonlyMap<Pokemons, string>,
+  shown: readonly Pokemons[],
+  received: readonly SourceRecords<Pokemons>[],
 ): SourceRecords<Pokemons>[] {
   const groups = new Map<string, Pokemons[]>();
-  for (const record of records) {
-    const source = sourceOf.get(record);
-    if (source === undefined) continue;
-    const group = groups.get(source);
-    if (group === undefined) groups.set(source, [record]);
-    else group.push(record);
+  let at = 0;
+  for (const { source, records } of received) {
+    let group = groups.get(source);
+    for (const record of records) {
+      if (shown[at] !== record) continue;
+      at++;
+      if (group === undefined) groups.set(source, (group = []));
+      group.push(record);
+    }
   }
   return [...groups].map(([source, list]) => ({ source, records: list }));
 }
@@ -176,7 +184,8 @@ export class PokemonBloc extends Bloc<PokemonEvent, PokemonState> {
     const { log, clock } = platform();
     this.offline.liveStarted();
     this._choice = choiceOf(event);
-    const sourceOf = new Map<Pokemons, string>();
+    // What each source gave, in the order it went into the feed list.
+    const received: SourceRecords<Pokemons>[] = [];
     const servers = await MapServerHelper.loadMapserver();
     const chosen =
       event.serverCode === ''
@@ -196,25 +205,23 @@ export class PokemonBloc extends Bloc<PokemonEvent, PokemonState> {
       const records = await this._api.getPokemons(url, event.pokedex);
       for (const record of records) {
         record.country = server.code ?? '';
-        sourceOf.set(record, server.url);
         this._pokemons.push(record);
       }
+      received.push({ source: server.url, records });
     }
 
     const box = chosen.find((server) => server.subParam === '-');
     if (this.closed) return;
-    const received =
+    const boxRecords =
       box?.url === undefined ? [] : await this._api2.getPokemons(box.url, event.pokedex);
-    log('TMPRESULT2 > ' + received.length);
-    let kept = received;
+    log('TMPRESULT2 > ' + boxRecords.length);
+    let kept = boxRecords;
     if (event.mons !== '') {
       log('FILTERING');
-      kept = groupBySpecies(received, event.mons);
+      kept = groupBySpecies(boxRecords, event.mons);
     }
-    for (const record of kept) {
-      sourceOf.set(record, box!.url!);
-      this._pokemons.push(record);
-    }
+    for (const record of kept) this._pokemons.push(record);
+    if (kept.length > 0) received.push({ source: box!.url!, records: kept });
     log('TOTAL COLLECTED : ' + this._pokemons.length);
 
     this._pokemons.splice(0, this._convertedCount);
@@ -252,7 +259,7 @@ export class PokemonBloc extends Bloc<PokemonEvent, PokemonState> {
     const shown = [...this._pokemons];
     emit(new PokemonSuccess(shown, count, this.offline.load));
     if (count > 0 && !this.closed) logEventInBackground('pokemon_query', { count: String(count) });
-    this.offline.afterLoad(this._choice, count === 0, () => bySource(shown, sourceOf));
+    this.offline.afterLoad(this._choice, count === 0, () => bySource(shown, received));
   }
 
   private async _showStored(emit: Emit<PokemonState>): Promise<void> {
