@@ -215,8 +215,8 @@ export function parseLexemes(
     } else if (c === MINUS || (c >= 48 && c <= 57)) {
       value = readNumber(text, pos, lexemeEnd);
       pos = lexemeEnd.at;
-    } else if (c === 0x6e) {
-      pos = literalEnd(text, pos, 'null');
+    } else if (c === 0x6e && text.startsWith('null', pos)) {
+      pos += 4;
       value = null;
     } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
       if (depth >= MAX_JSON_DEPTH) throw syntaxError(text, pos, TOO_DEEP);
@@ -246,11 +246,11 @@ export function parseLexemes(
         }
         continue;
       }
-    } else if (c === 0x74) {
-      pos = literalEnd(text, pos, 'true');
+    } else if (c === 0x74 && text.startsWith('true', pos)) {
+      pos += 4;
       value = true;
-    } else if (c === 0x66) {
-      pos = literalEnd(text, pos, 'false');
+    } else if (c === 0x66 && text.startsWith('false', pos)) {
+      pos += 5;
       value = false;
     } else if (c === -1) {
       value = SKIPPED;
@@ -274,7 +274,7 @@ export function parseLexemes(
         if (isDuplicateKeyRejected && Object.hasOwn(object, key)) {
           throw duplicateKeyError(arrays, keys, key);
         }
-        if (!isBuilt || value === SKIPPED) {
+        if (value === SKIPPED || !isBuilt) {
           // Checked only.
         } else if (key !== '__proto__') object[key] = value;
         else setOwnProto(object, value);
@@ -295,10 +295,4 @@ export function parseLexemes(
       key = keys.pop()!;
     }
   }
-}
-
-/** The end of the literal `word` at `pos`; throws when another value stands there. */
-function literalEnd(text: string, pos: number, word: string): number {
-  if (!text.startsWith(word, pos)) throw syntaxError(text, pos, 'expected a value');
-  return pos + word.length;
 }
