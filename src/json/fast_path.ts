@@ -105,6 +105,11 @@ function isMisread(text: string, start: number, end: number): boolean {
  * characters is checked once, however many candidates it holds.
  */
 export function hasMisreadNumber(text: string): boolean {
+  return hasMisreadNonExponent(text) || hasMisreadExponent(text, 1);
+}
+
+/** Whether some number that JSON.parse would misread has a fraction or many digits. */
+export function hasMisreadNonExponent(text: string): boolean {
   const length = text.length;
   // Each digit is walked only from the dots on either side of its run.
   for (let dot = text.indexOf('.'); dot !== -1; dot = text.indexOf('.', dot + 1)) {
@@ -137,18 +142,6 @@ export function hasMisreadNumber(text: string): boolean {
     const isInWord = (before >= 48 && before <= 57) || (before >= 97 && before <= 122);
     if (isDigit(text.charCodeAt(at + 2)) && !isInWord) return true;
   }
-  for (const letter of ['e', 'E']) {
-    let checked = 0;
-    for (let at = text.indexOf(letter, 1); at !== -1; at = text.indexOf(letter, checked)) {
-      checked = at + 1;
-      // Most letters stand in keys; the digit test is written out, as a call per letter costs.
-      const before = text.charCodeAt(at - 1);
-      if (before < 48 || before > 57) continue;
-      const end = lexemeEnd(text, at);
-      if (isMisread(text, lexemeStart(text, at), end)) return true;
-      checked = end;
-    }
-  }
   // Every run of OVERFLOW_DIGITS digits covers one of these sample points: they stand that far
   // apart, and the first after a run stands that far past its end.
   let checked = 0;
@@ -167,6 +160,23 @@ export function hasMisreadNumber(text: string): boolean {
     }
     checked = end;
     at = end + OVERFLOW_DIGITS;
+  }
+  return false;
+}
+
+/** Whether some number with an exponent at or after `from` is one JSON.parse would misread. */
+export function hasMisreadExponent(text: string, from: number): boolean {
+  for (const letter of ['e', 'E']) {
+    let checked = 0;
+    for (let at = text.indexOf(letter, from); at !== -1; at = text.indexOf(letter, checked)) {
+      checked = at + 1;
+      // Most letters stand in keys; the digit test is written out, as a call per letter costs.
+      const before = text.charCodeAt(at - 1);
+      if (before < 48 || before > 57) continue;
+      const end = lexemeEnd(text, at);
+      if (isMisread(text, lexemeStart(text, at), end)) return true;
+      checked = end;
+    }
   }
   return false;
 }

@@ -1,5 +1,10 @@
 import { walkWhole } from './bracket_walk';
-import { hasMisreadNumber, parseByEngine, parseChecked } from './fast_path';
+import {
+  hasMisreadExponent,
+  hasMisreadNonExponent,
+  parseByEngine,
+  parseChecked,
+} from './fast_path';
 import { JsonTooLargeError, syntaxError, TOO_DEEP } from './faults';
 import { withoutOtherMembers } from './members';
 import { checkLexemes, parseLexemes } from './parser';
@@ -47,11 +52,14 @@ export function parseStrictJson(text: string, options: StrictJsonOptions = {}): 
       throw error;
     }
   }
-  const isMisread = hasMisreadNumber(body);
+  let isMisread = hasMisreadNonExponent(body);
   // Our parser checks the nesting itself; only a limit on records needs the walk first.
   if (isMisread && maxRecords === Infinity) return parseLexemes(body);
   const walk = walkWhole(body);
   if (walk.tooDeep !== -1) throw syntaxError(body, walk.tooDeep, TOO_DEEP);
   if (walk.opened > maxRecords) throw new JsonTooLargeError(maxRecords);
+  // The walk found the first exponent outside strings: most answers have none, and the letters
+  // in their keys are passed unchecked. A walk that stopped short leaves a text JSON.parse refuses.
+  if (!isMisread && walk.exponent !== -1) isMisread = hasMisreadExponent(body, walk.exponent);
   return isMisread ? parseLexemes(body) : parseByEngine(body);
 }

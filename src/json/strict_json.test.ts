@@ -233,8 +233,18 @@ describe('nesting depth', () => {
     ],
   ] as const;
 
-  // Texts beside the containers hold brackets, quotes and backslashes the depth scan must skip.
-  const sibling = fc.constantFrom('"[[{{"', '"\\\\"', '"\\"]]"', '"\\\\\\"{["', '1.0', '[]', '{}');
+  // Texts beside the containers hold brackets, quotes and backslashes the depth scan must skip;
+  // an exponent stands between brackets the scan must not pass when it finds the exponent.
+  const sibling = fc.constantFrom(
+    '"[[{{"',
+    '"\\\\"',
+    '"\\"]]"',
+    '"\\\\\\"{["',
+    '1.0',
+    '1.5e-3',
+    '[]',
+    '{}',
+  );
 
   /** `kinds` nested outside in ('l' a list, 'o' an object), the innermost holding `inner`. */
   function nested(kinds: readonly string[], inner: string, siblings: readonly string[]): string {
@@ -247,32 +257,38 @@ describe('nesting depth', () => {
   }
 
   it.each([
-    ['a number', '1', 0],
-    ['a real', '1.0', 0],
-    ['an empty list', '[]', 1],
-    ['an empty object', '{}', 1],
-  ])('reads containers around %s at the limit and rejects one level more', (_, inner, levels) => {
-    for (const kind of ['l', 'o']) {
-      const atLimit = nested(new Array<string>(MAX_JSON_DEPTH - levels).fill(kind), inner, ['"["']);
-      for (const [, parse] of parsers) expect(() => parse(atLimit)).not.toThrow();
-      const over = kind === 'l' ? `[${atLimit}]` : `{"a":${atLimit}}`;
-      // Both parsers stop at the same container, the first one level too deep.
-      const messages = parsers.map(([, parse]) => {
-        try {
-          parse(over);
-          return 'read';
-        } catch (error) {
-          return error instanceof JsonSyntaxError ? error.message : 'another error';
-        }
-      });
-      expect(messages[0]).toMatch(
-        new RegExp(
-          `^expected nesting at most ${MAX_JSON_DEPTH} deep, found "[[{]" at line 1 column \\d+$`,
-        ),
-      );
-      expect(messages[1]).toBe(messages[0]);
-    }
-  });
+    ['a number', '1', 0, '"["'],
+    ['a real', '1.0', 0, '"["'],
+    ['an empty list', '[]', 1, '"["'],
+    ['an empty object', '{}', 1, '"["'],
+    ['a number, each beside an exponent', '1', 0, '1.5e-3'],
+  ])(
+    'reads containers around %s at the limit and rejects one level more',
+    (_, inner, levels, beside) => {
+      for (const kind of ['l', 'o']) {
+        const atLimit = nested(new Array<string>(MAX_JSON_DEPTH - levels).fill(kind), inner, [
+          beside,
+        ]);
+        for (const [, parse] of parsers) expect(() => parse(atLimit)).not.toThrow();
+        const over = kind === 'l' ? `[${atLimit}]` : `{"a":${atLimit}}`;
+        // Both parsers stop at the same container, the first one level too deep.
+        const messages = parsers.map(([, parse]) => {
+          try {
+            parse(over);
+            return 'read';
+          } catch (error) {
+            return error instanceof JsonSyntaxError ? error.message : 'another error';
+          }
+        });
+        expect(messages[0]).toMatch(
+          new RegExp(
+            `^expected nesting at most ${MAX_JSON_DEPTH} deep, found "[[{]" at line 1 column \\d+$`,
+          ),
+        );
+        expect(messages[1]).toBe(messages[0]);
+      }
+    },
+  );
 
   it('rejects a text exactly when it nests too deep, wherever texts and brackets stand', () => {
     fc.assert(
