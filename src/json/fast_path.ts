@@ -114,7 +114,11 @@ export function hasMisreadNonExponent(text: string): boolean {
   // Each digit is walked only from the dots on either side of its run.
   for (let dot = text.indexOf('.'); dot !== -1; dot = text.indexOf('.', dot + 1)) {
     let start = dot;
-    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+    // The digit tests in the passes over the whole text are written out: a call per digit
+    // costs an engine without a JIT.
+    for (let c = text.charCodeAt(start - 1); c >= 48 && c <= 57; c = text.charCodeAt(start - 1)) {
+      start--;
+    }
     // A fraction opening with 1 to 8 lies at least a tenth from any integer, so it can round to
     // one only past 2^50, an integer part of 16 digits: most dots stop at this look.
     const first = text.charCodeAt(dot + 1);
@@ -146,14 +150,17 @@ export function hasMisreadNonExponent(text: string): boolean {
   // apart, and the first after a run stands that far past its end.
   let checked = 0;
   for (let at = OVERFLOW_DIGITS - 1; at < length;) {
-    if (!isDigit(text.charCodeAt(at))) {
+    let c = text.charCodeAt(at);
+    if (!(c >= 48 && c <= 57)) {
       at += OVERFLOW_DIGITS;
       continue;
     }
     let start = at;
-    while (start > checked && isDigit(text.charCodeAt(start - 1))) start--;
+    for (c = text.charCodeAt(start - 1); start > checked && c >= 48 && c <= 57;) {
+      c = text.charCodeAt(--start - 1);
+    }
     let end = at + 1;
-    while (isDigit(text.charCodeAt(end))) end++;
+    for (c = text.charCodeAt(end); c >= 48 && c <= 57;) c = text.charCodeAt(++end);
     if (end - start >= OVERFLOW_DIGITS) {
       end = lexemeEnd(text, at);
       if (isMisread(text, lexemeStart(text, start), end)) return true;
