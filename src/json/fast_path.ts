@@ -1,3 +1,4 @@
+import { MAX_JSON_DEPTH } from './faults';
 import * as numbers from './numbers';
 import { checkLexemes, parseLexemes } from './parser';
 import type { JsonValue } from './values';
@@ -24,6 +25,51 @@ export function parseByEngine(text: string): JsonValue {
     checkLexemes(text);
     return parseLexemes(text);
   }
+}
+
+/**
+ * Whether this engine's JSON.parse refuses nesting past a fixed depth, as the phone's does (past
+ * 511 levels): its time then does not grow with the depth, so the nesting of a text it reads can
+ * be checked on the tree it gives, for far less than a walk of the text's brackets. V8's takes
+ * any depth and slows on deep nesting: there the walk stays in front of it.
+ */
+export const isNestingCapped = ((): boolean => {
+  const depth = 1000;
+  try {
+    JSON.parse('['.repeat(depth) + ']'.repeat(depth));
+    return false;
+  } catch {
+    return true;
+  }
+})();
+
+/** Whether a tree nests deeper than MAX_JSON_DEPTH; a container counts one level. */
+export function isTooDeep(value: JsonValue): boolean {
+  const pending: unknown[] = [value];
+  const depths: number[] = [1];
+  while (pending.length > 0) {
+    const container = pending.pop();
+    const depth = depths.pop()!;
+    if (typeof container !== 'object' || container === null) continue;
+    if (depth > MAX_JSON_DEPTH) return true;
+    if (Array.isArray(container)) {
+      for (let i = 0; i < container.length; i++) {
+        pending.push(container[i]);
+        depths.push(depth + 1);
+      }
+      continue;
+    }
+    // For-in walks an object's members faster than Object.values on the phone's engine.
+    const members = container as { readonly [key: string]: unknown };
+    for (const key in members) {
+      const member = members[key];
+      if (typeof member === 'object' && member !== null) {
+        pending.push(member);
+        depths.push(depth + 1);
+      }
+    }
+  }
+  return false;
 }
 
 function isLexemeChar(c: number): boolean {

@@ -2,6 +2,8 @@ import { walkWhole } from './bracket_walk';
 import {
   hasMisreadExponent,
   hasMisreadNonExponent,
+  isNestingCapped,
+  isTooDeep,
   parseByEngine,
   parseChecked,
 } from './fast_path';
@@ -55,6 +57,13 @@ export function parseStrictJson(text: string, options: StrictJsonOptions = {}): 
   let isMisread = hasMisreadNonExponent(body);
   // Our parser checks the nesting itself; only a limit on records needs the walk first.
   if (isMisread && maxRecords === Infinity) return parseLexemes(body);
+  if (isNestingCapped && maxRecords === Infinity) {
+    if (hasMisreadExponent(body, 1)) return parseLexemes(body);
+    const value = parseByEngine(body);
+    // The walk only finds where, for the error message.
+    if (isTooDeep(value)) throw syntaxError(body, walkWhole(body).tooDeep, TOO_DEEP);
+    return value;
+  }
   const walk = walkWhole(body);
   if (walk.tooDeep !== -1) throw syntaxError(body, walk.tooDeep, TOO_DEEP);
   if (walk.opened > maxRecords) throw new JsonTooLargeError(maxRecords);

@@ -223,7 +223,39 @@ describe('the record limit on a whole text', () => {
   });
 });
 
+/**
+ * parseStrictJson as on an engine whose JSON.parse refuses nesting past 511 levels, as the
+ * phone's does: there the nesting is checked on the tree JSON.parse gives. Only the engine's
+ * probe nests that deep here. Its errors are of this file's classes.
+ */
+function parseOnCappedEngine(): typeof parseStrictJson {
+  const engineParse = JSON.parse;
+  const spy = jest.spyOn(JSON, 'parse').mockImplementation((text: string) => {
+    if (/^\[{512}/.test(text))
+      throw new RangeError('Maximum nesting level in JSON parser exceeded');
+    return engineParse(text) as unknown;
+  });
+  type Reader = {
+    parseStrictJson: typeof parseStrictJson;
+    JsonSyntaxError: typeof JsonSyntaxError;
+  };
+  let capped: Reader = { parseStrictJson, JsonSyntaxError };
+  jest.isolateModules(() => {
+    capped = jest.requireActual<Reader>('./index');
+  });
+  spy.mockRestore();
+  return (text, options) => {
+    try {
+      return capped.parseStrictJson(text, options);
+    } catch (error) {
+      if (error instanceof capped.JsonSyntaxError) throw new JsonSyntaxError(error.message);
+      throw error;
+    }
+  };
+}
+
 describe('nesting depth', () => {
+  const parseCapped = parseOnCappedEngine();
   // Our own parser reads a text straight when it must watch for duplicate keys.
   const parsers = [
     ['as given', (text: string) => parseStrictJson(text)],
@@ -231,6 +263,7 @@ describe('nesting depth', () => {
       'through our parser',
       (text: string) => parseStrictJson(text, { isDuplicateKeyRejected: true }),
     ],
+    ['on an engine that caps nesting', (text: string) => parseCapped(text)],
   ] as const;
 
   // Texts beside the containers hold brackets, quotes and backslashes the depth scan must skip;
@@ -285,7 +318,7 @@ describe('nesting depth', () => {
             `^expected nesting at most ${MAX_JSON_DEPTH} deep, found "[[{]" at line 1 column \\d+$`,
           ),
         );
-        expect(messages[1]).toBe(messages[0]);
+        expect(messages.slice(1)).toEqual([messages[0], messages[0]]);
       }
     },
   );
@@ -305,8 +338,10 @@ describe('nesting depth', () => {
           if (depth > MAX_JSON_DEPTH) {
             for (const [, parse] of parsers) expect(() => parse(text)).toThrow(JsonSyntaxError);
           } else {
-            const [[, fast], [, slow]] = parsers;
+            const [[, fast], [, slow], [, capped]] = parsers;
             expect(fast(text)).toStrictEqual(slow(text));
+            // Its numbers kept apart are of its own class.
+            expect(capped(text)).toEqual(slow(text));
           }
         },
       ),
