@@ -63,7 +63,8 @@ export class BracketWalk {
   }
 
   private next(letter: string, from: number): number {
-    return nextOrEnd(this.text, letter, from);
+    const at = this.text.indexOf(letter, from);
+    return at === -1 ? this.text.length : at;
   }
 
   /**
@@ -197,12 +198,6 @@ export class BracketWalk {
     if (this.closeList < pos) this.closeList = this.next(']', pos);
     if (this.closeObject < pos) this.closeObject = this.next('}', pos);
   }
-}
-
-/** Where `letter` next stands at or after `from`, or the text's length. */
-function nextOrEnd(text: string, letter: string, from: number): number {
-  const at = text.indexOf(letter, from);
-  return at === -1 ? text.length : at;
 }
 
 /** Whether the quote at `pos` follows an odd run of backslashes. */
