@@ -1,3 +1,4 @@
+import { MAX_JSON_DEPTH } from './faults';
 import * as numbers from './numbers';
 import { checkLexemes, parseLexemes } from './parser';
 import type { JsonValue } from './values';
@@ -24,6 +25,51 @@ export function parseByEngine(text: string): JsonValue {
     checkLexemes(text);
     return parseLexemes(text);
   }
+}
+
+/**
+ * Whether this engine's JSON.parse refuses nesting past a fixed depth, as the phone's does (past
+ * 511 levels): its time then does not grow with the depth, so the nesting of a text it reads can
+ * be checked on the tree it gives, for far less than a walk of the text's brackets. V8's takes
+ * any depth and slows on deep nesting: there the walk stays in front of it.
+ */
+export const isNestingCapped = ((): boolean => {
+  const depth = 1000;
+  try {
+    JSON.parse('['.repeat(depth) + ']'.repeat(depth));
+    return false;
+  } catch {
+    return true;
+  }
+})();
+
+/** Whether a tree nests deeper than MAX_JSON_DEPTH; a container counts one level. */
+export function isTooDeep(value: JsonValue): boolean {
+  const pending: unknown[] = [value];
+  const depths: number[] = [1];
+  while (pending.length > 0) {
+    const container = pending.pop();
+    const depth = depths.pop()!;
+    if (typeof container !== 'object' || container === null) continue;
+    if (depth > MAX_JSON_DEPTH) return true;
+    if (Array.isArray(container)) {
+      for (let i = 0; i < container.length; i++) {
+        pending.push(container[i]);
+        depths.push(depth + 1);
+      }
+      continue;
+    }
+    // For-in walks an object's members faster than Object.values on the phone's engine.
+    const members = container as { readonly [key: string]: unknown };
+    for (const key in members) {
+      const member = members[key];
+      if (typeof member === 'object' && member !== null) {
+        pending.push(member);
+        depths.push(depth + 1);
+      }
+    }
+  }
+  return false;
 }
 
 function isLexemeChar(c: number): boolean {
@@ -105,11 +151,20 @@ function isMisread(text: string, start: number, end: number): boolean {
  * characters is checked once, however many candidates it holds.
  */
 export function hasMisreadNumber(text: string): boolean {
+  return hasMisreadNonExponent(text) || hasMisreadExponent(text, 1);
+}
+
+/** Whether some number that JSON.parse would misread has a fraction or many digits. */
+export function hasMisreadNonExponent(text: string): boolean {
   const length = text.length;
   // Each digit is walked only from the dots on either side of its run.
   for (let dot = text.indexOf('.'); dot !== -1; dot = text.indexOf('.', dot + 1)) {
     let start = dot;
-    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+    // The digit tests in the passes over the whole text are written out: a call per digit
+    // costs an engine without a JIT.
+    for (let c = text.charCodeAt(start - 1); c >= 48 && c <= 57; c = text.charCodeAt(start - 1)) {
+      start--;
+    }
     // A fraction opening with 1 to 8 lies at least a tenth from any integer, so it can round to
     // one only past 2^50, an integer part of 16 digits: most dots stop at this look.
     const first = text.charCodeAt(dot + 1);
@@ -137,9 +192,36 @@ export function hasMisreadNumber(text: string): boolean {
     const isInWord = (before >= 48 && before <= 57) || (before >= 97 && before <= 122);
     if (isDigit(text.charCodeAt(at + 2)) && !isInWord) return true;
   }
+  // Every run of OVERFLOW_DIGITS digits covers one of these sample points: they stand that far
+  // apart, and the first after a run stands that far past its end.
+  let checked = 0;
+  for (let at = OVERFLOW_DIGITS - 1; at < length;) {
+    let c = text.charCodeAt(at);
+    if (!(c >= 48 && c <= 57)) {
+      at += OVERFLOW_DIGITS;
+      continue;
+    }
+    let start = at;
+    for (c = text.charCodeAt(start - 1); start > checked && c >= 48 && c <= 57;) {
+      c = text.charCodeAt(--start - 1);
+    }
+    let end = at + 1;
+    for (c = text.charCodeAt(end); c >= 48 && c <= 57;) c = text.charCodeAt(++end);
+    if (end - start >= OVERFLOW_DIGITS) {
+      end = lexemeEnd(text, at);
+      if (isMisread(text, lexemeStart(text, start), end)) return true;
+    }
+    checked = end;
+    at = end + OVERFLOW_DIGITS;
+  }
+  return false;
+}
+
+/** Whether some number with an exponent at or after `from` is one JSON.parse would misread. */
+export function hasMisreadExponent(text: string, from: number): boolean {
   for (const letter of ['e', 'E']) {
     let checked = 0;
-    for (let at = text.indexOf(letter, 1); at !== -1; at = text.indexOf(letter, checked)) {
+    for (let at = text.indexOf(letter, from); at !== -1; at = text.indexOf(letter, checked)) {
       checked = at + 1;
       // Most letters stand in keys; the digit test is written out, as a call per letter costs.
       const before = text.charCodeAt(at - 1);
@@ -148,25 +230,6 @@ export function hasMisreadNumber(text: string): boolean {
       if (isMisread(text, lexemeStart(text, at), end)) return true;
       checked = end;
     }
-  }
-  // Every run of OVERFLOW_DIGITS digits covers one of these sample points: they stand that far
-  // apart, and the first after a run stands that far past its end.
-  let checked = 0;
-  for (let at = OVERFLOW_DIGITS - 1; at < length;) {
-    if (!isDigit(text.charCodeAt(at))) {
-      at += OVERFLOW_DIGITS;
-      continue;
-    }
-    let start = at;
-    while (start > checked && isDigit(text.charCodeAt(start - 1))) start--;
-    let end = at + 1;
-    while (isDigit(text.charCodeAt(end))) end++;
-    if (end - start >= OVERFLOW_DIGITS) {
-      end = lexemeEnd(text, at);
-      if (isMisread(text, lexemeStart(text, start), end)) return true;
-    }
-    checked = end;
-    at = end + OVERFLOW_DIGITS;
   }
   return false;
 }

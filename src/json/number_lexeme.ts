@@ -6,7 +6,7 @@ import { JsonReal } from './values';
 // Some builds (tsx, esbuild's CommonJS) read another module's exports through getters, a
 // call per use: the loop below reads local copies instead.
 const { DOT, MINUS, PLUS, ZERO } = scanner;
-const { EXPONENT_CAP, exactValue, isDigit, ROUNDING_DIGITS } = numbers;
+const { EXPONENT_CAP, exactValue, ROUNDING_DIGITS } = numbers;
 const { syntaxError } = faults;
 
 /** Where the last number read ended; one holder, so that reading a number allocates nothing. */
@@ -29,9 +29,9 @@ export function readNumber(text: string, start: number, end: LexemeEnd): number 
   // The digit loops test the range themselves: an engine without a JIT pays a call per digit.
   if (c === ZERO) {
     c = text.charCodeAt(++pos);
-    if (isDigit(c)) throw syntaxError(text, pos, 'expected no leading zero');
+    if (c >= 48 && c <= 57) throw syntaxError(text, pos, 'expected no leading zero');
   } else {
-    if (!isDigit(c)) throw syntaxError(text, pos, 'expected a digit');
+    if (!(c >= 48 && c <= 57)) throw syntaxError(text, pos, 'expected a digit');
     do {
       mantissa = mantissa * 10 + c - ZERO;
       c = text.charCodeAt(++pos);
@@ -42,7 +42,7 @@ export function readNumber(text: string, start: number, end: LexemeEnd): number 
   if (c === DOT) {
     const fractionStart = ++pos;
     c = text.charCodeAt(pos);
-    if (!isDigit(c)) throw syntaxError(text, pos, 'expected a digit');
+    if (!(c >= 48 && c <= 57)) throw syntaxError(text, pos, 'expected a digit');
     do {
       mantissa = mantissa * 10 + c - ZERO;
       c = text.charCodeAt(++pos);
@@ -57,7 +57,7 @@ export function readNumber(text: string, start: number, end: LexemeEnd): number 
     c = text.charCodeAt(++pos);
     const sign = c === MINUS ? -1 : 1;
     if (c === PLUS || c === MINUS) c = text.charCodeAt(++pos);
-    if (!isDigit(c)) throw syntaxError(text, pos, 'expected a digit');
+    if (!(c >= 48 && c <= 57)) throw syntaxError(text, pos, 'expected a digit');
     let exponent = 0;
     do {
       if (exponent < EXPONENT_CAP) exponent = exponent * 10 + c - ZERO;

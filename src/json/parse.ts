@@ -1,5 +1,12 @@
 import { walkWhole } from './bracket_walk';
-import { hasMisreadNumber, parseByEngine, parseChecked } from './fast_path';
+import {
+  hasMisreadExponent,
+  hasMisreadNonExponent,
+  isNestingCapped,
+  isTooDeep,
+  parseByEngine,
+  parseChecked,
+} from './fast_path';
 import { JsonTooLargeError, syntaxError, TOO_DEEP } from './faults';
 import { withoutOtherMembers } from './members';
 import { checkLexemes, parseLexemes } from './parser';
@@ -47,11 +54,21 @@ export function parseStrictJson(text: string, options: StrictJsonOptions = {}): 
       throw error;
     }
   }
-  const isMisread = hasMisreadNumber(body);
+  let isMisread = hasMisreadNonExponent(body);
   // Our parser checks the nesting itself; only a limit on records needs the walk first.
   if (isMisread && maxRecords === Infinity) return parseLexemes(body);
+  if (isNestingCapped && maxRecords === Infinity) {
+    if (hasMisreadExponent(body, 1)) return parseLexemes(body);
+    const value = parseByEngine(body);
+    // The walk only finds where, for the error message.
+    if (isTooDeep(value)) throw syntaxError(body, walkWhole(body).tooDeep, TOO_DEEP);
+    return value;
+  }
   const walk = walkWhole(body);
   if (walk.tooDeep !== -1) throw syntaxError(body, walk.tooDeep, TOO_DEEP);
   if (walk.opened > maxRecords) throw new JsonTooLargeError(maxRecords);
+  // The walk found the first exponent outside strings: most answers have none, and the letters
+  // in their keys are passed unchecked. A walk that stopped short leaves a text JSON.parse refuses.
+  if (!isMisread && walk.exponent !== -1) isMisread = hasMisreadExponent(body, walk.exponent);
   return isMisread ? parseLexemes(body) : parseByEngine(body);
 }

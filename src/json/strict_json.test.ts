@@ -223,7 +223,39 @@ describe('the record limit on a whole text', () => {
   });
 });
 
+/**
+ * parseStrictJson as on an engine whose JSON.parse refuses nesting past 511 levels, as the
+ * phone's does: there the nesting is checked on the tree JSON.parse gives. Only the engine's
+ * probe nests that deep here. Its errors are of this file's classes.
+ */
+function parseOnCappedEngine(): typeof parseStrictJson {
+  const engineParse = JSON.parse;
+  const spy = jest.spyOn(JSON, 'parse').mockImplementation((text: string) => {
+    if (/^\[{512}/.test(text))
+      throw new RangeError('Maximum nesting level in JSON parser exceeded');
+    return engineParse(text) as unknown;
+  });
+  type Reader = {
+    parseStrictJson: typeof parseStrictJson;
+    JsonSyntaxError: typeof JsonSyntaxError;
+  };
+  let capped: Reader = { parseStrictJson, JsonSyntaxError };
+  jest.isolateModules(() => {
+    capped = jest.requireActual<Reader>('./index');
+  });
+  spy.mockRestore();
+  return (text, options) => {
+    try {
+      return capped.parseStrictJson(text, options);
+    } catch (error) {
+      if (error instanceof capped.JsonSyntaxError) throw new JsonSyntaxError(error.message);
+      throw error;
+    }
+  };
+}
+
 describe('nesting depth', () => {
+  const parseCapped = parseOnCappedEngine();
   // Our own parser reads a text straight when it must watch for duplicate keys.
   const parsers = [
     ['as given', (text: string) => parseStrictJson(text)],
@@ -231,10 +263,21 @@ describe('nesting depth', () => {
       'through our parser',
       (text: string) => parseStrictJson(text, { isDuplicateKeyRejected: true }),
     ],
+    ['on an engine that caps nesting', (text: string) => parseCapped(text)],
   ] as const;
 
-  // Texts beside the containers hold brackets, quotes and backslashes the depth scan must skip.
-  const sibling = fc.constantFrom('"[[{{"', '"\\\\"', '"\\"]]"', '"\\\\\\"{["', '1.0', '[]', '{}');
+  // Texts beside the containers hold brackets, quotes and backslashes the depth scan must skip;
+  // an exponent stands between brackets the scan must not pass when it finds the exponent.
+  const sibling = fc.constantFrom(
+    '"[[{{"',
+    '"\\\\"',
+    '"\\"]]"',
+    '"\\\\\\"{["',
+    '1.0',
+    '1.5e-3',
+    '[]',
+    '{}',
+  );
 
   /** `kinds` nested outside in ('l' a list, 'o' an object), the innermost holding `inner`. */
   function nested(kinds: readonly string[], inner: string, siblings: readonly string[]): string {
@@ -247,32 +290,38 @@ describe('nesting depth', () => {
   }
 
   it.each([
-    ['a number', '1', 0],
-    ['a real', '1.0', 0],
-    ['an empty list', '[]', 1],
-    ['an empty object', '{}', 1],
-  ])('reads containers around %s at the limit and rejects one level more', (_, inner, levels) => {
-    for (const kind of ['l', 'o']) {
-      const atLimit = nested(new Array<string>(MAX_JSON_DEPTH - levels).fill(kind), inner, ['"["']);
-      for (const [, parse] of parsers) expect(() => parse(atLimit)).not.toThrow();
-      const over = kind === 'l' ? `[${atLimit}]` : `{"a":${atLimit}}`;
-      // Both parsers stop at the same container, the first one level too deep.
-      const messages = parsers.map(([, parse]) => {
-        try {
-          parse(over);
-          return 'read';
-        } catch (error) {
-          return error instanceof JsonSyntaxError ? error.message : 'another error';
-        }
-      });
-      expect(messages[0]).toMatch(
-        new RegExp(
-          `^expected nesting at most ${MAX_JSON_DEPTH} deep, found "[[{]" at line 1 column \\d+$`,
-        ),
-      );
-      expect(messages[1]).toBe(messages[0]);
-    }
-  });
+    ['a number', '1', 0, '"["'],
+    ['a real', '1.0', 0, '"["'],
+    ['an empty list', '[]', 1, '"["'],
+    ['an empty object', '{}', 1, '"["'],
+    ['a number, each beside an exponent', '1', 0, '1.5e-3'],
+  ])(
+    'reads containers around %s at the limit and rejects one level more',
+    (_, inner, levels, beside) => {
+      for (const kind of ['l', 'o']) {
+        const atLimit = nested(new Array<string>(MAX_JSON_DEPTH - levels).fill(kind), inner, [
+          beside,
+        ]);
+        for (const [, parse] of parsers) expect(() => parse(atLimit)).not.toThrow();
+        const over = kind === 'l' ? `[${atLimit}]` : `{"a":${atLimit}}`;
+        // Both parsers stop at the same container, the first one level too deep.
+        const messages = parsers.map(([, parse]) => {
+          try {
+            parse(over);
+            return 'read';
+          } catch (error) {
+            return error instanceof JsonSyntaxError ? error.message : 'another error';
+          }
+        });
+        expect(messages[0]).toMatch(
+          new RegExp(
+            `^expected nesting at most ${MAX_JSON_DEPTH} deep, found "[[{]" at line 1 column \\d+$`,
+          ),
+        );
+        expect(messages.slice(1)).toEqual([messages[0], messages[0]]);
+      }
+    },
+  );
 
   it('rejects a text exactly when it nests too deep, wherever texts and brackets stand', () => {
     fc.assert(
@@ -289,8 +338,10 @@ describe('nesting depth', () => {
           if (depth > MAX_JSON_DEPTH) {
             for (const [, parse] of parsers) expect(() => parse(text)).toThrow(JsonSyntaxError);
           } else {
-            const [[, fast], [, slow]] = parsers;
+            const [[, fast], [, slow], [, capped]] = parsers;
             expect(fast(text)).toStrictEqual(slow(text));
+            // Its numbers kept apart are of its own class.
+            expect(capped(text)).toEqual(slow(text));
           }
         },
       ),
