@@ -3,7 +3,7 @@
 // list has settled. Goal: at most 100 ms, so the UI never freezes while reading.
 import type { Page } from 'playwright-core';
 
-import { runScreenPaintBench } from './screen_paint';
+import { median, runScreenPaintBench } from './screen_paint';
 import { spawnAnswer } from './spawn_answer';
 
 const SERVERS = 20;
@@ -24,6 +24,14 @@ const catalogue = (sourcesUrl: string) => ({
   })),
 });
 
+// The Long Tasks API reports only tasks of 50 ms or more: a load without one reads 0.
+const LONG_TASK_FLOOR_MS = 50;
+
+const taskText = (ms: number) =>
+  ms < LONG_TASK_FLOOR_MS ? `none of ${LONG_TASK_FLOOR_MS} ms or more` : `${ms.toFixed(0)} ms`;
+
+const loadTimes: number[] = [];
+
 // Waits until the list has stopped changing, then reads the longest task seen and how long the
 // whole load took, from the tap on the tile to the first cards painted.
 async function longestTask(page: Page): Promise<number> {
@@ -36,8 +44,9 @@ async function longestTask(page: Page): Promise<number> {
     };
     return { longest: w.__longestTaskMs, loadMs: w.__painted - w.__tappedAt };
   });
-  console.log(`longest main-thread task while the feed loads: ${longest.toFixed(0)} ms`);
+  console.log(`longest main-thread task while the feed loads: ${taskText(longest)}`);
   console.log(`tap → first cards painted, ${SERVERS} × 5,000 spawns: ${loadMs.toFixed(0)} ms`);
+  loadTimes.push(loadMs);
   return longest;
 }
 
@@ -65,8 +74,9 @@ async function run(): Promise<void> {
     afterLargePaintRounds: ROUNDS,
   });
   console.log(
-    `longest task, median of ${ROUNDS} loads: ${longest.toFixed(0)} ms (goal ≤ ${GOAL_MS} ms)`,
+    `longest task, median of ${ROUNDS} loads: ${taskText(longest)} (goal ≤ ${GOAL_MS} ms)`,
   );
+  console.log(`tap → first cards painted, median: ${median(loadTimes).toFixed(0)} ms`);
   if (longest > GOAL_MS) process.exitCode = 1;
 }
 
