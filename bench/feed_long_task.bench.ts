@@ -1,6 +1,7 @@
 // The feed screen in Chromium while 20 servers answering 5,000 spawns each are read and drawn:
 // the longest task the main thread runs (Long Tasks API), from the screen's opening until the
-// list has settled. Goal: at most 100 ms, so the UI never freezes while reading.
+// list has settled. Goal: at most 100 ms, so the UI never freezes while reading. Beside it, the
+// longest task in a trace of the browser's tasks, which gives a figure under 50 ms too.
 import type { Page } from 'playwright-core';
 
 import { median, runScreenPaintBench } from './screen_paint';
@@ -31,6 +32,48 @@ const taskText = (ms: number) =>
   ms < LONG_TASK_FLOOR_MS ? `none of ${LONG_TASK_FLOOR_MS} ms or more` : `${ms.toFixed(0)} ms`;
 
 const loadTimes: number[] = [];
+const tracedLongest: number[] = [];
+
+interface TraceEvent {
+  readonly name: string;
+  readonly cat: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
+}
+
+/**
+ * The longest task of the page's main thread from the tap on, in a trace of the browser's
+ * top-level tasks: the Long Tasks API tells nothing of tasks under 50 ms. The page's thread is
+ * the one that marked the tap.
+ */
+function longestTracedTask(trace: Buffer): number {
+  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+  const threadOf = (event: TraceEvent) => `${event.pid}:${event.tid}`;
+  const tap = events.find((e) => e.name === 'tap' && e.cat === 'blink.user_timing');
+  if (tap === undefined) throw new Error('the trace holds no tap');
+  let longest = 0;
+  for (const event of events) {
+    if (
+      event.ph !== 'X' ||
+      event.name !== 'ThreadControllerImpl::RunTask' ||
+      threadOf(event) !== threadOf(tap)
+    )
+      continue;
+    if (event.ts + event.dur! >= tap.ts) longest = Math.max(longest, event.dur!);
+  }
+  return longest / 1000;
+}
+
+// Traces the browser's top-level tasks, and the tap's mark, from just before the tap.
+async function startTrace(page: Page): Promise<void> {
+  await page
+    .context()
+    .browser()!
+    .startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
+}
 
 // Waits until the list has stopped changing, then reads the longest task seen and how long the
 // whole load took, from the tap on the tile to the first cards painted.
@@ -47,6 +90,9 @@ async function longestTask(page: Page): Promise<number> {
   console.log(`longest main-thread task while the feed loads: ${taskText(longest)}`);
   console.log(`tap → first cards painted, ${SERVERS} × 5,000 spawns: ${loadMs.toFixed(0)} ms`);
   loadTimes.push(loadMs);
+  const traced = longestTracedTask(await page.context().browser()!.stopTracing());
+  tracedLongest.push(traced);
+  console.log(`longest task in the browser's trace of its tasks: ${traced.toFixed(0)} ms`);
   return longest;
 }
 
@@ -70,12 +116,14 @@ async function run(): Promise<void> {
       },
     ],
     settings: catalogue,
+    beforeLargeTap: startTrace,
     afterLargePaint: longestTask,
     afterLargePaintRounds: ROUNDS,
   });
   console.log(
     `longest task, median of ${ROUNDS} loads: ${taskText(longest)} (goal ≤ ${GOAL_MS} ms)`,
   );
+  console.log(`longest task in the trace, median: ${median(tracedLongest).toFixed(0)} ms`);
   console.log(`tap → first cards painted, median: ${median(loadTimes).toFixed(0)} ms`);
   if (longest > GOAL_MS) process.exitCode = 1;
 }
