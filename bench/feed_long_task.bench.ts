@@ -1,7 +1,7 @@
 // The feed screen in Chromium while 20 servers answering 5,000 spawns each are read and drawn:
 // the longest task the main thread runs (Long Tasks API), from the screen's opening until the
 // list has settled. Goal: at most 100 ms, so the UI never freezes while reading. Beside it, the
-// longest task in a trace of the browser's tasks, which gives a figure under 50 ms too.
+// longest task in a trace of the page's tasks, which gives a figure under 50 ms too.
 import type { Page } from 'playwright-core';
 
 import { median, runScreenPaintBench } from './screen_paint';
@@ -45,9 +45,8 @@ interface TraceEvent {
 }
 
 /**
- * The longest task of the page's main thread from the tap on, in a trace of the browser's
- * top-level tasks: the Long Tasks API tells nothing of tasks under 50 ms. The page's thread is
- * the one that marked the tap.
+ * The longest task of the page's main thread from the tap on, in a trace of its tasks: the Long
+ * Tasks API tells nothing of tasks under 50 ms. The page's thread is the one that marked the tap.
  */
 function longestTracedTask(trace: Buffer): number {
   const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
@@ -56,23 +55,22 @@ function longestTracedTask(trace: Buffer): number {
   if (tap === undefined) throw new Error('the trace holds no tap');
   let longest = 0;
   for (const event of events) {
-    if (
-      event.ph !== 'X' ||
-      event.name !== 'ThreadControllerImpl::RunTask' ||
-      threadOf(event) !== threadOf(tap)
-    )
-      continue;
+    if (event.ph !== 'X' || event.name !== 'RunTask' || threadOf(event) !== threadOf(tap)) continue;
     if (event.ts + event.dur! >= tap.ts) longest = Math.max(longest, event.dur!);
   }
   return longest / 1000;
 }
 
-// Traces the browser's top-level tasks, and the tap's mark, from just before the tap.
+// Its `RunTask` spans a whole task. The `toplevel` category's task events do not always: in one
+// profile of this load, the task that drew the first cards lasted 132 ms and its event 0 ms.
+const TASKS_CATEGORY = 'disabled-by-default-devtools.timeline';
+
+// Traces the page's tasks, and the tap's mark, from just before the tap.
 async function startTrace(page: Page): Promise<void> {
   await page
     .context()
     .browser()!
-    .startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
+    .startTracing(page, { categories: [TASKS_CATEGORY, 'blink.user_timing'] });
 }
 
 // Waits until the list has stopped changing, then reads the longest task seen and how long the
@@ -92,7 +90,7 @@ async function longestTask(page: Page): Promise<number> {
   loadTimes.push(loadMs);
   const traced = longestTracedTask(await page.context().browser()!.stopTracing());
   tracedLongest.push(traced);
-  console.log(`longest task in the browser's trace of its tasks: ${traced.toFixed(0)} ms`);
+  console.log(`longest task in a trace of the page's tasks: ${traced.toFixed(0)} ms`);
   return longest;
 }
 
