@@ -1,4 +1,4 @@
-// How a list is handed to the list component: its first cards, then more in each later
+// How a long list is handed to the list component: its first cards, then more in each later
 // task, each step sized by how long the last one took.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
@@ -18,6 +18,8 @@ const FIRST_CARDS = 2;
 const FIRST_GROWTH = 2;
 /** What one growth step may take, so that the thread is never held for long. */
 const GROWTH_BUDGET_MS = 30;
+/** A list this short costs its layout next to nothing, and is handed whole. */
+const HANDED_WHOLE = 1_000;
 
 interface Handed {
   readonly load: number;
@@ -40,9 +42,9 @@ function nextStep(step: number, tookMs: number): number {
 }
 
 /**
- * The list as the list component is handed it: the first list of each load its first cards,
- * then more in each later task until it is whole, so that neither drawing a screenful nor
- * laying out 100,000 cards holds up the first ones or any frame for long. Each step is sized by how long the
+ * The list as the list component is handed it: the first list of each load (a long one) its
+ * first cards, then more in each later task until it is whole, so that laying out 100,000
+ * cards never holds up the first ones nor any frame for long. Each step is sized by how long the
  * last one took. Another list of the same load (another weather, another order) is handed at
  * least as far as the last one was, so the list keeps its place.
  */
@@ -50,7 +52,7 @@ export function useGrowingList<T>(items: readonly T[], load: number): readonly T
   const [handed, setHanded] = useState(() => startOf(load));
   const current = handed.load === load ? handed : startOf(load);
   if (current !== handed) setHanded(current);
-  const isGrowing = current.length < items.length;
+  const isGrowing = items.length > HANDED_WHOLE && current.length < items.length;
   // When the growth step under way began, and how long the last one took to commit.
   const stepStartedAt = useRef<number | undefined>(undefined);
   const lastStepMs = useRef<number | undefined>(undefined);

@@ -126,12 +126,10 @@ describe('ListScreen handing a long list', () => {
     expect(handed()).toEqual(reversed.slice(0, sofar));
   });
 
-  it.each([3, 1_000])('hands a list of %i its first cards first too', async (length) => {
-    const { growth, show } = setUp();
-    const items = itemsFrom(0, length);
+  it('hands a short list whole at once', async () => {
+    const { show } = setUp();
+    const items = itemsFrom(0, 1_000);
     await show({ kind: 'list', items, load: 1 });
-    expect(handed().length).toBeLessThanOrEqual(2);
-    await growth(length);
     expect(handed()).toEqual(items);
   });
 

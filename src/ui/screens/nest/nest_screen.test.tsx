@@ -45,7 +45,7 @@ describe('NestScreen', () => {
           nestA('Pikachu', 'gb', '51.4,-0.1'),
       ),
     );
-    await waitFor(() => expect(screen.getAllByTestId('nest-card')).toHaveLength(3));
+    expect(await screen.findAllByTestId('nest-card')).toHaveLength(3);
     expect(screen.getByTestId('count-badge')).toHaveTextContent('3');
     expect(screen.getAllByText('🇬🇧')).toHaveLength(2);
     expect(screen.getByText('🇫🇷')).toBeTruthy();

@@ -155,7 +155,7 @@ describe('PokemonScreen', () => {
     await open('BOOSTED', [spawn(25, 2, 51.1), spawn(6, 3, 51.2), spawn(7, 2, 51.3)], {
       boosted: true,
     });
-    await waitFor(() => expect(screen.getAllByTestId(/^pokemon-card/)).toHaveLength(3));
+    expect(await screen.findAllByTestId(/^pokemon-card/)).toHaveLength(3);
     fireEvent.press(screen.getByText('Select Weather'));
     fireEvent.press(await screen.findByText('Rainy'));
     await settle();

@@ -34,7 +34,7 @@ function open(text: string | undefined) {
 describe('WeatherScreen', () => {
   it('lists every city; "Rainy" narrows; a refresh lists all again and keeps the choice', async () => {
     open(document);
-    await waitFor(() => expect(screen.getAllByTestId('weather-card')).toHaveLength(3));
+    expect(await screen.findAllByTestId('weather-card')).toHaveLength(3);
     expect(screen.getByText('0.0, 10.0')).toBeTruthy();
     fireEvent.press(screen.getByTestId('weather-dropdown'));
     fireEvent.press(await screen.findByRole('menuitem', { name: 'Rainy' }));
