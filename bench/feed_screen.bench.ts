@@ -1,5 +1,5 @@
 // The feed screen in Chromium: time from the success state to the first cards painted for
-// 10,000 spawns against 10, and DOM nodes after scrolling to the end against first paint.
+// 10,000 spawns against 10, and DOM nodes after scrolling to the end against the full screen.
 import type { Page } from 'playwright-core';
 
 import { feedServer, runScreenPaintBench } from './screen_paint';
@@ -26,8 +26,13 @@ function spawnsBody(count: number): string {
   return JSON.stringify({ pokemons: records });
 }
 
-// Scrolls the whole list and counts the DOM nodes: a recycling list keeps about as many.
+// Lets the list fill the screen (its first cards come two at a time), counts the DOM nodes,
+// then scrolls the whole list and counts them again: a recycling list keeps about as many.
 async function domAfterScrolling(page: Page, domAtPaint: number): Promise<number> {
+  const domOnScreen = await page.evaluate(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    return document.getElementsByTagName('*').length;
+  });
   const domAtEnd = await page.evaluate(async () => {
     const list = document.querySelector('[data-testid="pokemon-list"]') as HTMLElement;
     const scroller = (list.querySelector('div') ?? list) as HTMLElement;
@@ -40,8 +45,11 @@ async function domAfterScrolling(page: Page, domAtPaint: number): Promise<number
     await new Promise((resolve) => setTimeout(resolve, 500));
     return document.getElementsByTagName('*').length;
   });
-  console.log(`DOM nodes: ${domAtPaint} at first paint, ${domAtEnd} after scrolling to the end`);
-  return domAtEnd / domAtPaint;
+  console.log(
+    `DOM nodes: ${domAtPaint} at first paint, ${domOnScreen} with the screen full, ` +
+      `${domAtEnd} after scrolling to the end`,
+  );
+  return domAtEnd / domOnScreen;
 }
 
 async function run(): Promise<void> {
@@ -57,7 +65,7 @@ async function run(): Promise<void> {
     afterLargePaint: domAfterScrolling,
   });
   console.log(
-    `DOM after scrolling to the end / at first paint: ${domRatio.toFixed(2)}× (goal ≤ ${GOAL_RATIO}×)`,
+    `DOM after scrolling to the end / with the screen full: ${domRatio.toFixed(2)}× (goal ≤ ${GOAL_RATIO}×)`,
   );
   if (paintRatio > GOAL_RATIO || domRatio > GOAL_RATIO) process.exitCode = 1;
 }

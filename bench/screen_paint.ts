@@ -40,6 +40,8 @@ export interface ScreenPaintBench {
   readonly routes: readonly SourceRoute[];
   /** Settings of the build beside `sourcesBaseUrl`, given the sources' address. */
   readonly settings?: (sourcesUrl: string) => Readonly<Record<string, unknown>>;
+  /** Runs on the large list's page just before the tap on the tile, in measuring rounds. */
+  readonly beforeLargeTap?: (page: Page) => Promise<void>;
   /** More measuring on the large list, once a round has painted it. */
   readonly afterLargePaint?: (page: Page, domAtPaint: number) => Promise<number | undefined>;
   /** In how many rounds, from the first, `afterLargePaint` measures; the median is returned. */
@@ -165,7 +167,16 @@ const probe = (cardSelector: string) => {
     __longestTaskMs?: number;
   };
   w.__longestTaskMs = 0;
-  document.addEventListener('pointerdown', () => (w.__tappedAt ??= performance.now()), true);
+  document.addEventListener(
+    'pointerdown',
+    () => {
+      if (w.__tappedAt !== undefined) return;
+      w.__tappedAt = performance.now();
+      // For a trace of the load, which starts before the tap.
+      performance.mark('tap');
+    },
+    true,
+  );
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (w.__tappedAt === undefined || entry.startTime + entry.duration < w.__tappedAt) continue;
@@ -209,7 +220,13 @@ export async function runScreenPaintBench(bench: ScreenPaintBench): Promise<numb
         const page = await context.newPage();
         await page.addInitScript(probe, bench.cardSelector);
         await page.goto(web.url);
-        await page.getByTestId(`tile-${bench.tile}`).click({ timeout: 30_000 });
+        const measuresExtra = round < (bench.afterLargePaintRounds ?? 1);
+        const tile = page.getByTestId(`tile-${bench.tile}`);
+        if (size === large && measuresExtra && bench.beforeLargeTap !== undefined) {
+          await tile.waitFor({ timeout: 30_000 });
+          await bench.beforeLargeTap(page);
+        }
+        await tile.click({ timeout: 30_000 });
         await page.waitForFunction(
           () => (window as unknown as { __painted?: number }).__painted !== undefined,
           null,
@@ -224,7 +241,6 @@ export async function runScreenPaintBench(bench: ScreenPaintBench): Promise<numb
           return { success: w.__success, painted: w.__painted, domAtPaint: w.__domAtPaint };
         });
         paint.get(size)!.push(painted - success);
-        const measuresExtra = round < (bench.afterLargePaintRounds ?? 1);
         if (size === large && measuresExtra && bench.afterLargePaint !== undefined) {
           const extra = await bench.afterLargePaint(page, domAtPaint);
           if (extra !== undefined) extras.push(extra);

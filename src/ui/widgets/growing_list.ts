@@ -1,19 +1,21 @@
-// How a long list is handed to the list component: a screenful first, then more in each later
+// How a long list is handed to the list component: its first cards, then more in each later
 // task, each step sized by how long the last one took.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { platform } from '../../platform/registry';
 
 /**
- * More cards than any screen holds at once, even at the smallest text size; the list component
- * draws only those in sight, so the first commit costs no more than a screenful.
+ * The cards of the first commit. The list component fills the screen two cards at a time, each
+ * time measuring what it drew, and does all of it in the task it is handed the list in: handed a
+ * screenful at once, that one task draws and measures every card in sight (over 100 ms in the
+ * browser). Handed two, it draws two, and the rest come in later tasks.
  */
-const FIRST_SCREENFUL = 40;
+const FIRST_CARDS = 2;
 /**
  * Cards added by the first growth step. Steps start small, as a card that comes into the drawn
  * area costs a drawing; once it is full a step only lays cards out, and the steps grow.
  */
-const FIRST_GROWTH = 8;
+const FIRST_GROWTH = 2;
 /** What one growth step may take, so that the thread is never held for long. */
 const GROWTH_BUDGET_MS = 30;
 /** A list this short costs its layout next to nothing, and is handed whole. */
@@ -27,7 +29,7 @@ interface Handed {
 }
 
 function startOf(load: number): Handed {
-  return { load, length: FIRST_SCREENFUL, step: FIRST_GROWTH };
+  return { load, length: FIRST_CARDS, step: FIRST_GROWTH };
 }
 
 /**
@@ -40,8 +42,8 @@ function nextStep(step: number, tookMs: number): number {
 }
 
 /**
- * The list as the list component is handed it: the first list of each load (a long one) a
- * screenful first, then more in each later task until it is whole, so that laying out 100,000
+ * The list as the list component is handed it: the first list of each load (a long one) its
+ * first cards, then more in each later task until it is whole, so that laying out 100,000
  * cards never holds up the first ones nor any frame for long. Each step is sized by how long the
  * last one took. Another list of the same load (another weather, another order) is handed at
  * least as far as the last one was, so the list keeps its place.

@@ -86,21 +86,23 @@ function setUp(clock?: Clock) {
 }
 
 describe('ListScreen handing a long list', () => {
-  it('hands each new load a screenful first, and another order of the same load whole', async () => {
+  it('hands each new load a few cards first, and another order of the same load whole', async () => {
     const { growth, show } = setUp();
     const first = itemsFrom(0, 5_000);
     await show({ kind: 'list', items: first, load: 1 });
-    const screenful = handed().length;
-    expect(screenful).toBeGreaterThan(0);
-    expect(screenful).toBeLessThanOrEqual(40);
-    expect(handed()).toEqual(first.slice(0, screenful));
+    const firstCards = handed().length;
+    expect(firstCards).toBeGreaterThan(0);
+    // The list component draws and measures every card in sight in the task it is handed them:
+    // a screenful there held the browser's thread for over 100 ms.
+    expect(firstCards).toBeLessThanOrEqual(2);
+    expect(handed()).toEqual(first.slice(0, firstCards));
     expect((await growth(5_000)).at(-1)).toBe(5_000);
     expect(handed()).toEqual(first);
 
     // A refresh: its list is as long, and comes from a new load.
     const refreshed = itemsFrom(10_000, 5_000);
     await show({ kind: 'list', items: refreshed, load: 2 });
-    expect(handed()).toEqual(refreshed.slice(0, screenful));
+    expect(handed()).toEqual(refreshed.slice(0, firstCards));
     await growth(5_000);
     expect(handed()).toEqual(refreshed);
 
@@ -113,10 +115,10 @@ describe('ListScreen handing a long list', () => {
     const { nextTask, show } = setUp();
     const first = itemsFrom(0, 20_000);
     await show({ kind: 'list', items: first, load: 1 });
-    const screenful = handed().length;
+    const firstCards = handed().length;
     for (let i = 0; i < 3; i++) await nextTask();
     const sofar = handed().length;
-    expect(sofar).toBeGreaterThan(screenful);
+    expect(sofar).toBeGreaterThan(firstCards);
     expect(sofar).toBeLessThan(20_000);
 
     const reversed = [...first].reverse();

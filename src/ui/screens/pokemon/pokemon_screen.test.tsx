@@ -7,6 +7,7 @@ import { MemoryClipboard } from '../../../platform/clipboard/types';
 import type { Http, HttpResponse } from '../../../platform/http/types';
 import { FakeLocation } from '../../../platform/location/types';
 import type { PlayerLocation } from '../../../platform/location/types';
+import type { UiScheduler } from '../../../platform/scheduler/types';
 import { renderScreen, settle } from '../../../testing/render_app';
 import { setUpTestPlatform, TEST_START } from '../../../testing/test_platform';
 import { GlobalVars } from '../../../utils/global_vars';
@@ -75,6 +76,7 @@ interface Opening {
   readonly boosted?: boolean;
   readonly mons?: string;
   readonly bannerMinutesAgo?: number;
+  readonly scheduler?: UiScheduler;
 }
 
 async function open(
@@ -85,7 +87,12 @@ async function open(
   servers: string = catalogue,
 ) {
   const clipboard = new MemoryClipboard();
-  const t = setUpTestPlatform({ http, clipboard, location: query.location });
+  const t = setUpTestPlatform({
+    http,
+    clipboard,
+    location: query.location,
+    scheduler: query.scheduler,
+  });
   if (query.bannerMinutesAgo !== undefined) {
     t.store.items.set('BannerLastShow', `i:${TEST_START - query.bannerMinutesAgo * 60_000}`);
   }
@@ -121,6 +128,21 @@ describe('PokemonScreen', () => {
     expect(await screen.findAllByText('M1: Tackle | M2: Hyper Beam')).toHaveLength(2);
     expect(screen.getByText('51.507412,-0.1234')).toBeTruthy();
     expect(screen.queryByText('Weather : ')).toBeNull();
+  });
+
+  it('draws its frame in the task that opens it, and asks the servers in a later one', async () => {
+    // Holds the first give-back of the thread, then lets every later one pass.
+    let letPass: (() => void) | undefined;
+    const held = new Promise<void>((resolve) => (letPass = resolve));
+    const scheduler: UiScheduler = { isSliceOver: () => false, yieldToUi: () => held };
+    const { http, calls, release } = heldBack();
+    await open('DITTO', [], { mons: '132', scheduler }, http);
+    await settle();
+    expect(screen.getByText('DITTO')).toBeTruthy();
+    expect(calls.get + calls.post).toBe(0);
+    await act(async () => letPass!());
+    await release(JSON.stringify({ pokemons: [spawn(132, 0, 51.5)] }));
+    expect(await screen.findAllByTestId(/^pokemon-card/)).toHaveLength(1);
   });
 
   it('reports an empty result with the title', async () => {

@@ -108,13 +108,24 @@ export function PokemonScreen({ navigation, route }: RootScreenProps<'Pokemon'>)
       });
   }, [bloc, params, readForLoad]);
 
+  // The load starts in the task after the screen's first drawing: started in the tap's own task,
+  // its redraws (busy, loading) lengthened that task by a third.
   useEffect(() => {
-    refreshBannerPacing();
-    PokemonMoveHelper.loadMoveList().then(setMoves, (error: unknown) =>
-      platform().log(String(error)),
-    );
-    query();
-    platform().log(`MONS: ${mons}`);
+    let isCurrent = true;
+    void platform()
+      .scheduler.yieldToUi()
+      .then(() => {
+        if (!isCurrent) return;
+        refreshBannerPacing();
+        PokemonMoveHelper.loadMoveList().then(setMoves, (error: unknown) =>
+          platform().log(String(error)),
+        );
+        query();
+        platform().log(`MONS: ${mons}`);
+      });
+    return () => {
+      isCurrent = false;
+    };
   }, [query, mons]);
 
   const refresh = useCallback(() => {
