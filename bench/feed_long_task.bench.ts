@@ -99,7 +99,6 @@ async function run(): Promise<void> {
     noun: 'spawns a server',
     sizes: [10, 5_000],
     rounds: ROUNDS,
-    goalRatio: Infinity,
     tile: 'DITTO',
     cardSelector: '[data-testid^="pokemon-card"]',
     routes: [

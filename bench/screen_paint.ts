@@ -31,7 +31,8 @@ export interface ScreenPaintBench {
   readonly noun: string;
   readonly sizes: readonly [small: number, large: number];
   readonly rounds: number;
-  readonly goalRatio: number;
+  /** The ratio the large list's paint is held to by the caller; absent for information only. */
+  readonly goalRatio?: number;
   /** The dashboard tile that opens the screen. */
   readonly tile: string;
   /** A selector matching any card of the screen. */
@@ -263,7 +264,7 @@ export async function runScreenPaintBench(bench: ScreenPaintBench): Promise<numb
   );
   const ratio = largeMs / smallMs;
   console.log(
-    `${count(large)} / ${count(small)} ${bench.noun}: ${ratio.toFixed(2)}× (goal ≤ ${bench.goalRatio}×)`,
+    `${count(large)} / ${count(small)} ${bench.noun}: ${ratio.toFixed(2)}× (${bench.goalRatio === undefined ? 'for information' : `goal ≤ ${bench.goalRatio}×`})`,
   );
   return extras.length === 0 ? [ratio] : [ratio, median(extras)];
 }
