@@ -9,6 +9,7 @@ export function countingScheduler(isOver: () => boolean): UiScheduler & { yields
       scheduler.yields++;
       return Promise.resolve();
     },
+    yieldToPaint: () => scheduler.yieldToUi(),
   };
   return scheduler;
 }

@@ -1,4 +1,4 @@
-import { slicedScheduler } from './types';
+import { SLICE_MS, slicedScheduler } from './types';
 import type { UiScheduler } from './types';
 
 interface TaskScheduler {
@@ -17,9 +17,15 @@ function nextMessage(): Promise<void> {
   });
 }
 
-/** The browser's: `scheduler.yield` where it exists (it keeps our place ahead of other tasks). */
+// Frame callbacks run just before the browser draws; the task after one comes after the drawing.
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/**
+ * The browser's: `scheduler.yield` where it exists (it keeps our place ahead of other tasks, and
+ * so may also run before the browser draws again: a paint is waited for by a frame callback).
+ */
 export function deviceScheduler(): UiScheduler {
   const tasks = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
   const nextTask = typeof tasks?.yield === 'function' ? () => tasks.yield!() : nextMessage;
-  return slicedScheduler(() => performance.now(), nextTask);
+  return slicedScheduler(() => performance.now(), nextTask, SLICE_MS, nextFrame);
 }

@@ -7,6 +7,8 @@ export interface UiScheduler {
   isSliceOver(): boolean;
   /** Resolves in a later task, once the UI has had the thread; a new slice starts then. */
   yieldToUi(): Promise<void>;
+  /** As `yieldToUi`, but only once the screen has drawn what has been committed so far. */
+  yieldToPaint(): Promise<void>;
 }
 
 /** Gives the thread back only when the current slice has run its length. */
@@ -18,23 +20,33 @@ export async function yieldIfDue(scheduler: UiScheduler): Promise<void> {
 export const immediateScheduler: UiScheduler = {
   isSliceOver: () => false,
   yieldToUi: () => Promise.resolve(),
+  yieldToPaint: () => Promise.resolve(),
 };
 
 /** Long enough to do real work, short enough that a frame or a tap waits little. */
 export const SLICE_MS = 10;
 
-/** A scheduler whose slices last `SLICE_MS` by `now`, handing back through `nextTask`. */
+/**
+ * A scheduler whose slices last `SLICE_MS` by `now`, handing back through `nextTask`; a hand-back
+ * for a paint first waits for `nextFrame`, which resolves as the next frame is drawn.
+ */
 export function slicedScheduler(
   now: () => number,
   nextTask: () => Promise<void>,
   sliceMs = SLICE_MS,
+  nextFrame: () => Promise<void> = () => Promise.resolve(),
 ): UiScheduler {
   let sliceStart = now();
+  const yieldToUi = async () => {
+    await nextTask();
+    sliceStart = now();
+  };
   return {
     isSliceOver: () => now() - sliceStart >= sliceMs,
-    yieldToUi: async () => {
-      await nextTask();
-      sliceStart = now();
+    yieldToUi,
+    yieldToPaint: async () => {
+      await nextFrame();
+      await yieldToUi();
     },
   };
 }

@@ -64,9 +64,11 @@ export function useGrowingList<T>(items: readonly T[], load: number): readonly T
   useEffect(() => {
     if (!isGrowing) return;
     let isCurrent = true;
-    void platform()
-      .scheduler.yieldToUi()
-      .then(() => {
+    const { scheduler } = platform();
+    // The first cards are drawn before the list grows: a later task may still come before the
+    // screen draws again, and each growth step would hold back the first cards' drawing.
+    void (current.length === FIRST_CARDS ? scheduler.yieldToPaint() : scheduler.yieldToUi()).then(
+      () => {
         if (!isCurrent) return;
         const tookMs = lastStepMs.current;
         lastStepMs.current = undefined;
@@ -75,7 +77,8 @@ export function useGrowingList<T>(items: readonly T[], load: number): readonly T
           const step = tookMs === undefined ? last.step : nextStep(last.step, tookMs);
           return { load: last.load, length: last.length + step, step };
         });
-      });
+      },
+    );
     return () => {
       isCurrent = false;
     };

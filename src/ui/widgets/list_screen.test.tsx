@@ -43,18 +43,25 @@ function Frame({ body }: { body: ListBody<Item> }) {
 // Lets the list component's own frame callbacks run inside act.
 const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
-/** A scheduler that gives the thread back only when the test lets a task pass. */
+/**
+ * A scheduler that gives the thread back only when the test lets a task pass; `taskWithoutPaint`
+ * lets one pass that comes before the screen has drawn again.
+ */
 function heldTasks() {
   const waiting: (() => void)[] = [];
+  const paints: (() => void)[] = [];
   const scheduler: UiScheduler = {
     isSliceOver: () => false,
     yieldToUi: () => new Promise<void>((resolve) => waiting.push(resolve)),
+    yieldToPaint: () => new Promise<void>((resolve) => paints.push(resolve)),
   };
-  const nextTask = async () => {
-    await act(async () => waiting.splice(0).forEach((resolve) => resolve()));
+  const pass = async (queues: (() => void)[][]) => {
+    await act(async () => queues.forEach((queue) => queue.splice(0).forEach((go) => go())));
     await frames();
   };
-  return { scheduler, nextTask };
+  const nextTask = () => pass([waiting, paints]);
+  const taskWithoutPaint = () => pass([waiting]);
+  return { scheduler, nextTask, taskWithoutPaint };
 }
 
 const itemsFrom = (from: number, count: number): Item[] =>
@@ -63,7 +70,7 @@ const itemsFrom = (from: number, count: number): Item[] =>
 const handed = () => screen.UNSAFE_getByType(FlashList).props.data as Item[];
 
 function setUp(clock?: Clock) {
-  const { scheduler, nextTask } = heldTasks();
+  const { scheduler, nextTask, taskWithoutPaint } = heldTasks();
   const t = setUpTestPlatform({ scheduler });
   if (clock !== undefined) Object.assign(t.platform, { clock });
   // The lengths handed at each task, until the list is whole.
@@ -82,7 +89,7 @@ function setUp(clock?: Clock) {
     else rerender(<Frame body={body} />);
     await frames();
   };
-  return { nextTask, growth, show };
+  return { nextTask, taskWithoutPaint, growth, show };
 }
 
 describe('ListScreen handing a long list', () => {
@@ -109,6 +116,18 @@ describe('ListScreen handing a long list', () => {
     const reversed = [...refreshed].reverse();
     await show({ kind: 'list', items: reversed, load: 2 });
     expect(handed()).toEqual(reversed);
+  });
+
+  it('grows only once its first cards have been drawn', async () => {
+    const { nextTask, taskWithoutPaint, show } = setUp();
+    await show({ kind: 'list', items: itemsFrom(0, 5_000), load: 1 });
+    const firstCards = handed().length;
+    // In the browser a later task can come before the next drawing, and each growth step would
+    // hold the first cards back.
+    await taskWithoutPaint();
+    expect(handed()).toHaveLength(firstCards);
+    await nextTask();
+    expect(handed().length).toBeGreaterThan(firstCards);
   });
 
   it('keeps what it has handed when the same load comes in another order mid-growth', async () => {

@@ -134,7 +134,11 @@ describe('PokemonScreen', () => {
     // Holds the first give-back of the thread, then lets every later one pass.
     let letPass: (() => void) | undefined;
     const held = new Promise<void>((resolve) => (letPass = resolve));
-    const scheduler: UiScheduler = { isSliceOver: () => false, yieldToUi: () => held };
+    const scheduler: UiScheduler = {
+      isSliceOver: () => false,
+      yieldToUi: () => held,
+      yieldToPaint: () => held,
+    };
     const { http, calls, release } = heldBack();
     await open('DITTO', [], { mons: '132', scheduler }, http);
     await settle();
