@@ -1,21 +1,23 @@
 // Reading scraped pages: the entries of a page one at a time (`readEntries`, with the walks an
-// entry reader may make), simple queries, and the texts and markup of elements. The tree itself is
-// built, within its bounds, in `html_tree.ts`.
+// entry reader may make), simple queries, and the texts of elements. The tree itself is built,
+// within its bounds, in `html_tree.ts`; elements are written back as markup in `html_markup.ts`.
 import { compile, selectAll, selectOne } from 'css-select';
 import { isTag } from 'domhandler';
 import type { AnyNode, ChildNode, Document, Element, ParentNode } from 'domhandler';
 import { getAttributeValue, textContent } from 'domutils';
-import { html, serialize, serializeOuter } from 'parse5';
+import { html } from 'parse5';
 import { adapter } from 'parse5-htmlparser2-tree-adapter';
-import type { Htmlparser2TreeAdapterMap } from 'parse5-htmlparser2-tree-adapter';
 
 import { PageHolding } from './html_holding';
+import { leadingPiecesOf } from './html_markup';
+import type { WorkBudget } from './html_markup';
 import { boundedAdapter, lightAdapter, PageParser, parseHtml } from './html_tree';
 import type { ReadOptions } from './html_tree';
 import { TextPool } from './text_pool';
 
 export type { Document as HtmlDocument, Element as HtmlElement } from 'domhandler';
 export { PageTooCostlyError } from './html_holding';
+export { innerHtml, leadingPiecesOf, unescapeSerialised } from './html_markup';
 export { MAX_OPEN_ELEMENTS, maxOpenedElements, parseHtml } from './html_tree';
 export type { ReadOptions } from './html_tree';
 
@@ -203,7 +205,7 @@ export function selectFirstIn(root: HtmlRoot, selector: string): Element | undef
  * in rows can make each row's pieces hold all the rows inside it, so the pieces of a page grow
  * with the square of its depth; a page that would cost more than its budget fails instead.
  */
-class ReadBudget {
+class ReadBudget implements WorkBudget {
   private spent = 0;
 
   /**
@@ -306,97 +308,6 @@ export function selectFirstFewIn(
 
 export function attributeOf(element: Element, name: string): string | undefined {
   return getAttributeValue(element, name);
-}
-
-/**
- * The element's inner HTML by the standard's fragment serialisation: a line break is always
- * "<br>", and "&", "<", ">" and no-break spaces in text come out as "&amp;", "&lt;", "&gt;" and
- * "&nbsp;".
- */
-export function innerHtml(element: Element): string {
-  return serialize<Htmlparser2TreeAdapterMap>(element, { treeAdapter: adapter });
-}
-
-/** Elements that the serialiser writes as a start tag alone. */
-const VOID_ELEMENTS: ReadonlySet<string> = new Set(
-  'area base basefont bgsound br col embed frame hr img input keygen link meta param source track wbr'.split(
-    ' ',
-  ),
-);
-
-const isHtmlVoid = (element: Element): boolean =>
-  element.namespace === html.NS.HTML && VOID_ELEMENTS.has(element.name);
-
-/** A template's children are those of its content fragment, as the serialiser reads them. */
-function childrenOf(element: Element): readonly ChildNode[] {
-  const isTemplate = element.namespace === html.NS.HTML && element.name === 'template';
-  const content = isTemplate ? adapter.getTemplateContent(element) : element;
-  return content.children;
-}
-
-/** The element's start tag as the serialiser writes it. */
-function startTagOf(element: Element): string {
-  const bare = element.cloneNode(false);
-  if (bare.namespace === html.NS.HTML && bare.name === 'template') {
-    adapter.setTemplateContent(bare, adapter.createDocumentFragment());
-  }
-  const outer = serializeOuter<Htmlparser2TreeAdapterMap>(bare, { treeAdapter: adapter });
-  return isHtmlVoid(element) ? outer : outer.slice(0, outer.length - `</${element.name}>`.length);
-}
-
-/**
- * The first `count` pieces of `innerHtml(element).split(separator)`, serialising no further than
- * the `count`-th separator: an entry read for its first lines must not write out all it holds.
- */
-export function leadingPiecesOf(
-  element: Element,
-  separator: string,
-  count: number,
-  budget?: ReadBudget,
-): string[] {
-  const chunks: string[] = [];
-  let seen = 0;
-  // The end of the text so far that could begin a separator: only new text is searched.
-  let tail = '';
-  const add = (chunk: string): boolean => {
-    chunks.push(chunk);
-    const window = tail + chunk;
-    for (let at = window.indexOf(separator); at >= 0; at = window.indexOf(separator, at + 1)) {
-      if (++seen >= count) return true;
-      at += separator.length - 1;
-    }
-    tail = window.slice(Math.max(0, window.length - separator.length + 1));
-    return false;
-  };
-  const stack: { readonly nodes: readonly ChildNode[]; index: number; readonly end: string }[] =
-    isHtmlVoid(element) ? [] : [{ nodes: childrenOf(element), index: 0, end: '' }];
-  for (;;) {
-    const top = stack[stack.length - 1];
-    if (top === undefined) break;
-    const node = top.nodes[top.index++];
-    let chunk: string;
-    if (node === undefined) {
-      stack.pop();
-      chunk = top.end;
-    } else if (isTag(node)) {
-      chunk = startTagOf(node);
-      if (!isHtmlVoid(node)) {
-        stack.push({ nodes: childrenOf(node), index: 0, end: `</${node.name}>` });
-      }
-    } else {
-      chunk = serializeOuter<Htmlparser2TreeAdapterMap>(node, { treeAdapter: adapter });
-    }
-    budget?.spend(chunk.length + 1);
-    if (add(chunk)) break;
-  }
-  return chunks.join('').split(separator).slice(0, count);
-}
-
-const SERIALISED: Readonly<Record<string, string>> = { amp: '&', nbsp: '\u00a0', lt: '<', gt: '>' };
-
-/** Text as the serialiser wrote it (`innerHtml`) turned back into characters: its four escapes. */
-export function unescapeSerialised(text: string): string {
-  return text.replace(/&(amp|nbsp|lt|gt);/g, (_, name: string) => SERIALISED[name]!);
 }
 
 /** The text of the element and all it holds, entities decoded. */
